@@ -1,0 +1,146 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useFocusEffect,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { platform } from '@/platform/current';
+
+import { DIALOG_ROUTE, navigation, type NavEntry, type NavigationDriver } from './navigation';
+import { RouteEntryContext } from './route_context';
+
+export interface RouteView {
+  name: string;
+  view: React.ComponentType;
+}
+
+type Params = { entryKey: string };
+type Props = NativeStackScreenProps<Record<string, Params>, string>;
+
+const Stack = createNativeStackNavigator<Record<string, Params>>();
+const navigationRef = createNavigationContainerRef<Record<string, Params>>();
+
+function entryOf(props: Props): NavEntry | undefined {
+  return navigation.entry(props.route.params?.entryKey);
+}
+
+function useVisibilityReport(entry: NavEntry | undefined) {
+  useFocusEffect(
+    useCallback(() => {
+      if (!entry) return undefined;
+      platform().visibility.report(entry.key, true);
+      return () => platform().visibility.report(entry.key, false);
+    }, [entry]),
+  );
+}
+
+function PageScreen({ props, views }: { props: Props; views: Map<string, React.ComponentType> }) {
+  const entry = entryOf(props);
+  useVisibilityReport(entry);
+  const View_ = views.get(props.route.name);
+  if (!entry || !View_) return null;
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <View_ />
+    </RouteEntryContext.Provider>
+  );
+}
+
+function DialogScreen(props: Props) {
+  const entry = entryOf(props);
+  const dismissible = entry?.options?.barrierDismissible !== false;
+  useEffect(
+    () =>
+      props.navigation.addListener('beforeRemove', (e) => {
+        // Removals the service asked for have left its stack already; the rest are the
+        // system back action, which a non-dismissible dialog ignores.
+        if (entry && navigation.entry(entry.key) && !dismissible) e.preventDefault();
+      }),
+    [props.navigation, entry, dismissible],
+  );
+  if (!entry?.render) return null;
+  const close = (result?: unknown) => navigation.closeEntry(entry.key, result);
+  const bottom = entry.options?.placement === 'bottom';
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <View style={[styles.barrier, bottom ? styles.bottom : styles.center]}>
+        <Pressable
+          testID="dialog.barrier"
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={() => dismissible && close()}
+        />
+        {entry.render(close) as React.ReactNode}
+      </View>
+    </RouteEntryContext.Provider>
+  );
+}
+
+const driver: NavigationDriver = {
+  push(entry) {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(entry.name, { entryKey: entry.key }));
+  },
+  pop(count) {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop(count));
+  },
+  reset(entry) {
+    if (navigationRef.isReady())
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: entry.name, params: { entryKey: entry.key } }] }),
+      );
+  },
+};
+
+function keysOf(state: NavigationState | undefined): string[] {
+  return (state?.routes ?? []).map((r) => (r.params as Params | undefined)?.entryKey ?? '');
+}
+
+/** The native stack that mirrors the navigation service. */
+export function AppNavigator({ routes }: { routes: readonly RouteView[] }) {
+  const views = useMemo(() => new Map(routes.map((r) => [r.name, r.view])), [routes]);
+  const initialState = useMemo(
+    () => ({
+      index: navigation.entries.length - 1,
+      routes: navigation.entries.map((e) => ({ name: e.name, params: { entryKey: e.key } })),
+    }),
+    [],
+  );
+  useEffect(() => {
+    navigation.attach(driver);
+    return () => navigation.attach(undefined);
+  }, []);
+  const renderPage = useCallback((props: Props) => <PageScreen props={props} views={views} />, [views]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      onStateChange={(state) => navigation.syncFromNative(keysOf(state))}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {routes.map((r) => (
+          <Stack.Screen key={r.name} name={r.name}>
+            {renderPage}
+          </Stack.Screen>
+        ))}
+        <Stack.Screen
+          name={DIALOG_ROUTE}
+          component={DialogScreen}
+          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  center: { justifyContent: 'center', alignItems: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+});

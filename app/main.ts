@@ -1,0 +1,30 @@
+import { observable, runInAction } from 'mobx';
+
+import { ApplicationBinding } from '@/modules/application/application_binding';
+import { setPlatform } from '@/platform/current';
+import type { AppPlatform } from '@/platform/types';
+import { SpUtils } from '@/tools/cache_utils';
+
+/** The frame is built no earlier than this after start. */
+export const FRAME_DELAY_MS = 1500;
+
+/** Flips to true when the frame may be mounted. */
+export const appState = observable({ frameReady: false });
+
+export function realRunApp(): void {
+  ApplicationBinding();
+  runInAction(() => (appState.frameReady = true));
+}
+
+/**
+ * Process entry. The frame waits for the settings store as well as the delay: building it on
+ * an unloaded store would send a signed-in user to the language page.
+ */
+export function main(p: AppPlatform): Promise<void> {
+  setPlatform(p);
+  void p.screen.lockPortrait();
+  const loaded = SpUtils.getInstance().catch((e) => console.warn('settings store failed to load', e));
+  const delay = new Promise((r) => setTimeout(r, FRAME_DELAY_MS));
+  void p.screen.styleSystemBars();
+  return Promise.all([loaded, delay]).then(realRunApp);
+}

@@ -1,0 +1,37 @@
+import { createConnectivity } from './connectivity';
+import { createDownloader } from './download';
+import { createHttp } from './http';
+import { createInstaller } from './installer';
+import { createKeyboard } from './keyboard';
+import { createKeyValueStore } from './kv_store';
+import { createLifecycle } from './lifecycle';
+import { createLinks } from './links';
+import { createScreenSetup } from './orientation';
+import { createOverlay } from './overlay';
+import { createPermissions } from './permissions';
+import { createSecureStore } from './secure_store';
+import { createSystemInfo } from './system_info';
+import type { AppPlatform } from './types';
+import { createVisibility } from './visibility';
+
+export function createPlatform(): AppPlatform {
+  const system = createSystemInfo();
+  return {
+    os: system.os,
+    hasSecureStorage: system.os !== 'web',
+    kv: createKeyValueStore(),
+    secure: createSecureStore(),
+    permissions: createPermissions(),
+    connectivity: createConnectivity(),
+    lifecycle: createLifecycle(),
+    visibility: createVisibility(),
+    overlay: createOverlay(),
+    system,
+    links: createLinks(),
+    download: createDownloader(),
+    installer: createInstaller(),
+    screen: createScreenSetup(),
+    keyboard: createKeyboard(),
+    http: createHttp(),
+  };
+}

@@ -1,0 +1,4 @@
+export interface PackageInstaller {
+  /** Hands a downloaded Android package to the system installer. */
+  installApk(path: string): Promise<void>;
+}

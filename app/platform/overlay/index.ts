@@ -1,0 +1,3 @@
+import { OverlayState } from './overlay_state';
+
+export const createOverlay = () => new OverlayState();

@@ -1,0 +1,1 @@
+export { OverlayState as MemoryOverlay } from './overlay_state';

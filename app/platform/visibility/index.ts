@@ -1,0 +1,3 @@
+import { VisibilityHub } from './hub';
+
+export const createVisibility = () => new VisibilityHub();

@@ -1,0 +1,1 @@
+export { VisibilityHub as MemoryVisibility } from './hub';

@@ -1,0 +1,132 @@
+import { AppConfig } from '@/config/app_config';
+import type { Lifecycle } from '@/core/lifecycle';
+import { platform } from '@/platform/current';
+import { SpUtils } from '@/tools/cache_utils';
+
+import { maskSecrets, type HttpResponse } from './http_response';
+
+export type { HttpResponse } from './http_response';
+
+export const CULTURE_COOKIE = '.AspNetCore.Culture';
+
+/** The culture cookie value for the stored language (Chinese unless "English"). */
+export function cultureValue(language: string | null): string {
+  return language === 'English' ? 'c=en-US|uic=en-US' : 'c=zh-CN|uic=zh-CN';
+}
+
+/**
+ * Builds a path with every inserted value percent-encoded, so an id, a scanned code or a unit
+ * name can never reach another endpoint or add a query member: path`/api/DeviceInfo?deviceId=${id}`.
+ */
+export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
+  let out = strings[0];
+  values.forEach((v, i) => {
+    out += encodeURIComponent(String(v)) + strings[i + 1];
+  });
+  return out;
+}
+
+type Body = Record<string, unknown> | unknown[] | FormData;
+
+export interface RequestOptions {
+  timeoutMs: number;
+  /** Hand-built requests always send "Authorization", empty when there is no token. */
+  alwaysAuthorize?: boolean;
+}
+
+/** Headers every cloud request carries: the culture cookie and the bearer token. */
+export async function cloudHeaders(alwaysAuthorize = false): Promise<Record<string, string>> {
+  const store = await SpUtils.store();
+  const token = store.getString('token');
+  const culture = cultureValue(SpUtils.getString('language'));
+  const http = platform().http;
+  const headers: Record<string, string> = {};
+  if (http.cookieHeaderAllowed) headers.Cookie = `${CULTURE_COOKIE}=${culture}`;
+  else http.setCookie(CULTURE_COOKIE, culture);
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  else if (alwaysAuthorize) headers.Authorization = '';
+  return headers;
+}
+
+async function decode(res: Response): Promise<unknown> {
+  const text = await res.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** One request against the cloud; never throws: no answer is a response without status. */
+export async function cloudRequest(
+  method: string,
+  requestPath: string,
+  body: Body | undefined,
+  options: RequestOptions,
+): Promise<HttpResponse> {
+  const url = AppConfig.cloudBaseUrl + requestPath;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+  try {
+    const headers = await cloudHeaders(options.alwaysAuthorize);
+    let payload: string | FormData | undefined;
+    if (body instanceof FormData) {
+      payload = body; // fetch writes the multipart boundary itself
+    } else if (body !== undefined) {
+      payload = JSON.stringify(body);
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+    }
+    if (payload !== undefined && typeof payload === 'string') console.log(`[http] ${method} ${url}`, maskSecrets(payload));
+    const res = await platform().http.fetch(url, {
+      method,
+      headers,
+      body: payload,
+      redirect: 'follow',
+      signal: controller.signal,
+    });
+    return { method, url, statusCode: res.status, body: await decode(res) };
+  } catch {
+    return { method, url, statusCode: null, body: null };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Base of the endpoint groups: one method per endpoint, 5-second time-out. */
+export class BaseProvider implements Lifecycle {
+  protected timeoutMs = 5000;
+
+  onInit(): void {}
+
+  get(requestPath: string): Promise<HttpResponse> {
+    return cloudRequest('GET', requestPath, undefined, { timeoutMs: this.timeoutMs });
+  }
+
+  post(requestPath: string, body: Body): Promise<HttpResponse> {
+    return cloudRequest('POST', requestPath, body, { timeoutMs: this.timeoutMs });
+  }
+
+  put(requestPath: string, body: Body): Promise<HttpResponse> {
+    return cloudRequest('PUT', requestPath, body, { timeoutMs: this.timeoutMs });
+  }
+
+  delete(requestPath: string): Promise<HttpResponse> {
+    return cloudRequest('DELETE', requestPath, undefined, { timeoutMs: this.timeoutMs });
+  }
+}
+
+/** The two requests made outside the endpoint groups: own client, 30-second time-out. */
+export const HandBuiltRequests = {
+  /** Removes a user from a unit's share list. */
+  removeShareUser(deviceId: string | number, userId: string | number): Promise<HttpResponse> {
+    return cloudRequest('DELETE', path`/api/Share/device/${deviceId}/shareUser`, [userId], {
+      timeoutMs: 30_000,
+      alwaysAuthorize: true,
+    });
+  },
+  /** Uploads problem-report pictures as multipart "files". */
+  uploadFiles(form: FormData): Promise<HttpResponse> {
+    return cloudRequest('POST', '/api/Upload', form, { timeoutMs: 30_000, alwaysAuthorize: true });
+  },
+};
