@@ -6,6 +6,7 @@ import { createKeyboard } from './keyboard';
 import { createKeyValueStore } from './kv_store';
 import { createLifecycle } from './lifecycle';
 import { createLinks } from './links';
+import { createMqttTransport } from './mqtt';
 import { createScreenSetup } from './orientation';
 import { createOverlay } from './overlay';
 import { createPermissions } from './permissions';
@@ -33,5 +34,6 @@ export function createPlatform(): AppPlatform {
     screen: createScreenSetup(),
     keyboard: createKeyboard(),
     http: createHttp(),
+    mqtt: createMqttTransport(),
   };
 }

@@ -6,6 +6,7 @@ import { MemoryKeyboard } from './keyboard/memory';
 import { MemoryKeyValueStore } from './kv_store/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLinks } from './links/memory';
+import { MemoryMqttTransport } from './mqtt/memory';
 import { MemoryScreenSetup } from './orientation/memory';
 import { MemoryOverlay } from './overlay/memory';
 import { MemoryPermissions } from './permissions/memory';
@@ -43,6 +44,7 @@ export function createMemoryPlatform(options: { os?: OsKind; store?: Record<stri
     screen: new MemoryScreenSetup(),
     keyboard: new MemoryKeyboard(),
     http: new MemoryHttp(),
+    mqtt: new MemoryMqttTransport(),
   } satisfies AppPlatform;
   return p;
 }

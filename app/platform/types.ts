@@ -5,6 +5,7 @@ import type { PackageInstaller } from './installer/types';
 import type { KeyboardControl } from './keyboard/types';
 import type { KeyValueStore } from './kv_store/types';
 import type { AppLifecycle } from './lifecycle/types';
+import type { MqttTransport } from './mqtt/types';
 import type { Links } from './links/types';
 import type { ScreenSetup } from './orientation/types';
 import type { Overlay } from './overlay/types';
@@ -32,6 +33,7 @@ export interface AppPlatform {
   screen: ScreenSetup;
   keyboard: KeyboardControl;
   http: HttpPlatform;
+  mqtt: MqttTransport;
 }
 
 export type { OsKind };

@@ -1,0 +1,37 @@
+import type { IStream } from 'mqtt';
+import net from 'node:net';
+
+import { SocketDuplex } from './socket_duplex';
+import type { MqttEndpoint, MqttTransport } from './types';
+
+/**
+ * Node tests: a real TCP socket that, like the phones' socket, refuses writes before it is
+ * connected, so the queue in front of it is exercised by every test.
+ */
+export class MemoryMqttTransport implements MqttTransport {
+  readonly kind = 'tcp' as const;
+  /** Every endpoint a connection was opened to, in order. */
+  readonly opened: MqttEndpoint[] = [];
+
+  open(endpoint: MqttEndpoint): IStream {
+    this.opened.push({ ...endpoint });
+    return new SocketDuplex((events) => {
+      let connected = false;
+      const socket = net.createConnection({ host: endpoint.host, port: endpoint.port }, () => {
+        connected = true;
+        events.onOpen();
+      });
+      socket.setNoDelay(true);
+      socket.on('data', (data) => events.onData(data));
+      socket.on('error', (error) => events.onError(error));
+      socket.on('close', () => events.onClose());
+      return {
+        write: (bytes) => {
+          if (!connected) throw new Error('Socket is closed.');
+          socket.write(bytes);
+        },
+        close: () => socket.destroy(),
+      };
+    }) as unknown as IStream;
+  }
+}
