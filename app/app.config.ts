@@ -43,7 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: process.env.APP_ANDROID_PACKAGE || 'com.vemsora.care',
     versionCode: 27,
-    adaptiveIcon: { foregroundImage: './assets/images/app/adaptive_icon.png', backgroundColor: '#FFFFFF' },
+    adaptiveIcon: { foregroundImage: './assets/images/app/adaptive_icon.png', backgroundColor: '#20B98A' },
     permissions: [
       'android.permission.BLUETOOTH_SCAN',
       'android.permission.BLUETOOTH_CONNECT',

@@ -1,0 +1,165 @@
+import { Controller } from '@/core/lifecycle';
+import { NavigationService } from '@/core/navigation';
+import { Registry } from '@/core/registry';
+
+class Provider {
+  closed = 0;
+  onClose() {
+    this.closed += 1;
+  }
+}
+
+class PageController extends Controller {
+  arg: unknown;
+  events: string[] = [];
+  constructor(
+    private readonly nav: NavigationService,
+    readonly provider: Provider,
+  ) {
+    super();
+  }
+  onInit() {
+    this.arg = this.nav.argument();
+    this.events.push('init');
+  }
+  onReady() {
+    this.events.push('ready');
+  }
+  onClose() {
+    this.events.push('close');
+  }
+}
+
+class ChildController extends Controller {
+  constructor(readonly provider: Provider) {
+    super();
+  }
+}
+
+function setUp() {
+  const reg = new Registry();
+  const nav = new NavigationService(reg);
+  nav.setRoutes([
+    { name: '/a' },
+    {
+      name: '/page',
+      binding: () => {
+        reg.lazyPut(Provider, () => new Provider());
+        reg.lazyPut(PageController, () => new PageController(nav, reg.find(Provider)));
+      },
+    },
+    // Uses the Provider registered by the page below it.
+    { name: '/child', binding: () => reg.lazyPut(ChildController, () => new ChildController(reg.find(Provider))) },
+  ]);
+  return { reg, nav };
+}
+
+describe('registry', () => {
+  it('creates at first lookup, once, and readies once', () => {
+    const { reg, nav } = setUp();
+    void nav.toNamed('/page', 'arg-1');
+    expect(reg.hasInstance(PageController)).toBe(false);
+    const c = reg.find(PageController);
+    expect(reg.find(PageController)).toBe(c);
+    reg.ready(PageController);
+    reg.ready(PageController);
+    expect(c.events).toEqual(['init', 'ready']);
+    expect(c.arg).toBe('arg-1');
+  });
+
+  it('throws with the key name for a lookup nobody registered', () => {
+    const { reg } = setUp();
+    expect(() => reg.find(ChildController)).toThrow('ChildController is not registered');
+  });
+
+  it('lazyPut keeps the first registration', () => {
+    const reg = new Registry();
+    const first = new Provider();
+    reg.lazyPut(Provider, () => first);
+    reg.lazyPut(Provider, () => new Provider());
+    expect(reg.find(Provider)).toBe(first);
+  });
+});
+
+describe('navigation', () => {
+  it('a page finds what the page below registered; closing only the child keeps it', () => {
+    const { reg, nav } = setUp();
+    void nav.toNamed('/page');
+    const page = reg.find(PageController);
+    void nav.toNamed('/child');
+    expect(reg.find(ChildController).provider).toBe(page.provider);
+    nav.back();
+    expect(reg.isRegistered(ChildController)).toBe(false);
+    expect(page.provider.closed).toBe(0);
+    nav.back();
+    expect(page.events).toContain('close');
+    expect(page.provider.closed).toBe(1);
+    expect(reg.isRegistered(Provider)).toBe(false);
+  });
+
+  it('hands a result back to the opener that waits', async () => {
+    const { nav } = setUp();
+    void nav.toNamed('/a');
+    const waiting = nav.toNamed<string>('/page');
+    nav.back('picked');
+    await expect(waiting).resolves.toBe('picked');
+  });
+
+  it('each page reads its own argument once', () => {
+    const { reg, nav } = setUp();
+    void nav.toNamed('/page', { id: 1 });
+    void nav.toNamed('/a', 'other');
+    // Created after another page was pushed: still its own argument.
+    expect(reg.find(PageController).arg).toEqual({ id: 1 });
+  });
+
+  it('replaces the whole stack, disposing every page', async () => {
+    const { reg, nav } = setUp();
+    const first = nav.toNamed('/page');
+    const c = reg.find(PageController);
+    void nav.toNamed('/child');
+    void nav.offAllNamed('/a');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+    expect(c.events).toContain('close');
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('close(n) counts dialogs as pages', async () => {
+    const { nav } = setUp();
+    void nav.toNamed('/a');
+    void nav.toNamed('/page');
+    void nav.toNamed('/child');
+    const dialog = nav.showDialog(() => null);
+    nav.close(3);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('a dialog closed with a result resolves its opener', async () => {
+    const { nav } = setUp();
+    void nav.toNamed('/a');
+    const answer = nav.showDialog<boolean>(() => null);
+    nav.closeEntry(nav.current!.key, true);
+    await expect(answer).resolves.toBe(true);
+    expect(nav.current?.name).toBe('/a');
+  });
+
+  it('an unknown route is a programming error', () => {
+    const { nav } = setUp();
+    expect(() => nav.toNamed('/nope')).toThrow('unknown route /nope');
+  });
+
+  it('follows the native stack after a back gesture, but not before a push was drawn', () => {
+    const { reg, nav } = setUp();
+    void nav.toNamed('/a');
+    void nav.toNamed('/page');
+    const c = reg.find(PageController);
+    const [a, page] = nav.entries.map((e) => e.key);
+    nav.syncFromNative([a]); // '/page' not drawn yet: a push on its way
+    expect(nav.entries).toHaveLength(2);
+    nav.syncFromNative([a, page]);
+    nav.syncFromNative([a]); // the user swiped back
+    expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
+    expect(c.events).toContain('close');
+  });
+});

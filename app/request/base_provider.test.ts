@@ -1,0 +1,203 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { navigation } from '@/core/navigation';
+import { Global } from '@/global/global';
+import { setLocale } from '@/language/translate';
+import { checkRequestBody } from '@/public_method/public';
+import { BaseProvider, HandBuiltRequests, path } from '@/request/base_provider';
+import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { SpUtils } from '@/tools/cache_utils';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+// A real server whose answer each test chooses by path.
+let server: http.Server;
+let base = '';
+const seen: Seen[] = [];
+const answers: Record<string, (res: http.ServerResponse) => void> = {
+  '/ok': (res) => res.end(JSON.stringify({ code: 0, errorMessage: null, data: { x: 1 } })),
+  '/code3': (res) => res.end(JSON.stringify({ code: 3, errorMessage: 'Phone number taken', data: null })),
+  '/code3-null': (res) => res.end(JSON.stringify({ code: 3, errorMessage: null, data: null })),
+  '/500': (res) => res.writeHead(500).end('{}'),
+  '/401': (res) => res.writeHead(401).end(),
+  '/html': (res) => res.end('<html>gateway</html>'),
+  '/array': (res) => res.end('[1,2]'),
+  '/slow': () => undefined, // never answers
+  '/redirect': (res) => res.writeHead(302, { location: '/ok' }).end(),
+};
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      const route = Object.keys(answers).find((p) => req.url === p || req.url!.startsWith(`${p}/`));
+      if (route) answers[route](res);
+      else res.writeHead(404).end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise((r) => server.close(r));
+});
+beforeEach(() => {
+  seen.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+class Probe extends BaseProvider {
+  constructor(timeoutMs = 5000) {
+    super();
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+describe('request headers', () => {
+  it.each([
+    ['English', '.AspNetCore.Culture=c=en-US|uic=en-US'],
+    ['Chinese', '.AspNetCore.Culture=c=zh-CN|uic=zh-CN'],
+    ['', '.AspNetCore.Culture=c=zh-CN|uic=zh-CN'],
+  ])('language %j sends %s', async (language, cookie) => {
+    setUpAppEnv({ cloudBaseUrl: base, store: language ? { language } : {} });
+    await SpUtils.getInstance();
+    await new Probe().get('/ok');
+    expect(seen[0].headers.cookie).toBe(cookie);
+  });
+
+  it('sends the bearer token only when one is stored, read fresh for every request', async () => {
+    setUpAppEnv({ cloudBaseUrl: base });
+    const p = new Probe();
+    await p.get('/ok');
+    expect(seen[0].headers.authorization).toBeUndefined();
+    await (await SpUtils.store()).setString('token', 'abc');
+    await p.get('/ok');
+    expect(seen[1].headers.authorization).toBe('Bearer abc');
+  });
+
+  it('hand-built requests always send Authorization, empty without a token', async () => {
+    setUpAppEnv({ cloudBaseUrl: base });
+    await HandBuiltRequests.removeShareUser(7, 9);
+    expect(seen[0].method).toBe('DELETE');
+    expect(seen[0].url).toBe('/api/Share/device/7/shareUser');
+    expect(seen[0].headers.authorization).toBe('');
+    expect(JSON.parse(seen[0].body)).toEqual([9]);
+  });
+
+  it('sends JSON bodies as UTF-8 with their length', async () => {
+    setUpAppEnv({ cloudBaseUrl: base });
+    await new Probe().post('/ok', { username: '张三', n: 1 });
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(seen[0].headers['content-length'])).toBe(Buffer.byteLength(seen[0].body));
+    expect(JSON.parse(seen[0].body)).toEqual({ username: '张三', n: 1 });
+  });
+
+  it('writes the culture as a cookie where a Cookie header cannot be sent', async () => {
+    const p = setUpAppEnv({ cloudBaseUrl: base, store: { language: 'English' } });
+    await SpUtils.getInstance();
+    Object.defineProperty(p.http, 'cookieHeaderAllowed', { value: false });
+    await new Probe().get('/ok');
+    expect(p.http.cookies.get('.AspNetCore.Culture')).toBe('c=en-US|uic=en-US');
+    expect(seen[0].headers.cookie).toBeUndefined();
+  });
+
+  it('follows redirects', async () => {
+    setUpAppEnv({ cloudBaseUrl: base });
+    const res = await new Probe().get('/redirect');
+    expect(checkRequestBody(res)).toBe(true);
+  });
+});
+
+describe('path values', () => {
+  it.each([
+    ['12', '/api/DeviceInfo?deviceId=12'],
+    ['2024-03-05', '/api/DeviceInfo?deviceId=2024-03-05'],
+    ['1&deviceId=2', '/api/DeviceInfo?deviceId=1%26deviceId%3D2'],
+    ['../../User', '/api/DeviceInfo?deviceId=..%2F..%2FUser'],
+    ['a b#c', '/api/DeviceInfo?deviceId=a%20b%23c'],
+  ])('%j', (value, text) => {
+    expect(path`/api/DeviceInfo?deviceId=${value}`).toBe(text);
+  });
+
+  it('a hostile scanned code cannot reach another endpoint', async () => {
+    setUpAppEnv({ cloudBaseUrl: base });
+    await new Probe().get(path`/ok/${'../401'}`);
+    expect(seen[0].url).toBe('/ok/..%2F401');
+  });
+});
+
+describe('checkRequestBody', () => {
+  beforeEach(() => setLocale(Global.localEnglish));
+
+  it.each([
+    ['/ok', true, true, []],
+    ['/code3', true, false, ['Phone number taken']],
+    ['/code3', false, false, []],
+    ['/code3-null', true, false, ['unknown']],
+    ['/500', true, false, ['Request fail:500']],
+    ['/500', false, false, []],
+    ['/html', true, false, ['unknown']],
+    ['/array', true, false, ['unknown']],
+  ])('%s showError=%s -> %s, toasts %j', async (route, showError, ok, toasts) => {
+    const p = setUpAppEnv({ cloudBaseUrl: base });
+    const res = await new Probe().get(route);
+    expect(checkRequestBody(res, showError)).toBe(ok);
+    expect(p.overlay.toasts).toEqual(toasts);
+  });
+
+  it.each([true, false])('no answer toasts "Network failure" (showError=%s)', async (showError) => {
+    const p = setUpAppEnv({ cloudBaseUrl: 'http://127.0.0.1:1' });
+    const res = await new Probe().get('/ok');
+    expect(res.statusCode).toBeNull();
+    expect(checkRequestBody(res, showError)).toBe(false);
+    expect(p.overlay.toasts).toEqual(['Network failure']);
+  });
+
+  it('a request past its time-out comes back without a status', async () => {
+    setUpAppEnv({ cloudBaseUrl: base });
+    const res = await new Probe(200).get('/slow');
+    expect(res.statusCode).toBeNull();
+  });
+
+  it('401 ends the session and replaces the stack with the password login', async () => {
+    const p = setUpAppEnv({ cloudBaseUrl: base, store: { token: 't', language: 'English', username: '138' } });
+    await SpUtils.getInstance();
+    void navigation.offAllNamed('/tabbar');
+    const res = await new Probe().get('/401');
+    expect(checkRequestBody(res)).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(SpUtils.getString('token')).toBe('');
+    expect(SpUtils.getString('username')).toBe('138');
+    expect(stackNames()).toEqual(['/login-password']);
+    expect(p.overlay.toasts).toEqual([]);
+  });
+
+  it('401 while the store is still loading changes nothing', async () => {
+    setUpAppEnv({ cloudBaseUrl: base, storeDelayMs: 1000 });
+    void navigation.offAllNamed('/tabbar');
+    const res = { method: 'GET', url: base, statusCode: 401, body: null };
+    expect(checkRequestBody(res)).toBe(false);
+    expect(stackNames()).toEqual(['/tabbar']);
+  });
+
+  it('masks secrets in the debug log', async () => {
+    setUpAppEnv({ cloudBaseUrl: base });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await new Probe().post('/ok', { username: '138', secret: 'Pa55word', token: 'tok-A', mqttToken: 'mqtt-B' });
+    const answer = { code: 0, data: { token: 'tok-C', password: 'pw-D', nested: { mqttToken: 42 } } };
+    checkRequestBody({ method: 'POST', url: base, statusCode: 200, body: answer });
+    const text = log.mock.calls.map((c) => c.join(' ')).join('\n');
+    for (const secret of ['Pa55word', 'tok-A', 'mqtt-B', 'tok-C', 'pw-D', ':42']) expect(text).not.toContain(secret);
+    expect(text).toContain('138');
+  });
+});
