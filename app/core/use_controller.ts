@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { registry, type RegistryKey } from './registry';
 
@@ -7,10 +7,9 @@ import { registry, type RegistryKey } from './registry';
  * view that redraws while its route is being disposed keeps the instance it had.
  */
 export function useController<T>(key: RegistryKey<T>): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = registry.find(key);
+  const [instance] = useState(() => registry.find(key));
   useEffect(() => {
     registry.ready(key);
   }, [key]);
-  return ref.current;
+  return instance;
 }
