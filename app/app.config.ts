@@ -70,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     'expo-localization',
+    'expo-status-bar',
+    'expo-image',
     'expo-screen-orientation',
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
   ],
