@@ -1,0 +1,87 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../../context.ts';
+import { ApiError, ok } from '../envelope.ts';
+import { AttemptLimiter } from '../auth.ts';
+import { objectBody, text, textParam, PHONE, PASSWORD_RULE } from '../validate.ts';
+import { hashPassword, sameText, sha256, verifyPassword } from '../../security.ts';
+
+const MAX_CODE_ATTEMPTS = 5;
+const PUBLIC = { config: { public: true } };
+
+/** SMS codes, code login (which creates unknown accounts), password login and registration. */
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { accounts } = ctx.store;
+  const loginLimiter = new AttemptLimiter(10, 15 * 60_000);
+  // Compared against when the phone is unknown, so both cases cost the same time.
+  const dummyHash = hashPassword('not-a-real-password-1A');
+
+  app.get<{ Params: { phone: string; type: string } }>('/api/SMS/mobile/:phone/type/:type', PUBLIC, async (req) => {
+    const phone = req.params.phone;
+    if (!PHONE.test(phone)) throw ApiError.refused('phone_invalid');
+    textParam(req.params.type, 'type', /^1$/);
+    const now = Date.now();
+    const previous = accounts.smsCode(phone);
+    if (previous && now - previous.sent_at < ctx.settings.smsIntervalMs) throw ApiError.refused('sms_too_frequent');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    accounts.putSmsCode(phone, code, now, ctx.settings.smsTtlMs);
+    if (ctx.settings.devRoutes) {
+      ctx.devSmsCodes.set(phone, code);
+      ctx.settings.log(`SMS code for ${phone}: ${code}`);
+    }
+    return ok(null);
+  });
+
+  app.post('/api/Auth/mobileLogin', PUBLIC, async (req) => {
+    const body = objectBody(req.body);
+    const phone = text(body, 'username', { max: 20, pattern: PHONE });
+    const code = text(body, 'code', { max: 6, pattern: /^\d{6}$/ });
+    if (loginLimiter.blocked(`code:${phone}`)) throw ApiError.refused('too_many_attempts');
+    const row = accounts.smsCode(phone);
+    const now = Date.now();
+    const good =
+      row !== undefined &&
+      row.expires_at > now &&
+      row.attempts < MAX_CODE_ATTEMPTS &&
+      sameText(row.code_hash, sha256(`${phone}:${code}`));
+    if (!good) {
+      if (row) accounts.countSmsAttempt(phone);
+      loginLimiter.fail(`code:${phone}`);
+      throw ApiError.refused('sms_code_invalid');
+    }
+    accounts.dropSmsCode(phone);
+    ctx.devSmsCodes.delete(phone);
+    loginLimiter.reset(`code:${phone}`);
+    const acc = accounts.byUsername(phone) ?? accounts.create(phone, null, now);
+    return ok(ctx.sessionObject(acc, 'code'));
+  });
+
+  app.post('/api/Auth/login', PUBLIC, async (req) => {
+    const body = objectBody(req.body);
+    const phone = text(body, 'username', { max: 20 });
+    const secret = text(body, 'secret', { max: 64 });
+    if (loginLimiter.blocked(`pw:${phone}`)) throw ApiError.refused('too_many_attempts');
+    const acc = accounts.byUsername(phone);
+    const good = await verifyPassword(secret, acc?.password_hash ?? (await dummyHash));
+    if (!acc || !acc.password_hash || !good) {
+      loginLimiter.fail(`pw:${phone}`);
+      throw ApiError.refused('login_failed');
+    }
+    loginLimiter.reset(`pw:${phone}`);
+    return ok(ctx.sessionObject(acc, 'password'));
+  });
+
+  app.post('/api/Auth/register', PUBLIC, async (req) => {
+    const body = objectBody(req.body);
+    const phone = text(body, 'username', { max: 20 });
+    const secret = text(body, 'secret', { max: 64 });
+    if (!PHONE.test(phone)) throw ApiError.refused('phone_invalid');
+    if (!PASSWORD_RULE.test(secret)) throw ApiError.refused('password_rule');
+    if (accounts.byUsername(phone)) throw ApiError.refused('phone_registered');
+    const hash = await hashPassword(secret);
+    // Checked again after the await: two registrations may race for the same number.
+    if (accounts.byUsername(phone)) throw ApiError.refused('phone_registered');
+    const acc = accounts.create(phone, hash, Date.now());
+    return ok(ctx.sessionObject(acc, 'password'));
+  });
+}

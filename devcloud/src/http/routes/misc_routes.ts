@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../../context.ts';
+import { ApiError, ok } from '../envelope.ts';
+import { account } from '../auth.ts';
+import { integer, objectBody, text, textParam, DATE } from '../validate.ts';
+import { randomId } from '../../security.ts';
+import { mulberry32 } from '../../reports/prng.ts';
+
+const DIARY_TIME = /^[0-9: T/-]{1,32}$/;
+const UPLOAD_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
+
+/** Recognises the picture and video formats a phone library offers; anything else is refused. */
+export function sniffMedia(data: Buffer): { mime: string; ext: string } | null {
+  if (data.length < 12) return null;
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { mime: 'image/png', ext: 'png' };
+  }
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return { mime: 'image/gif', ext: 'gif' };
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return { mime: 'image/webp', ext: 'webp' };
+  }
+  if (data.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = data.subarray(8, 12).toString('latin1');
+    if (['heic', 'heix', 'mif1', 'msf1'].includes(brand)) return { mime: 'image/heic', ext: 'heic' };
+    if (brand === 'qt  ') return { mime: 'video/quicktime', ext: 'mov' };
+    return { mime: 'video/mp4', ext: 'mp4' };
+  }
+  return null;
+}
+
+let apk: Buffer | null = null;
+/** A stand-in installation package: fixed bytes, large enough for a download to show progress. */
+function updatePackage(): Buffer {
+  if (!apk) {
+    const rng = mulberry32(27);
+    apk = Buffer.alloc(256 * 1024);
+    for (let i = 0; i < apk.length; i++) apk[i] = Math.floor(rng() * 256);
+    Buffer.from('PK\u0003\u0004', 'latin1').copy(apk, 0);
+  }
+  return apk;
+}
+
+export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { records } = ctx.store;
+
+  app.get<{ Params: { platform: string } }>(
+    '/api/AppVersion/:platform/lastVersion',
+    { config: { public: true } },
+    async (req) => {
+      const platform = Number(textParam(req.params.platform, 'platform', /^[12]$/)) as 1 | 2;
+      return ok(ctx.appVersion(platform));
+    },
+  );
+
+  app.get('/files/app-release.apk', async (_req, reply) =>
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="app-release.apk"')
+      .send(updatePackage()),
+  );
+
+  app.post('/api/Upload', async (req) => {
+    const acc = account(req);
+    if (!req.isMultipart()) throw ApiError.bad('not_multipart');
+    const files: Array<{ data: Buffer; mime: string; ext: string }> = [];
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      const data = await part.toBuffer();
+      if (part.fieldname !== 'files') continue;
+      const kind = sniffMedia(data);
+      if (!kind) throw ApiError.bad('file_type');
+      files.push({ data, ...kind });
+    }
+    const now = Date.now();
+    // Stored only once every part has been read, so a refused request leaves nothing behind.
+    const names = files.map((f) => {
+      const name = `${randomId(12)}.${f.ext}`;
+      records.addUpload(name, acc.id, f.mime, f.data, now);
+      return name;
+    });
+    return ok(names.join(','));
+  });
+
+  app.post('/api/TestInfo/dailysleep', async (req) => {
+    const body = objectBody(req.body);
+    records.addDiary(
+      account(req).id,
+      {
+        date: text(body, 'date', { max: 10, pattern: DATE }),
+        sleepTime: text(body, 'sleepTime', { max: 32, pattern: DIARY_TIME }),
+        expectSleepTime: text(body, 'expectSleepTime', { max: 32, pattern: DIARY_TIME }),
+        wakeTime: text(body, 'wakeTime', { max: 32, pattern: DIARY_TIME }),
+        nightCount: integer(body, 'nightCount', 0, 999),
+      },
+      Date.now(),
+    );
+    return ok(null);
+  });
+
+  app.post('/api/TestInfo/bug', async (req) => {
+    const acc = account(req);
+    const body = objectBody(req.body);
+    const systemVersion = text(body, 'systemVersion', { max: 64 });
+    const describe = text(body, 'describe', { min: 1, max: 500 });
+    const pics = text(body, 'pics', { max: 2000 });
+    const names = pics === '' ? [] : pics.split(',');
+    for (const name of names) {
+      if (!UPLOAD_NAME.test(name) || records.uploadOwner(name) !== acc.id) throw ApiError.bad('upload_unknown');
+    }
+    records.addProblemReport(acc.id, systemVersion, describe, pics, Date.now());
+    return ok(null);
+  });
+}

@@ -1,0 +1,125 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Ctx } from '../context.ts';
+import { PACKAGE_DIR } from '../settings.ts';
+import { ApiError, Codes } from './envelope.ts';
+import { translate, type MessageKey } from './i18n.ts';
+import { authHook, lang } from './auth.ts';
+import { accountRoutes } from './routes/account_routes.ts';
+import { userRoutes } from './routes/user_routes.ts';
+import { homeRoutes } from './routes/home_routes.ts';
+import { deviceRoutes } from './routes/device_routes.ts';
+import { reportRoutes } from './routes/report_routes.ts';
+import { warnRoutes } from './routes/warn_routes.ts';
+import { miscRoutes } from './routes/misc_routes.ts';
+import { devRoutes } from './routes/dev_routes.ts';
+
+const DOCS_DIR = path.join(PACKAGE_DIR, 'public', 'docs');
+
+/** Drops "__proto__" members so a parsed body can never reach an object's prototype. */
+function safeJsonParse(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+}
+
+/** Maps the framework's and the multipart plugin's own errors onto our messages. */
+function frameworkErrorKey(err: FastifyError): MessageKey | null {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'body_too_large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'unsupported_media';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'invalid_json';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'file_too_large';
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'too_many_files';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'not_multipart';
+    case 'FST_PROTO_VIOLATION':
+      return 'invalid_body';
+    default:
+      if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return 'invalid_body';
+      return null;
+  }
+}
+
+export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: ctx.settings.bodyLimitBytes,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  app.decorateRequest('auth', null);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, safeJsonParse(textBody));
+    } catch {
+      done(ApiError.bad('invalid_json'), undefined);
+    }
+  });
+
+  await app.register(multipart, {
+    limits: {
+      fileSize: ctx.settings.uploadFileLimitBytes,
+      files: ctx.settings.uploadMaxFiles,
+      fields: 10,
+      parts: ctx.settings.uploadMaxFiles + 10,
+      fieldSize: 4096,
+      headerPairs: 100,
+    },
+  });
+
+  app.addHook('onRequest', authHook(ctx));
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
+    const l = lang(req);
+    if (err instanceof ApiError) {
+      return reply.status(err.httpStatus).send({ code: err.code, errorMessage: translate(l, err.key, err.params), data: null });
+    }
+    const key = frameworkErrorKey(err);
+    if (key) return reply.status(400).send({ code: Codes.badRequest, errorMessage: translate(l, key), data: null });
+    ctx.settings.log(`error on ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    return reply.status(500).send({ code: Codes.internal, errorMessage: translate(l, 'internal_error'), data: null });
+  });
+
+  await app.register(fastifyStatic, { root: DOCS_DIR, prefix: '/docs/', index: false, decorateReply: true });
+  const webRoot = ctx.settings.webRoot;
+  if (webRoot && fs.existsSync(webRoot)) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathOnly = req.url.split('?')[0] ?? '';
+    const isApi = /^\/(api|dev|docs|files|mqtt)(\/|$)/.test(pathOnly);
+    if (!isApi && webRoot && req.method === 'GET' && fs.existsSync(path.join(webRoot, 'index.html'))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
+    return reply.status(404).send({ code: Codes.notFound, errorMessage: translate(lang(req), 'route_not_found'), data: null });
+  });
+
+  accountRoutes(app, ctx);
+  userRoutes(app, ctx);
+  homeRoutes(app, ctx);
+  deviceRoutes(app, ctx);
+  reportRoutes(app, ctx);
+  warnRoutes(app, ctx);
+  miscRoutes(app, ctx);
+  if (ctx.settings.devRoutes) devRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,66 @@
+import type { Db } from './db.ts';
+
+export interface DiaryEntry {
+  date: string;
+  sleepTime: string;
+  expectSleepTime: string;
+  wakeTime: string;
+  nightCount: number;
+}
+
+/** Small write-mostly records: settings kept across restarts, uploads, diaries and problem reports. */
+export class RecordStore {
+  constructor(private readonly db: Db) {}
+
+  meta(key: string): string | undefined {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.db
+      .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+      .run(key, value);
+  }
+
+  addUpload(id: string, accountId: string, mime: string, data: Buffer, now: number): void {
+    this.db
+      .prepare('INSERT INTO uploads (id, account_id, mime, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, accountId, mime, data.length, data, now);
+  }
+
+  uploadOwner(id: string): string | undefined {
+    const row = this.db.prepare('SELECT account_id FROM uploads WHERE id = ?').get(id) as
+      | { account_id: string }
+      | undefined;
+    return row?.account_id;
+  }
+
+  addDiary(accountId: string, e: DiaryEntry, now: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO sleep_diary (account_id, date, sleep_time, expect_sleep_time, wake_time, night_count, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(accountId, e.date, e.sleepTime, e.expectSleepTime, e.wakeTime, e.nightCount, now);
+  }
+
+  addProblemReport(accountId: string, systemVersion: string, describe: string, pics: string, now: number): void {
+    this.db
+      .prepare('INSERT INTO problem_reports (account_id, system_version, describe, pics, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(accountId, systemVersion, describe, pics, now);
+  }
+
+  addRentalConfig(unitId: string, accountId: string, config: Record<string, string>, now: number): void {
+    this.db
+      .prepare('INSERT INTO rental_config_history (unit_id, account_id, config, created_at) VALUES (?, ?, ?, ?)')
+      .run(unitId, accountId, JSON.stringify(config), now);
+  }
+
+  rentalConfigHistory(unitId: string): Array<{ config: Record<string, string>; created_at: number }> {
+    const rows = this.db
+      .prepare('SELECT config, created_at FROM rental_config_history WHERE unit_id = ? ORDER BY id')
+      .all(unitId) as Array<{ config: string; created_at: number }>;
+    return rows.map((r) => ({ config: JSON.parse(r.config) as Record<string, string>, created_at: r.created_at }));
+  }
+}
