@@ -13,6 +13,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const rentalValues = {
+  carrierFrequency: '2440',
+  pulseOffset: '12',
+  pulseFactor: '100',
+  pulseThreshold: '300',
+  respirationOffset: '8',
+  respirationFactor: '95',
+  respirationThreshold: '180',
+};
+
 describe('requests as sent', () => {
   interface Seen {
     method: string;
@@ -45,15 +55,6 @@ describe('requests as sent', () => {
   });
   afterAll(() => new Promise((r) => server.close(r)));
 
-  const rental = {
-    carrierFrequency: '2440',
-    pulseOffset: '12',
-    pulseFactor: '100',
-    pulseThreshold: '300',
-    respirationOffset: '8',
-    respirationFactor: '95',
-    respirationThreshold: '180',
-  };
   const entries = [
     { tag: 'heart', keep: 5, state: { max: 100, min: 50 } },
     { tag: 'move', keep: '30', open: 1 },
@@ -72,8 +73,8 @@ describe('requests as sent', () => {
     ['setDeviceConfig', (p) => p.setDeviceConfig('104000000001', entries), 'PUT', '/api/DeviceConfig?uri=104000000001', entries],
     ['setDeviceConfig with one entry stays an array', (p) => p.setDeviceConfig('103000000001', [{ tag: 'guardrail', keep: 10 }]),
       'PUT', '/api/DeviceConfig?uri=103000000001', [{ tag: 'guardrail', keep: 10 }]],
-    ['updateRentalBedConfig', (p) => p.updateRentalBedConfig('107000000001', rental), 'POST', '/api/RentalBedConfigHistory',
-      { uri: '107000000001', config: rental }],
+    ['updateRentalBedConfig', (p) => p.updateRentalBedConfig('107000000001', rentalValues), 'POST', '/api/RentalBedConfigHistory',
+      { uri: '107000000001', config: rentalValues }],
     ['getShareUser', (p) => p.getShareUser('d-1'), 'GET', '/api/Share/device/d-1/shareUser', undefined],
     ['getOtaVersion', (p) => p.getOtaVersion(10004), 'GET', '/api/Ota/devicetype/10004/lastversion', undefined],
     ['upgradeDevice', (p) => p.upgradeDevice('104000000001', '1.2.0'), 'POST', '/api/Ota/upgrade', { uri: '104000000001', version: '1.2.0' }],
@@ -164,15 +165,7 @@ describe('against the local cloud', () => {
     const rentalDay = await ok(provider.rentalBedDailyReport(rental.uri, '2024-03-05'));
     expect(rentalDay).not.toBeUndefined();
     await ok(
-      provider.updateRentalBedConfig(rental.uri, {
-        carrierFrequency: '2440',
-        pulseOffset: '12',
-        pulseFactor: '100',
-        pulseThreshold: '300',
-        respirationOffset: '8',
-        respirationFactor: '95',
-        respirationThreshold: '180',
-      }),
+      provider.updateRentalBedConfig(rental.uri, rentalValues),
     );
     const history = (await (await fetch(`${cloud.baseUrl}/dev/units/${rental.uri}`)).json()) as { rentalConfigHistory: unknown[] };
     expect(history.rentalConfigHistory.length).toBeGreaterThan(0);
