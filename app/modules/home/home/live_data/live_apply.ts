@@ -1,0 +1,188 @@
+import { runInAction } from 'mobx';
+
+import { translate } from '@/language/translate';
+import { DeviceType } from '@/public_method/public_class';
+
+import type { JsonObject, Read } from '../data_model/json_read';
+import { UNKNOWN_TEXT, type DeviceModel } from '../data_model/home_model';
+import { HomeBedsoreData, HomeMattressData, HomeMqttBedData, RentalBedData } from '../data_model/live_model';
+import { decodeLivePayload } from './live_receive';
+import { parseDataTopic } from './live_topic';
+
+/** Remembered in-bed state codes, kept per unit uri across device reloads. */
+export const BED_STATE_OUT = 3;
+export const BED_STATE_IN = 4;
+
+/** What the home listener needs of the controller's state. */
+export interface LiveContext {
+  /** The units of the selected tab; units of other tabs are never touched. */
+  readonly units: readonly DeviceModel[];
+  readonly currentUnit: DeviceModel;
+  /** Unit uri to BED_STATE_OUT or BED_STATE_IN; written here, read at the next reload. */
+  readonly bedStateByUri: Map<string, number>;
+}
+
+/** The current unit's readings, for the controller's observable copies. */
+export interface CurrentReadings {
+  readonly mattress: HomeMattressData;
+  readonly bed: HomeMqttBedData;
+  readonly bedsore: HomeBedsoreData;
+  readonly rental: RentalBedData;
+  readonly motionText: string;
+}
+
+export interface LiveChange {
+  readonly deviceType: number;
+  readonly uri: string;
+  /** The units that received the reading (empty when no unit of the tab matched). */
+  readonly units: readonly DeviceModel[];
+  /** Set when the message was about the current unit: the readings to show now. */
+  readonly current: CurrentReadings | undefined;
+}
+
+/** One received message, as the MQTT link delivers it. */
+export interface LiveMessage {
+  readonly topic: string;
+  readonly payload: Uint8Array;
+}
+
+type Reading =
+  | { kind: typeof DeviceType.mattress; data: HomeMattressData }
+  | { kind: typeof DeviceType.bed; data: HomeMqttBedData }
+  | { kind: typeof DeviceType.bedsore; data: HomeBedsoreData }
+  | { kind: typeof DeviceType.rental; data: RentalBedData };
+
+function tagged<K extends Reading['kind'], D>(kind: K, read: Read<D>): Reading | undefined {
+  return read.ok ? ({ kind, data: read.value } as Reading) : undefined;
+}
+
+/** The payload as the record of the topic's unit type; undefined when unusable. */
+export function readingOf(deviceType: number, json: JsonObject): Reading | undefined {
+  switch (deviceType) {
+    case DeviceType.mattress:
+      return tagged(DeviceType.mattress, HomeMattressData.fromJson(json));
+    case DeviceType.bed:
+      return tagged(DeviceType.bed, HomeMqttBedData.fromJson(json));
+    case DeviceType.bedsore:
+      return tagged(DeviceType.bedsore, HomeBedsoreData.fromJson(json));
+    case DeviceType.rental:
+      return tagged(DeviceType.rental, RentalBedData.fromJson(json));
+    default:
+      return undefined;
+  }
+}
+
+const MOTION_KEYS: Readonly<Record<number, string>> = {
+  0: 'home_device_no_motion',
+  3: 'home_device_mild_motion',
+  4: 'home_device_moderate_motion',
+  5: 'home_device_large_motion',
+};
+
+function applyMattress(unit: DeviceModel, data: HomeMattressData, bedState: Map<string, number>): void {
+  const changes: Parameters<DeviceModel['update']>[0] = { mattressData: data };
+  if (data.state === BED_STATE_OUT) {
+    changes.bedStatus = translate('home_device_left');
+    bedState.set(unit.uri, BED_STATE_OUT);
+    changes.motionText = '';
+  }
+  if (data.state === BED_STATE_IN) {
+    bedState.set(unit.uri, BED_STATE_IN);
+    changes.bedStatus = translate('home_device_in');
+    changes.motionText = translate('home_device_no_motion');
+  }
+  // A pad with no vital signs in its reading neither counts as online nor reports motion.
+  if (data.heart > 0) {
+    changes.connected = 1;
+    const key = MOTION_KEYS[data.move];
+    if (key !== undefined) changes.motionText = translate(key);
+  }
+  unit.update(changes);
+}
+
+function applyRental(unit: DeviceModel, data: RentalBedData, bedState: Map<string, number>): void {
+  const changes: Parameters<DeviceModel['update']>[0] = { rentalData: data, connected: 1 };
+  if (data.warn === 1) {
+    changes.bedStatus = translate('home_device_left');
+    bedState.set(unit.uri, BED_STATE_OUT);
+  }
+  if (data.warn === 0) {
+    bedState.set(unit.uri, BED_STATE_IN);
+    changes.bedStatus = translate('home_device_in');
+  }
+  changes.motionText = translate(data.move !== 0 ? 'home_device_body_motion' : 'home_device_no_motion');
+  unit.update(changes);
+}
+
+function applyReading(unit: DeviceModel, reading: Reading, bedState: Map<string, number>): void {
+  switch (reading.kind) {
+    case DeviceType.mattress:
+      return applyMattress(unit, reading.data, bedState);
+    case DeviceType.bed:
+      return unit.update({ bedData: reading.data, connected: 1 });
+    case DeviceType.bedsore:
+      return unit.update({ bedsoreData: reading.data, connected: 1 });
+    case DeviceType.rental:
+      return applyRental(unit, reading.data, bedState);
+  }
+}
+
+export function currentReadingsOf(unit: DeviceModel): CurrentReadings {
+  return {
+    mattress: unit.mattressData,
+    bed: unit.bedData,
+    bedsore: unit.bedsoreData,
+    rental: unit.rentalData,
+    motionText: unit.motionText,
+  };
+}
+
+/**
+ * The home listener's work for one message: decode it, store the reading in the tab's
+ * matching units and derive their status and motion text. Returns what changed, or
+ * undefined when the message is unusable; then no state has changed. Never throws.
+ */
+export function applyLiveMessage(topic: string, payload: Uint8Array, context: LiveContext): LiveChange | undefined {
+  try {
+    const target = typeof topic === 'string' ? parseDataTopic(topic) : undefined;
+    if (!target || !(payload instanceof Uint8Array)) return undefined;
+    const json = decodeLivePayload(payload);
+    if (!json) return undefined;
+    const reading = readingOf(target.deviceType, json);
+    if (!reading) return undefined;
+    const matches = (u: DeviceModel) => u.uri === target.uri && u.deviceType === target.deviceType;
+    const units = context.units.filter(matches);
+    runInAction(() => {
+      for (const unit of units) applyReading(unit, reading, context.bedStateByUri);
+    });
+    const current = matches(context.currentUnit) ? currentReadingsOf(context.currentUnit) : undefined;
+    return { deviceType: target.deviceType, uri: target.uri, units, current };
+  } catch (e) {
+    console.warn('live message dropped', e);
+    return undefined;
+  }
+}
+
+/** The listener shape of the MQTT link's stream: each event is a batch, the first counts. */
+export function applyLiveBatch(batch: readonly LiveMessage[], context: LiveContext): LiveChange | undefined {
+  const first = Array.isArray(batch) ? batch[0] : undefined;
+  return first ? applyLiveMessage(first.topic, first.payload, context) : undefined;
+}
+
+/**
+ * A freshly loaded unit's shown state: the remembered in-bed status at once, then "--" and
+ * empty readings when the cloud reports it offline.
+ */
+export function restoreLiveState(unit: DeviceModel, bedStateByUri: ReadonlyMap<string, number>): void {
+  const state = bedStateByUri.get(unit.uri);
+  const changes: Parameters<DeviceModel['update']>[0] = {};
+  if (state === BED_STATE_OUT) changes.bedStatus = translate('home_device_left');
+  if (state === BED_STATE_IN) changes.bedStatus = translate('home_device_in');
+  if (unit.connected !== 1) {
+    changes.bedStatus = UNKNOWN_TEXT;
+    changes.mattressData = new HomeMattressData();
+    changes.bedData = new HomeMqttBedData();
+    changes.bedsoreData = new HomeBedsoreData();
+  }
+  unit.update(changes);
+}

@@ -1,0 +1,32 @@
+import { isJsonObject, type JsonObject } from '../data_model/json_read';
+
+import { decodeUtf8 } from './strict_utf8';
+
+/** Shorter payloads cannot hold any reading and are dropped unread. */
+export const MIN_PAYLOAD_BYTES = 20;
+
+type LiveLog = (line: string, value: unknown) => void;
+let liveLog: LiveLog | null = (line, value) => console.log(line, value);
+
+/** The debug log of received readings; null turns it off (load tests, the fuzz test). */
+export function setLiveDataLog(log: LiveLog | null): void {
+  liveLog = log;
+}
+
+/**
+ * A payload as the JSON object it carries, or undefined when it is too short, not UTF-8, not
+ * JSON, or not an object.
+ */
+export function decodeLivePayload(payload: Uint8Array): JsonObject | undefined {
+  if (payload.byteLength < MIN_PAYLOAD_BYTES) return undefined;
+  const text = decodeUtf8(payload);
+  if (text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  liveLog?.('收到数据', value);
+  return isJsonObject(value) ? value : undefined;
+}
