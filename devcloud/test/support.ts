@@ -212,3 +212,16 @@ export async function waitFor<T>(probe: () => Promise<T | null | undefined | fal
     await sleep(50);
   }
 }
+
+/** The QoS the broker granted for one subscription; 128 means refused (mqtt.js reports that as an error). */
+export async function grantedQos(client: MqttClient, topic: string): Promise<number> {
+  try {
+    const granted = await client.subscribeAsync(topic, { qos: 1 });
+    return granted[0]?.qos ?? -1;
+  } catch (err) {
+    const packet = (err as { packet?: { granted?: Array<number | { qos: number }> } }).packet;
+    const first = packet?.granted?.[0];
+    if (first === undefined) throw err;
+    return typeof first === 'number' ? first : first.qos;
+  }
+}
