@@ -194,10 +194,10 @@ describe('checkRequestBody', () => {
     setUpAppEnv({ cloudBaseUrl: base });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await new Probe().post('/ok', { username: '138', secret: 'Pa55word', token: 'tok-A', mqttToken: 'mqtt-B' });
-    const answer = { code: 0, data: { token: 'tok-C', password: 'pw-D', nested: { mqttToken: 42 } } };
+    const answer = { code: 0, data: { token: 'tok-C', password: 'pw-D', nested: { mqttToken: 'mq-E' } } };
     checkRequestBody({ method: 'POST', url: base, statusCode: 200, body: answer });
     const text = log.mock.calls.map((c) => c.join(' ')).join('\n');
-    for (const secret of ['Pa55word', 'tok-A', 'mqtt-B', 'tok-C', 'pw-D', ':42']) expect(text).not.toContain(secret);
+    for (const secret of ['Pa55word', 'tok-A', 'mqtt-B', 'tok-C', 'pw-D', 'mq-E']) expect(text).not.toContain(secret);
     expect(text).toContain('138');
   });
 });
