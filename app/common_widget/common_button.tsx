@@ -1,0 +1,82 @@
+import React from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CommonDebounce } from '@/public_method/public_debounce';
+
+import { AppColors } from './colors';
+import { AppText } from './common_text';
+
+/** The pages' bottom buttons guard against a double submit for this long. */
+export const BOTTOM_BUTTON_DEBOUNCE_MS = 2000;
+
+export interface CommonBottomButtonProps {
+  text: string;
+  onPress: () => void;
+  enabled?: boolean;
+  /** Window of the app-wide tap guard the tap runs through. */
+  debounceMs?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The large rounded action at the foot of a page. */
+export function CommonBottomButton({
+  text,
+  onPress,
+  enabled = true,
+  debounceMs = BOTTOM_BUTTON_DEBOUNCE_MS,
+  style,
+  testID = 'common.bottom_button',
+}: CommonBottomButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      onPress={() => {
+        if (enabled) CommonDebounce.debounce(onPress, debounceMs);
+      }}
+      style={[styles.button, { backgroundColor: enabled ? AppColors.actionBlue : AppColors.disabledGrey }, style]}
+    >
+      <AppText style={styles.text} numberOfLines={1}>
+        {text}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export interface PositionBottomButtonProps {
+  text: string;
+  onPress: () => void;
+  debounceMs?: number;
+  testID?: string;
+}
+
+/** An enabled bottom button pinned to the foot of a stacked page, above the home indicator. */
+export function PositionBottomButton({
+  text,
+  onPress,
+  debounceMs = BOTTOM_BUTTON_DEBOUNCE_MS,
+  testID = 'common.position_bottom_button',
+}: PositionBottomButtonProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[styles.pinned, { bottom: insets.bottom + 10 }]}>
+      <CommonBottomButton
+        testID={testID}
+        text={text}
+        onPress={onPress}
+        debounceMs={debounceMs}
+        style={{ width: width - 30, height: 55, borderRadius: 27.5 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  text: { color: AppColors.white, fontSize: 17 },
+  pinned: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,38 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import React from 'react';
+import type { ImageSourcePropType, StyleProp, ImageStyle } from 'react-native';
+
+import { imageFor } from './image_map';
+
+export type ImageFit = ImageContentFit;
+
+/** How a source text is drawn: from the network, from the bundled pictures, or not at all. */
+export function resolveImageSource(source: string): { uri: string } | ImageSourcePropType | undefined {
+  if (source.startsWith('http')) return { uri: source };
+  if (source.startsWith('lib')) return imageFor(source);
+  return undefined;
+}
+
+export interface CommonImageProps {
+  source: string;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+/** "http…" loads from the network through the disk cache, "lib…" is a bundled picture; anything else shows nothing. */
+export function CommonImage({ source, width, height, fit = 'cover', style, testID = 'common.image' }: CommonImageProps) {
+  const resolved = resolveImageSource(source);
+  if (resolved === undefined) return null;
+  return (
+    <Image
+      testID={testID}
+      source={resolved as never}
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      style={[{ width, height }, style]}
+    />
+  );
+}

@@ -1,0 +1,151 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { translate } from '@/language/translate';
+
+import { AppColors } from './colors';
+import { ForwardArrow } from './common_arrow';
+import { AppText } from './common_text';
+import { CommonTextField, FieldInputType, type TextHolder } from './common_textfield';
+
+export const CELL_HEIGHT = 60;
+
+export interface CommonListCellProps {
+  title: string;
+  value?: string;
+  showArrow?: boolean;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A white menu row: title left, grey value and an optional arrow right. */
+export function CommonListCell({ title, value = '', showArrow = true, onPress, style, testID = 'common.list_cell' }: CommonListCellProps) {
+  return (
+    <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={[styles.cell, styles.rounded, style]}>
+      <AppText style={styles.title} numberOfLines={1}>
+        {title}
+      </AppText>
+      <View style={styles.right}>
+        {value ? (
+          <AppText testID={`${testID}.value`} style={styles.value} numberOfLines={1}>
+            {value}
+          </AppText>
+        ) : null}
+        {showArrow ? <ForwardArrow /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export interface CommonInfoPickerCellProps {
+  title: string;
+  value: string;
+  /** Empty means "public_holder_picker". */
+  hint?: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A row that opens a picker: the picked value, or the hint in grey while nothing is picked. */
+export const CommonInfoPickerCell = observer(function CommonInfoPickerCell({
+  title,
+  value,
+  hint = '',
+  onPress,
+  style,
+  testID = 'common.picker_cell',
+}: CommonInfoPickerCellProps) {
+  const empty = value.length === 0;
+  return (
+    <Pressable testID={testID} onPress={onPress} style={[styles.cell, styles.rounded, style]}>
+      <AppText style={styles.title} numberOfLines={1}>
+        {title}
+      </AppText>
+      <View style={styles.right}>
+        <AppText testID={`${testID}.value`} style={empty ? styles.value : styles.picked} numberOfLines={1}>
+          {empty ? hint || translate('public_holder_picker') : value}
+        </AppText>
+        <ForwardArrow />
+      </View>
+    </Pressable>
+  );
+});
+
+export interface CommonInfoInputCellProps {
+  title: string;
+  hint?: string;
+  controller: TextHolder;
+  unit?: string;
+  maxLength?: number;
+  maxFieldWidth?: number;
+  hideArrow?: boolean;
+  inputType?: FieldInputType;
+  /** Put into the field whenever it changes to a non-empty text. */
+  initialText?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A row with a right-aligned field, then the unit, or the arrow when there is no unit. */
+export function CommonInfoInputCell({
+  title,
+  hint = '',
+  controller,
+  unit = '',
+  maxLength,
+  maxFieldWidth = 200,
+  hideArrow = false,
+  inputType = FieldInputType.all,
+  initialText = '',
+  style,
+  testID = 'common.input_cell',
+}: CommonInfoInputCellProps) {
+  useEffect(() => {
+    // Only a new non-empty text is pushed in: what the user typed survives the page redrawing.
+    if (initialText) controller.setText(initialText);
+  }, [initialText, controller]);
+  return (
+    <View testID={testID} style={[styles.cell, style]}>
+      <AppText style={styles.title} numberOfLines={1}>
+        {title}
+      </AppText>
+      <View style={styles.right}>
+        <CommonTextField
+          testID={`${testID}.field`}
+          controller={controller}
+          hint={hint}
+          align="right"
+          maxLength={maxLength}
+          inputType={inputType}
+          style={{ maxWidth: maxFieldWidth, flexShrink: 1 }}
+        />
+        {unit ? (
+          <AppText testID={`${testID}.unit`} style={styles.unit}>
+            {unit}
+          </AppText>
+        ) : hideArrow ? null : (
+          <ForwardArrow />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    height: CELL_HEIGHT,
+    backgroundColor: AppColors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+  },
+  rounded: { borderRadius: 8 },
+  title: { fontSize: 15, color: AppColors.darkText, flexShrink: 0, maxWidth: '50%' },
+  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6, marginLeft: 10 },
+  value: { fontSize: 14, color: AppColors.greyText, flexShrink: 1, textAlign: 'right' },
+  picked: { fontSize: 14, color: AppColors.darkText, flexShrink: 1, textAlign: 'right' },
+  unit: { fontSize: 14, color: AppColors.darkText },
+});

@@ -1,0 +1,106 @@
+import React from 'react';
+import { StyleSheet, Text, useWindowDimensions, type TextProps, type TextStyle } from 'react-native';
+
+import { AppColors } from './colors';
+import { AppFonts } from './fonts';
+
+/** Width the layouts were drawn for; adaptive sizes scale from it. */
+export const DESIGN_WIDTH = 375;
+
+/** A size scaled to the screen's width, as the layouts' large numbers are. */
+export function adaptSize(size: number, screenWidth: number): number {
+  return Math.round(((size * screenWidth) / DESIGN_WIDTH) * 10) / 10;
+}
+
+/**
+ * The one text of the app: the system font-size setting never scales it, so layouts sized
+ * for the design stay intact.
+ */
+export function AppText({ style, ...props }: TextProps) {
+  return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} style={[styles.base, style]} />;
+}
+
+export type TextOverflow = 'clip' | 'ellipsis' | 'visible';
+
+interface StyledTextProps {
+  text: string;
+  size?: number;
+  color?: string;
+  style?: TextProps['style'];
+  numberOfLines?: number;
+  testID?: string;
+}
+
+export function TitleText({
+  text,
+  size = 16,
+  color = AppColors.darkText,
+  overflow = 'visible',
+  numberOfLines,
+  style,
+  testID,
+}: StyledTextProps & { overflow?: TextOverflow }) {
+  // Cutting needs a line limit: an overflow of clip or ellipsis keeps the title on one line.
+  const lines = numberOfLines ?? (overflow === 'visible' ? undefined : 1);
+  return (
+    <AppText
+      testID={testID}
+      numberOfLines={lines}
+      ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
+      style={[styles.semiBold, { fontSize: size, color }, style]}
+    >
+      {text}
+    </AppText>
+  );
+}
+
+export function SubTitleText({
+  text,
+  size = 14,
+  color = AppColors.darkText,
+  align,
+  numberOfLines,
+  style,
+  testID,
+}: StyledTextProps & { align?: TextStyle['textAlign'] }) {
+  return (
+    <AppText
+      testID={testID}
+      numberOfLines={numberOfLines}
+      style={[styles.semiBold, { fontSize: size, color, textAlign: align }, style]}
+    >
+      {text}
+    </AppText>
+  );
+}
+
+/** Large readings in the condensed number face, sized to the screen. */
+export function NumberText({ text, size = 30, color = AppColors.darkText, numberOfLines, style, testID }: StyledTextProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <AppText
+      testID={testID}
+      numberOfLines={numberOfLines}
+      style={[styles.number, { fontSize: adaptSize(size, width), color }, style]}
+    >
+      {text}
+    </AppText>
+  );
+}
+
+/** The inline red error line of the login pages. */
+export function WarnText({ text, style, testID }: Pick<StyledTextProps, 'text' | 'style' | 'testID'>) {
+  return (
+    <AppText testID={testID} style={[styles.semiBold, styles.warn, style]}>
+      {text}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { color: AppColors.darkText },
+  // No fontWeight beside the family: Android then falls back to the system face.
+  semiBold: { fontFamily: AppFonts.semiBold },
+  number: { fontFamily: AppFonts.number },
+  warn: { color: AppColors.warnRed, fontSize: 14 },
+});

@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+
+import { AppColors } from './colors';
+import { AppFonts } from './fonts';
+import type { TextHolder } from './text_field_controller';
+
+export { TextFieldController, type TextHolder } from './text_field_controller';
+
+export enum FieldInputType {
+  all = 'all',
+  number = 'number',
+  alphabet = 'alphabet',
+}
+
+/** Characters each kind refuses; everything else passes. */
+const REFUSED: Record<FieldInputType, RegExp | null> = {
+  [FieldInputType.all]: null,
+  [FieldInputType.number]: /[^0-9.]/g,
+  [FieldInputType.alphabet]: /[^a-zA-Z]/g,
+};
+
+const KEYBOARD: Record<FieldInputType, KeyboardTypeOptions> = {
+  [FieldInputType.all]: 'default',
+  [FieldInputType.number]: 'decimal-pad',
+  [FieldInputType.alphabet]: 'default',
+};
+
+/**
+ * What the field keeps of an edit: refused characters dropped (a paste keeps the rest), then
+ * cut to `maxLength` characters counted as code points, so an emoji is not split in half.
+ */
+export function filterInput(text: string, type: FieldInputType, maxLength?: number): string {
+  const refused = REFUSED[type];
+  const kept = refused ? text.replace(refused, '') : text;
+  if (maxLength === undefined || maxLength < 0) return kept;
+  const chars = Array.from(kept);
+  return chars.length > maxLength ? chars.slice(0, maxLength).join('') : kept;
+}
+
+export interface CommonTextFieldProps {
+  hint?: string;
+  fontSize?: number;
+  obscure?: boolean;
+  controller: TextHolder;
+  align?: TextStyle['textAlign'];
+  maxLength?: number;
+  inputType?: FieldInputType;
+  editable?: boolean;
+  autoFocus?: boolean;
+  onChangeText?: (text: string) => void;
+  onSubmitEditing?: () => void;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** Borderless text field with the app's input filters; never scaled by the system font size. */
+export const CommonTextField = observer(function CommonTextField({
+  hint = '',
+  fontSize = 15,
+  obscure = false,
+  controller,
+  align = 'left',
+  maxLength,
+  inputType = FieldInputType.all,
+  editable = true,
+  autoFocus,
+  onChangeText,
+  onSubmitEditing,
+  style,
+  testID = 'common.text_field',
+}: CommonTextFieldProps) {
+  return (
+    <TextInput
+      testID={testID}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+      value={controller.text}
+      placeholder={hint}
+      placeholderTextColor={AppColors.greyText}
+      secureTextEntry={obscure}
+      keyboardType={KEYBOARD[inputType]}
+      autoCapitalize="none"
+      autoCorrect={false}
+      editable={editable}
+      autoFocus={autoFocus}
+      onSubmitEditing={onSubmitEditing}
+      onChangeText={(raw) => {
+        const text = filterInput(raw, inputType, maxLength);
+        controller.setText(text);
+        onChangeText?.(text);
+      }}
+      style={[styles.input, { fontSize, textAlign: align }, style]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { color: AppColors.darkText, fontFamily: AppFonts.semiBold, padding: 0, borderWidth: 0, minWidth: 40 },
+});

@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { FullWindowOverlay } from 'react-native-screens';
+
+import { platform } from '@/platform/current';
+import type { OverlayContent } from '@/platform/overlay/types';
+
+import { AppColors } from './colors';
+import { AppText } from './common_text';
+
+function ToastView({ text }: { text: string }) {
+  return (
+    // Toasts never take a tap: the page under them stays usable.
+    <View pointerEvents="none" style={styles.layer}>
+      <View testID="overlay.toast" style={styles.pill}>
+        <AppText testID="overlay.toast.text" style={styles.light}>
+          {text}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function LoadingView({ text }: { text: string }) {
+  return (
+    // The indicator swallows taps so a request in flight is not sent twice.
+    <View style={styles.layer} testID="overlay.loading">
+      <View style={styles.box}>
+        <ActivityIndicator color={AppColors.white} size="large" />
+        {text ? (
+          <AppText testID="overlay.loading.text" style={[styles.light, styles.below]}>
+            {text}
+          </AppText>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function ProgressView({ fraction, text }: { fraction: number; text: string }) {
+  const clamped = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
+  return (
+    <View style={styles.layer} testID="overlay.progress">
+      <View style={styles.box}>
+        <View style={styles.track}>
+          <View testID="overlay.progress.bar" style={[styles.bar, { width: `${clamped * 100}%` }]} />
+        </View>
+        <AppText testID="overlay.progress.text" style={[styles.light, styles.below]}>
+          {text}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function contentView(content: OverlayContent) {
+  switch (content.kind) {
+    case 'toast':
+      return <ToastView text={content.text} />;
+    case 'loading':
+      return <LoadingView text={content.text} />;
+    case 'progress':
+      return <ProgressView fraction={content.fraction} text={content.text} />;
+  }
+}
+
+/** Draws the shared toast / loading / progress overlay above every page and dialog. */
+export const OverlayHost = observer(function OverlayHost() {
+  const content = platform().overlay.content;
+  if (!content) return null;
+  const view = contentView(content);
+  // On iOS dialogs are native modals; only a full-window overlay stands above them.
+  if (Platform.OS === 'ios') return <FullWindowOverlay>{view}</FullWindowOverlay>;
+  return view;
+});
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
+  pill: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.78)',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  box: {
+    minWidth: 110,
+    maxWidth: '70%',
+    backgroundColor: 'rgba(0,0,0,0.78)',
+    borderRadius: 10,
+    padding: 18,
+    alignItems: 'center',
+  },
+  light: { color: AppColors.white, fontSize: 14, textAlign: 'center' },
+  below: { marginTop: 10 },
+  track: { width: 140, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
+  bar: { height: 4, backgroundColor: AppColors.white },
+});
