@@ -1,16 +1,123 @@
+import { AppConfig } from '@/config/app_config';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
+import { platform } from '@/platform/current';
+import { checkRequestBody, stringFormMap, systemTimeZone } from '@/public_method/public';
+import { downLoadFile } from '@/public_method/public_download';
+import { SpUtils } from '@/tools/cache_utils';
 
 import { ApplicationProvider } from './application_provider';
+import { VersionAlert } from './application_upgrade/version_alert';
 
-/** The frame's own controller; lives for the whole process. */
+/** The upgrade starts this long after the dialog closed. */
+export const UPGRADE_DELAY_MS = 200;
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+/** A plain file name at the end of the package address: nothing that could leave the download folder. */
+const PACKAGE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/** The release note's part for a language: "ch:...;en:..." notes carry one variant per language. */
+export function remarkFor(remark: string, language: string): string {
+  if (!(remark.includes('ch') && remark.includes('en'))) return remark;
+  const pieces = remark.split(';');
+  const piece = language === 'Chinese' ? pieces[0] : language === 'English' ? pieces[pieces.length - 1] : undefined;
+  if (piece === undefined) return '';
+  return piece.slice(piece.lastIndexOf(':') + 1);
+}
+
+/** The dialog's language: the stored one, else Chinese for phones in UTC+8. */
+export function versionLanguage(): string {
+  const stored = SpUtils.getString('language') ?? '';
+  if (stored !== '') return stored;
+  return systemTimeZone() === 8 ? 'Chinese' : 'English';
+}
+
+/**
+ * The update package is installed with the app's own rights, so it is only fetched from the
+ * cloud this build talks to, or over HTTPS; the system installer then checks its signature.
+ */
+export function trustedPackageAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  if (!PACKAGE_NAME.test(name)) return false;
+  if (url.protocol === 'https:') return true;
+  try {
+    return url.origin === new URL(AppConfig.cloudBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The frame's own controller: lives for the whole process and runs the app's update check. */
 export class ApplicationController extends Controller {
+  readonly buildNumber = platform().os === 'ios' ? AppConfig.buildNumber.ios : AppConfig.buildNumber.android;
+  /** Address of the newest Android package, from the last answer. */
+  apkUrl = '';
   private done = false;
+  private checking = false;
   private readonly provider = find(ApplicationProvider);
 
-  /** Asks the cloud for the newest build; the full check lands with the update flow. */
+  private get ios(): boolean {
+    return platform().os === 'ios';
+  }
+
+  /** Called at every build of the frame; asks once per process after a success. */
   async getLastVersion(): Promise<void> {
-    if (this.done) return;
-    void this.provider;
+    // The frame may build again while the question is on its way: one request, one dialog.
+    if (this.done || this.checking) return;
+    this.checking = true;
+    try {
+      const response = this.ios ? await this.provider.getIOSAppLastVersion() : await this.provider.getAndroidAppLastVersion();
+      if (!checkRequestBody(response, false)) return;
+      this.done = true;
+      this.checkVersion((response.body as { data?: unknown }).data);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  checkVersion(data: unknown): void {
+    const version = stringFormMap(data, 'version');
+    this.apkUrl = stringFormMap(data, 'url');
+    const number = WHOLE_NUMBER.test(version.trim()) ? parseInt(version, 10) : NaN;
+    if (this.ios) {
+      if (version.includes('.') || !(number > this.buildNumber)) return;
+    } else if (!(number > this.buildNumber)) {
+      return;
+    }
+    const language = versionLanguage();
+    const message = remarkFor(stringFormMap(data, 'remark'), language);
+    const buttonText = language === 'Chinese' ? '立即体验' : language === 'English' ? 'Upgrade' : '';
+    void VersionAlert.show({ message, buttonText }).then((pressed) => {
+      if (pressed) setTimeout(() => void this.upgrade(), UPGRADE_DELAY_MS);
+    });
+  }
+
+  async upgrade(): Promise<void> {
+    if (this.ios) {
+      await platform().links.open(AppConfig.appStoreUrl);
+      return;
+    }
+    if (!trustedPackageAddress(this.apkUrl)) {
+      console.warn('update package address refused', this.apkUrl);
+      return;
+    }
+    await this.installApk(await downLoadFile(this.apkUrl));
+  }
+
+  async installApk(path: string): Promise<void> {
+    // A failed download leaves nothing to install.
+    if (path === '') return;
+    try {
+      await platform().installer.installApk(path);
+    } catch (e) {
+      console.warn('install failed', e);
+    }
   }
 }

@@ -1,0 +1,82 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '@/core/lifecycle';
+import { navigation } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { checkRequestBody } from '@/public_method/public';
+import { CommonDebounce } from '@/public_method/public_debounce';
+
+import { LoginProvider } from '../login_provider';
+import { finishLogin } from '../login_shared/login_flow';
+
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 60;
+/** A resend holds the app-wide tap guard this long. */
+export const RESEND_GUARD_MS = 5000;
+
+/** Sign-in by SMS code, second step: the six digits. */
+export class LoginCodeController extends Controller {
+  phone = '';
+  code = '';
+  countdown = RESEND_SECONDS;
+  readonly provider = find(LoginProvider);
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { countdown: observable, code: observable, tick: action, startCountDown: action, onCodeChanged: action });
+  }
+
+  onInit(): void {
+    const phone = navigation.argument<unknown>();
+    if (typeof phone !== 'string') throw new Error('/login-code needs the phone number as its argument');
+    this.phone = phone;
+    // The phone page has just had a code sent.
+    this.startCountDown();
+  }
+
+  onClose(): void {
+    this.stopTimer();
+  }
+
+  startCountDown(): void {
+    this.stopTimer();
+    this.countdown = RESEND_SECONDS;
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  tick(): void {
+    this.countdown -= 1;
+    if (this.countdown < 1) {
+      this.countdown = 0;
+      this.stopTimer();
+    }
+  }
+
+  /** Resend: only once the countdown reached 0. */
+  getPhoneCode(): void {
+    if (this.countdown !== 0) return;
+    CommonDebounce.debounce(() => {
+      void (async () => {
+        if (checkRequestBody(await this.provider.getPhoneCode(this.phone))) this.startCountDown();
+      })();
+    }, RESEND_GUARD_MS);
+  }
+
+  /** The code box's change action: the sixth digit logs in without a tap. */
+  onCodeChanged(text: string): void {
+    this.code = text;
+    if (text.length === CODE_LENGTH) CommonDebounce.debounce(() => void this.loginWithPhoneCode());
+  }
+
+  async loginWithPhoneCode(): Promise<void> {
+    const response = await this.provider.loginWithCode(this.phone, this.code);
+    if (!checkRequestBody(response)) return;
+    await finishLogin(response.body, '/login-set-password');
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}

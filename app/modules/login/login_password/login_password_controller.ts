@@ -1,0 +1,107 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '@/core/lifecycle';
+import { navigation } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { translate } from '@/language/translate';
+import { platform } from '@/platform/current';
+import { hideKeyboard } from '@/public_method/public';
+import { SpUtils } from '@/tools/cache_utils';
+
+import { AgreementDialog } from '../login_agreement/login_agreement';
+import { LoginProvider } from '../login_provider';
+import { showAgreement, showPrivacy } from '../login_shared/agreement_links';
+import { TextFieldController } from '@/common_widget/text_field_controller';
+import { finishLogin, judgeInline } from '../login_shared/login_flow';
+
+/** After "Agree & Sign" the login goes on by itself after this pause. */
+export const RETRY_AFTER_AGREE_MS = 500;
+
+/** Sign-in with phone number and password: the home page of a signed-out user. */
+export class LoginPasswordController extends Controller {
+  agree = false;
+  passwordVisible = false;
+  errorMsg = '';
+  readonly phone = new TextFieldController();
+  readonly password = new TextFieldController();
+  readonly provider = find(LoginProvider);
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      agree: observable,
+      passwordVisible: observable,
+      errorMsg: observable,
+      changeAgree: action,
+      changePasswordVisible: action,
+      setError: action,
+    });
+  }
+
+  onInit(): void {
+    this.phone.setText(SpUtils.getString('username') ?? '');
+  }
+
+  /** Android (and the web build) show the agreement once per installation, on the first visit. */
+  onReady(): void {
+    if (platform().os === 'ios' || SpUtils.getString('PrivacyPolicy') !== '') return;
+    SpUtils.putString('PrivacyPolicy', 'isShow');
+    void AgreementDialog.show(() => this.changeAgree());
+  }
+
+  onClose(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+  }
+
+  changeAgree(): void {
+    this.agree = !this.agree;
+  }
+
+  changePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
+  }
+
+  setError(text: string): void {
+    this.errorMsg = text;
+  }
+
+  async loginWithPassword(): Promise<void> {
+    const phone = this.phone.text;
+    const password = this.password.text;
+    hideKeyboard();
+    if (phone === '') return this.setError(translate('login_phone_empty'));
+    if (password === '') return this.setError(translate('login_password_empty'));
+    this.setError('');
+    if (!this.agree) {
+      void AgreementDialog.show(() => {
+        this.changeAgree();
+        this.retryTimer = setTimeout(() => void this.loginWithPassword(), RETRY_AFTER_AGREE_MS);
+      });
+      return;
+    }
+    const verdict = judgeInline(await this.provider.loginWithPassword(phone, password), translate('request_fail_unKnow'));
+    if (!verdict.ok) {
+      if (verdict.message !== '') this.setError(verdict.message);
+      return;
+    }
+    await finishLogin(verdict.body, '/login-user-info');
+    this.setError('');
+  }
+
+  goRegister(): void {
+    void navigation.toNamed('/login-register');
+  }
+
+  goPhoneLogin(): void {
+    void navigation.toNamed('/login-phone');
+  }
+
+  showAgreement(): void {
+    showAgreement();
+  }
+
+  showPrivacy(): void {
+    showPrivacy();
+  }
+}

@@ -1,0 +1,61 @@
+// Helpers for the login controller tests: accounts made over the local cloud's own HTTP API.
+import { navigation } from '@/core/navigation';
+
+let counter = 0;
+
+/** A phone number no other test of this run uses. */
+export function freshPhone(): string {
+  counter += 1;
+  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${Date.now() % 1000}`.padStart(3, '0') + `${counter}`.padStart(3, '0');
+  return `1${tail.slice(-10)}`;
+}
+
+async function json(res: Response): Promise<any> {
+  return res.json();
+}
+
+export async function registerOnCloud(baseUrl: string, phone: string, password: string): Promise<any> {
+  const res = await fetch(`${baseUrl}/api/Auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: phone, secret: password }),
+  });
+  return json(res);
+}
+
+/** Registers and fills the first profile, so a login goes straight to the shell. */
+export async function profiledAccount(baseUrl: string, phone: string, password: string): Promise<void> {
+  const answer = await registerOnCloud(baseUrl, phone, password);
+  const res = await fetch(`${baseUrl}/api/User/userInfo/set`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${answer.data.token}` },
+    body: JSON.stringify({ birthDay: '1980-02-03', sex: 1, height: 170, weight: 70, province: '', city: '', timeZone: 8 }),
+  });
+  if ((await json(res)).code !== 0) throw new Error('profile not accepted');
+}
+
+/** The latest SMS code the cloud sent to `phone` (development route). */
+export async function smsCode(baseUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/dev/sms/${phone}`);
+  return (await json(res)).code;
+}
+
+/** The user taps a button of the dialog on top: the dialog closes with that result, its opener reacts. */
+export async function answerDialog(result: unknown): Promise<void> {
+  const top = navigation.current;
+  if (!top || top.kind !== 'dialog') throw new Error(`no dialog on top (top is ${top?.name})`);
+  navigation.closeEntry(top.key, result);
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+/** Lets pending requests and their continuations run. */
+export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** An address where nothing listens: requests fail without an answer. */
+export const UNREACHABLE_URL = 'http://127.0.0.1:9';

@@ -1,0 +1,18 @@
+import { lazyPut } from '@/core/registry';
+
+import { TabbarController } from './tabbar_controller';
+
+/**
+ * The shell's instances live as long as "/tabbar" is on the stack. The tab pages' own
+ * instances are registered here too, next to the shell's controller:
+ *   - HomeController, HomeProvider (home tab)
+ *   - MessageController, MessageProvider (alarm tab)
+ *   - MyController (me tab)
+ * The device tab registers its DeviceController itself when first built.
+ */
+export function TabbarBinding(): void {
+  lazyPut(TabbarController, () => new TabbarController());
+  // Home tab: lazyPut(HomeProvider, ...) and lazyPut(HomeController, ...) go here.
+  // Alarm tab: lazyPut(MessageProvider, ...) and lazyPut(MessageController, ...) go here.
+  // Me tab: lazyPut(MyController, ...) goes here.
+}

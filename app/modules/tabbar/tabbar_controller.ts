@@ -1,0 +1,72 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '@/core/lifecycle';
+import { platform } from '@/platform/current';
+
+import { TABBAR_ITEMS } from './tabbar_items';
+
+/** The four-tab shell: which tab shows, and which tab page counts as visible. */
+export class TabbarController extends Controller {
+  tabIndex = 0;
+  /** Bumped to redraw the bar's labels without changing the tab. */
+  labelVersion = 0;
+  private shellVisible = false;
+  private reported: string | undefined;
+  private detach: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { tabIndex: observable, labelVersion: observable, changetabIndex: action, changeLangue: action });
+  }
+
+  onInit(): void {
+    this.changeLangue();
+  }
+
+  onClose(): void {
+    this.detach?.();
+    this.detach = undefined;
+    this.shellVisible = false;
+    this.reportVisibility();
+  }
+
+  changetabIndex(index: number): void {
+    if (index < 0 || index >= TABBAR_ITEMS.length) return;
+    this.tabIndex = index;
+    this.reportVisibility();
+  }
+
+  /** The labels are translated again (the language setting page calls this after a switch). */
+  changeLangue(): void {
+    this.labelVersion += 1;
+  }
+
+  /**
+   * Follows the shell page's own visibility (its stack entry key): a tab page is visible while
+   * the shell is and its tab is the current one.
+   */
+  attachShell(entryKey: string): () => void {
+    this.detach?.();
+    const visibility = platform().visibility;
+    const unsubscribe = visibility.subscribe(entryKey, (visible) => {
+      this.shellVisible = visible;
+      this.reportVisibility();
+    });
+    this.shellVisible = visibility.isVisible(entryKey);
+    this.reportVisibility();
+    const detach = () => {
+      unsubscribe();
+      if (this.detach === detach) this.detach = undefined;
+    };
+    this.detach = detach;
+    return detach;
+  }
+
+  private reportVisibility(): void {
+    const visibility = platform().visibility;
+    const current = this.shellVisible ? TABBAR_ITEMS[this.tabIndex].route : undefined;
+    if (this.reported !== undefined && this.reported !== current) visibility.report(this.reported, false);
+    if (current !== undefined) visibility.report(current, true);
+    this.reported = current;
+  }
+}
