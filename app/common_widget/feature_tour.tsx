@@ -1,0 +1,239 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { translate } from '@/language/translate';
+
+import { AppText } from './common_text';
+import { imageFor } from './image_map';
+
+export interface TourRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface TourPadding {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export interface TourStep {
+  /** The id the target view registered with `useTourTarget`. */
+  id: string;
+  /** A string-table key, translated when drawn. */
+  textKey: string;
+  /** How far the highlight reaches past the target. */
+  padding?: Partial<TourPadding>;
+  radius?: number;
+  arrowImage?: string;
+}
+
+export const GUIDE_BORDER_IMAGE = 'lib/source/images/home/home_guide_border.png';
+export const GUIDE_ARROW_IMAGE = 'lib/source/images/home/home_guide_arrow1.png';
+/** The tab bar's highlight: 14 left and right, 8 above, 24 below, radius 29. */
+export const TAB_TOUR_PADDING: TourPadding = { left: 14, right: 14, top: 8, bottom: 24 };
+export const TAB_TOUR_RADIUS = 29;
+const DEFAULT_PADDING: TourPadding = { left: 8, right: 8, top: 8, bottom: 8 };
+
+type Measure = () => Promise<TourRect | undefined>;
+
+/** The highlighted area: the target grown by the step's padding. */
+export function holeRect(target: TourRect, padding: Partial<TourPadding> = {}): TourRect {
+  const p = { ...DEFAULT_PADDING, ...padding };
+  return { x: target.x - p.left, y: target.y - p.top, width: target.width + p.left + p.right, height: target.height + p.top + p.bottom };
+}
+
+/** A screen-sized path with a rounded hole; drawn with the even-odd rule the hole stays clear. */
+export function cutoutPath(screen: { width: number; height: number }, hole: TourRect, radius: number): string {
+  const r = Math.max(0, Math.min(radius, hole.width / 2, hole.height / 2));
+  const { x, y, width: w, height: h } = hole;
+  const outer = `M0 0 H${screen.width} V${screen.height} H0 Z`;
+  const inner =
+    `M${x + r} ${y} H${x + w - r} A${r} ${r} 0 0 1 ${x + w} ${y + r} V${y + h - r} A${r} ${r} 0 0 1 ${x + w - r} ${y + h} ` +
+    `H${x + r} A${r} ${r} 0 0 1 ${x} ${y + h - r} V${y + r} A${r} ${r} 0 0 1 ${x + r} ${y} Z`;
+  return `${outer} ${inner}`;
+}
+
+/**
+ * The first-run guide: targets register under step ids, `start` walks the steps in order,
+ * each highlighted until its button is tapped. Steps whose target is not on screen are skipped.
+ */
+export class FeatureTour {
+  steps: TourStep[] = [];
+  index = -1;
+  rect: TourRect | undefined = undefined;
+  private targets = new Map<string, Measure>();
+  private finish: (() => void) | undefined;
+
+  constructor() {
+    makeObservable<FeatureTour, 'show'>(this, {
+      steps: observable.ref,
+      index: observable,
+      rect: observable.ref,
+      show: action,
+      start: action,
+      stop: action,
+    });
+  }
+
+  get active(): boolean {
+    return this.index >= 0 && this.rect !== undefined;
+  }
+
+  get step(): TourStep | undefined {
+    return this.steps[this.index];
+  }
+
+  /** Registers how to measure a target; returns the unregister call. */
+  register(id: string, measure: Measure): () => void {
+    this.targets.set(id, measure);
+    return () => {
+      if (this.targets.get(id) === measure) this.targets.delete(id);
+    };
+  }
+
+  /** Walks `steps`; resolves when the last one is dismissed (or the tour is stopped). */
+  start(steps: TourStep[]): Promise<void> {
+    this.stop();
+    this.steps = steps;
+    const done = new Promise<void>((resolve) => (this.finish = resolve));
+    void this.moveTo(0);
+    return done;
+  }
+
+  /** The step's button: on to the next step, or the end after the last. */
+  next(): void {
+    if (this.index < 0) return;
+    void this.moveTo(this.index + 1);
+  }
+
+  stop(): void {
+    this.index = -1;
+    this.rect = undefined;
+    this.steps = [];
+    const finish = this.finish;
+    this.finish = undefined;
+    finish?.();
+  }
+
+  private async moveTo(from: number): Promise<void> {
+    const steps = this.steps;
+    for (let i = from; i < steps.length; i += 1) {
+      // Measured when shown: the target may have moved since it was laid out.
+      const rect = await this.targets.get(steps[i]!.id)?.();
+      if (this.steps !== steps) return;
+      if (rect && rect.width > 0 && rect.height > 0) {
+        this.show(i, rect);
+        return;
+      }
+    }
+    if (this.steps === steps) this.stop();
+  }
+
+  private show(index: number, rect: TourRect): void {
+    this.index = index;
+    this.rect = rect;
+  }
+}
+
+export const tour = new FeatureTour();
+
+/** Marks a view as a tour target: spread the result onto the view. */
+export function useTourTarget(stepId: string, guide: FeatureTour = tour) {
+  const ref = useRef<View>(null);
+  const measure = useCallback<Measure>(
+    () =>
+      new Promise((resolve) => {
+        const view = ref.current;
+        if (!view) return resolve(undefined);
+        // A view that is going away may never answer; the tour then skips its step.
+        const timer = setTimeout(() => resolve(undefined), 500);
+        view.measureInWindow((x, y, width, height) => {
+          clearTimeout(timer);
+          resolve({ x, y, width, height });
+        });
+      }),
+    [],
+  );
+  useEffect(() => guide.register(stepId, measure), [guide, stepId, measure]);
+  // collapsable=false keeps Android from flattening the view away, which would leave nothing to measure.
+  return { ref, collapsable: false };
+}
+
+const TourOverlay = observer(function TourOverlay({ guide }: { guide: FeatureTour }) {
+  const screen = useWindowDimensions();
+  const step = guide.step;
+  const rect = guide.rect;
+  if (!guide.active || !step || !rect) return null;
+  const hole = holeRect(rect, step.padding);
+  const radius = step.radius ?? 8;
+  // Targets in the lower half (the tab bar) get their text above, the rest below.
+  const above = hole.y + hole.height / 2 > screen.height / 2;
+  const arrow = imageFor(step.arrowImage ?? GUIDE_ARROW_IMAGE);
+  const border = imageFor(GUIDE_BORDER_IMAGE);
+  const centreX = hole.x + hole.width / 2;
+  const arrowLeft = Math.min(Math.max(centreX - 30, 10), screen.width - 70);
+  const content = (
+    <View style={styles.content}>
+      <AppText testID="tour.text" style={styles.text}>
+        {translate(step.textKey)}
+      </AppText>
+      <Pressable testID="tour.next" accessibilityRole="button" onPress={() => guide.next()} style={styles.button}>
+        {border ? <Image source={border} style={StyleSheet.absoluteFill} resizeMode="stretch" /> : null}
+        <AppText style={styles.buttonText}>{translate('guide_button_text')}</AppText>
+      </Pressable>
+    </View>
+  );
+  const arrowView = arrow ? (
+    <Image
+      testID="tour.arrow"
+      source={arrow}
+      resizeMode="contain"
+      style={[styles.arrow, { marginLeft: arrowLeft }, above && styles.flipped]}
+    />
+  ) : null;
+  return (
+    <View testID="tour.overlay" style={StyleSheet.absoluteFill}>
+      {/* Taps outside the button do nothing: the guide is read, not skipped by accident. */}
+      <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={() => undefined}>
+        <Svg width={screen.width} height={screen.height} style={StyleSheet.absoluteFill}>
+          <Path testID="tour.cutout" d={cutoutPath(screen, hole, radius)} fill="rgba(0,0,0,0.72)" fillRule="evenodd" />
+        </Svg>
+      </Pressable>
+      <View
+        pointerEvents="box-none"
+        style={[styles.column, above ? { bottom: screen.height - hole.y + 6 } : { top: hole.y + hole.height + 6 }]}
+      >
+        {above ? content : arrowView}
+        {above ? arrowView : content}
+      </View>
+    </View>
+  );
+});
+
+/** Hosts the tour above the pages it wraps. */
+export function FeatureTourHost({ children, guide = tour }: { children?: React.ReactNode; guide?: FeatureTour }) {
+  return (
+    <View style={styles.fill}>
+      {children}
+      <TourOverlay guide={guide} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { position: 'absolute', left: 0, right: 0 },
+  content: { alignItems: 'center', paddingHorizontal: 30 },
+  text: { color: '#FFFFFF', fontSize: 20, fontWeight: '300', textAlign: 'center', marginVertical: 12 },
+  button: { width: 120, height: 44, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  arrow: { width: 60, height: 60 },
+  flipped: { transform: [{ scaleY: -1 }] },
+});
