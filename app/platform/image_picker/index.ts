@@ -1,0 +1,3 @@
+import { createExpoImagePicker } from './expo_picker';
+
+export const createImagePicker = createExpoImagePicker;
