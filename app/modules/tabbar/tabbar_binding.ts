@@ -1,5 +1,8 @@
 import { lazyPut } from '@/core/registry';
 
+import { HomeController } from '@/modules/home/home/home_controller';
+import { HomeProvider } from '@/modules/home/home_provider';
+
 import { TabbarController } from './tabbar_controller';
 
 /**
@@ -12,7 +15,8 @@ import { TabbarController } from './tabbar_controller';
  */
 export function TabbarBinding(): void {
   lazyPut(TabbarController, () => new TabbarController());
-  // Home tab: lazyPut(HomeProvider, ...) and lazyPut(HomeController, ...) go here.
+  lazyPut(HomeProvider, () => new HomeProvider());
+  lazyPut(HomeController, () => new HomeController());
   // Alarm tab: lazyPut(MessageProvider, ...) and lazyPut(MessageController, ...) go here.
   // Me tab: lazyPut(MyController, ...) goes here.
 }

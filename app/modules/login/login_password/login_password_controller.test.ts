@@ -2,24 +2,19 @@ import { navigation } from '@/core/navigation';
 import { find, registry } from '@/core/registry';
 import { APPUser } from '@/modules/login/login_user';
 import { SpUtils } from '@/tools/cache_utils';
+import { startDevCloud } from '@/test/devcloud';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
-import { answerDialog, freshPhone, profiledAccount, registerOnCloud, UNREACHABLE_URL, until } from '../login_shared/login_test_cloud';
+import { UNREACHABLE_URL, answerDialog, freshPhone, profiledAccount, registerOnCloud, until, sharedDevCloud } from '../login_shared/login_test_cloud';
 import { startStatusServer } from '../login_shared/status_server';
 import { LoginPasswordController, RETRY_AFTER_AGREE_MS } from './login_password_controller';
 
 const PASSWORD = 'Secret123';
-let cloud: DevCloudHandle;
-
-beforeAll(async () => {
-  cloud = await startDevCloud();
-}, 40_000);
-afterAll(() => cloud?.stop());
+const env = sharedDevCloud();
 
 async function openPage(options: { os?: 'android' | 'ios' | 'web'; store?: Record<string, string>; baseUrl?: string } = {}) {
   const p = setUpAppEnv({
-    cloudBaseUrl: options.baseUrl ?? cloud.baseUrl,
+    cloudBaseUrl: options.baseUrl ?? env.cloud.baseUrl,
     os: options.os,
     // The one-time dialog is marked as shown unless a case asks for a first visit.
     store: { language: 'English', PrivacyPolicy: 'isShow', ...options.store },
@@ -60,7 +55,7 @@ describe('password login: checks before asking the cloud', () => {
 describe('password login against the cloud', () => {
   it('an account with a profile replaces the stack with the shell and stores the session', async () => {
     const phone = freshPhone();
-    await profiledAccount(cloud.baseUrl, phone, PASSWORD);
+    await profiledAccount(env.cloud.baseUrl, phone, PASSWORD);
     const { c } = await openPage();
     typeIn(c, phone, PASSWORD);
     await c.loginWithPassword();
@@ -72,7 +67,7 @@ describe('password login against the cloud', () => {
 
   it('an account without birth date goes on to the first profile, above the login', async () => {
     const phone = freshPhone();
-    await registerOnCloud(cloud.baseUrl, phone, PASSWORD);
+    await registerOnCloud(env.cloud.baseUrl, phone, PASSWORD);
     const { c } = await openPage();
     typeIn(c, phone, PASSWORD);
     await c.loginWithPassword();
@@ -82,7 +77,7 @@ describe('password login against the cloud', () => {
 
   it('a wrong password shows the cloud\'s message inline and stores nothing', async () => {
     const phone = freshPhone();
-    await registerOnCloud(cloud.baseUrl, phone, PASSWORD);
+    await registerOnCloud(env.cloud.baseUrl, phone, PASSWORD);
     const { c } = await openPage();
     typeIn(c, phone, 'Wrong1234');
     await c.loginWithPassword();
@@ -93,7 +88,7 @@ describe('password login against the cloud', () => {
 
   it('not agreed: the dialog opens; "Agree & Sign" ticks it and the login runs about half a second later', async () => {
     const phone = freshPhone();
-    await profiledAccount(cloud.baseUrl, phone, PASSWORD);
+    await profiledAccount(env.cloud.baseUrl, phone, PASSWORD);
     const { c } = await openPage();
     typeIn(c, phone, PASSWORD, false);
     await c.loginWithPassword();

@@ -1,5 +1,6 @@
 // Helpers for the login controller tests: accounts made over the local cloud's own HTTP API.
 import { navigation } from '@/core/navigation';
+import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
 let counter = 0;
 
@@ -59,3 +60,13 @@ export async function until(check: () => boolean, timeoutMs = 5000): Promise<voi
 
 /** An address where nothing listens: requests fail without an answer. */
 export const UNREACHABLE_URL = 'http://127.0.0.1:9';
+
+/** One local cloud for the whole test file: started before its first test, stopped after the last. */
+export function sharedDevCloud(): { readonly cloud: DevCloudHandle } {
+  const holder = {} as { cloud: DevCloudHandle };
+  beforeAll(async () => {
+    holder.cloud = await startDevCloud();
+  }, 40_000);
+  afterAll(() => holder.cloud?.stop());
+  return holder;
+}

@@ -1,0 +1,47 @@
+import { navigation } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { SpUtils } from '@/tools/cache_utils';
+import { setUpAppEnv, stackNames } from '@/test/app_env';
+
+import { LoginProvider } from '../login_provider';
+import { freshPhone, smsCode, sharedDevCloud } from '../login_shared/login_test_cloud';
+import { LoginSetPasswordController } from './login_set_password_controller';
+
+const env = sharedDevCloud();
+
+/** A new account signed in by code, standing on the set-password page. */
+async function openAfterCodeLogin() {
+  const phone = freshPhone();
+  const p = setUpAppEnv({ cloudBaseUrl: env.cloud.baseUrl, store: { language: 'English' } });
+  await SpUtils.getInstance();
+  const provider = new LoginProvider();
+  await provider.getPhoneCode(phone);
+  const answer = await provider.loginWithCode(phone, await smsCode(env.cloud.baseUrl, phone));
+  const store = await SpUtils.store();
+  await store.setString('token', (answer.body as { data: { token: string } }).data.token);
+  void navigation.offAllNamed('/login-set-password');
+  return { p, c: find(LoginSetPasswordController), phone };
+}
+
+describe('set password', () => {
+  it.each([
+    ['empty', '', 'Password setting'],
+    ['no capital letter', 'abcdefg1', 'The password must be a combination of 8-16 letters (case and case) and digits (cannot be pure digits).'],
+  ])('%s: a toast, nothing sent', async (_name, password, toast) => {
+    const { p, c } = await openAfterCodeLogin();
+    const sent = jest.spyOn(c.provider, 'setPassword');
+    c.password.setText(password);
+    await c.setPassword();
+    expect(p.overlay.toasts).toEqual([toast]);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('a valid password is set on the cloud and the first profile opens; the password then signs in', async () => {
+    const { c, phone } = await openAfterCodeLogin();
+    c.password.setText('NewPass123');
+    await c.setPassword();
+    expect(stackNames()).toEqual(['/login-set-password', '/login-user-info']);
+    const login = await new LoginProvider().loginWithPassword(phone, 'NewPass123');
+    expect((login.body as { code: number }).code).toBe(0);
+  });
+});
