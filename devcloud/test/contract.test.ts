@@ -50,7 +50,8 @@ describe('HTTP contract', () => {
 
   it('answers 401 with an envelope for a missing, unknown or malformed token', async () => {
     for (const [method, path, body] of PROTECTED) {
-      for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: acc.token }, { authorization: 'Basic abc' }]) {
+      const variants: Array<Record<string, string>> = [{}, { authorization: 'Bearer nope' }, { authorization: acc.token }, { authorization: 'Basic abc' }];
+      for (const headers of variants) {
         const res = await cloud.api(method, path, { body, headers, lang: 'en' });
         assert.equal(res.status, 401, `${method} ${path} ${JSON.stringify(headers)}`);
         assert.equal(res.body.errorMessage, 'Your session has expired, please log in again');

@@ -37,9 +37,9 @@ export function session(req: FastifyRequest): SessionRow {
 export function authHook(ctx: Ctx) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     req.auth = null;
-    if (!req.url.startsWith('/api/')) return;
+    // Unknown paths (or the web export's catch-all) go on to the not-found handler.
+    if (!req.routeOptions.url?.startsWith('/api/')) return;
     if (req.routeOptions.config?.public) return;
-    if (!req.routeOptions.url) return; // unknown path: the not-found handler answers
     const header = req.headers.authorization ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match?.[1]) throw ApiError.unauthorized();
