@@ -70,15 +70,16 @@ describe('configuration, app version, uploads and files', () => {
       ['/docs/en/user_agreement.html', /User Agreement/],
       ['/docs/zh/privacy_policy.html', /隐私政策/],
       ['/docs/en/privacy_policy.html', /Privacy Policy/],
-      ['/docs/zh/agreement.html', /用户协议与隐私政策/],
-      ['/docs/en/agreement.html', /User Agreement and Privacy Policy/],
+      ['/docs/zh/agreement.html', /用户协议与隐私政策[\s\S]*账号注册[\s\S]*我们收集的信息/],
+      ['/docs/en/agreement.html', /User Agreement and Privacy Policy[\s\S]*Your account[\s\S]*What we collect/],
+      ['/docs/style.css', /font-family/],
       ['/docs/zh/mattress_manual.html', /智能睡眠床垫/],
       ['/docs/en/mattress_manual.html', /i-Mattress/],
     ];
     for (const [p, title] of cases) {
       const res = await fetch(cloud.base + p);
       assert.equal(res.status, 200, p);
-      assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+      assert.match(res.headers.get('content-type') ?? '', p.endsWith('.css') ? /text\/css/ : /text\/html/);
       assert.match(await res.text(), title, p);
     }
     for (const p of ['/docs/zh/../../package.json', '/docs/%2e%2e/%2e%2e/package.json', '/docs/fr/user_agreement.html']) {

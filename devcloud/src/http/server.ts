@@ -4,7 +4,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from '../context.ts';
-import { PACKAGE_DIR } from '../settings.ts';
 import { ApiError, Codes } from './envelope.ts';
 import { translate, type MessageKey } from './i18n.ts';
 import { authHook, lang } from './auth.ts';
@@ -16,8 +15,7 @@ import { reportRoutes } from './routes/report_routes.ts';
 import { warnRoutes } from './routes/warn_routes.ts';
 import { miscRoutes } from './routes/misc_routes.ts';
 import { devRoutes } from './routes/dev_routes.ts';
-
-const DOCS_DIR = path.join(PACKAGE_DIR, 'public', 'docs');
+import { combinedAgreement, DOCS_DIR } from './docs.ts';
 
 /** Drops "__proto__" members so a parsed body can never reach an object's prototype. */
 function safeJsonParse(text: string): unknown {
@@ -112,6 +110,11 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
     }
     return reply.status(404).send({ code: Codes.notFound, errorMessage: translate(lang(req), 'route_not_found'), data: null });
   });
+
+  const combined = { zh: combinedAgreement('zh'), en: combinedAgreement('en') };
+  for (const l of ['zh', 'en'] as const) {
+    app.get(`/docs/${l}/agreement.html`, async (_req, reply) => reply.type('text/html; charset=utf-8').send(combined[l]));
+  }
 
   accountRoutes(app, ctx);
   userRoutes(app, ctx);
