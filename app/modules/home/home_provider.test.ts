@@ -1,0 +1,96 @@
+import { Global } from '@/global/global';
+import { checkRequestBody } from '@/public_method/public';
+import { setUpAppEnv } from '@/test/app_env';
+import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { SpUtils } from '@/tools/cache_utils';
+
+import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from './home/data_model/home_model';
+import { brokerFromConfig, HomeProvider, storeBrokerSetting } from './home_provider';
+
+jest.setTimeout(30_000);
+
+describe('brokerFromConfig', () => {
+  it.each([
+    [{ mqtt: 'tcp://10.0.0.5', mqttPort: 1883 }, { host: '10.0.0.5', port: '1883' }],
+    [{ mqtt: 'broker.local', mqttPort: '8883' }, { host: 'broker.local', port: '8883' }],
+    [{ mqtt: 'tcp://10.0.0.5:1884/mqtt', mqttPort: 1883 }, { host: '10.0.0.5:1884/mqtt', port: '1883' }],
+    [{ mqtt: 'ws://a//b', mqttPort: 1 }, { host: 'b', port: '1' }],
+    [{}, { host: '', port: '' }],
+  ])('%o gives %o', (data, broker) => {
+    expect(brokerFromConfig(data)).toEqual(broker);
+  });
+});
+
+describe('HomeProvider against the local cloud', () => {
+  let cloud: DevCloudHandle;
+  let account: { id: string; token: string; units: { id: string; uri: string; deviceType: number }[] };
+  const provider = new HomeProvider();
+
+  beforeAll(async () => {
+    cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
+    account = (await (await fetch(`${cloud.baseUrl}/dev/accounts/13800000000`)).json()) as typeof account;
+  });
+  afterAll(() => cloud.stop());
+
+  beforeEach(async () => {
+    const p = setUpAppEnv({ locale: Global.localEnglish, cloudBaseUrl: cloud.baseUrl });
+    await p.secure.setItem('token', account.token);
+  });
+
+  /** The checked answer's data, failing the test when the envelope is not good. */
+  async function data(pending: ReturnType<HomeProvider['get']>): Promise<unknown> {
+    const res = await pending;
+    if (!checkRequestBody(res)) throw new Error(`${res.url}: ${res.statusCode} ${JSON.stringify(res.body)}`);
+    return (res.body as { data: unknown }).data;
+  }
+
+  it('reads the groups and each group device list through the records', async () => {
+    const groups = GroupModel.listFromJson(await data(provider.getGroupList()));
+    if (!groups.ok) throw new Error(groups.error);
+    expect(groups.value.map((g) => g.groupName)).toContain('Mine');
+    const uris: string[] = [];
+    for (const g of groups.value) {
+      const devices = DeviceModel.listFromJson(await data(provider.getDeviceList(g.id)));
+      if (!devices.ok) throw new Error(devices.error);
+      uris.push(...devices.value.map((d) => d.uri));
+    }
+    expect(uris.sort()).toEqual(account.units.map((u) => u.uri).sort());
+  });
+
+  it('reads the warning counts and a mattress summary', async () => {
+    expect(HomeWarnModel.fromCounts(await data(provider.getWarnCount())).ok).toBe(true);
+    const pad = account.units.find((u) => u.deviceType === 10004)!;
+    const report = DailyReportModel.fromData(await data(provider.getSleepDataByUri(pad.uri)));
+    expect(report.ok).toBe(true);
+  });
+
+  it('asks for the new day just after midnight', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 2, 5, 0, 5), doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const res = await provider.getSleepDataByUri('104800000001');
+      expect(res.url).toBe(`${cloud.baseUrl}/api/SleepReport/104800000001/sleepdata?date=2024-03-05`);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stores the broker of the configuration answer', async () => {
+    await storeBrokerSetting(await data(provider.getMqttConfig()));
+    expect([SpUtils.getString('serverHost'), SpUtils.getString('serverPort')]).toEqual(['127.0.0.1', String(cloud.mqttPort)]);
+  });
+
+  it('reads the profile and a fresh session', async () => {
+    const user = (await data(provider.getUserInfo())) as Record<string, unknown>;
+    expect(typeof user).toBe('object');
+    const session = (await data(provider.refreshToken())) as Record<string, unknown>;
+    expect(Object.keys(session)).toEqual(expect.arrayContaining(['id', 'token', 'username', 'mqttToken']));
+  });
+
+  it('keeps inserted values inside their path piece', async () => {
+    const res = await provider.shareDevice('../../User/token');
+    expect(res.url).toBe(`${cloud.baseUrl}/api/Share/device/..%2F..%2FUser%2Ftoken/shareUser`);
+    expect(checkRequestBody(res, false)).toBe(false);
+    const report = await provider.getSleepDataByUri('1&date=2000-01-01', '2024-03-05');
+    expect(report.url).toBe(`${cloud.baseUrl}/api/SleepReport/1%26date%3D2000-01-01/sleepdata?date=2024-03-05`);
+  });
+});

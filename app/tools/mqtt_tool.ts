@@ -1,0 +1,250 @@
+import { Buffer } from 'buffer';
+import { action, makeObservable, observable } from 'mobx';
+import { MqttClient, type IClientOptions, type Packet } from 'mqtt';
+
+import { AppConfig } from '@/config/app_config';
+import { platform } from '@/platform/current';
+import { mqttClientIdentifier } from '@/platform/mqtt/client_id';
+import { SpUtils } from '@/tools/cache_utils';
+
+export type MqttState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting' | 'faulted';
+
+/** A connection recipe that could not start: the stored port is not a decimal port number. */
+export type MqttAttempt = MqttState | 'invalidPort';
+
+export interface MqttMessage {
+  readonly topic: string;
+  readonly payload: Uint8Array;
+}
+
+/** Each event is a batch of received messages; the app's listeners read the first. */
+export type MqttBatchListener = (batch: readonly MqttMessage[]) => void;
+
+export interface MqttMessageStream {
+  /** Adding the same listener again does nothing; the stream outlives reconnections. */
+  listen(listener: MqttBatchListener): () => void;
+}
+
+export type UpTopicKind = 'data' | 'cmd' | 'deviceconfig' | 'ota' | 'ota_progress';
+export type DownTopicKind = 'cmd' | 'deviceconfig';
+
+/** The topic scheme: the unit's type code in decimal and its uri, as they are. */
+export const MqttTopics = {
+  up: (deviceType: number, uri: string, kind: UpTopicKind) => `iot/up/type/${deviceType}/uri/${uri}/${kind}`,
+  down: (deviceType: number, uri: string, kind: DownTopicKind) => `iot/down/type/${deviceType}/uri/${uri}/${kind}`,
+};
+
+type MqttLog = (line: string) => void;
+let mqttLog: MqttLog | null = (line) => console.log(line);
+
+/** The link's debug log; null silences it (load tests). */
+export function setMqttLog(log: MqttLog | null): void {
+  mqttLog = log;
+}
+
+const log = (line: string) => mqttLog?.(line);
+
+const DECIMAL_PORT = /^[0-9]{1,5}$/;
+
+/** The stored port as a number, or undefined when it is not a decimal port number. */
+export function parsePort(text: string): number | undefined {
+  if (!DECIMAL_PORT.test(text)) return undefined;
+  const port = Number(text);
+  return port >= 1 && port <= 65535 ? port : undefined;
+}
+
+/**
+ * One broker link, owned by one page. No automatic reconnection: the page runs
+ * `connectMqtt` again when it is shown, the app resumes, the network returns, or a subscribe
+ * or publish finds the link down.
+ */
+export class MqttUtil {
+  readonly qos = 1 as const;
+  client: MqttClient | null = null;
+  /** Subscribed, in order, every time the connection comes up. */
+  topics: string[] = [];
+  state: MqttState = 'disconnected';
+
+  private readonly listeners = new Set<MqttBatchListener>();
+  private readonly stream: MqttMessageStream = {
+    listen: (listener) => {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    },
+  };
+
+  constructor() {
+    makeObservable<MqttUtil, 'setState'>(this, { state: observable, setState: action });
+  }
+
+  private setState(state: MqttState): void {
+    this.state = state;
+  }
+
+  /**
+   * Starts a new connection, replacing the previous client. Resolves with the state the
+   * attempt reached: connected, or faulted/disconnected when it failed.
+   */
+  connect(host: string, port: number, clientIdentifier: string, userName: string, password: string): Promise<MqttState> {
+    this.retire();
+    const options: IClientOptions = {
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      clientId: clientIdentifier,
+      username: userName,
+      password,
+      clean: true,
+      keepalive: 0,
+      connectTimeout: 5000,
+      reconnectPeriod: 0,
+      resubscribe: false,
+      log: () => {},
+    };
+    const transport = platform().mqtt;
+    log(`mqtt连接 ${transport.kind}://${host}:${port} user:${userName}`);
+    this.setState('connecting');
+    const client = new MqttClient(() => transport.open({ host, port }), options);
+    this.client = client;
+    // Events of a client that has been replaced must not touch the link's state.
+    const mine = () => this.client === client;
+    return new Promise<MqttState>((resolve) => {
+      const settle = () => resolve(mine() ? this.state : 'disconnected');
+      client.on('connect', () => {
+        if (!mine()) return;
+        this.setState('connected');
+        this.onConnected();
+        settle();
+      });
+      client.on('error', (error) => {
+        if (!mine()) return;
+        log(`mqtt连接错误: ${error.message}`);
+        this.setState('faulted');
+        settle();
+      });
+      client.on('close', () => {
+        if (mine() && this.state !== 'faulted') this.setState('disconnected');
+        settle();
+      });
+      client.on('packetreceive', (packet: Packet) => {
+        if (mine() && packet.cmd === 'pingresp') this.pong();
+      });
+      client.on('message', (topic: string, payload: Buffer) => {
+        if (!mine()) return;
+        const batch = [{ topic, payload: payload as Uint8Array }];
+        for (const listener of [...this.listeners]) {
+          try {
+            listener(batch);
+          } catch (e) {
+            console.warn('mqtt listener failed', e);
+          }
+        }
+      });
+    });
+  }
+
+  /** Ends the previous client quietly, so a reconnect leaves no socket behind. */
+  private retire(): void {
+    const old = this.client;
+    this.client = null;
+    old?.end(true);
+  }
+
+  onConnected(): void {
+    log('mqtt服务链接成功');
+    for (const topic of this.topics) this.subscribeMessage(topic);
+  }
+
+  /** Subscribes at QoS 1; false (nothing sent) when the link is neither connecting nor connected. */
+  subscribeMessage(topic: string): boolean {
+    const client = this.usableClient();
+    if (!client) {
+      log(`_订阅主题失败---topic:${topic} (未连接)`);
+      return false;
+    }
+    client.subscribe(topic, { qos: this.qos }, (error, granted) => {
+      if (error || !granted || granted.some((g) => g.qos === 128)) this._onSubscribeFail(topic);
+      else this._onSubscribed(topic);
+    });
+    return true;
+  }
+
+  unsubscribeMessage(topic: string): boolean {
+    const client = this.usableClient();
+    if (!client) return false;
+    client.unsubscribe(topic, (error) => {
+      if (!error) this._onUnSubscribed(topic);
+    });
+    return true;
+  }
+
+  /**
+   * Publishes a JSON text at QoS 1, not retained. Resolves true once the broker acknowledged
+   * it, false when the link is down or the publication was lost.
+   */
+  publishMessage(topic: string, payload: string): Promise<boolean> {
+    log(topic);
+    log(`_发送数据-topic:${topic},playLoad:${payload}`);
+    const client = this.usableClient();
+    if (!client) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      client.publish(topic, Buffer.from(payload, 'utf8'), { qos: this.qos, retain: false }, (error) => resolve(!error));
+    });
+  }
+
+  updates(): MqttMessageStream {
+    log('_监听成功!');
+    return this.stream;
+  }
+
+  getMqttStatus(): MqttState {
+    return this.state;
+  }
+
+  /** Resolves once the connection is closed. */
+  disconnect(): Promise<void> {
+    log('断开链接');
+    const client = this.client;
+    if (!client) return Promise.resolve();
+    if (this.state === 'connected' || this.state === 'connecting') this.setState('disconnecting');
+    return new Promise((resolve) => client.end(false, {}, () => resolve()));
+  }
+
+  /**
+   * The connection recipe: broker and credentials from the settings store, the configured
+   * default broker and port "1883" when none is stored. A port that is not a decimal port
+   * number ends the recipe before any connection is attempted.
+   */
+  async connectMqtt(): Promise<MqttAttempt> {
+    const store = await SpUtils.store();
+    const read = (key: string) => store.getString(key) ?? '';
+    const mqttToken = read('mqttToken');
+    const host = read('serverHost') || AppConfig.defaultBrokerHost;
+    const portText = read('serverPort') || AppConfig.defaultBrokerPort;
+    const port = parsePort(portText);
+    if (port === undefined) {
+      log(`mqtt端口无效: ${portText}`);
+      return 'invalidPort';
+    }
+    return this.connect(host, port, mqttClientIdentifier(mqttToken), read('userId'), mqttToken);
+  }
+
+  _onSubscribed(topic: string): void {
+    log(`_订阅主题成功---topic:${topic}`);
+  }
+
+  _onSubscribeFail(topic: string): void {
+    log(`_订阅主题失败---topic:${topic}`);
+  }
+
+  _onUnSubscribed(topic: string): void {
+    log(`_取消订阅主题成功---topic:${topic}`);
+  }
+
+  pong(): void {
+    log('收到 PING 响应');
+  }
+
+  private usableClient(): MqttClient | null {
+    return this.state === 'connected' || this.state === 'connecting' ? this.client : null;
+  }
+}
