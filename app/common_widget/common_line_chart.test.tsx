@@ -1,0 +1,75 @@
+import '@/test/ui/chart_env';
+
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderUi, setUpUi } from '@/test/ui/render_ui';
+
+import { chartValue, lineChartOption, SFLineChart, type SFLineData } from './common_line_chart';
+
+const heart: [string, string, string] = ['#FFFFFF', '#99F37987', '#FFF37987'];
+const points: SFLineData[] = [
+  { x: '00:00', y: '62' },
+  { x: '00:01', y: '64.5' },
+  { x: '00:02', y: '--' },
+];
+
+type Axis = { type: string; data?: string[]; max?: number; axisLine?: { show?: boolean }; splitLine?: { show?: boolean } };
+type Series = { type: string; data: (number | null)[]; areaStyle: { color: { x: number; y: number; x2: number; y2: number; colorStops: { offset: number; color: string }[] } } };
+
+describe('SFLineChart option', () => {
+  it('puts the labels on a category axis and the values, with gaps for unreadable ones, on one area series', () => {
+    const option = lineChartOption(points, heart, 150, 20);
+    const x = option.xAxis as Axis;
+    const y = option.yAxis as Axis;
+    const [series] = option.series as Series[];
+    expect(x.type).toBe('category');
+    expect(x.data).toEqual(['00:00', '00:01', '00:02']);
+    expect(y).toMatchObject({ type: 'value', max: 150, axisLine: { show: false }, splitLine: { show: false } });
+    expect(series!.type).toBe('line');
+    expect(series!.data).toEqual([62, 64.5, null]);
+  });
+
+  it('fills from bottom to top through the three colours at 0, 0.4 and 1', () => {
+    const [series] = lineChartOption(points, heart, 150).series as Series[];
+    const gradient = series!.areaStyle.color;
+    expect([gradient.x, gradient.y, gradient.x2, gradient.y2]).toEqual([0, 1, 0, 0]);
+    expect(gradient.colorStops).toEqual([
+      { offset: 0, color: '#FFFFFF' },
+      { offset: 0.4, color: '#99F37987' },
+      { offset: 1, color: '#FFF37987' },
+    ]);
+  });
+
+  it('keeps empty axes for no points', () => {
+    const option = lineChartOption([], heart, 40);
+    expect((option.xAxis as Axis).data).toEqual([]);
+    expect((option.series as Series[])[0]!.data).toEqual([]);
+    expect((option.yAxis as Axis).max).toBe(40);
+  });
+
+  it('taps show the nearest value and the x axis zooms and pans inside the chart', () => {
+    const option = lineChartOption(points, heart, 150);
+    expect(option.tooltip).toMatchObject({ trigger: 'axis', triggerOn: 'click' });
+    expect(option.dataZoom).toEqual([expect.objectContaining({ type: 'inside', xAxisIndex: 0 })]);
+  });
+
+  it.each([
+    ['72', 72],
+    ['16.5', 16.5],
+    ['', null],
+    ['abc', null],
+  ])('reads %j as %s', (text, value) => {
+    expect(chartValue(text)).toBe(value);
+  });
+});
+
+describe('SFLineChart', () => {
+  it('draws once it knows its width', async () => {
+    setUpUi();
+    await renderUi(<SFLineChart data={points} colors={heart} maxY={150} />);
+    const box = screen.getByTestId('common.line_chart');
+    await fireEvent.layout(box, { width: 340, height: 200 });
+    expect(box.children.length).toBeGreaterThan(0);
+  });
+});
