@@ -210,3 +210,33 @@ describe('unit command protocols', () => {
     await waitFor(async () => (await cloud.ok<{ connected: number }>('GET', `/api/DeviceInfo?deviceId=${unit.id}`, { token: owner.token })).connected === 1);
   });
 });
+
+describe('provisioning text a unit accepts', () => {
+  let cloud: TestCloud;
+  before(async () => {
+    cloud = await TestCloud.start({ sim: false });
+  });
+  after(() => cloud.close());
+
+  it('takes the four text members and refuses anything else', async () => {
+    const good = JSON.stringify({ SERVER_PORT: '1883', SSID: 'Home-2.4G', PASSWORD: 'pw', SERVER_IP: '192.168.1.5' });
+    const cases: Array<[string, boolean]> = [
+      [good, true],
+      [JSON.stringify({ SERVER_PORT: 1883, SSID: 'Home', PASSWORD: 'pw', SERVER_IP: 'h' }), false], // port as a number
+      [JSON.stringify({ SERVER_PORT: 'null', SSID: 'Home', PASSWORD: 'pw', SERVER_IP: 'null' }), false],
+      [JSON.stringify({ SERVER_PORT: '1883', SSID: '', PASSWORD: 'pw', SERVER_IP: 'h' }), false],
+      [JSON.stringify({ SERVER_PORT: '1883', SSID: 'Home', SERVER_IP: 'h' }), false],
+      ['{"SERVER_PORT":"1883"', false],
+      ['[]', false],
+    ];
+    for (const [text, accepted] of cases) {
+      const res = await cloud.dev<{ accepted: boolean; serverPort?: number }>('POST', '/dev/provision', { text });
+      assert.equal(res.accepted, accepted, text);
+    }
+    const res = await cloud.dev<Record<string, unknown>>('POST', '/dev/provision', { text: good });
+    assert.deepEqual(res, { accepted: true, ssid: 'Home-2.4G', serverHost: '192.168.1.5', serverPort: 1883 });
+    const list = await cloud.dev<{ wifi: Array<{ SSID: string }> }>('GET', '/dev/provision/wifi-list');
+    assert.ok(list.wifi.length > 0 && list.wifi.every((w) => typeof w.SSID === 'string'));
+    assert.ok(JSON.stringify(list).length > 19);
+  });
+});

@@ -7,6 +7,7 @@ import { OWN_GROUP_TYPE } from '../../store/accounts.ts';
 import { unitPassword } from '../../broker/broker.ts';
 import { randomInt } from 'node:crypto';
 import type { Scenario } from '../../sim/sim_unit.ts';
+import { readProvisioning, wifiListMessage } from '../../sim/provisioning.ts';
 
 const FLAGS = ['offline', 'stallUpgrade', 'failUpgrade', 'inBed', 'railOpen', 'brakeReleased'] as const;
 const NUMBERS = ['heart', 'breath'] as const;
@@ -127,6 +128,15 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     const scenario = ctx.sim.setScenario(unit.uri, change);
     if (!scenario) throw ApiError.notFound('device_not_found');
     return scenario;
+  });
+
+  // Stand-ins for the Bluetooth side of adding a unit: its Wi-Fi list and its reading of the app's text.
+  app.get('/dev/provision/wifi-list', async () => wifiListMessage());
+
+  app.post('/dev/provision', async (req) => {
+    const body = objectBody(req.body);
+    const result = readProvisioning(optionalText(body, 'text', { max: 1024 }));
+    return 'error' in result ? { accepted: false, error: result.error } : { accepted: true, ...result };
   });
 
   app.post('/dev/warnings', async (req) => {
