@@ -3,52 +3,21 @@
  * Run: npm run bench -w devcloud   (BENCH_UNITS, BENCH_SECONDS, BENCH_INTERVAL_MS to vary)
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import mqtt from 'mqtt';
-import { startDevCloud } from '../src/index.ts';
+import { TestCloud } from '../test/support.ts';
 
 const UNITS = Number(process.env.BENCH_UNITS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const INTERVAL = Number(process.env.BENCH_INTERVAL_MS ?? 1500);
 
 async function main(): Promise<void> {
-  const cloud = await startDevCloud({
-    httpPort: 0,
-    mqttPort: 0,
-    wsPort: 0,
-    data: ':memory:',
-    devRoutes: true,
-    seedDemo: false,
-    simIntervalMs: INTERVAL,
-    log: () => {},
+  // Real timings, not the test cloud's fast ones.
+  const cloud = await TestCloud.start({ simIntervalMs: INTERVAL, otaStepMs: 1000, calibrationStepMs: 1000 });
+  const owner = await cloud.register('13700000000', 'Bench1234');
+  const made = await cloud.dev<{ groupId: string; units: Array<{ uri: string; deviceType: number }> }>('POST', '/dev/units', {
+    phone: owner.username,
+    count: UNITS,
   });
-  const base = `http://127.0.0.1:${cloud.httpPort}`;
-  const post = async (path: string, body: unknown, token?: string) => {
-    const res = await fetch(base + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  };
-  const phone = '13700000000';
-  const reg = (await post('/api/Auth/register', { username: phone, secret: 'Bench1234' })).data as {
-    id: string;
-    token: string;
-    mqttToken: string;
-  };
-  const made = (await post('/dev/units', { phone, count: UNITS })) as unknown as {
-    groupId: string;
-    units: Array<{ uri: string; deviceType: number }>;
-  };
-
-  const client = await mqtt.connectAsync(`mqtt://127.0.0.1:${cloud.mqttPort}`, {
-    username: reg.id,
-    password: reg.mqttToken,
-    clientId: reg.mqttToken,
-    protocolVersion: 4,
-    keepalive: 0,
-    reconnectPeriod: 0,
-  });
+  const client = await cloud.mqttFor(owner);
   await client.subscribeAsync(
     made.units.map((u) => `iot/up/type/${u.deviceType}/uri/${u.uri}/data`),
     { qos: 1 },
@@ -68,8 +37,7 @@ async function main(): Promise<void> {
   loop.disable();
 
   const listStart = performance.now();
-  const list = await fetch(`${base}/api/Group/${made.groupId}/deviceList`, { headers: { authorization: `Bearer ${reg.token}` } });
-  const listed = ((await list.json()) as { data: unknown[] }).data.length;
+  const listed = (await cloud.ok<unknown[]>('GET', `/api/Group/${made.groupId}/deviceList`, { token: owner.token })).length;
   const listMs = performance.now() - listStart;
 
   const cpuPercent = ((cpu.user + cpu.system) / 1000 / (elapsed * 1000)) * 100;
