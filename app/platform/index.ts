@@ -6,7 +6,9 @@ import { createKeyboard } from './keyboard';
 import { createKeyValueStore } from './kv_store';
 import { createLifecycle } from './lifecycle';
 import { createLinks } from './links';
+import { createImagePicker } from './image_picker';
 import { createMqttTransport } from './mqtt';
+import { createViewCapture } from './view_capture';
 import { createScreenSetup } from './orientation';
 import { createOverlay } from './overlay';
 import { createPermissions } from './permissions';
@@ -35,5 +37,7 @@ export function createPlatform(): AppPlatform {
     keyboard: createKeyboard(),
     http: createHttp(),
     mqtt: createMqttTransport(),
+    imagePicker: createImagePicker(),
+    viewCapture: createViewCapture(),
   };
 }

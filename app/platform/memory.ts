@@ -6,7 +6,9 @@ import { MemoryKeyboard } from './keyboard/memory';
 import { MemoryKeyValueStore } from './kv_store/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLinks } from './links/memory';
+import { MemoryImagePicker } from './image_picker/memory';
 import { MemoryMqttTransport } from './mqtt/memory';
+import { MemoryViewCapture } from './view_capture/memory';
 import { MemoryScreenSetup } from './orientation/memory';
 import { MemoryOverlay } from './overlay/memory';
 import { MemoryPermissions } from './permissions/memory';
@@ -45,6 +47,8 @@ export function createMemoryPlatform(options: { os?: OsKind; store?: Record<stri
     keyboard: new MemoryKeyboard(),
     http: new MemoryHttp(),
     mqtt: new MemoryMqttTransport(),
+    imagePicker: new MemoryImagePicker(),
+    viewCapture: new MemoryViewCapture(),
   } satisfies AppPlatform;
   return p;
 }

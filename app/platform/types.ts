@@ -5,7 +5,9 @@ import type { PackageInstaller } from './installer/types';
 import type { KeyboardControl } from './keyboard/types';
 import type { KeyValueStore } from './kv_store/types';
 import type { AppLifecycle } from './lifecycle/types';
+import type { ImagePickerService } from './image_picker/types';
 import type { MqttTransport } from './mqtt/types';
+import type { ViewCapture } from './view_capture/types';
 import type { Links } from './links/types';
 import type { ScreenSetup } from './orientation/types';
 import type { Overlay } from './overlay/types';
@@ -34,6 +36,8 @@ export interface AppPlatform {
   keyboard: KeyboardControl;
   http: HttpPlatform;
   mqtt: MqttTransport;
+  imagePicker: ImagePickerService;
+  viewCapture: ViewCapture;
 }
 
 export type { OsKind };

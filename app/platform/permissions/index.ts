@@ -13,10 +13,16 @@ function fromExpo(answer: ExpoAnswer): PermissionStatus {
   return 'denied';
 }
 
-const ANDROID_RUNTIME: Partial<Record<AppPermission, string[]>> = {
-  bluetoothScan: ['android.permission.BLUETOOTH_SCAN'],
-  bluetoothConnect: ['android.permission.BLUETOOTH_CONNECT'],
-  storage: ['android.permission.READ_MEDIA_IMAGES'],
+const ANDROID_RUNTIME: Partial<Record<AppPermission, () => string[]>> = {
+  bluetoothScan: () => ['android.permission.BLUETOOTH_SCAN'],
+  bluetoothConnect: () => ['android.permission.BLUETOOTH_CONNECT'],
+  // Android 13 split storage into media kinds; older releases still ask for the storage pair.
+  storage: () =>
+    Number(Platform.Version) >= 33
+      ? ['android.permission.READ_MEDIA_IMAGES']
+      : Number(Platform.Version) >= 29
+        ? ['android.permission.READ_EXTERNAL_STORAGE']
+        : ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
 };
 
 function androidResult(result: string): PermissionStatus {
@@ -34,7 +40,7 @@ async function statusOf(p: AppPermission): Promise<PermissionStatus> {
     case 'location':
       return fromExpo(await Location.getForegroundPermissionsAsync());
     default: {
-      const ids = Platform.OS === 'android' ? ANDROID_RUNTIME[p] : undefined;
+      const ids = Platform.OS === 'android' ? ANDROID_RUNTIME[p]?.() : undefined;
       // Below Android 12 and on iOS these are install-time or asked by the BLE stack itself.
       if (!ids || (Platform.OS === 'android' && Number(Platform.Version) < 31 && p !== 'storage')) return 'granted';
       const ok = await Promise.all(ids.map((id) => PermissionsAndroid.check(id as never)));
@@ -52,7 +58,7 @@ async function ask(p: AppPermission): Promise<PermissionStatus> {
     case 'location':
       return fromExpo(await Location.requestForegroundPermissionsAsync());
     default: {
-      const ids = Platform.OS === 'android' ? ANDROID_RUNTIME[p] : undefined;
+      const ids = Platform.OS === 'android' ? ANDROID_RUNTIME[p]?.() : undefined;
       if (!ids) return 'granted';
       const answers = await PermissionsAndroid.requestMultiple(ids as never[]);
       const values = Object.values(answers).map((v) => androidResult(String(v)));

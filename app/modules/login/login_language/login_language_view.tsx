@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/common_widget/common_text';
-import { imageFor } from '@/common_widget/image_map';
+import { CommonImage } from '@/common_widget/common_image';
 import { useController } from '@/core/use_controller';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
@@ -14,7 +14,7 @@ export const LoginLanguageView = observer(function LoginLanguageView() {
   const controller = useController(LoginLanguageController);
   return (
     <View style={styles.page} testID="login_language.page">
-      <Image source={imageFor('lib/source/images/home/lauch_img.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <CommonImage source="lib/source/images/home/lauch_img.png" fit="cover" style={StyleSheet.absoluteFill} />
       <View style={styles.buttons}>
         <Pressable
           testID="login_language.english"
