@@ -1,0 +1,86 @@
+import { MqttClient } from 'mqtt';
+import net from 'node:net';
+import WebSocket from 'ws';
+
+import { setMqttLog } from '@/tools/mqtt_tool';
+import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+
+import { createMqttTransport } from './index.web';
+import { MemoryMqttTransport } from './memory';
+import { SocketDuplex } from './socket_duplex';
+
+jest.setTimeout(30_000);
+
+/** Connects a bare MQTT client over a transport; resolves with the CONNACK outcome. */
+function connectOver(stream: () => ReturnType<MemoryMqttTransport['open']>, username: string, password: string) {
+  const client = new MqttClient(stream, { protocolVersion: 4, clean: true, keepalive: 0, reconnectPeriod: 0, connectTimeout: 5000, clientId: 'transport-test', username, password });
+  return new Promise<{ client: MqttClient; ok: boolean }>((resolve) => {
+    client.once('connect', () => resolve({ client, ok: true }));
+    client.once('error', () => resolve({ client, ok: false }));
+  });
+}
+
+describe('MQTT transports against the local cloud', () => {
+  let cloud: DevCloudHandle;
+  let account: { id: string; mqttToken: string };
+
+  beforeAll(async () => {
+    setMqttLog(null);
+    cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
+    account = (await (await fetch(`${cloud.baseUrl}/dev/accounts/13800000000`)).json()) as typeof account;
+  });
+  afterAll(() => cloud.stop());
+
+  it('speaks MQTT over WebSocket at "/mqtt" of the cloud origin (the web build)', async () => {
+    const transport = createMqttTransport(
+      () => `${cloud.baseUrl.replace(/^http/, 'ws')}/mqtt`,
+      WebSocket as unknown as Parameters<typeof createMqttTransport>[1],
+    );
+    const { client, ok } = await connectOver(() => transport.open({ host: 'ignored', port: 1 }), account.id, account.mqttToken);
+    expect(ok).toBe(true);
+    await client.endAsync();
+    const refused = await connectOver(() => transport.open({ host: 'ignored', port: 1 }), account.id, 'wrong');
+    expect(refused.ok).toBe(false);
+    await refused.client.endAsync(true);
+  });
+
+  it('speaks MQTT over TCP through a socket that refuses early writes', async () => {
+    const transport = new MemoryMqttTransport();
+    const { client, ok } = await connectOver(() => transport.open({ host: '127.0.0.1', port: cloud.mqttPort }), account.id, account.mqttToken);
+    expect(ok).toBe(true);
+    await client.endAsync();
+  });
+});
+
+describe('SocketDuplex', () => {
+  it('holds writes made before the socket opens and sends them in order once it does', async () => {
+    const server = net.createServer();
+    const got: Buffer[] = [];
+    server.on('connection', (s) => s.on('data', (d) => got.push(d)));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as net.AddressInfo).port;
+    let open = () => {};
+    const duplex = new SocketDuplex((events) => {
+      const socket = net.createConnection({ port, host: '127.0.0.1' });
+      let connected = false;
+      // The open event is held back until the test releases it.
+      socket.on('connect', () => (open = () => ((connected = true), events.onOpen())));
+      return {
+        write: (b) => {
+          if (!connected) throw new Error('Socket is closed.');
+          socket.write(b);
+        },
+        close: () => socket.destroy(),
+      };
+    });
+    duplex.write(Buffer.from('CON'));
+    duplex.write(Buffer.from('NECT'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(got).toEqual([]);
+    open();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(Buffer.concat(got).toString()).toBe('CONNECT');
+    duplex.destroy();
+    await new Promise<void>((r) => server.close(() => r()));
+  });
+});
