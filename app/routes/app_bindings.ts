@@ -10,6 +10,7 @@ import { LoginSetPasswordBinding } from '@/modules/login/login_set_password/logi
 import { LoginUserInfoBinding } from '@/modules/login/login_user_info/login_user_info_binding';
 import { TabbarBinding } from '@/modules/tabbar/tabbar_binding';
 import { WebPageBinding } from '@/modules/web_page/web_page_binding';
+import { ScanPageBinding } from '@/modules/scan_page/scan_page_binding';
 
 /**
  * Route names and the bindings that register their instances. Kept free of views so Node tests
@@ -27,4 +28,5 @@ export const appBindings: readonly RouteBinding[] = [
   { name: '/login-register', binding: LoginRegisterBinding },
   { name: '/web-page', binding: WebPageBinding },
   { name: '/application-upgrade', binding: ApplicationUpgradeBinding },
+  { name: '/scan-page', binding: ScanPageBinding },
 ];

@@ -1,0 +1,467 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { overrideConfig } from '@/config/app_config';
+import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
+import { DeviceProvider } from '@/modules/device/device_provider';
+import { getUserInfo } from '@/modules/login/login_user';
+import { ScanPageController } from '@/modules/scan_page/scan_page_controller';
+import { TabbarController } from '@/modules/tabbar/tabbar_controller';
+import type { MemoryPlatform } from '@/platform/memory';
+import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { SpUtils } from '@/tools/cache_utils';
+import { MqttUtil, setMqttLog } from '@/tools/mqtt_tool';
+
+import { HomeProvider } from '../home_provider';
+import { HOME_VISIBILITY_KEY, HomeController, RELOAD_DELAYS_MS, type HomePrompts } from './home_controller';
+import {
+  createUnits,
+  devAccount,
+  DEMO_PHONE,
+  freshPhone,
+  registerAccount,
+  sessionStore,
+  type CloudAccount,
+} from './test_support/cloud_account';
+import { sleep, until } from './test_support/wait';
+
+let cloud: DevCloudHandle;
+beforeAll(async () => {
+  cloud = await startDevCloud({ DEVCLOUD_SIM_INTERVAL_MS: '300' });
+}, 40_000);
+afterAll(async () => {
+  registry.reset();
+  await cloud?.stop();
+});
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setMqttLog(null);
+});
+afterEach(() => {
+  registry.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+interface Home {
+  p: MemoryPlatform;
+  c: HomeController;
+  asked: { camera: number; tours: number; picks: [readonly string[], number][] };
+  show(): void;
+  hide(): void;
+}
+
+/** A signed-in app process with the home tab's instances registered, as the tab shell does. */
+async function homeFor(account: CloudAccount, opts: { os?: 'android' | 'ios'; store?: Record<string, string>; base?: string } = {}) {
+  const p = setUpAppEnv({
+    os: opts.os,
+    cloudBaseUrl: opts.base ?? cloud.baseUrl,
+    store: sessionStore(account, { serverHost: '127.0.0.1', serverPort: String(cloud.mqttPort), ...opts.store }),
+  });
+  await SpUtils.getInstance();
+  await getUserInfo(); // the app loads the session at start-up
+  registry.lazyPut(TabbarController, () => new TabbarController());
+  registry.lazyPut(HomeProvider, () => new HomeProvider());
+  registry.lazyPut(HomeController, () => new HomeController());
+  const c = registry.find(HomeController);
+  const asked: Home['asked'] = { camera: 0, tours: 0, picks: [] };
+  const answers = { camera: false, pick: undefined as number | undefined };
+  const prompts: HomePrompts = {
+    cameraNotice: async () => {
+      asked.camera += 1;
+      return answers.camera;
+    },
+    pickGroup: async (names, selected) => {
+      asked.picks.push([names, selected]);
+      return answers.pick;
+    },
+    startTour: () => (asked.tours += 1),
+  };
+  c.prompts = prompts;
+  const home: Home = {
+    p,
+    c,
+    asked,
+    show: () => p.visibility.report(HOME_VISIBILITY_KEY, true),
+    hide: () => p.visibility.report(HOME_VISIBILITY_KEY, false),
+  };
+  return Object.assign(home, { answers });
+}
+
+const loaded = (c: HomeController) => until(() => c.deviceTypes.length > 0 && c.currentDevice.id !== '', 'devices loaded');
+const tabTypes = (c: HomeController) => c.deviceTypes.map((t) => t.deviceType);
+const toast = (p: MemoryPlatform) => (p.overlay.content?.kind === 'toast' ? p.overlay.content.text : undefined);
+
+async function deviceList(account: CloudAccount, groupId: string): Promise<{ id: string; uri: string; deviceType: number }[]> {
+  const res = await fetch(`${cloud.baseUrl}/api/Group/${groupId}/deviceList`, { headers: { Authorization: `Bearer ${account.token}` } });
+  return ((await res.json()) as { data: { id: string; uri: string; deviceType: number }[] }).data;
+}
+
+describe('loading', () => {
+  test('first launch: first group, the tab of the first unit and that unit; its live readings arrive', async () => {
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const { c, show, asked } = await homeFor(demo);
+    show();
+    await loaded(c);
+    const list = await deviceList(demo, demo.groups[0].id);
+    expect(c.currentGroup.id).toBe(demo.groups[0].id);
+    expect(c.groupTitle).toBe('Mine');
+    expect(c.groups.map((g) => g.id)).toEqual(demo.groups.map((g) => g.id));
+    expect(c.currentType.deviceType).toBe(list[0].deviceType);
+    expect(c.currentDevice.uri).toBe(list[0].uri);
+    expect(tabTypes(c)).toEqual([...new Set(list.map((d) => d.deviceType))]);
+    expect(c.deviceTypes.map((t) => t.devices.length)).toEqual(tabTypes(c).map((t) => list.filter((d) => d.deviceType === t).length));
+    // The first unit is a care bed: its angles come over the broker.
+    await until(() => c.bedData.angle.length >= 4, 'bed reading');
+    expect(c.currentDevice.connected).toBe(1);
+    expect(asked.tours).toBe(1);
+    expect(SpUtils.getString('showGuide')).toBe('true');
+  }, 20_000);
+
+  test('a reload keeps the tab and unit when the order changes; a vanished unit gives the first tab and unit', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 });
+    const rentals = await createUnits(cloud.baseUrl, { phone: account.username, count: 2, deviceType: 10007 });
+    await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 });
+    const { c, show } = await homeFor(account);
+    show();
+    await loaded(c);
+    expect(tabTypes(c)).toEqual([10003, 10007, 10004]);
+    c.changeType(c.deviceTypes[1]);
+    const chosen = c.devices[1];
+    c.changeDevice(chosen);
+    expect(c.currentDevice.id).toBe(rentals.units[1].id);
+
+    // The bed goes: the tabs move, the chosen rental bed stays current.
+    const provider = new DeviceProvider();
+    const bed = (await devAccount(cloud.baseUrl, account.username)).units.find((u) => u.deviceType === 10003)!;
+    await provider.deleteDevice(bed.id);
+    c.loadNewData();
+    await until(() => c.deviceTypes.length === 2, 'reload');
+    expect(tabTypes(c)).toEqual([10007, 10004]);
+    expect(c.currentType.deviceType).toBe(10007);
+    expect(c.currentDevice.id).toBe(chosen.id);
+    expect(c.currentDevice).not.toBe(chosen); // the fresh object of the new list
+    expect(c.devices).toContain(c.currentDevice);
+
+    // The chosen unit goes: the first tab and its first unit.
+    await provider.deleteDevice(chosen.id);
+    c.loadNewData();
+    await until(() => c.currentDevice.id !== chosen.id, 'reload after delete');
+    expect(c.currentType.deviceType).toBe(10007);
+    expect(c.currentDevice.id).toBe(rentals.units[0].id);
+  }, 20_000);
+
+  test('a group without units shows no tabs and no current unit', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const { c, show } = await homeFor(account);
+    show();
+    await until(() => c.groupTitle !== '', 'groups');
+    await sleep(300);
+    expect(c.groups).toHaveLength(1);
+    expect(c.groupTitle).toBe('Mine');
+    expect(c.deviceTypes).toEqual([]);
+    expect(c.devices).toEqual([]);
+    expect(c.currentDevice.id).toBe('');
+  });
+
+  test('selecting: the same unit changes nothing, the same tab goes to its first unit, another tab its first unit', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const pads = await createUnits(cloud.baseUrl, { phone: account.username, count: 2, deviceType: 10004 });
+    await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005 });
+    const { c, show } = await homeFor(account);
+    show();
+    await loaded(c);
+    expect(c.currentDevice.id).toBe(pads.units[0].id);
+    await until(() => c.mattressData.heart > 0, 'mattress reading');
+    const shown = c.mattressData;
+    c.changeDevice(c.devices[0]);
+    expect(c.mattressData).toBe(shown);
+
+    c.changeDevice(c.devices[1]);
+    expect(c.currentDevice.id).toBe(pads.units[1].id);
+    c.changeType(c.currentType);
+    expect(c.currentDevice.id).toBe(pads.units[0].id);
+
+    c.changeType(c.deviceTypes[1]);
+    expect(c.currentDevice.deviceType).toBe(10005);
+    expect(c.mattressData.heart).toBe(0); // cleared on the switch
+    await until(() => c.bedsoreData.bodydata.length > 0, 'bedsore reading');
+  }, 20_000);
+
+  test('the group picker offers the display names and loads the chosen group', async () => {
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const home = await homeFor(demo);
+    home.show();
+    await loaded(home.c);
+    home.answers.pick = 1;
+    await home.c.showGroupPicker();
+    expect(home.asked.picks).toEqual([[['Mine', '父母家'], 0]]);
+    expect(home.c.currentGroup.name).toBe('父母家');
+    expect(home.c.groupTitle).toBe('父母家');
+    await loaded(home.c);
+    const list = await deviceList(demo, demo.groups[1].id);
+    expect(home.c.currentDevice.uri).toBe(list[0].uri);
+    // A reload keeps the picked group.
+    home.c.loadNewData();
+    await sleep(300);
+    expect(home.c.currentGroup.name).toBe('父母家');
+  }, 20_000);
+});
+
+describe('an account without groups and unusable answers', () => {
+  let server: http.Server;
+  let base = '';
+  const paths: string[] = [];
+  let groups: unknown = [];
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      paths.push(req.url!);
+      const data = req.url === '/api/Group/list' ? groups : req.url === '/api/Warn/statisticsCount' ? [] : null;
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ code: 0, errorMessage: null, data }));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((r) => server.close(r)));
+
+  test.each([
+    ['no group at all', []],
+    ['a group without its type', [{ id: 'g1', name: 'Home' }]],
+    ['not a list', { id: 'g1' }],
+  ])('%s: no group box, no tabs, no device list request', async (_name, answer) => {
+    groups = answer;
+    paths.length = 0;
+    const account = { id: 'u1', username: '13900000001', token: 't', mqttToken: 'm', groups: [], units: [] };
+    const { c, show } = await homeFor(account, { base });
+    show();
+    await until(() => paths.includes('/api/Group/list'), 'group request');
+    await sleep(200);
+    expect(c.groupTitle).toBe('');
+    expect(c.currentGroup.id).toBe('');
+    expect(c.deviceTypes).toEqual([]);
+    expect(paths.some((p) => p.includes('/deviceList'))).toBe(false);
+  });
+});
+
+describe('timers, lifecycle and the link', () => {
+  test('the warning poll follows the cloud, stops on a failure and restarts on resume', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const pads = await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 });
+    const { c, p, show } = await homeFor(account);
+    show();
+    await loaded(c);
+    expect(c.warnPolling).toBe(true);
+    const before = c.warnModel.heartCount;
+    await fetch(`${cloud.baseUrl}/dev/warnings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uri: pads.units[0].uri, tagType: 1, value: 130 }),
+    });
+    await until(() => c.warnModel.heartCount === before + 1, 'polled count', 7000);
+
+    overrideConfig({ cloudBaseUrl: 'http://127.0.0.1:1' });
+    await c.getWarnCount();
+    expect(c.warnPolling).toBe(false);
+    expect(c.warnModel.heartCount).toBe(before + 1); // the shown counts stay
+    overrideConfig({ cloudBaseUrl: cloud.baseUrl });
+    p.lifecycle.emit('resumed');
+    expect(c.warnPolling).toBe(true);
+  }, 20_000);
+
+  test('pausing closes the link and stops the poll; resuming brings both back and readings flow again', async () => {
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const { c, p, show } = await homeFor(demo);
+    show();
+    await loaded(c);
+    await until(() => c.mqtt.state === 'connected', 'connected');
+    p.lifecycle.emit('paused');
+    expect(c.warnPolling).toBe(false);
+    await until(() => c.mqtt.state === 'disconnected', 'disconnected');
+    p.lifecycle.emit('inactive');
+    p.lifecycle.emit('detached');
+    expect(c.mqtt.state).toBe('disconnected');
+    const last = c.bedData;
+    await sleep(700);
+    expect(c.bedData).toBe(last); // nothing arrives while paused
+    p.lifecycle.emit('resumed');
+    expect(c.warnPolling).toBe(true);
+    await until(() => c.mqtt.state === 'connected', 'reconnected');
+    await until(() => c.bedData !== last, 'readings again');
+  }, 20_000);
+
+  test('the network coming back reconnects only a visible page', async () => {
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const { c, p, show, hide } = await homeFor(demo);
+    show();
+    await until(() => c.mqtt.state === 'connected', 'connected');
+    await c.mqtt.disconnect();
+    p.connectivity.set('none');
+    await sleep(200);
+    expect(c.mqtt.state).toBe('disconnected');
+    p.connectivity.set('wifi');
+    await until(() => c.mqtt.state === 'connected', 'reconnected on network');
+    hide();
+    expect(c.warnPolling).toBe(false);
+    await c.mqtt.disconnect();
+    p.connectivity.set('mobile');
+    await sleep(300);
+    expect(c.mqtt.state).toBe('disconnected');
+  }, 20_000);
+
+  test('a device page above holds the session link: the hidden home page neither takes it back on resume nor on network return, and reconnects when shown', async () => {
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const { c, p, show, hide } = await homeFor(demo);
+    show();
+    await loaded(c);
+    await until(() => c.mqtt.state === 'connected', 'home connected');
+
+    // A device page opens its own link with the session's credentials, as the live pages do.
+    hide();
+    const devicePage = new MqttUtil();
+    const rental = demo.units.find((u) => u.deviceType === 10007)!;
+    devicePage.topics = [`iot/up/type/10007/uri/${rental.uri}/data`];
+    let deviceMessages = 0;
+    devicePage.updates().listen(() => (deviceMessages += 1));
+    expect(await devicePage.connectMqtt()).toBe('connected');
+    // One client identifier per session: the broker drops the older connection.
+    await until(() => c.mqtt.state !== 'connected', 'home link cut off');
+
+    p.lifecycle.emit('paused');
+    p.lifecycle.emit('resumed');
+    p.connectivity.set('none');
+    p.connectivity.set('wifi');
+    c.loadNewData(); // a reload timer firing while hidden
+    await sleep(1500);
+    expect(c.mqtt.state).not.toBe('connected');
+    expect(devicePage.state).toBe('connected');
+    const seen = deviceMessages;
+    await until(() => deviceMessages > seen, 'device page keeps receiving');
+
+    // The device page closes; the home page shows again and reconnects through its reload.
+    await devicePage.disconnect();
+    const last = c.bedData;
+    show();
+    await until(() => c.mqtt.state === 'connected', 'home reconnected');
+    await until(() => c.bedData !== last, 'home readings again');
+  }, 25_000);
+
+  test('a token refresh reloads at once and again after 20, 40, 60 and 80 seconds', async () => {
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const { c, show } = await homeFor(demo);
+    show();
+    await loaded(c);
+    const reloads = jest.spyOn(c, 'loadNewData').mockImplementation(() => undefined);
+    const disconnect = jest.spyOn(c.mqtt, 'disconnect').mockResolvedValue();
+    // The answer comes over the real network; only the reload timers run on the fake clock.
+    const answer = await c.provider.refreshToken();
+    jest.spyOn(c.provider, 'refreshToken').mockResolvedValue(answer);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await c.refreshToken();
+    expect(disconnect).toHaveBeenCalled();
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(SpUtils.getString('token')).not.toBe('');
+    let previous = 0;
+    for (const [i, at] of RELOAD_DELAYS_MS.entries()) {
+      jest.advanceTimersByTime(at - previous - 1);
+      expect(reloads).toHaveBeenCalledTimes(i + 1);
+      jest.advanceTimersByTime(1);
+      expect(reloads).toHaveBeenCalledTimes(i + 2);
+      previous = at;
+    }
+    jest.advanceTimersByTime(120_000);
+    expect(reloads).toHaveBeenCalledTimes(5);
+  }, 20_000);
+});
+
+describe('share codes and the scan icon', () => {
+  const micros = (msAgo: number) => String((BigInt(Date.now() - msAgo) * 1000n));
+  const codeOf = (unit: { id: string; uri: string }, msAgo: number) =>
+    JSON.stringify({ id: unit.id, tel: DEMO_PHONE, uri: unit.uri, time: micros(msAgo) });
+
+  test('a code 43:13 old is refused; one 43:11 old is accepted and its sharer group becomes current', async () => {
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const pad = demo.units.find((u) => u.deviceType === 10004 && !u.shared)!;
+    const receiver = await registerAccount(cloud.baseUrl, freshPhone());
+    const { c, p, show } = await homeFor(receiver);
+    show();
+    await until(() => c.groupTitle === 'Mine', 'own group');
+
+    await c.shareDevice(codeOf(pad, (43 * 60 + 13) * 1000));
+    expect(toast(p)).toBe('The QR code has expired');
+    expect((await devAccount(cloud.baseUrl, receiver.username)).units).toEqual([]);
+
+    await c.shareDevice(codeOf(pad, (43 * 60 + 11) * 1000));
+    await until(() => c.currentGroup.name === DEMO_PHONE, 'sharer group current');
+    expect(c.groupTitle).toBe(DEMO_PHONE);
+    await until(() => c.devices.some((d) => d.uri === pad.uri), 'shared unit shown');
+    expect(c.groups.map((g) => g.name)).toEqual(['我的健康', DEMO_PHONE]);
+  }, 20_000);
+
+  test.each([
+    ['not JSON', 'hello'],
+    ['a list', '[1,2]'],
+    ['a text', '"abc"'],
+    ['no id', '{"uri":"104000000001","tel":"1","time":"1"}'],
+    ['a null uri', '{"id":"x","uri":null,"tel":"1","time":"1"}'],
+  ])('%s is not a share code', async (_name, code) => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const { c, p } = await homeFor(account);
+    await c.shareDevice(code);
+    expect(toast(p)).toBe('Please scan the device sharing QR code');
+  });
+
+  test('a time that is not a decimal number ends quietly; a refused share reloads nothing', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const { c, p } = await homeFor(account);
+    const refresh = jest.spyOn(c, 'refreshToken');
+    await c.shareDevice('{"id":"x","uri":"y","tel":"1","time":"soon"}');
+    expect(p.overlay.content).toBeNull();
+    expect(c.groupToSelect).toBe('');
+    await c.shareDevice(JSON.stringify({ id: 'no-such-unit', uri: 'y', tel: '1', time: micros(0) }));
+    expect(toast(p)).toBeDefined();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  test('Android asks about the camera once; the scanner hands its code to the share', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const home = await homeFor(account);
+    void navigation.toNamed('/tabbar');
+    const shared = jest.spyOn(home.c, 'shareDevice').mockResolvedValue();
+    await home.c.goScan();
+    expect(home.asked.camera).toBe(1);
+    expect(SpUtils.getString('CameraTips')).toBe('true');
+    expect(stackNames()).toEqual(['/tabbar']);
+
+    const scanning = home.c.goScan();
+    await until(() => stackNames().includes('/scan-page'), 'scan page');
+    expect(home.asked.camera).toBe(1);
+    expect(navigation.current?.argument).toBe('home');
+    registry.find(ScanPageController).onCameraCode('{"id":"a","uri":"b"}');
+    await scanning;
+    expect(shared).toHaveBeenCalledWith('{"id":"a","uri":"b"}');
+
+    // Closed without a code: nothing more happens.
+    const again = home.c.goScan();
+    await until(() => stackNames().includes('/scan-page'), 'scan page again');
+    navigation.back();
+    await again;
+    expect(shared).toHaveBeenCalledTimes(1);
+  });
+
+  test('iOS opens the scanner without the notice; the warning box switches to the alarm tab', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const home = await homeFor(account, { os: 'ios' });
+    void navigation.toNamed('/tabbar');
+    const scanning = home.c.goScan();
+    await until(() => stackNames().includes('/scan-page'), 'scan page');
+    expect(home.asked.camera).toBe(0);
+    navigation.back();
+    await scanning;
+    home.c.goMessage();
+    expect(registry.find(TabbarController).tabIndex).toBe(2);
+  });
+});

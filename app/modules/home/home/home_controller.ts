@@ -1,0 +1,531 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { Controller } from '@/core/lifecycle';
+import { navigation } from '@/core/navigation';
+import { find, registry } from '@/core/registry';
+import { translate } from '@/language/translate';
+import { APPUser, getUserInfo } from '@/modules/login/login_user';
+import { TabbarController } from '@/modules/tabbar/tabbar_controller';
+import { platform } from '@/platform/current';
+import type { ConnectionKind } from '@/platform/connectivity/types';
+import type { LifecycleState } from '@/platform/lifecycle/types';
+import { checkRequestBody, formatterTimeString, showToast, stringFormMap } from '@/public_method/public';
+import { DeviceType, TimeFormatter } from '@/public_method/public_class';
+import { SpUtils } from '@/tools/cache_utils';
+import { MqttTopics, MqttUtil, type MqttBatchListener } from '@/tools/mqtt_tool';
+
+import { HomeProvider, storeBrokerSetting } from '../home_provider';
+import { DailyReportModel, DeviceModel, DeviceTypeModel, GroupModel, HomeWarnModel } from './data_model/home_model';
+import { HomeBedsoreData, HomeMattressData, HomeMqttBedData, RentalBedData } from './data_model/live_model';
+import { applyLiveBatch, restoreLiveState } from './live_data/live_apply';
+import { judgeShareCode, nowMicros } from './home_share_code';
+
+/** The visibility key the tab shell and the home view report the home tab under. */
+export const HOME_VISIBILITY_KEY = '/home';
+export const WARN_POLL_MS = 5000;
+/** After a token refresh, a new unit comes online within this time and then shows as connected. */
+export const RELOAD_DELAYS_MS = [20_000, 40_000, 60_000, 80_000] as const;
+export const SUBSCRIBE_DELAY_MS = 1000;
+export const MESSAGE_TAB_INDEX = 2;
+
+/** What the controller asks of the screen; the home view installs the real dialogs and tour. */
+export interface HomePrompts {
+  /** The one-time camera notice; true when confirmed. */
+  cameraNotice(): Promise<boolean>;
+  /** The group picker; the row chosen, or undefined when closed without a choice. */
+  pickGroup(names: readonly string[], selected: number): Promise<number | undefined>;
+  startTour(): void;
+}
+
+const noPrompts: HomePrompts = {
+  cameraNotice: async () => false,
+  pickGroup: async () => undefined,
+  startTour: () => undefined,
+};
+
+/**
+ * The home tab: groups, the current group's units sorted into type tabs, the 24-hour warning
+ * counts, today's sleep summary and the live readings of the current unit.
+ */
+export class HomeController extends Controller {
+  warnModel = new HomeWarnModel();
+  groups: GroupModel[] = [];
+  currentGroup = new GroupModel();
+  groupTitle = '';
+  deviceTypes: DeviceTypeModel[] = [];
+  currentType = new DeviceTypeModel();
+  devices: DeviceModel[] = [];
+  currentDevice = new DeviceModel();
+  report = new DailyReportModel();
+  scoreRatio = 0;
+  motionText = '';
+  mattressData = new HomeMattressData();
+  bedData = new HomeMqttBedData();
+  bedsoreData = new HomeBedsoreData();
+  rentalData = new RentalBedData();
+
+  readonly provider = find(HomeProvider);
+  prompts: HomePrompts = noPrompts;
+  /** True while the home page is on screen. */
+  pageActive = true;
+  readonly bedStateByUri = new Map<string, number>();
+  mqtt = new MqttUtil();
+  topics: string[] = [];
+  /** A group name made current at every group load; set by an accepted share. */
+  groupToSelect = '';
+
+  private warnTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
+  private readonly unsubscribers: (() => void)[] = [];
+  private closed = false;
+  private readonly listener: MqttBatchListener = (batch) => this.onLiveBatch(batch);
+
+  constructor() {
+    super();
+    makeObservable<HomeController, 'setReadings'>(this, {
+      warnModel: observable.ref,
+      groups: observable.ref,
+      currentGroup: observable.ref,
+      groupTitle: observable,
+      deviceTypes: observable.ref,
+      currentType: observable.ref,
+      devices: observable.ref,
+      currentDevice: observable.ref,
+      report: observable.ref,
+      scoreRatio: observable,
+      motionText: observable,
+      mattressData: observable.ref,
+      bedData: observable.ref,
+      bedsoreData: observable.ref,
+      rentalData: observable.ref,
+      changeType: action,
+      changeDevice: action,
+      clearMqttData: action,
+      setReadings: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getLastUserInfo();
+    this.mqtt.updates().listen(this.listener);
+    void this.connectMqtt();
+    void this.getMqttConfig();
+    const p = platform();
+    this.unsubscribers.push(
+      p.connectivity.subscribe((kind) => this.onConnectivity(kind)),
+      p.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)),
+      p.visibility.subscribe(HOME_VISIBILITY_KEY, (visible) => this.onVisibility(visible)),
+      // Signing out drops the home page's broker link at once.
+      APPUser.onLogOut(() => {
+        this.cancelWarnTimer();
+        void this.mqtt.disconnect();
+      }),
+    );
+    if (p.visibility.isVisible(HOME_VISIBILITY_KEY)) this.onVisibility(true);
+  }
+
+  onClose(): void {
+    this.closed = true;
+    void this.mqtt.disconnect();
+    this.cancelWarnTimer();
+    for (const t of this.oneShots) clearTimeout(t);
+    this.oneShots.clear();
+    for (const off of this.unsubscribers.splice(0)) off();
+  }
+
+  // Visibility and lifecycle
+
+  private onVisibility(visible: boolean): void {
+    // Only a signed-in session loads anything.
+    if ((SpUtils.getString('token') ?? '') === '') return;
+    if (visible) {
+      this.viewWillAppear();
+      this.showGuide();
+    } else {
+      this.viewWillDisappear();
+    }
+  }
+
+  viewWillAppear(): void {
+    this.pageActive = true;
+    this.loadNewData();
+    this.startWarnTimer();
+  }
+
+  viewWillDisappear(): void {
+    this.cancelWarnTimer();
+    this.pageActive = false;
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed') {
+      // A device page above the home page holds the session's only link (one client
+      // identifier per session); reconnecting here would cut it off. The home page reconnects
+      // when it is shown again.
+      if (!this.pageActive) return;
+      this.startWarnTimer();
+      void this.connectMqtt();
+    } else if (state === 'paused') {
+      this.cancelWarnTimer();
+      void this.mqtt.disconnect();
+    }
+  }
+
+  private onConnectivity(kind: ConnectionKind): void {
+    if (kind !== 'none' && this.pageActive) void this.connectMqtt();
+  }
+
+  private startWarnTimer(): void {
+    this.cancelWarnTimer();
+    this.warnTimer = setInterval(() => void this.getWarnCount(), WARN_POLL_MS);
+  }
+
+  private cancelWarnTimer(): void {
+    if (this.warnTimer !== undefined) clearInterval(this.warnTimer);
+    this.warnTimer = undefined;
+  }
+
+  /** True while the 5-second warning poll runs. */
+  get warnPolling(): boolean {
+    return this.warnTimer !== undefined;
+  }
+
+  // Loading
+
+  loadNewData(): void {
+    void this.getWarnCount();
+    void this.getGroupList();
+  }
+
+  async getGroupList(): Promise<void> {
+    const response = await this.provider.getGroupList();
+    if (this.closed || !checkRequestBody(response)) return;
+    const read = GroupModel.listFromJson((response.body as { data?: unknown }).data);
+    if (!read.ok) return;
+    const list = read.value;
+    runInAction(() => {
+      if (!list.some((g) => g.id === this.currentGroup.id)) {
+        this.currentGroup = new GroupModel();
+        this.currentDevice = new DeviceModel();
+        this.clearMqttData();
+      }
+      this.groups = list;
+      for (const g of list) if (g.name === this.groupToSelect) this.currentGroup = g;
+      if (this.currentGroup.id === '' && list.length > 0) this.currentGroup = list[0];
+    });
+    if (this.currentGroup.id === '') {
+      // No group at all: nothing to show under the warning box.
+      this.clearDeviceState();
+      return;
+    }
+    runInAction(() => (this.groupTitle = this.currentGroup.groupName));
+    void this.getDeviceList();
+  }
+
+  async getDeviceList(): Promise<void> {
+    const groupId = this.currentGroup.id;
+    const response = await this.provider.getDeviceList(groupId);
+    if (this.closed || !checkRequestBody(response)) return;
+    // The group changed while this answer was on its way: a newer request owns the state.
+    if (groupId !== this.currentGroup.id) return;
+    const read = DeviceModel.listFromJson((response.body as { data?: unknown }).data);
+    if (!read.ok) return;
+    const topics: string[] = [];
+    const tabs: DeviceTypeModel[] = [];
+    let found = false;
+    for (const device of read.value) {
+      if (device.uri === this.currentDevice.uri) found = true;
+      restoreLiveState(device, this.bedStateByUri);
+      topics.push(MqttTopics.up(device.deviceType, device.uri, 'data'));
+      const tab = tabs.find((t) => t.deviceType === device.deviceType);
+      if (tab) tab.devices.push(device);
+      else tabs.push(DeviceTypeModel.of(device.deviceType, [device]));
+    }
+    runInAction(() => {
+      this.topics = topics;
+      this.deviceTypes = tabs;
+      if (tabs.length === 0) {
+        this.devices = [];
+        this.currentDevice = new DeviceModel();
+        return;
+      }
+      const same = tabs.find((t) => t.deviceType === this.currentType.deviceType);
+      if (this.currentType.labelType === 0 || !found || !same) {
+        this.currentType = tabs[0];
+        this.currentDevice = new DeviceModel();
+      } else {
+        this.currentType = same;
+      }
+      this.devices = this.currentType.devices;
+    });
+    if (tabs.length === 0) return;
+    this.mqtt.topics = topics;
+    this.getCurrentDevice();
+    this.subscribeMessage();
+  }
+
+  getCurrentDevice(): void {
+    runInAction(() => {
+      const fresh = this.devices.find((d) => d.id === this.currentDevice.id);
+      if (fresh) this.currentDevice = fresh;
+      if (this.currentDevice.id === '' && this.devices.length > 0) this.currentDevice = this.devices[0];
+      this.setReadings(this.currentDevice);
+    });
+    if (this.currentDevice.deviceType === DeviceType.mattress) void this.getDeviceReport();
+  }
+
+  async getDeviceReport(): Promise<void> {
+    const unit = this.currentDevice;
+    const response = await this.provider.getSleepDataByUri(unit.uri, formatterTimeString(TimeFormatter.YMD, new Date()));
+    if (this.closed || !checkRequestBody(response, false)) return;
+    // Another unit was chosen meanwhile; its own request fills the report.
+    if (unit !== this.currentDevice) return;
+    const data = (response.body as { data?: unknown }).data;
+    if (data === null || data === undefined) {
+      runInAction(() => {
+        this.report = new DailyReportModel();
+        this.scoreRatio = 0;
+      });
+      return;
+    }
+    const read = DailyReportModel.fromJson(data);
+    if (!read.ok) return;
+    runInAction(() => {
+      this.report = read.value;
+      this.scoreRatio = read.value.score / 100;
+    });
+  }
+
+  async getWarnCount(): Promise<void> {
+    const response = await this.provider.getWarnCount();
+    if (this.closed) return;
+    if (!checkRequestBody(response)) {
+      // Polling stops until the page is shown again or the app resumes.
+      this.cancelWarnTimer();
+      return;
+    }
+    const read = HomeWarnModel.fromCounts((response.body as { data?: unknown }).data);
+    if (!read.ok) return;
+    // Observers redraw only when a counter changed.
+    if (read.value.differsFrom(this.warnModel)) runInAction(() => (this.warnModel = read.value));
+  }
+
+  // Selection
+
+  changeType(tab: DeviceTypeModel): void {
+    this.currentType = tab;
+    this.devices = tab.devices;
+    const first = tab.devices[0];
+    if (first) {
+      this.changeDevice(first);
+    } else {
+      this.currentDevice = new DeviceModel();
+      this.clearMqttData();
+    }
+  }
+
+  changeDevice(device: DeviceModel): void {
+    if (device.uri === this.currentDevice.uri) return;
+    this.clearMqttData();
+    this.currentDevice = device;
+    this.setReadings(device);
+    if (device.deviceType === DeviceType.mattress) {
+      this.report = new DailyReportModel();
+      this.scoreRatio = 0;
+      void this.getDeviceReport();
+    }
+  }
+
+  clearMqttData(): void {
+    this.mattressData = new HomeMattressData();
+    this.bedData = new HomeMqttBedData();
+    this.bedsoreData = new HomeBedsoreData();
+    this.rentalData = new RentalBedData();
+    this.motionText = '';
+  }
+
+  private setReadings(unit: DeviceModel): void {
+    this.mattressData = unit.mattressData;
+    this.bedData = unit.bedData;
+    this.bedsoreData = unit.bedsoreData;
+    this.rentalData = unit.rentalData;
+    this.motionText = unit.motionText;
+  }
+
+  private clearDeviceState(): void {
+    runInAction(() => {
+      this.groupTitle = '';
+      this.deviceTypes = [];
+      this.currentType = new DeviceTypeModel();
+      this.devices = [];
+      this.currentDevice = new DeviceModel();
+      this.clearMqttData();
+    });
+  }
+
+  async showGroupPicker(): Promise<void> {
+    if (this.groups.length === 0) return;
+    const names = this.groups.map((g) => g.groupName);
+    const at = names.indexOf(this.currentGroup.name);
+    const chosen = await this.prompts.pickGroup(names, at < 0 ? 0 : at);
+    const group = chosen === undefined ? undefined : this.groups[chosen];
+    if (!group || this.closed) return;
+    runInAction(() => {
+      this.currentGroup = group;
+      this.groupTitle = group.groupName;
+      this.currentDevice = new DeviceModel();
+      this.devices = [];
+      this.deviceTypes = [];
+      this.currentType = new DeviceTypeModel();
+      this.clearMqttData();
+    });
+    void this.getDeviceList();
+  }
+
+  // MQTT link
+
+  /** Runs the connection recipe; 1 second later subscribes the topics if the link is up. */
+  async connectMqtt(): Promise<void> {
+    if (this.closed) return;
+    const attempt = this.mqtt.connectMqtt();
+    if (this.mqtt.topics.length > 0) this.later(SUBSCRIBE_DELAY_MS, () => this.subscribeTopicsIfConnected());
+    await attempt;
+  }
+
+  /** The subscribe step of a device reload: subscribe when up, reconnect when down. */
+  subscribeMessage(): void {
+    const state = this.mqtt.getMqttStatus();
+    if (state === 'connected') {
+      for (const topic of this.mqtt.topics) this.mqtt.subscribeMessage(topic);
+    } else if (state !== 'connecting' && this.pageActive) {
+      // Hidden (a device page may hold the session's link): the next showing reconnects.
+      void this.connectMqtt();
+    }
+  }
+
+  // The delayed step only subscribes: retrying a refused broker every second would be a storm.
+  private subscribeTopicsIfConnected(): void {
+    if (this.mqtt.getMqttStatus() !== 'connected') return;
+    for (const topic of this.mqtt.topics) this.mqtt.subscribeMessage(topic);
+  }
+
+  unSubscribeMessage(deviceType: number, uri: string): void {
+    this.mqtt.unsubscribeMessage(MqttTopics.up(deviceType, uri, 'data'));
+  }
+
+  /** The home listener: decodes a message into the tab's units and shows the current unit's. */
+  mqttMattressData(batch: Parameters<MqttBatchListener>[0]): void {
+    this.onLiveBatch(batch);
+  }
+
+  private onLiveBatch(batch: Parameters<MqttBatchListener>[0]): void {
+    const change = applyLiveBatch(batch, {
+      units: this.devices,
+      currentUnit: this.currentDevice,
+      bedStateByUri: this.bedStateByUri,
+    });
+    if (change?.current) {
+      const current = change.current;
+      runInAction(() => {
+        this.mattressData = current.mattress;
+        this.bedData = current.bed;
+        this.bedsoreData = current.bedsore;
+        this.rentalData = current.rental;
+        this.motionText = current.motionText;
+      });
+    }
+  }
+
+  // Session and account
+
+  async refreshToken(): Promise<void> {
+    const response = await this.provider.refreshToken();
+    if (!this.closed && checkRequestBody(response)) {
+      await APPUser._getInstance().saveUserInfo(response.body);
+      await getUserInfo();
+      await this.mqtt.disconnect();
+      this.loadNewData();
+    }
+    for (const delay of RELOAD_DELAYS_MS) this.later(delay, () => this.loadNewData());
+  }
+
+  async getMqttConfig(): Promise<void> {
+    const response = await this.provider.getMqttConfig();
+    if (checkRequestBody(response)) await storeBrokerSetting((response.body as { data?: unknown }).data);
+  }
+
+  async getLastUserInfo(): Promise<void> {
+    const response = await this.provider.getUserInfo();
+    if (!checkRequestBody(response)) return;
+    const data = (response.body as { data?: unknown }).data;
+    const user = APPUser._getInstance();
+    runInAction(() => {
+      user.sleepTime = stringFormMap(data, 'sleepTime');
+      user.wakeUpTime = stringFormMap(data, 'wakeUpTime');
+    });
+    await user.updateUserInfo();
+  }
+
+  // Navigation
+
+  async goScan(): Promise<void> {
+    const seen = SpUtils.getString('CameraTips');
+    SpUtils.putString('CameraTips', 'true');
+    const noticeShown = platform().os === 'ios' || (seen !== null && seen !== '');
+    if (!noticeShown && !(await this.prompts.cameraNotice())) return;
+    const result = await navigation.toNamed<unknown>('/scan-page', 'home');
+    if (typeof result === 'string' && result !== '') await this.shareDevice(result);
+  }
+
+  /** Accepts a unit another user shares through a QR code. */
+  async shareDevice(code: string): Promise<void> {
+    const verdict = judgeShareCode(code, nowMicros());
+    if (verdict.kind === 'wrongCode') {
+      showToast(translate('home_scan_code_error'));
+      return;
+    }
+    if (verdict.kind === 'badTime') return;
+    // The cloud files a shared unit under a group named after the sharer's phone number, so
+    // that name (not the unit id) is the group to show once the share is accepted.
+    this.groupToSelect = verdict.tel;
+    if (verdict.kind === 'expired') {
+      showToast(translate('home_scan_code_timeout'));
+      return;
+    }
+    const response = await this.provider.shareDevice(verdict.id);
+    if (!checkRequestBody(response)) return;
+    await this.refreshToken();
+  }
+
+  goDailyReport(): void {
+    void navigation.toNamed('/home-daily-report', this.currentDevice);
+  }
+
+  goRentalChart(): void {
+    void navigation.toNamed('/home-rental-chart', this.currentDevice);
+  }
+
+  goAddDevice(): void {
+    // The onboarding pages come with a later build; until then the icon does nothing.
+    if (navigation.hasRoute('/device-type-list')) void navigation.toNamed('/device-type-list');
+  }
+
+  goMessage(): void {
+    if (registry.isRegistered(TabbarController)) find(TabbarController).changetabIndex(MESSAGE_TAB_INDEX);
+  }
+
+  showGuide(): void {
+    const seen = SpUtils.getString('showGuide');
+    if (seen === null || seen !== '') return;
+    this.prompts.startTour();
+    SpUtils.putString('showGuide', 'true');
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.oneShots.delete(t);
+      if (!this.closed) run();
+    }, ms);
+    this.oneShots.add(t);
+  }
+}

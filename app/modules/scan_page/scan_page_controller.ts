@@ -1,0 +1,159 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '@/core/lifecycle';
+import { navigation } from '@/core/navigation';
+import { find, registry } from '@/core/registry';
+import { translate } from '@/language/translate';
+import { DeviceProvider } from '@/modules/device/device_provider';
+import { HomeController } from '@/modules/home/home/home_controller';
+import { platform } from '@/platform/current';
+import { qrScanner } from '@/platform/qr_scanner/current';
+import { checkRequestBody } from '@/public_method/public';
+import { DeviceType } from '@/public_method/public_class';
+import { SpUtils } from '@/tools/cache_utils';
+
+import { isFourGCode, judgeUnitCode } from './scan_page_codes';
+
+/** How long a refusal shows before the camera reads again. */
+export const RESUME_DELAY_MS = 2000;
+
+/** What the page asks the user; the view installs the real dialogs. */
+export interface ScanPagePrompts {
+  /** The one-time album notice; true when confirmed. */
+  storageNotice(): Promise<boolean>;
+  /** The refusal message (a cross and the text). */
+  showError(text: string, durationMs: number): void;
+}
+
+const noPrompts: ScanPagePrompts = {
+  storageNotice: async () => false,
+  showError: (text, durationMs) => platform().overlay.show({ kind: 'toast', text }, durationMs),
+};
+
+/** The QR scanner page: registers 4G mattress pads and hands share codes back to the home page. */
+export class ScanPageController extends Controller {
+  /** Who opened the page: "addDevice" (link-method page) or "home". */
+  source = 'home';
+  /** The camera reads codes only while true. */
+  scanning = true;
+  prompts: ScanPagePrompts = noPrompts;
+
+  readonly provider = find(DeviceProvider);
+  /** This page's stack entry, so closing it never closes a page opened above it by mistake. */
+  private readonly entryKey = registry.creatingOwner;
+  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+
+  constructor() {
+    super();
+    makeObservable<ScanPageController, 'pauseScanner' | 'resumeScanner'>(this, {
+      scanning: observable,
+      pauseScanner: action,
+      resumeScanner: action,
+    });
+  }
+
+  get hint(): string {
+    return translate('public_device_code_scan_tips');
+  }
+
+  onInit(): void {
+    const argument = navigation.argument<unknown>();
+    if (typeof argument === 'string') this.source = argument;
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.clearResume();
+    this.pauseScanner();
+  }
+
+  /** A code from the camera: the camera stops reading until the page resumes it. */
+  onCameraCode(code: string): void {
+    if (!this.scanning || this.closed) return;
+    this.pauseScanner();
+    this.scanResult(code);
+  }
+
+  scanResult(code: string): void {
+    if (isFourGCode(code)) {
+      void this.addDevice(code);
+    } else if (this.source === 'home') {
+      this.closePage(code);
+    } else if (this.source === 'addDevice') {
+      void this.addDevice(code);
+    } else {
+      // Nobody to hand the code to: keep reading rather than leave the camera stopped.
+      this.resumeScanner();
+    }
+  }
+
+  async addDevice(code: string): Promise<void> {
+    const verdict = judgeUnitCode(code);
+    if ('refusal' in verdict) {
+      this.prompts.showError(translate(verdict.refusal), RESUME_DELAY_MS);
+      this.resumeLater();
+      return;
+    }
+    const response = await this.provider.addDevice(verdict.uri, DeviceType.mattress, '', '', '4G');
+    if (this.closed) return;
+    if (!checkRequestBody(response)) {
+      this.resumeLater();
+      return;
+    }
+    if (registry.isRegistered(HomeController)) void find(HomeController).refreshToken();
+    // From the link-method page the journey ends back on the device list.
+    if (this.source === 'addDevice') navigation.close(3);
+    else this.closePage();
+  }
+
+  /** The album action (behind the tap guard in the view). */
+  pickerPic(): void {
+    const seen = SpUtils.getString('StorageTips');
+    SpUtils.putString('StorageTips', 'true');
+    if (platform().os === 'ios' || (seen !== null && seen !== '')) {
+      void this._pickerPic();
+      return;
+    }
+    void this.prompts.storageNotice().then((confirmed) => {
+      if (confirmed) void this._pickerPic();
+    });
+  }
+
+  async _pickerPic(): Promise<void> {
+    const scanner = qrScanner();
+    const picture = await scanner.pickPicture();
+    if (picture === null || this.closed) return;
+    const text = await scanner.decodePicture(picture);
+    if (text === null || this.closed) return;
+    this.clearResume();
+    this.pauseScanner();
+    this.scanResult(text);
+  }
+
+  private closePage(result?: string): void {
+    if (this.entryKey && navigation.entry(this.entryKey)) navigation.closeEntry(this.entryKey, result);
+    else navigation.back(result);
+  }
+
+  private resumeLater(): void {
+    this.clearResume();
+    this.resumeTimer = setTimeout(() => {
+      this.resumeTimer = undefined;
+      if (!this.closed) this.resumeScanner();
+    }, RESUME_DELAY_MS);
+  }
+
+  private clearResume(): void {
+    if (this.resumeTimer !== undefined) clearTimeout(this.resumeTimer);
+    this.resumeTimer = undefined;
+  }
+
+  private pauseScanner(): void {
+    this.scanning = false;
+  }
+
+  private resumeScanner(): void {
+    this.scanning = true;
+  }
+}
