@@ -67,6 +67,8 @@ export class RepaintBoundaryUtils {
 export function RepaintBoundary({ children, style, testID = 'common.repaint_boundary' }: { children?: React.ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
   return (
     // collapsable=false: Android must keep a real view here to draw into the picture.
+    // The ref is the one module-wide capture target, not state of this render.
+    // eslint-disable-next-line react-hooks/refs
     <View ref={RepaintBoundaryUtils.boundaryKey} collapsable={false} style={style} testID={testID}>
       {children}
     </View>

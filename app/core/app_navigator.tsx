@@ -43,13 +43,9 @@ function useVisibilityReport(entry: NavEntry | undefined) {
 function PageScreen({ props, views }: { props: Props; views: Map<string, React.ComponentType> }) {
   const entry = entryOf(props);
   useVisibilityReport(entry);
-  const View_ = views.get(props.route.name);
-  if (!entry || !View_) return null;
-  return (
-    <RouteEntryContext.Provider value={entry}>
-      <View_ />
-    </RouteEntryContext.Provider>
-  );
+  const page = views.get(props.route.name);
+  if (!entry || !page) return null;
+  return <RouteEntryContext.Provider value={entry}>{React.createElement(page)}</RouteEntryContext.Provider>;
 }
 
 function DialogScreen(props: Props) {
