@@ -257,6 +257,14 @@ describe.each(brokers)('MqttUtil against %s', (_, startBroker) => {
     link.topics.push(dataTopic(), broker.foreignTopic);
     expect(await attempt).toBe('connected');
     await waitFor('subscription acknowledgements', () => logLines.filter((l) => l.startsWith('_订阅主题')).length === 3);
+    // A device page subscribes while the link is still connecting: it is sent once it is up.
+    const other = newLink();
+    const pending = other.connect('127.0.0.1', broker.port, 'early-subscriber', broker.account.userId, broker.account.mqttToken);
+    expect(other.getMqttStatus()).toBe('connecting');
+    expect(other.subscribeMessage(MqttTopics.up(broker.deviceType, broker.uri, 'ota'))).toBe(true);
+    await pending;
+    await waitFor('the early subscription', () => logLines.includes(`_订阅主题成功---topic:${MqttTopics.up(broker.deviceType, broker.uri, 'ota')}`));
+    await other.disconnect();
     expect(logLines).toContain(`_订阅主题成功---topic:${dataTopic()}`);
     const unit = await unitClient();
     await unit.publishAsync(dataTopic(), '{"breath":16,"heart":61,"time":1,"move":0,"state":4}', { qos: 1 });
@@ -320,6 +328,17 @@ describe.each(brokers)('MqttUtil against %s', (_, startBroker) => {
     const unit = await unitClient();
     await unit.publishAsync(dataTopic(), '{"breath":15,"heart":60,"time":2,"move":0,"state":3}', { qos: 1 });
     await waitFor('a reading after the restart', () => got.length === 1);
+  });
+
+  it('replaces its client at every recipe run and closes the one it replaces', async () => {
+    const link = newLink();
+    expect(await link.connectMqtt()).toBe('connected');
+    const first = link.client!;
+    expect(await link.connectMqtt()).toBe('connected');
+    await waitFor('the replaced client to close', () => !first.connected);
+    await new Promise((r) => setTimeout(r, 100));
+    // The old client's close must not pull the new link's state down.
+    expect([link.client === first, link.getMqttStatus()]).toEqual([false, 'connected']);
   });
 
   it('lets a newer link with the same client identifier take over', async () => {
