@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,16 @@ import { AppPages } from '@/routes/app_pages';
 
 import { ApplicationController } from './application_controller';
 import { chosenLocale, initialRoute } from './initial_route';
+
+/**
+ * On the web a tap on a text field also reaches this outer press handler; it must not blur the
+ * field the user is about to type in.
+ */
+function onBackgroundPress(e: GestureResponderEvent): void {
+  const tag = (e.target as unknown as { tagName?: string } | null)?.tagName;
+  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  hideKeyboard();
+}
 
 /** Decides locale and first page once, when the frame is first built. */
 function startFrame(): true {
@@ -36,7 +46,7 @@ export const ApplicationView = observer(function ApplicationView() {
       <SafeAreaProvider>
         <FeatureTourHost>
           {/* A tap that no control takes closes the keyboard. */}
-          <Pressable style={styles.fill} onPress={hideKeyboard} accessible={false}>
+          <Pressable style={styles.fill} onPress={onBackgroundPress} accessible={false}>
             <AppNavigator routes={AppPages.routes} />
           </Pressable>
           <OverlayHost />
