@@ -60,9 +60,10 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
     },
     firmwareInstalled: (unitId, version) => store.units.setVersion(unitId, version),
     paramsChanged: (unitId, params) => store.units.setParams(unitId, JSON.stringify(params)),
+    log: settings.log,
     settings,
   };
-  const simulator = new Simulator(host, settings.sim, settings.simIntervalMs, (uri) => broker.hasUnitClient(uri));
+  const simulator = new Simulator(host, settings.sim, settings.simIntervalMs, (uri) => broker.hasUnitClient(uri), settings.log);
   sim = simulator;
 
   const defaultVersion = (platform: 1 | 2): AppVersionInfo => ({

@@ -151,6 +151,22 @@ describe('HTTP contract', () => {
     }
   });
 
+  it('lets only loopback web origins call across origins', async () => {
+    const preflight = await fetch(`${cloud.base}/api/User`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
+    const real = await fetch(`${cloud.base}/api/User`, { headers: { origin: 'http://127.0.0.1:19006', authorization: `Bearer ${acc.token}` } });
+    assert.equal(real.headers.get('access-control-allow-origin'), 'http://127.0.0.1:19006');
+    const foreign = await fetch(`${cloud.base}/api/User`, { headers: { origin: 'http://evil.example', authorization: `Bearer ${acc.token}` } });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    const sneaky = await fetch(`${cloud.base}/api/User`, { headers: { origin: 'http://localhost.evil.example', authorization: `Bearer ${acc.token}` } });
+    assert.equal(sneaky.headers.get('access-control-allow-origin'), null);
+  });
+
   it('hides the development routes unless they are switched on', async () => {
     const plain = await TestCloud.start({ sim: false, devRoutes: false });
     try {

@@ -17,6 +17,8 @@ import { miscRoutes } from './routes/misc_routes.ts';
 import { devRoutes } from './routes/dev_routes.ts';
 import { combinedAgreement, DOCS_DIR } from './docs.ts';
 
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
 /** Drops "__proto__" members so a parsed body can never reach an object's prototype. */
 function safeJsonParse(text: string): unknown {
   return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
@@ -79,6 +81,21 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
     },
   });
 
+  // The web build in development runs on its own loopback port; only such origins may call across.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-max-age', '600')
+        .status(204)
+        .send();
+    }
+  });
   app.addHook('onRequest', authHook(ctx));
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -21,6 +21,7 @@ export interface SimHost {
   raiseWarning(unitId: string, tagType: number, kind: string, value: number, time: number): void;
   firmwareInstalled(unitId: string, version: string): void;
   paramsChanged(unitId: string, params: RentalParams): void;
+  log(line: string): void;
   settings: { otaStepMs: number; calibrationStepMs: number };
 }
 
@@ -310,7 +311,7 @@ export class SimUnit {
 
   private runCalibrationTimer(): void {
     if (this.calTimer) clearInterval(this.calTimer);
-    this.calTimer = setInterval(() => this.calibrationTick(), this.host.settings.calibrationStepMs);
+    this.calTimer = setInterval(() => this.guarded(() => this.calibrationTick()), this.host.settings.calibrationStepMs);
   }
 
   private calibrationTick(): void {
@@ -377,7 +378,7 @@ export class SimUnit {
     if (this.ota && this.ota.state === 'running' && this.ota.version === version) return;
     if (this.otaTimer) clearInterval(this.otaTimer);
     this.ota = { version, progress: 0, state: 'running' };
-    this.otaTimer = setInterval(() => this.otaTick(), this.host.settings.otaStepMs);
+    this.otaTimer = setInterval(() => this.guarded(() => this.otaTick()), this.host.settings.otaStepMs);
   }
 
   private otaTick(): void {
@@ -411,9 +412,17 @@ export class SimUnit {
   private later(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
       this.oneShots.delete(t);
-      fn();
+      this.guarded(fn);
     }, ms);
     this.oneShots.add(t);
+  }
+
+  private guarded(fn: () => void): void {
+    try {
+      fn();
+    } catch (err) {
+      this.host.log(`unit ${this.uri}: ${String(err)}`);
+    }
   }
 
   snapshot(): Record<string, unknown> {

@@ -13,6 +13,7 @@ export class Simulator {
     private readonly intervalMs: number,
     /** A real unit logged in over MQTT speaks for itself; its simulated twin stays quiet. */
     private readonly hasRealUnit: (uri: string) => boolean,
+    private readonly log: (line: string) => void,
   ) {
     if (enabled) {
       const tick = Math.max(20, Math.min(200, Math.floor(intervalMs / 5)));
@@ -25,7 +26,12 @@ export class Simulator {
     for (const unit of this.units.values()) {
       if (unit.nextAt > now) continue;
       unit.nextAt = now + unit.intervalMs;
-      if (!this.hasRealUnit(unit.uri)) unit.step(now);
+      try {
+        if (!this.hasRealUnit(unit.uri)) unit.step(now);
+      } catch (err) {
+        // One misbehaving unit must not stop the others (or the process).
+        this.log(`unit ${unit.uri}: ${String(err)}`);
+      }
     }
   }
 
@@ -65,7 +71,12 @@ export class Simulator {
 
   command(topic: UnitTopic, payload: Buffer): void {
     const unit = this.units.get(topic.uri);
-    if (unit && unit.type === topic.type && !this.hasRealUnit(topic.uri)) unit.command(topic.kind, payload);
+    if (!unit || unit.type !== topic.type || this.hasRealUnit(topic.uri)) return;
+    try {
+      unit.command(topic.kind, payload);
+    } catch (err) {
+      this.log(`unit ${unit.uri}: ${String(err)}`);
+    }
   }
 
   setScenario(uri: string, change: Partial<Scenario>): Scenario | null {
