@@ -17,6 +17,10 @@ import { createSystemInfo } from './system_info';
 import type { AppPlatform } from './types';
 import { createVisibility } from './visibility';
 
+/**
+ * One file for phones and the web build: each service folder resolves its own `index.web.ts`
+ * where the web needs a different implementation (the library itself serves both otherwise).
+ */
 export function createPlatform(): AppPlatform {
   const system = createSystemInfo();
   return {

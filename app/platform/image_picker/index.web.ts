@@ -1,3 +1,0 @@
-import { createExpoImagePicker } from './expo_picker';
-
-export const createImagePicker = createExpoImagePicker;

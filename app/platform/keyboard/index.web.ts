@@ -1,5 +1,0 @@
-import { Keyboard } from 'react-native';
-
-import type { KeyboardControl } from './types';
-
-export const createKeyboard = (): KeyboardControl => ({ dismiss: () => Keyboard.dismiss() });

@@ -1,3 +1,0 @@
-import { OverlayState } from './overlay_state';
-
-export const createOverlay = () => new OverlayState();

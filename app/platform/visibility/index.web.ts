@@ -1,3 +1,0 @@
-import { VisibilityHub } from './hub';
-
-export const createVisibility = () => new VisibilityHub();
