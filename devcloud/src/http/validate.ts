@@ -47,15 +47,16 @@ export function integer(body: Body, field: string, min: number, max: number): nu
 }
 
 /** A query or path value that must be a whole number. */
-export function intParam(value: string | undefined, field: string, min: number, max: number): number {
-  if (value === undefined || !/^-?\d{1,9}$/.test(value)) throw ApiError.bad('invalid_field', { field });
+export function intParam(value: unknown, field: string, min: number, max: number): number {
+  if (typeof value !== 'string' || !/^-?\d{1,9}$/.test(value)) throw ApiError.bad('invalid_field', { field });
   const n = Number(value);
   if (n < min || n > max) throw ApiError.bad('invalid_field', { field });
   return n;
 }
 
-export function textParam(value: string | undefined, field: string, pattern: RegExp): string {
-  if (value === undefined || !pattern.test(value)) throw ApiError.bad('invalid_field', { field });
+/** Repeated query members arrive as arrays; only a single text passes. */
+export function textParam(value: unknown, field: string, pattern: RegExp): string {
+  if (typeof value !== 'string' || !pattern.test(value)) throw ApiError.bad('invalid_field', { field });
   return value;
 }
 
