@@ -87,8 +87,10 @@ describe('MQTT broker', () => {
         assert.ok((r.heart as number) >= 45 && (r.heart as number) <= 125, `heart ${String(r.heart)}`);
         assert.ok((r.breath as number) >= 9 && (r.breath as number) <= 26, `breath ${String(r.breath)}`);
       }
-      for (let i = 1; i < inBed.length; i++) {
-        assert.ok(Math.abs((inBed[i]!.heart as number) - (inBed[i - 1]!.heart as number)) <= 6, 'heart jumps');
+      for (let i = 1; i < readings.length; i++) {
+        const [a, b] = [readings[i - 1]!, readings[i]!];
+        if (a.state !== 4 || b.state !== 4) continue; // getting back into bed may start from a new rate
+        assert.ok(Math.abs((b.heart as number) - (a.heart as number)) <= 6, 'heart jumps');
       }
     } finally {
       await client.endAsync();

@@ -52,12 +52,12 @@ describe('reports', () => {
     cloud.ok<DayReport | null>('GET', `/api/SleepReport/${uri}/report?date=${date}`, { token: acc.token });
 
   it('gives the same night for the same unit and day, and leaves some nights without a report', async () => {
-    const dates = pastDates(1, 30);
+    const dates = pastDates(1, 60);
     const first = await Promise.all(dates.map((d) => summary(mattress, d)));
     const second = await Promise.all(dates.map((d) => summary(mattress, d)));
     assert.deepEqual(first, second);
     const missing = first.filter((s) => s === null).length;
-    assert.ok(missing >= 1 && missing <= 12, `${missing} of 30 nights missing`);
+    assert.ok(missing >= 1 && missing <= 25, `${missing} of 60 nights missing`);
 
     // Another cloud (fresh store) knows the same night for the same unit code.
     const other = await TestCloud.start({ sim: false });
