@@ -115,6 +115,7 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
 
   await app.register(fastifyStatic, { root: DOCS_DIR, prefix: '/docs/', index: false, decorateReply: true });
   const webRoot = ctx.settings.webRoot;
+  if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) ctx.settings.log(`web root ${webRoot} has no index.html`);
   if (webRoot && fs.existsSync(webRoot)) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, wildcard: true, index: 'index.html' });
   }
