@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { screenshot, seeText, startStack, type Stack } from './support/harness';
+
+const DEMO_PHONE = '13800000000';
+
+interface Account {
+  id: string;
+  username: string;
+  token: string;
+  mqttToken: string;
+  units: { id: string; uri: string; deviceType: number }[];
+}
+
+let stack: Stack;
+let tmp: string;
+before(async () => {
+  stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'home-e2e-'));
+});
+after(async () => {
+  await stack?.stop();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+
+async function account(phone: string): Promise<Account> {
+  const res = await fetch(`${stack.url}/dev/accounts/${phone}`);
+  assert.equal(res.status, 200, `account ${phone}`);
+  return (await res.json()) as Account;
+}
+
+async function register(phone: string): Promise<Account> {
+  const res = await fetch(`${stack.url}/api/Auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: phone, secret: 'Secret123' }),
+  });
+  assert.equal(((await res.json()) as { code: number }).code, 0);
+  return account(phone);
+}
+
+/** A browser profile already signed in as `who` (what the login page stores), opened on the home tab. */
+async function signedIn(who: Account, extra: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await stack.newPage();
+  const store: Record<string, string> = {
+    language: 'English',
+    userId: who.id,
+    token: who.token,
+    username: who.username,
+    mqttToken: who.mqttToken,
+    displayName: 'Ann',
+    PrivacyPolicy: 'true',
+    ...extra,
+  };
+  await context.addInitScript((values: Record<string, string>) => {
+    if (window.sessionStorage.getItem('seeded')) return;
+    window.sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+  }, store);
+  await page.goto(stack.url);
+  await byId(page, 'home.page').waitFor({ timeout: 20_000 });
+  return { context, page };
+}
+
+const text = async (page: Page, id: string) => (await byId(page, id).first().innerText()).trim();
+
+/** Reads a value until it changes (live data over the broker). */
+async function changes(page: Page, id: string, within = 15_000): Promise<[string, string]> {
+  const first = await text(page, id);
+  const end = Date.now() + within;
+  while (Date.now() < end) {
+    await page.waitForTimeout(400);
+    const now = await text(page, id);
+    if (now !== first) return [first, now];
+  }
+  throw new Error(`${id} stayed at ${first}`);
+}
+
+async function qrPicture(name: string, content: string): Promise<string> {
+  const file = path.join(tmp, `${name}.png`);
+  await QRCode.toFile(file, content, { width: 360, margin: 4 });
+  return file;
+}
+
+/** The album path of the scanner page: the file chooser gets the picture. */
+async function scanPicture(page: Page, file: string, confirmStorage: boolean) {
+  await byId(page, 'scan_page.page').waitFor();
+  await page.waitForTimeout(1100); // the scan icon's tap guard is app-wide
+  const chooser = page.waitForEvent('filechooser');
+  await byId(page, 'scan_page.album').click();
+  if (confirmStorage) {
+    await byId(page, 'scan_page.storage_alert.right_button').click();
+  }
+  await (await chooser).setFiles(file);
+}
+
+test('the demo home: tour, live mattress rates, care bed angles and rails, rental bed, warning box', async () => {
+  const demo = await account(DEMO_PHONE);
+  const { context, page } = await signedIn(demo);
+  await seeText(page, 'AnnWelcome');
+
+  // First run: step 1 on the add icon, then the bar's three steps.
+  await byId(page, 'tour.overlay').waitFor();
+  assert.equal(await text(page, 'tour.text'), 'Tap here to add a device');
+  await screenshot(page, 'home_tour_step1');
+  for (const step of ['Tap here to manage devices', 'Tap here for alarm information', 'Tap here to set your profile']) {
+    await byId(page, 'tour.next').click();
+    await page.waitForFunction((t) => document.querySelector('[data-testid="tour.text"]')?.textContent === t, step);
+  }
+  await screenshot(page, 'home_tour_step4');
+  await byId(page, 'tour.next').click();
+  await byId(page, 'tour.overlay').waitFor({ state: 'detached' });
+
+  // The first tab is the care bed, the first unit of the group.
+  await byId(page, 'home.type_tab.10003.underline').waitFor();
+  assert.equal(await byId(page, 'home.group_arrow').count(), 1); // two groups
+  for (const t of [10003, 10004, 10005, 10007]) assert.equal(await text(page, `home.type_tab.${t}.count`), '1');
+  await byId(page, 'home.bed_panels').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="home.bed.height_0"]')?.textContent !== '0');
+  assert.match(await text(page, 'home.bed.guardrail'), /^(ON|OFF)$/);
+  assert.equal(await byId(page, 'home.bed.rail_3').count(), 1);
+  await screenshot(page, 'home_care_bed');
+
+  await byId(page, 'home.type_tab.10004').click();
+  await byId(page, 'home.sleep_panels').waitFor();
+  const [heartBefore, heartAfter] = await changes(page, 'home.heart_value');
+  assert.match(heartAfter, /^\d+$/);
+  console.log(`heart rate ${heartBefore} -> ${heartAfter}`);
+  await changes(page, 'home.breath_value');
+  await screenshot(page, 'home_mattress_live');
+
+  await byId(page, 'home.type_tab.10007').click();
+  await byId(page, 'home.rental_panels').waitFor();
+  await changes(page, 'home.rental.heart');
+  await screenshot(page, 'home_rental_bed');
+
+  // The warning box shows the cloud's counts; a tap opens the alarm tab.
+  const counts = (await (
+    await fetch(`${stack.url}/api/Warn/statisticsCount`, { headers: { Authorization: `Bearer ${demo.token}` } })
+  ).json()) as { data: { tagType: number; count: number }[] };
+  const names = ['heart', 'breath', 'move', 'castor', 'guardrail'];
+  for (const { tagType, count } of counts.data) {
+    const shown = Number(await text(page, `home.warn_box.${names[tagType - 1]}`));
+    assert.ok(Math.abs(shown - count) <= 1, `${names[tagType - 1]}: shown ${shown}, cloud ${count}`);
+  }
+  await byId(page, 'home.warn_box').click();
+  await byId(page, 'home.page').waitFor({ state: 'detached' });
+  await byId(page, 'tabbar.pending_message').waitFor();
+  await screenshot(page, 'home_alarm_tab');
+  await context.close();
+});
+
+test('a second account takes a share code from a picture, then registers a 4G pad from another', async () => {
+  const demo = await account(DEMO_PHONE);
+  const pad = demo.units.find((u) => u.deviceType === 10004)!;
+  const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+  const friend = await register(phone);
+  const { context, page } = await signedIn(friend, { showGuide: 'true' });
+  await byId(page, 'common.no_data').first().waitFor();
+  assert.equal(await byId(page, 'home.group_arrow').count(), 0); // one group: no arrow
+  await screenshot(page, 'home_empty_account');
+
+  const code = JSON.stringify({ id: pad.id, tel: DEMO_PHONE, uri: pad.uri, time: String(BigInt(Date.now()) * 1000n) });
+  await byId(page, 'home.scan').click();
+  await byId(page, 'home.camera_alert').waitFor();
+  await screenshot(page, 'home_camera_notice');
+  await byId(page, 'home.camera_alert.right_button').click();
+  await scanPicture(page, await qrPicture('share', code), true);
+  await byId(page, 'scan_page.page').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (tel) => document.querySelector('[data-testid="home.group_title"]')?.textContent === tel,
+    DEMO_PHONE,
+    { timeout: 15_000 },
+  );
+  const shared = await account(phone);
+  const unit = shared.units.find((u) => u.uri === pad.uri);
+  assert.ok(unit, 'the cloud shares the pad');
+  await byId(page, `home.unit_card.${unit.id}`).waitFor();
+  await byId(page, 'home.sleep_panels').waitFor();
+  // Its live readings reach the new viewer too.
+  await page.waitForFunction(() => Number(document.querySelector('[data-testid="home.heart_value"]')?.textContent) > 0, null, {
+    timeout: 15_000,
+  });
+  await page.waitForTimeout(1200); // the score ring's count-up
+  await screenshot(page, 'home_shared_unit');
+
+  // A 4G pad's own code registers it to this account.
+  const uri = `105${String(Date.now()).slice(-9)}`;
+  await page.waitForTimeout(1100); // the app-wide tap guard
+  await byId(page, 'home.scan').click();
+  await scanPicture(page, await qrPicture('pad', `4G${uri}`), false);
+  await byId(page, 'scan_page.page').waitFor({ state: 'detached' });
+  const after = await account(phone);
+  assert.ok(after.units.some((u) => u.uri === uri && u.deviceType === 10004), 'registered as a mattress pad');
+  await screenshot(page, 'home_after_4g_pad');
+  await context.close();
+});

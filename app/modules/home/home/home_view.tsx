@@ -1,0 +1,278 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/common_widget/colors';
+import { showCommonAlert } from '@/common_widget/common_alert';
+import { DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
+import { CommonImage } from '@/common_widget/common_image';
+import { CommonNoDataView } from '@/common_widget/common_no_data';
+import { JhPickerTool } from '@/common_widget/common_picker';
+import { AppText, NumberText, TitleText } from '@/common_widget/common_text';
+import { GUIDE_ARROW_IMAGE, tour, useTourTarget } from '@/common_widget/feature_tour';
+import { useController } from '@/core/use_controller';
+import { translate } from '@/language/translate';
+import { TABBAR_TOUR_STEPS } from '@/modules/tabbar/tabbar_tour';
+import { getDeviceTypeName } from '@/public_method/public';
+import { DeviceType } from '@/public_method/public_class';
+import { CommonDebounce } from '@/public_method/public_debounce';
+import { SpUtils } from '@/tools/cache_utils';
+
+import type { DeviceModel, DeviceTypeModel } from './data_model/home_model';
+import { HomeController, type HomePrompts } from './home_controller';
+import { unitOnlineIcon, unitStatusText } from './live_data/live_display';
+import { BedPanels, BedsorePanels, MattressPanels, RentalPanels } from './widgets/home_panels';
+
+export const HOME_ADD_TOUR_ID = 'home.add';
+
+const prompts: HomePrompts = {
+  cameraNotice: async () =>
+    (await showCommonAlert({
+      title: translate('permission_camera_alert_title'),
+      message: translate('permission_camera_alert_tips'),
+      testID: 'home.camera_alert',
+    })) === 'right',
+  pickGroup: (names, selected) =>
+    new Promise((resolve) => {
+      JhPickerTool.showStringPicker((_text, index) => resolve(index), names, selected);
+    }),
+  startTour: () => {
+    void tour.start([
+      { id: HOME_ADD_TOUR_ID, textKey: 'guide_add_device', arrowImage: GUIDE_ARROW_IMAGE, radius: 18 },
+      ...TABBAR_TOUR_STEPS,
+    ]);
+  },
+};
+
+const guard = (run: () => void) => () => CommonDebounce.debounce(run);
+
+const AppBar = observer(function AppBar({ c }: { c: HomeController }) {
+  const addTarget = useTourTarget(HOME_ADD_TOUR_ID);
+  const greeting = `${SpUtils.getString('displayName') ?? ''}${translate('home_welcome')}`;
+  return (
+    <View style={styles.appBar}>
+      <TitleText testID="home.greeting" text={greeting} size={20} numberOfLines={1} style={styles.greeting} />
+      <Pressable testID="home.scan" hitSlop={8} onPress={guard(() => void c.goScan())} style={styles.icon}>
+        <CommonImage source="lib/source/images/home/nav_home_scan.png" width={24} height={24} fit="contain" />
+      </Pressable>
+      <View {...addTarget}>
+        <Pressable testID="home.add" hitSlop={8} onPress={guard(() => c.goAddDevice())} style={styles.icon}>
+          <CommonImage source="lib/source/images/home/nav_home_add.png" width={24} height={24} fit="contain" />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const WARN_COLUMNS = [
+  ['home_warn_heart', 'heartCount', 'heart'],
+  ['home_warn_breath', 'breathCount', 'breath'],
+  ['home_warn_move', 'moveCount', 'move'],
+  ['home_warn_castor', 'castorCount', 'castor'],
+  ['home_warn_border', 'guardrailCount', 'guardrail'],
+] as const;
+
+const WarnBox = observer(function WarnBox({ c }: { c: HomeController }) {
+  const counts = c.warnModel;
+  return (
+    <Pressable testID="home.warn_box" style={styles.warnBox} onPress={() => c.goMessage()}>
+      <View style={styles.warnHead}>
+        <AppText style={styles.warnTitle}>{translate('home_warn_record')}</AppText>
+        <AppText style={styles.warnTimes}>{translate('home_warn_times')}</AppText>
+        <View style={styles.flex} />
+        <AppText style={styles.warnTimes}>{translate('home_warn_detail')}</AppText>
+        <ForwardArrow color="#C9D2E3" size={12} />
+      </View>
+      <View style={styles.warnColumns}>
+        {WARN_COLUMNS.map(([label, field, id]) => (
+          <View key={id} style={styles.warnColumn}>
+            <AppText style={styles.warnLabel}>{translate(label)}</AppText>
+            <NumberText testID={`home.warn_box.${id}`} text={String(counts[field])} size={24} color={AppColors.white} />
+          </View>
+        ))}
+      </View>
+    </Pressable>
+  );
+});
+
+const TypeTab = observer(function TypeTab({ c, tab }: { c: HomeController; tab: DeviceTypeModel }) {
+  const selected = tab.deviceType === c.currentType.deviceType;
+  return (
+    <Pressable testID={`home.type_tab.${tab.deviceType}`} style={styles.tab} onPress={() => c.changeType(tab)}>
+      <View style={styles.tabLabelRow}>
+        <AppText style={[styles.tabLabel, selected ? styles.tabSelected : null]}>{getDeviceTypeName(tab.labelType)}</AppText>
+        <View style={styles.badge}>
+          <AppText testID={`home.type_tab.${tab.deviceType}.count`} style={styles.badgeText}>
+            {tab.devices.length}
+          </AppText>
+        </View>
+      </View>
+      {selected ? <View testID={`home.type_tab.${tab.deviceType}.underline`} style={styles.underline} /> : null}
+    </Pressable>
+  );
+});
+
+const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeController; unit: DeviceModel; width: number }) {
+  const height = Math.min(width * 0.75, 280);
+  const current = unit.id === c.currentDevice.id;
+  const online = unit.connected !== 0;
+  return (
+    <View style={styles.cardColumn}>
+      <Pressable
+        testID={`home.unit_card.${unit.id}`}
+        style={[styles.card, { width, height }, current ? styles.cardCurrent : null]}
+        onPress={() => c.changeDevice(unit)}
+      >
+        <AppText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
+          {unit.deviceName}
+        </AppText>
+        <AppText style={styles.cardUri} numberOfLines={1}>
+          {unit.uri}
+        </AppText>
+        <View style={styles.cardBottom}>
+          <CommonImage source={unit.typeImage} width={width * 0.42} height={height * 0.5} fit="contain" />
+          <View style={styles.cardStatus}>
+            <CommonImage
+              testID={`home.unit_card.${unit.id}.${online ? 'online' : 'offline'}`}
+              source={unitOnlineIcon(unit)}
+              width={22}
+              height={22}
+              fit="contain"
+            />
+            <AppText testID={`home.unit_card.${unit.id}.status`} style={styles.cardStatusText} numberOfLines={1}>
+              {unitStatusText(unit)}
+            </AppText>
+          </View>
+        </View>
+      </Pressable>
+      {current ? <View testID={`home.unit_card.${unit.id}.current`} style={styles.marker} /> : <View style={styles.markerSpace} />}
+    </View>
+  );
+});
+
+const DeviceSection = observer(function DeviceSection({ c }: { c: HomeController }) {
+  const { width } = useWindowDimensions();
+  const cardWidth = width / 2 - 20;
+  if (c.currentGroup.id === '') return null;
+  return (
+    <View testID="home.devices">
+      <Pressable testID="home.group_selector" style={styles.group} onPress={guard(() => void c.showGroupPicker())}>
+        <TitleText testID="home.group_title" text={c.groupTitle} size={16} numberOfLines={1} />
+        {c.groups.length !== 1 ? (
+          <View testID="home.group_arrow">
+            <DownArrow />
+          </View>
+        ) : null}
+      </Pressable>
+      {c.deviceTypes.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {c.deviceTypes.map((tab) => (
+            <TypeTab key={tab.deviceType} c={c} tab={tab} />
+          ))}
+        </ScrollView>
+      ) : null}
+      {c.devices.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+          {c.devices.map((unit) => (
+            <UnitCard key={unit.id} c={c} unit={unit} width={cardWidth} />
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+});
+
+const LivePanels = observer(function LivePanels({ c }: { c: HomeController }) {
+  switch (c.currentDevice.deviceType) {
+    case DeviceType.mattress:
+      return <MattressPanels c={c} />;
+    case DeviceType.bed:
+      return <BedPanels c={c} />;
+    case DeviceType.bedsore:
+      return <BedsorePanels c={c} />;
+    case DeviceType.rental:
+      return <RentalPanels c={c} />;
+    default:
+      return null;
+  }
+});
+
+/** The home tab: greeting, warning box, groups, type tabs, unit cards and the current unit's live panels. */
+export const HomeView = observer(function HomeView() {
+  const c = useController(HomeController);
+  useEffect(() => {
+    c.prompts = prompts;
+  }, [c]);
+  return (
+    <SafeAreaView testID="home.page" edges={['top']} style={styles.page}>
+      <AppBar c={c} />
+      <ScrollView testID="home.scroll" contentContainerStyle={styles.scroll}>
+        <WarnBox c={c} />
+        <DeviceSection c={c} />
+        <View style={styles.panels}>
+          <LivePanels c={c} />
+        </View>
+        {c.deviceTypes.length === 0 ? <CommonNoDataView top={40} /> : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  flex: { flex: 1 },
+  appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 14 },
+  greeting: { flex: 1 },
+  icon: { padding: 2 },
+  scroll: { paddingHorizontal: 15, paddingBottom: 30 },
+  warnBox: { backgroundColor: '#2B3445', borderRadius: 12, padding: 14, marginTop: 4 },
+  warnHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  warnTitle: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
+  warnTimes: { color: '#C9D2E3', fontSize: 12 },
+  warnColumns: { flexDirection: 'row', marginTop: 12 },
+  warnColumn: { flex: 1, alignItems: 'center' },
+  warnLabel: { color: '#C9D2E3', fontSize: 12, marginBottom: 4 },
+  group: {
+    marginTop: 14,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: AppColors.white,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    maxWidth: '80%',
+  },
+  tabs: { gap: 22, paddingVertical: 12 },
+  tab: { alignItems: 'center' },
+  tabLabelRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 2 },
+  tabLabel: { fontSize: 16, color: AppColors.greyText },
+  tabSelected: { color: AppColors.darkText, fontWeight: '600' },
+  badge: { minWidth: 16, height: 16, borderRadius: 8, backgroundColor: AppColors.actionBlue, paddingHorizontal: 4, justifyContent: 'center' },
+  badgeText: { color: AppColors.white, fontSize: 10, textAlign: 'center' },
+  underline: { marginTop: 4, width: 22, height: 3, borderRadius: 2, backgroundColor: AppColors.actionBlue },
+  cards: { gap: 10 },
+  cardColumn: { alignItems: 'center' },
+  card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 12, overflow: 'hidden' },
+  cardCurrent: { borderWidth: 1.5, borderColor: AppColors.actionBlue },
+  cardName: { fontSize: 15, fontWeight: '600', color: AppColors.darkText },
+  cardUri: { fontSize: 11, color: AppColors.greyText, marginTop: 2 },
+  cardBottom: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  cardStatus: { alignItems: 'center', gap: 4, maxWidth: '50%' },
+  cardStatusText: { fontSize: 12, color: AppColors.darkText },
+  marker: {
+    marginTop: 4,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 7,
+    borderRightWidth: 7,
+    borderBottomWidth: 8,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderBottomColor: AppColors.actionBlue,
+  },
+  markerSpace: { height: 12 },
+  panels: { marginTop: 8 },
+});

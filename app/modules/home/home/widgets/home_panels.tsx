@@ -1,0 +1,284 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonImage } from '@/common_widget/common_image';
+import { AppText, NumberText } from '@/common_widget/common_text';
+import { translate } from '@/language/translate';
+import { CommonDebounce } from '@/public_method/public_debounce';
+
+import type { HomeController } from '../home_controller';
+import { bedPanels, bedsorePanels, mattressPanels, motionLine, rentalPanels } from '../live_data/live_display';
+import { AnimatedCount, CircleProgressBar } from './circle_progress_bar';
+
+const RING_BACKGROUND = '#E6ECF8';
+
+function Panel({
+  label,
+  testID,
+  children,
+  onPress,
+  style,
+}: {
+  label: string;
+  testID: string;
+  children: React.ReactNode;
+  onPress?: () => void;
+  style?: object;
+}) {
+  const body = (
+    <>
+      <AppText style={styles.panelLabel}>{label}</AppText>
+      <View style={styles.panelBody}>{children}</View>
+    </>
+  );
+  return onPress ? (
+    <Pressable testID={testID} onPress={onPress} style={[styles.panel, style]}>
+      {body}
+    </Pressable>
+  ) : (
+    <View testID={testID} style={[styles.panel, style]}>
+      {body}
+    </View>
+  );
+}
+
+function Value({ text, unit, testID }: { text: string; unit?: string; testID: string }) {
+  return (
+    <View style={styles.valueRow}>
+      <NumberText testID={testID} text={text} size={30} />
+      {unit ? <AppText style={styles.unit}>{unit}</AppText> : null}
+    </View>
+  );
+}
+
+function Switch({ value, text, testID }: { value: string; text: string; testID: string }) {
+  return (
+    <View style={styles.valueRow}>
+      <NumberText testID={testID} text={value} size={26} />
+      <AppText style={styles.unit}>{text}</AppText>
+    </View>
+  );
+}
+
+function MotionLine({ deviceType, text }: { deviceType: number; text: string }) {
+  const line = motionLine(deviceType, text);
+  if (line === undefined) return null;
+  return (
+    <View testID="home.motion_line" style={styles.motion}>
+      <View style={styles.motionDot} />
+      <AppText style={styles.motionText}>{line}</AppText>
+    </View>
+  );
+}
+
+function Row({ children }: { children: React.ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+/** Mattress pad: motion line, the sleep card with the score ring, heart and breathing rates. */
+export const MattressPanels = observer(function MattressPanels({ c }: { c: HomeController }) {
+  const vitals = mattressPanels(c.mattressData);
+  const report = c.report;
+  return (
+    <View testID="home.sleep_panels">
+      <MotionLine deviceType={c.currentDevice.deviceType} text={c.motionText} />
+      <Row>
+        <Pressable
+          testID="home.sleep_card"
+          style={[styles.panel, styles.sleepCard]}
+          onPress={() => CommonDebounce.debounce(() => c.goDailyReport())}
+        >
+          <AppText style={styles.panelLabel}>{translate('home_sleep')}</AppText>
+          <View style={styles.ring}>
+            <CircleProgressBar
+              testID="home.score_ring"
+              progress={c.scoreRatio}
+              backgroundColor={RING_BACKGROUND}
+              foregroundColor={AppColors.actionBlue}
+            >
+              <AnimatedCount
+                testID="home.score"
+                value={report.score}
+                unit={translate('home_sleep_score')}
+                color={AppColors.darkText}
+              />
+            </CircleProgressBar>
+          </View>
+          <AppText style={styles.small}>
+            {translate('home_sleep_duration')}{' '}
+            <AppText testID="home.sleep_span" style={styles.smallStrong}>
+              {Math.floor(report.sleepSpan / 60)}
+              {translate('home_sleep_hour')}
+              {report.sleepSpan % 60}
+              {translate('home_sleep_minute')}
+            </AppText>
+          </AppText>
+          <AppText style={styles.small}>
+            {translate('home_sleep_efficiency')}{' '}
+            <AppText testID="home.efficiency" style={styles.smallStrong}>
+              {report.efficiency}%
+            </AppText>
+          </AppText>
+        </Pressable>
+        <View style={styles.stack}>
+          <Panel label={translate('home_sleep_heart')} testID="home.heart_card">
+            <Value testID="home.heart_value" text={vitals.heart} unit="bpm" />
+          </Panel>
+          <Panel label={translate('home_sleep_breath')} testID="home.breath_card">
+            <Value testID="home.breath_value" text={vitals.breath} unit="bpm" />
+          </Panel>
+        </View>
+      </Row>
+    </View>
+  );
+});
+
+function Rails({ pictures }: { pictures: readonly string[] }) {
+  return (
+    <View style={styles.rails}>
+      <View style={styles.railSide}>
+        <CommonImage testID="home.bed.rail_0" source={pictures[0]} width={8} height={22} fit="contain" />
+        <CommonImage testID="home.bed.rail_1" source={pictures[1]} width={8} height={22} fit="contain" />
+      </View>
+      <View style={styles.body}>
+        <View style={styles.bodyHead} />
+        <View style={styles.bodyTrunk} />
+      </View>
+      <View style={styles.railSide}>
+        <CommonImage testID="home.bed.rail_2" source={pictures[2]} width={8} height={22} fit="contain" />
+        <CommonImage testID="home.bed.rail_3" source={pictures[3]} width={8} height={22} fit="contain" />
+      </View>
+    </View>
+  );
+}
+
+/** Care bed: back and knee raise, height and castor, guardrail and weight. */
+export const BedPanels = observer(function BedPanels({ c }: { c: HomeController }) {
+  const bed = bedPanels(c.bedData);
+  return (
+    <View testID="home.bed_panels">
+      <Row>
+        <Panel label={translate('home_bed_back_raise')} testID="home.bed.back_card">
+          <Value testID="home.bed.back_raise" text={bed.backRaise} unit="°" />
+        </Panel>
+        <Panel label={translate('home_bed_knee_raise')} testID="home.bed.knee_card">
+          <Value testID="home.bed.knee_raise" text={bed.kneeRaise} unit="°" />
+        </Panel>
+      </Row>
+      <Row>
+        <Panel label={translate('home_bed_raise')} testID="home.bed.height_card">
+          <Value testID="home.bed.height_0" text={bed.heights[0]} unit="cm" />
+          <Value testID="home.bed.height_1" text={bed.heights[1]} unit="cm" />
+        </Panel>
+        <Panel label={translate('home_bed_castor_status')} testID="home.bed.castor_card">
+          <Switch testID="home.bed.castor" value={bed.castor.value} text={bed.castor.text} />
+        </Panel>
+      </Row>
+      <Row>
+        <Panel label={translate('home_warn_border')} testID="home.bed.guardrail_card">
+          <Rails pictures={bed.railPictures} />
+          <Switch testID="home.bed.guardrail" value={bed.guardrail.value} text={bed.guardrail.text} />
+        </Panel>
+        <Panel label={translate('my_info_weight')} testID="home.bed.weight_card">
+          <Value testID="home.bed.weight" text={bed.weight} unit="kg" />
+        </Panel>
+      </Row>
+    </View>
+  );
+});
+
+/** Bedsore unit: height and mattress mode, weight and turning mode, pressure across the width. */
+export const BedsorePanels = observer(function BedsorePanels({ c }: { c: HomeController }) {
+  const sore = bedsorePanels(c.bedsoreData);
+  return (
+    <View testID="home.bedsore_panels">
+      <Row>
+        <Panel label={translate('my_info_height')} testID="home.bedsore.height_card">
+          <Value testID="home.bedsore.height" text={sore.height} unit="cm" />
+        </Panel>
+        <Panel label={translate('home_bedSore_mode')} testID="home.bedsore.mode_card">
+          <Value testID="home.bedsore.mode" text={sore.mode} />
+        </Panel>
+      </Row>
+      <Row>
+        <Panel label={translate('my_info_weight')} testID="home.bedsore.weight_card">
+          <Value testID="home.bedsore.weight" text={sore.weight} unit="kg" />
+        </Panel>
+        <Panel label={translate('home_bedSore_turn_mode')} testID="home.bedsore.turn_card">
+          <Value testID="home.bedsore.turn_mode" text={sore.turnMode} />
+        </Panel>
+      </Row>
+      <Row>
+        <Panel label={translate('home_bedSore_pressure')} testID="home.bedsore.pressure_card">
+          <View style={styles.pressure}>
+            <View>
+              <AppText style={styles.small}>{translate('home_bedSore_expected')}</AppText>
+              <Value testID="home.bedsore.pressure_expected" text={sore.pressureExpected} unit="kpa" />
+            </View>
+            <View>
+              <AppText style={styles.small}>{translate('home_bedSore_current')}</AppText>
+              <Value testID="home.bedsore.pressure_current" text={sore.pressureCurrent} unit="kpa" />
+            </View>
+          </View>
+        </Panel>
+      </Row>
+    </View>
+  );
+});
+
+/** Rental bed: motion line, height with heart and breathing stacked beside it, back and knee raise. */
+export const RentalPanels = observer(function RentalPanels({ c }: { c: HomeController }) {
+  const rental = rentalPanels(c.rentalData);
+  return (
+    <View testID="home.rental_panels">
+      <MotionLine deviceType={c.currentDevice.deviceType} text={c.motionText} />
+      <Row>
+        <Panel label={translate('home_bed_raise')} testID="home.rental.height_card">
+          <Value testID="home.rental.height_0" text={rental.heights[0]} unit="cm" />
+          <Value testID="home.rental.height_1" text={rental.heights[1]} unit="cm" />
+        </Panel>
+        <View style={styles.stack}>
+          <Panel label={translate('home_sleep_heart')} testID="home.rental.heart_card" onPress={() => c.goRentalChart()}>
+            <Value testID="home.rental.heart" text={rental.heart} unit="bpm" />
+          </Panel>
+          <Panel label={translate('home_sleep_breath')} testID="home.rental.breath_card" onPress={() => c.goRentalChart()}>
+            <Value testID="home.rental.breath" text={rental.breath} unit="bpm" />
+          </Panel>
+        </View>
+      </Row>
+      <Row>
+        <Panel label={translate('home_bed_back_raise')} testID="home.rental.back_card">
+          <Value testID="home.rental.back_raise" text={rental.backRaise} unit="°" />
+        </Panel>
+        <Panel label={translate('home_bed_knee_raise')} testID="home.rental.knee_card">
+          <Value testID="home.rental.knee_raise" text={rental.kneeRaise} unit="°" />
+        </Panel>
+      </Row>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  stack: { flex: 1, gap: 10 },
+  panel: { flex: 1, backgroundColor: AppColors.white, borderRadius: 10, padding: 12, minHeight: 92 },
+  panelLabel: { fontSize: 13, color: AppColors.greyText, marginBottom: 6 },
+  panelBody: { flex: 1, justifyContent: 'center' },
+  valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  unit: { fontSize: 12, color: AppColors.greyText },
+  sleepCard: { minHeight: 194 },
+  ring: { height: 110, marginVertical: 6 },
+  small: { fontSize: 12, color: AppColors.greyText, marginTop: 2 },
+  smallStrong: { color: AppColors.darkText, fontWeight: '600' },
+  motion: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, gap: 6 },
+  motionDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.actionBlue },
+  motionText: { fontSize: 14, color: AppColors.darkText },
+  rails: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: 4 },
+  railSide: { gap: 4 },
+  body: { alignItems: 'center' },
+  bodyHead: { width: 12, height: 12, borderRadius: 6, backgroundColor: AppColors.disabledGrey },
+  bodyTrunk: { width: 18, height: 30, borderRadius: 6, marginTop: 2, backgroundColor: AppColors.disabledGrey },
+  pressure: { flexDirection: 'row', justifyContent: 'space-around' },
+});
