@@ -34,8 +34,8 @@ const config = {
     `${cloudBaseUrl.replace(/^http/, 'ws')}/mqtt`,
   ),
   documents: {
-    agreementZh: env(process.env.EXPO_PUBLIC_DOC_AGREEMENT_ZH, `${docs}/zh/user_agreement.html`),
-    agreementEn: env(process.env.EXPO_PUBLIC_DOC_AGREEMENT_EN, `${docs}/en/user_agreement.html`),
+    agreementZh: env(process.env.EXPO_PUBLIC_DOC_AGREEMENT_ZH, `${docs}/zh/agreement.html`),
+    agreementEn: env(process.env.EXPO_PUBLIC_DOC_AGREEMENT_EN, `${docs}/en/agreement.html`),
     privacyZh: env(process.env.EXPO_PUBLIC_DOC_PRIVACY_ZH, `${docs}/zh/privacy_policy.html`),
     privacyEn: env(process.env.EXPO_PUBLIC_DOC_PRIVACY_EN, `${docs}/en/privacy_policy.html`),
     mattressManualZh: env(process.env.EXPO_PUBLIC_DOC_MATTRESS_ZH, `${docs}/zh/mattress_manual.html`),
