@@ -51,7 +51,6 @@ export class HomeController extends Controller {
   warnModel = new HomeWarnModel();
   groups: GroupModel[] = [];
   currentGroup = new GroupModel();
-  groupTitle = '';
   deviceTypes: DeviceTypeModel[] = [];
   currentType = new DeviceTypeModel();
   devices: DeviceModel[] = [];
@@ -86,7 +85,6 @@ export class HomeController extends Controller {
       warnModel: observable.ref,
       groups: observable.ref,
       currentGroup: observable.ref,
-      groupTitle: observable,
       deviceTypes: observable.ref,
       currentType: observable.ref,
       devices: observable.ref,
@@ -131,6 +129,14 @@ export class HomeController extends Controller {
     for (const t of this.oneShots) clearTimeout(t);
     this.oneShots.clear();
     for (const off of this.unsubscribers.splice(0)) off();
+  }
+
+  /**
+   * The current group's shown name; derived, so a language switch renames the default group
+   * at once instead of at the next load.
+   */
+  get groupTitle(): string {
+    return this.currentGroup.id === '' ? '' : this.currentGroup.groupName;
   }
 
   // Visibility and lifecycle
@@ -218,7 +224,6 @@ export class HomeController extends Controller {
       this.clearDeviceState();
       return;
     }
-    runInAction(() => (this.groupTitle = this.currentGroup.groupName));
     void this.getDeviceList();
   }
 
@@ -354,7 +359,6 @@ export class HomeController extends Controller {
 
   private clearDeviceState(): void {
     runInAction(() => {
-      this.groupTitle = '';
       this.deviceTypes = [];
       this.currentType = new DeviceTypeModel();
       this.devices = [];
@@ -372,7 +376,6 @@ export class HomeController extends Controller {
     if (!group || this.closed) return;
     runInAction(() => {
       this.currentGroup = group;
-      this.groupTitle = group.groupName;
       this.currentDevice = new DeviceModel();
       this.devices = [];
       this.deviceTypes = [];
