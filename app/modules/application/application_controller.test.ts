@@ -25,7 +25,11 @@ async function offer(platform: 1 | 2, data: Record<string, unknown>) {
   if (!res.ok) throw new Error(`offer refused: ${res.status}`);
 }
 
-async function frame(os: 'android' | 'ios' | 'web', store: Record<string, string> = { language: 'English' }, baseUrl = env.cloud.baseUrl) {
+async function frame(
+  os: 'android' | 'ios' | 'web',
+  store: Record<string, string> = { language: 'English' },
+  baseUrl = env.cloud.baseUrl,
+) {
   const p = setUpAppEnv({ os, store, cloudBaseUrl: baseUrl });
   await SpUtils.getInstance();
   ApplicationBinding();
@@ -111,14 +115,15 @@ describe('version check', () => {
 });
 
 describe('upgrade', () => {
-  it('Android: the button downloads the cloud\'s package with the percentage overlay, then hands it to the installer', async () => {
+  it("Android: the button downloads the cloud's package with the percentage overlay, then hands it to the installer", async () => {
     await offer(1, { version: 28, remark: 'x', url: `${env.cloud.baseUrl}/files/app-release.apk` });
     const { p, c } = await frame('android');
     await c.getLastVersion();
     tapButton();
     const tappedAt = Date.now();
     const end = Date.now() + 10_000;
-    while (p.installer.installed.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    while (p.installer.installed.length === 0 && Date.now() < end)
+      await new Promise((r) => setTimeout(r, 20));
     expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(UPGRADE_DELAY_MS - 20);
     const target = `${p.download.externalDir()}/app-release.apk`;
     expect(p.installer.installed).toEqual([target]);

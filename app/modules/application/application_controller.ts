@@ -20,7 +20,8 @@ const PACKAGE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 export function remarkFor(remark: string, language: string): string {
   if (!(remark.includes('ch') && remark.includes('en'))) return remark;
   const pieces = remark.split(';');
-  const piece = language === 'Chinese' ? pieces[0] : language === 'English' ? pieces[pieces.length - 1] : undefined;
+  const piece =
+    language === 'Chinese' ? pieces[0] : language === 'English' ? pieces[pieces.length - 1] : undefined;
   if (piece === undefined) return '';
   return piece.slice(piece.lastIndexOf(':') + 1);
 }
@@ -73,7 +74,9 @@ export class ApplicationController extends Controller {
     if (this.done || this.checking) return;
     this.checking = true;
     try {
-      const response = this.ios ? await this.provider.getIOSAppLastVersion() : await this.provider.getAndroidAppLastVersion();
+      const response = this.ios
+        ? await this.provider.getIOSAppLastVersion()
+        : await this.provider.getAndroidAppLastVersion();
       if (!checkRequestBody(response, false)) return;
       this.done = true;
       this.checkVersion((response.body as { data?: unknown }).data);

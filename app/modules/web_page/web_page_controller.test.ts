@@ -16,7 +16,10 @@ async function open(key: unknown, os: 'android' | 'ios' | 'web', language: strin
   const p = setUpAppEnv({ os, store: { language } });
   WebUrlType.resetForTests();
   await SpUtils.getInstance();
-  void navigation.toNamed('/web-page', key === 'agreement' ? WebUrlType.webUserAgreement : key === 'privacy' ? WebUrlType.webPrivacyPolicy : key);
+  void navigation.toNamed(
+    '/web-page',
+    key === 'agreement' ? WebUrlType.webUserAgreement : key === 'privacy' ? WebUrlType.webPrivacyPolicy : key,
+  );
   const c = find(WebPageController);
   registry.ready(WebPageController);
   return { p, c };
@@ -51,7 +54,9 @@ describe('web page keys', () => {
     const before = docs.viewerPrefix;
     overrideConfig({ documents: { ...docs, viewerPrefix: 'https://viewer.example/?src=' } });
     try {
-      expect((await open('agreement', 'android', 'English')).c.url).toBe(`https://viewer.example/?src=${encodeURIComponent(docs.agreementEn)}`);
+      expect((await open('agreement', 'android', 'English')).c.url).toBe(
+        `https://viewer.example/?src=${encodeURIComponent(docs.agreementEn)}`,
+      );
       expect((await open('agreement', 'ios', 'English')).c.url).toBe(docs.agreementEn);
       // Videos and shops are web pages, not documents.
       expect((await open('webBedNetGuide', 'android', 'English')).c.url).toBe(videos.bedNetGuide);

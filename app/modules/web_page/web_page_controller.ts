@@ -47,7 +47,9 @@ export function webPageTarget(key: unknown, language: Language): WebPageTarget {
       return {
         title: { key: 'phone_login_Privacy' },
         url: documentAddress(
-          ios ? byLanguage(language, docs.agreementZh, docs.agreementEn) : byLanguage(language, docs.privacyZh, docs.privacyEn),
+          ios
+            ? byLanguage(language, docs.agreementZh, docs.agreementEn)
+            : byLanguage(language, docs.privacyZh, docs.privacyEn),
         ),
       };
     case 'webMattressInstructions':

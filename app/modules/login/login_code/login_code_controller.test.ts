@@ -4,7 +4,13 @@ import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 
 import { LoginProvider } from '../login_provider';
-import { freshPhone, profiledAccount, smsCode, until, sharedDevCloud } from '../login_shared/login_test_cloud';
+import {
+  freshPhone,
+  profiledAccount,
+  smsCode,
+  until,
+  sharedDevCloud,
+} from '../login_shared/login_test_cloud';
 import { LoginCodeController, RESEND_SECONDS } from './login_code_controller';
 
 const env = sharedDevCloud();
@@ -90,7 +96,7 @@ describe('code login', () => {
     expect(sent).toHaveBeenCalledTimes(1);
   });
 
-  it('a wrong code: the cloud\'s message as a toast, the digits stay', async () => {
+  it("a wrong code: the cloud's message as a toast, the digits stay", async () => {
     const phone = freshPhone();
     const { p, c } = await openPage(phone);
     const right = await smsCode(env.cloud.baseUrl, phone);

@@ -24,7 +24,13 @@ export class LoginCodeController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { countdown: observable, code: observable, tick: action, startCountDown: action, onCodeChanged: action });
+    makeObservable(this, {
+      countdown: observable,
+      code: observable,
+      tick: action,
+      startCountDown: action,
+      onCodeChanged: action,
+    });
   }
 
   onInit(): void {

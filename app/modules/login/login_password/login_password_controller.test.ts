@@ -5,14 +5,24 @@ import { SpUtils } from '@/tools/cache_utils';
 import { startDevCloud } from '@/test/devcloud';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 
-import { UNREACHABLE_URL, answerDialog, freshPhone, profiledAccount, registerOnCloud, until, sharedDevCloud } from '../login_shared/login_test_cloud';
+import {
+  UNREACHABLE_URL,
+  answerDialog,
+  freshPhone,
+  profiledAccount,
+  registerOnCloud,
+  until,
+  sharedDevCloud,
+} from '../login_shared/login_test_cloud';
 import { startStatusServer } from '../login_shared/status_server';
 import { LoginPasswordController, RETRY_AFTER_AGREE_MS } from './login_password_controller';
 
 const PASSWORD = 'Secret123';
 const env = sharedDevCloud();
 
-async function openPage(options: { os?: 'android' | 'ios' | 'web'; store?: Record<string, string>; baseUrl?: string } = {}) {
+async function openPage(
+  options: { os?: 'android' | 'ios' | 'web'; store?: Record<string, string>; baseUrl?: string } = {},
+) {
   const p = setUpAppEnv({
     cloudBaseUrl: options.baseUrl ?? env.cloud.baseUrl,
     os: options.os,
@@ -75,7 +85,7 @@ describe('password login against the cloud', () => {
     expect(c.errorMsg).toBe('');
   });
 
-  it('a wrong password shows the cloud\'s message inline and stores nothing', async () => {
+  it("a wrong password shows the cloud's message inline and stores nothing", async () => {
     const phone = freshPhone();
     await registerOnCloud(env.cloud.baseUrl, phone, PASSWORD);
     const { c } = await openPage();
@@ -137,7 +147,10 @@ describe('password login: failures without an envelope', () => {
   ])('HTTP %i', async (status, stack, line) => {
     const server = await startStatusServer(status);
     try {
-      const { p, c } = await openPage({ baseUrl: server.baseUrl, store: { token: 'old', userId: 'u1', username: '13900000004' } });
+      const { p, c } = await openPage({
+        baseUrl: server.baseUrl,
+        store: { token: 'old', userId: 'u1', username: '13900000004' },
+      });
       const before = navigation.entries[0].key;
       typeIn(c, '13900000004', PASSWORD);
       await c.loginWithPassword();

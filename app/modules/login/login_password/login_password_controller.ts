@@ -80,7 +80,10 @@ export class LoginPasswordController extends Controller {
       });
       return;
     }
-    const verdict = judgeInline(await this.provider.loginWithPassword(phone, password), translate('request_fail_unKnow'));
+    const verdict = judgeInline(
+      await this.provider.loginWithPassword(phone, password),
+      translate('request_fail_unKnow'),
+    );
     if (!verdict.ok) {
       if (verdict.message !== '') this.setError(verdict.message);
       return;

@@ -3,13 +3,22 @@ import { find } from '@/core/registry';
 import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 
-import { UNREACHABLE_URL, answerDialog, freshPhone, smsCode, sharedDevCloud } from '../login_shared/login_test_cloud';
+import {
+  UNREACHABLE_URL,
+  answerDialog,
+  freshPhone,
+  smsCode,
+  sharedDevCloud,
+} from '../login_shared/login_test_cloud';
 import { LoginPhoneController } from './login_phone_controller';
 
 const env = sharedDevCloud();
 
 async function openPage(baseUrl = env.cloud.baseUrl, store: Record<string, string> = {}) {
-  const p = setUpAppEnv({ cloudBaseUrl: baseUrl, store: { language: 'English', PrivacyPolicy: 'isShow', ...store } });
+  const p = setUpAppEnv({
+    cloudBaseUrl: baseUrl,
+    store: { language: 'English', PrivacyPolicy: 'isShow', ...store },
+  });
   await SpUtils.getInstance();
   void navigation.offAllNamed('/login-password');
   void navigation.toNamed('/login-phone');
@@ -46,16 +55,17 @@ describe('phone login', () => {
     expect(await smsCode(env.cloud.baseUrl, phone)).toMatch(/^\d{6}$/);
   });
 
-  it.each([
-    ['a number the cloud refuses', () => '12345', 'Please enter a valid phone number'],
-  ])('%s: the cloud\'s message inline', async (_name, phone, line) => {
-    const { c } = await openPage();
-    c.changeAgree();
-    c.phone.setText(phone());
-    await c.getPhoneCode();
-    expect(c.errorMsg).toBe(line);
-    expect(stackNames()).toEqual(['/login-password', '/login-phone']);
-  });
+  it.each([['a number the cloud refuses', () => '12345', 'Please enter a valid phone number']])(
+    "%s: the cloud's message inline",
+    async (_name, phone, line) => {
+      const { c } = await openPage();
+      c.changeAgree();
+      c.phone.setText(phone());
+      await c.getPhoneCode();
+      expect(c.errorMsg).toBe(line);
+      expect(stackNames()).toEqual(['/login-password', '/login-phone']);
+    },
+  );
 
   it('a second request right after the first is refused inline by the cloud', async () => {
     const { c } = await openPage();

@@ -9,7 +9,10 @@ import { LoginRegisterController } from './login_register_controller';
 const env = sharedDevCloud();
 
 async function openPage() {
-  const p = setUpAppEnv({ cloudBaseUrl: env.cloud.baseUrl, store: { language: 'English', PrivacyPolicy: 'isShow' } });
+  const p = setUpAppEnv({
+    cloudBaseUrl: env.cloud.baseUrl,
+    store: { language: 'English', PrivacyPolicy: 'isShow' },
+  });
   await SpUtils.getInstance();
   void navigation.offAllNamed('/login-password');
   void navigation.toNamed('/login-register');
@@ -17,7 +20,8 @@ async function openPage() {
 }
 
 describe('registration', () => {
-  const rule = 'The password must be a combination of 8-16 letters (case and case) and digits (cannot be pure digits).';
+  const rule =
+    'The password must be a combination of 8-16 letters (case and case) and digits (cannot be pure digits).';
   it.each([
     ['empty phone', '', 'Abcdef12', 'Enter account'],
     ['empty password', '13900000010', '', 'Enter password'],
@@ -49,7 +53,7 @@ describe('registration', () => {
     expect(SpUtils.getString('birthDay')).toBe('');
   });
 
-  it('a number already registered: the cloud\'s message as a toast, nothing stored', async () => {
+  it("a number already registered: the cloud's message as a toast, nothing stored", async () => {
     const phone = freshPhone();
     await registerOnCloud(env.cloud.baseUrl, phone, 'Abcdef12');
     const { p, c } = await openPage();

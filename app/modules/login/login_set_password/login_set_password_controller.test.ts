@@ -26,7 +26,11 @@ async function openAfterCodeLogin() {
 describe('set password', () => {
   it.each([
     ['empty', '', 'Password setting'],
-    ['no capital letter', 'abcdefg1', 'The password must be a combination of 8-16 letters (case and case) and digits (cannot be pure digits).'],
+    [
+      'no capital letter',
+      'abcdefg1',
+      'The password must be a combination of 8-16 letters (case and case) and digits (cannot be pure digits).',
+    ],
   ])('%s: a toast, nothing sent', async (_name, password, toast) => {
     const { p, c } = await openAfterCodeLogin();
     const sent = jest.spyOn(c.provider, 'setPassword');

@@ -15,7 +15,10 @@ export type InlineVerdict =
  * A 401 logs out without looking at the stored token: these pages run before there is one.
  */
 export function judgeInline(response: HttpResponse, unknownText: string): InlineVerdict {
-  console.log(`[http] ${response.method} ${response.url} -> ${response.statusCode ?? 'no answer'}`, maskSecrets(response.body));
+  console.log(
+    `[http] ${response.method} ${response.url} -> ${response.statusCode ?? 'no answer'}`,
+    maskSecrets(response.body),
+  );
   const status = response.statusCode;
   if (status === null) {
     showToast(translate('request_request_no_net'));
@@ -32,14 +35,20 @@ export function judgeInline(response: HttpResponse, unknownText: string): Inline
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, message: unknownText };
   const envelope = body as Record<string, unknown>;
   if (envelope.code === 0) return { ok: true, body: envelope };
-  return { ok: false, message: typeof envelope.errorMessage === 'string' ? envelope.errorMessage : unknownText };
+  return {
+    ok: false,
+    message: typeof envelope.errorMessage === 'string' ? envelope.errorMessage : unknownText,
+  };
 }
 
 /**
  * After a successful login or registration: store the answer, load the session, then go to
  * the shell (replacing the stack) or, for an account without a birth date, to `newAccountRoute`.
  */
-export async function finishLogin(body: unknown, newAccountRoute: '/login-user-info' | '/login-set-password'): Promise<void> {
+export async function finishLogin(
+  body: unknown,
+  newAccountRoute: '/login-user-info' | '/login-set-password',
+): Promise<void> {
   // Not awaited: the store answers reads from what was written, so the load below sees it.
   void APPUser._getInstance().saveUserInfo(body);
   await getUserInfo();

@@ -7,7 +7,10 @@ let counter = 0;
 /** A phone number no other test of this run uses. */
 export function freshPhone(): string {
   counter += 1;
-  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${Date.now() % 1000}`.padStart(3, '0') + `${counter}`.padStart(3, '0');
+  const tail =
+    `${process.pid % 10000}`.padStart(4, '0') +
+    `${Date.now() % 1000}`.padStart(3, '0') +
+    `${counter}`.padStart(3, '0');
   return `1${tail.slice(-10)}`;
 }
 
@@ -30,7 +33,15 @@ export async function profiledAccount(baseUrl: string, phone: string, password: 
   const res = await fetch(`${baseUrl}/api/User/userInfo/set`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${answer.data.token}` },
-    body: JSON.stringify({ birthDay: '1980-02-03', sex: 1, height: 170, weight: 70, province: '', city: '', timeZone: 8 }),
+    body: JSON.stringify({
+      birthDay: '1980-02-03',
+      sex: 1,
+      height: 170,
+      weight: 70,
+      province: '',
+      city: '',
+      timeZone: 8,
+    }),
   });
   if ((await json(res)).code !== 0) throw new Error('profile not accepted');
 }

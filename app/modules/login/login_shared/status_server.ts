@@ -3,7 +3,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export async function startStatusServer(status: number): Promise<{ baseUrl: string; stop: () => Promise<void> }> {
+export async function startStatusServer(
+  status: number,
+): Promise<{ baseUrl: string; stop: () => Promise<void> }> {
   const server = http.createServer((_req, res) => {
     res.writeHead(status, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ code: status, errorMessage: 'refused', data: null }));

@@ -18,7 +18,11 @@ async function openPage(locale = Global.localEnglish) {
   const p = setUpAppEnv({
     cloudBaseUrl: env.cloud.baseUrl,
     locale,
-    store: { language: locale === Global.localEnglish ? 'English' : 'Chinese', token: answer.data.token, username: phone },
+    store: {
+      language: locale === Global.localEnglish ? 'English' : 'Chinese',
+      token: answer.data.token,
+      username: phone,
+    },
   });
   await SpUtils.getInstance();
   void navigation.offAllNamed('/login-password');
@@ -44,17 +48,20 @@ describe('first-profile pickers', () => {
   it.each([
     ['height', 'heightPicker', 80, 249, '170', '182'],
     ['weight', 'weightPicker', 10, 199, '70', '65'],
-  ] as const)('%s: whole numbers %i to %i, opening on %s, then on the value picked', async (_n, method, low, high, start, pick) => {
-    const { c } = await openPage();
-    const first = c[method]();
-    expect(first.items[0]).toBe(String(low));
-    expect(first.items[first.items.length - 1]).toBe(String(high));
-    expect(first.items).toHaveLength(high - low + 1);
-    expect(first.items[first.selectIndex]).toBe(start);
-    first.onPick(pick);
-    const again = c[method]();
-    expect(again.items[again.selectIndex]).toBe(pick);
-  });
+  ] as const)(
+    '%s: whole numbers %i to %i, opening on %s, then on the value picked',
+    async (_n, method, low, high, start, pick) => {
+      const { c } = await openPage();
+      const first = c[method]();
+      expect(first.items[0]).toBe(String(low));
+      expect(first.items[first.items.length - 1]).toBe(String(high));
+      expect(first.items).toHaveLength(high - low + 1);
+      expect(first.items[first.selectIndex]).toBe(start);
+      first.onPick(pick);
+      const again = c[method]();
+      expect(again.items[again.selectIndex]).toBe(pick);
+    },
+  );
 
   it('birth date: from 1 January 1900 to the day before today; the date part of the picked text is kept', async () => {
     const { c } = await openPage();
@@ -86,21 +93,30 @@ describe('saving the first profile', () => {
     ['the male label', 'Male', 1],
     ['the female label', 'Female', 2],
     ['no sex picked', '', 2],
-  ])('%s is sent as %s, with the phone\'s time zone; the shell opens above the login pages', async (_n, label, code) => {
-    const { c, token } = await openPage();
-    c.pick('sex', label);
-    c.pick('birthDay', '1990-05-01');
-    c.pick('height', '182');
-    c.pick('weight', '65');
-    await c.setUserInfo();
-    expect(stackNames()).toEqual(['/login-password', '/login-user-info', '/tabbar']);
-    const profile = await cloudProfile(token);
-    expect(profile).toMatchObject({ birthDay: '1990-05-01', sex: code, height: 182, weight: 65, timeZone: systemTimeZone() });
-    const user = APPUser._getInstance();
-    expect([user.birthDay, user.sex, user.height, user.weight]).toEqual(['1990-05-01', label, '182', '65']);
-    expect(SpUtils.getString('birthDay')).toBe('1990-05-01');
-    expect(SpUtils.getString('height')).toBe('182');
-  });
+  ])(
+    "%s is sent as %s, with the phone's time zone; the shell opens above the login pages",
+    async (_n, label, code) => {
+      const { c, token } = await openPage();
+      c.pick('sex', label);
+      c.pick('birthDay', '1990-05-01');
+      c.pick('height', '182');
+      c.pick('weight', '65');
+      await c.setUserInfo();
+      expect(stackNames()).toEqual(['/login-password', '/login-user-info', '/tabbar']);
+      const profile = await cloudProfile(token);
+      expect(profile).toMatchObject({
+        birthDay: '1990-05-01',
+        sex: code,
+        height: 182,
+        weight: 65,
+        timeZone: systemTimeZone(),
+      });
+      const user = APPUser._getInstance();
+      expect([user.birthDay, user.sex, user.height, user.weight]).toEqual(['1990-05-01', label, '182', '65']);
+      expect(SpUtils.getString('birthDay')).toBe('1990-05-01');
+      expect(SpUtils.getString('height')).toBe('182');
+    },
+  );
 
   it('a profile the cloud refuses (no birth date) stays on the page with a toast', async () => {
     const { p, c } = await openPage();

@@ -49,7 +49,13 @@ export class LoginUserInfoController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { sex: observable, birthDay: observable, height: observable, weight: observable, pick: action });
+    makeObservable(this, {
+      sex: observable,
+      birthDay: observable,
+      height: observable,
+      weight: observable,
+      pick: action,
+    });
   }
 
   pick(field: 'sex' | 'birthDay' | 'height' | 'weight', value: string): void {
@@ -57,7 +63,11 @@ export class LoginUserInfoController extends Controller {
   }
 
   sexPicker(): ListPickerRequest {
-    return { items: [translate('public_male'), translate('public_female')], selectIndex: 0, onPick: (t) => this.pick('sex', t) };
+    return {
+      items: [translate('public_male'), translate('public_female')],
+      selectIndex: 0,
+      onPick: (t) => this.pick('sex', t),
+    };
   }
 
   /** From 1 January 1900 to the day before today. */
@@ -70,11 +80,19 @@ export class LoginUserInfoController extends Controller {
   }
 
   heightPicker(): ListPickerRequest {
-    return { items: HEIGHTS, selectIndex: startIndex(HEIGHTS, this.height, DEFAULT_HEIGHT), onPick: (t) => this.pick('height', t) };
+    return {
+      items: HEIGHTS,
+      selectIndex: startIndex(HEIGHTS, this.height, DEFAULT_HEIGHT),
+      onPick: (t) => this.pick('height', t),
+    };
   }
 
   weightPicker(): ListPickerRequest {
-    return { items: WEIGHTS, selectIndex: startIndex(WEIGHTS, this.weight, DEFAULT_WEIGHT), onPick: (t) => this.pick('weight', t) };
+    return {
+      items: WEIGHTS,
+      selectIndex: startIndex(WEIGHTS, this.weight, DEFAULT_WEIGHT),
+      onPick: (t) => this.pick('weight', t),
+    };
   }
 
   async setUserInfo(): Promise<void> {
