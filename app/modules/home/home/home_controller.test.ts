@@ -5,7 +5,7 @@ import { overrideConfig } from '@/config/app_config';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { getUserInfo } from '@/modules/login/login_user';
+import { APPUser, getUserInfo } from '@/modules/login/login_user';
 import { ScanPageController } from '@/modules/scan_page/scan_page_controller';
 import { TabbarController } from '@/modules/tabbar/tabbar_controller';
 import type { MemoryPlatform } from '@/platform/memory';
@@ -292,6 +292,16 @@ describe('timers, lifecycle and the link', () => {
     await until(() => c.mqtt.state === 'connected', 'reconnected');
     await until(() => c.bedData !== last, 'readings again');
   }, 20_000);
+
+  test('signing out drops the link and the poll', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const { c, show } = await homeFor(account);
+    show();
+    await until(() => c.mqtt.state === 'connected', 'connected');
+    await APPUser._getInstance().logOut();
+    await until(() => c.mqtt.state === 'disconnected', 'disconnected');
+    expect(c.warnPolling).toBe(false);
+  });
 
   test('the network coming back reconnects only a visible page', async () => {
     const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);

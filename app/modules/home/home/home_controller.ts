@@ -105,7 +105,7 @@ export class HomeController extends Controller {
 
   onInit(): void {
     void this.getLastUserInfo();
-    this.mqtt.updates().listen(this.listener);
+    this.mqttListen();
     void this.connectMqtt();
     void this.getMqttConfig();
     const p = platform();
@@ -416,9 +416,14 @@ export class HomeController extends Controller {
     this.mqtt.unsubscribeMessage(MqttTopics.up(deviceType, uri, 'data'));
   }
 
-  /** The home listener: decodes a message into the tab's units and shows the current unit's. */
-  mqttMattressData(batch: Parameters<MqttBatchListener>[0]): void {
-    this.onLiveBatch(batch);
+  /** Attaches the home listener to the link's message stream (it outlives reconnections). */
+  mqttListen(): void {
+    this.unsubscribers.push(this.mqtt.updates().listen(this.listener));
+  }
+
+  /** One received message through the home listener (what the stream delivers first in a batch). */
+  mqttMattressData(payload: Uint8Array, topic: string): void {
+    this.onLiveBatch([{ topic, payload }]);
   }
 
   private onLiveBatch(batch: Parameters<MqttBatchListener>[0]): void {
