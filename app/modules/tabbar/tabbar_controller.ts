@@ -16,7 +16,12 @@ export class TabbarController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { tabIndex: observable, labelVersion: observable, changetabIndex: action, changeLangue: action });
+    makeObservable(this, {
+      tabIndex: observable,
+      labelVersion: observable,
+      changetabIndex: action,
+      changeLangue: action,
+    });
   }
 
   onInit(): void {
