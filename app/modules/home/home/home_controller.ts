@@ -77,6 +77,8 @@ export class HomeController extends Controller {
   private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
   private readonly unsubscribers: (() => void)[] = [];
   private closed = false;
+  /** The unit whose readings the observable copies hold. */
+  private shownUnitId = '';
   private readonly listener: MqttBatchListener = (batch) => this.onLiveBatch(batch);
 
   constructor() {
@@ -271,10 +273,13 @@ export class HomeController extends Controller {
 
   getCurrentDevice(): void {
     runInAction(() => {
+      const shown = this.shownUnitId;
       const fresh = this.devices.find((d) => d.id === this.currentDevice.id);
       if (fresh) this.currentDevice = fresh;
       if (this.currentDevice.id === '' && this.devices.length > 0) this.currentDevice = this.devices[0];
-      this.setReadings(this.currentDevice);
+      // The same unit keeps its shown readings until its next message; another unit starts
+      // from its own (empty after a reload) rather than showing the previous unit's.
+      if (this.currentDevice.id !== shown) this.setReadings(this.currentDevice);
     });
     if (this.currentDevice.deviceType === DeviceType.mattress) void this.getDeviceReport();
   }
@@ -284,7 +289,7 @@ export class HomeController extends Controller {
     const response = await this.provider.getSleepDataByUri(unit.uri, formatterTimeString(TimeFormatter.YMD, new Date()));
     if (this.closed || !checkRequestBody(response, false)) return;
     // Another unit was chosen meanwhile; its own request fills the report.
-    if (unit !== this.currentDevice) return;
+    if (unit.uri !== this.currentDevice.uri) return;
     const data = (response.body as { data?: unknown }).data;
     if (data === null || data === undefined) {
       runInAction(() => {
@@ -342,6 +347,7 @@ export class HomeController extends Controller {
   }
 
   clearMqttData(): void {
+    this.shownUnitId = '';
     this.mattressData = new HomeMattressData();
     this.bedData = new HomeMqttBedData();
     this.bedsoreData = new HomeBedsoreData();
@@ -350,6 +356,7 @@ export class HomeController extends Controller {
   }
 
   private setReadings(unit: DeviceModel): void {
+    this.shownUnitId = unit.id;
     this.mattressData = unit.mattressData;
     this.bedData = unit.bedData;
     this.bedsoreData = unit.bedsoreData;
