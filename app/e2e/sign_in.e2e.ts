@@ -126,7 +126,12 @@ journey(
     assert.equal(await byId(page, 'web_page.page.title').textContent(), 'User Agreement');
     const frame = byId(page, 'web_page.web_view.frame');
     assert.match((await frame.getAttribute('src')) ?? '', /\/docs\/en\//);
-    await page.frameLocator('[data-testid="web_page.web_view.frame"]').locator('body').waitFor();
+    // The combined agreement and privacy document of the cloud, in English.
+  await page
+    .frameLocator('[data-testid="web_page.web_view.frame"]')
+    .getByText('User Agreement', { exact: false })
+    .first()
+    .waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'en_web_page_user_agreement');
     await byId(page, 'web_page.page.back').click();
