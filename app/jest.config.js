@@ -19,6 +19,8 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/jest_setup_ui.js'],
+      // The RN preset would pick mqtt's browser bundle (ES modules); the link runs on its Node build.
+      moduleNameMapper: { ...shared.moduleNameMapper, '^mqtt$': require('path').join(require.resolve('mqtt'), '..', 'index.js') },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|@quidone/.*|@wuba/.*|echarts|zrender|react-native-svg|react-native-calendars|mobx|mobx-react-lite))',
       ],

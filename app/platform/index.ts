@@ -8,6 +8,7 @@ import { createLifecycle } from './lifecycle';
 import { createLinks } from './links';
 import { createImagePicker } from './image_picker';
 import { createMqttTransport } from './mqtt';
+import { createQrScanner } from './qr_scanner';
 import { createViewCapture } from './view_capture';
 import { createScreenSetup } from './orientation';
 import { createOverlay } from './overlay';
@@ -43,5 +44,6 @@ export function createPlatform(): AppPlatform {
     mqtt: createMqttTransport(),
     imagePicker: createImagePicker(),
     viewCapture: createViewCapture(),
+    qrScanner: createQrScanner(),
   };
 }

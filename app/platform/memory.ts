@@ -8,6 +8,7 @@ import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLinks } from './links/memory';
 import { MemoryImagePicker } from './image_picker/memory';
 import { MemoryMqttTransport } from './mqtt/memory';
+import { MemoryQrScanner } from './qr_scanner/memory';
 import { MemoryViewCapture } from './view_capture/memory';
 import { MemoryScreenSetup } from './orientation/memory';
 import { MemoryOverlay } from './overlay/memory';
@@ -49,6 +50,7 @@ export function createMemoryPlatform(options: { os?: OsKind; store?: Record<stri
     mqtt: new MemoryMqttTransport(),
     imagePicker: new MemoryImagePicker(),
     viewCapture: new MemoryViewCapture(),
+    qrScanner: new MemoryQrScanner(),
   } satisfies AppPlatform;
   return p;
 }

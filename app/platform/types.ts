@@ -7,6 +7,7 @@ import type { KeyValueStore } from './kv_store/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { ImagePickerService } from './image_picker/types';
 import type { MqttTransport } from './mqtt/types';
+import type { QrScanner } from './qr_scanner/types';
 import type { ViewCapture } from './view_capture/types';
 import type { Links } from './links/types';
 import type { ScreenSetup } from './orientation/types';
@@ -38,6 +39,7 @@ export interface AppPlatform {
   mqtt: MqttTransport;
   imagePicker: ImagePickerService;
   viewCapture: ViewCapture;
+  qrScanner: QrScanner;
 }
 
 export type { OsKind };

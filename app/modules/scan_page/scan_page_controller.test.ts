@@ -12,7 +12,6 @@ import { HomeProvider } from '@/modules/home/home_provider';
 import { getUserInfo } from '@/modules/login/login_user';
 import { until } from '@/modules/home/home/test_support/wait';
 import { devAccount, DEMO_PHONE, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
-import { setQrScanner } from '@/platform/qr_scanner/current';
 import { MemoryQrScanner } from '@/platform/qr_scanner/memory';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
@@ -70,8 +69,7 @@ describe('the scanner page', () => {
     p = setUpAppEnv({ os: opts.os, cloudBaseUrl: cloud.baseUrl, store: sessionStore(account, opts.store) });
     await SpUtils.getInstance();
     await getUserInfo();
-    scanner = new MemoryQrScanner();
-    setQrScanner(scanner);
+    scanner = p.qrScanner;
     for (const name of opts.below ?? ['/tabbar']) void navigation.toNamed(name);
     const result = navigation.toNamed<string>('/scan-page', source);
     const c = registry.find(ScanPageController);

@@ -7,7 +7,6 @@ import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { HomeController } from '@/modules/home/home/home_controller';
 import { platform } from '@/platform/current';
-import { qrScanner } from '@/platform/qr_scanner/current';
 import { checkRequestBody } from '@/public_method/public';
 import { DeviceType } from '@/public_method/public_class';
 import { SpUtils } from '@/tools/cache_utils';
@@ -121,7 +120,7 @@ export class ScanPageController extends Controller {
   }
 
   async _pickerPic(): Promise<void> {
-    const scanner = qrScanner();
+    const scanner = platform().qrScanner;
     const picture = await scanner.pickPicture();
     if (picture === null || this.closed) return;
     const text = await scanner.decodePicture(picture);

@@ -11,8 +11,6 @@ import { navigation } from '@/core/navigation';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
-import { createQrScanner } from '@/platform/qr_scanner';
-import { ensureQrScanner } from '@/platform/qr_scanner/current';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { ScanPageController, type ScanPagePrompts } from './scan_page_controller';
@@ -33,7 +31,7 @@ const prompts: ScanPagePrompts = {
 /** The camera picture with the scan frame, the album action and the hint. */
 export const ScanQrCodePage = observer(function ScanQrCodePage() {
   const c = useController(ScanPageController);
-  const scanner = ensureQrScanner(createQrScanner);
+  const scanner = platform().qrScanner;
   useEffect(() => {
     c.prompts = prompts;
   }, [c]);

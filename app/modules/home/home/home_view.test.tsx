@@ -16,8 +16,6 @@ import { RentalBedData } from './data_model/live_model';
 import { HomeController } from './home_controller';
 import { HomeView } from './home_view';
 
-// The RN preset picks mqtt's browser bundle (ES modules); the link runs on its Node build here.
-jest.mock('mqtt', () => jest.requireActual('../../../../node_modules/mqtt/build/index.js'));
 
 const unit = (id: string, deviceType: number, connected = 1) => {
   const read = DeviceModel.fromJson({ id, uri: `${String(deviceType).slice(2)}00000000${id}`, userId: 'u', deviceType, connected, shareCount: 0, name: `Unit ${id}` });
