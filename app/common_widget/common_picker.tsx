@@ -38,10 +38,34 @@ export interface WheelColumn {
   onChange: (value: number) => void;
 }
 
+/**
+ * react-native-web ignores a ScrollView's initial `contentOffset`, so a wheel opened on a later
+ * row would draw its rows for that offset while the list itself stands at the top (an empty
+ * wheel). Scroll the list there once it is mounted.
+ */
+function useWebInitialScroll(ref: React.RefObject<View | null>, index: number) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || index <= 0) return;
+    const root = ref.current as unknown as HTMLElement | null;
+    const scroller = Array.from(root?.querySelectorAll('div') ?? []).find((d) => {
+      const overflow = getComputedStyle(d).overflowY;
+      return overflow === 'auto' || overflow === 'scroll';
+    });
+    if (scroller) scroller.scrollTop = index * ITEM_HEIGHT;
+    // Only the opening position: later moves are the wheel's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
 function Wheel({ column, testID }: { column: WheelColumn; testID: string }) {
   const data = column.items;
+  const ref = useRef<View>(null);
+  useWebInitialScroll(
+    ref,
+    data.findIndex((item) => item.value === column.value),
+  );
   return (
-    <View style={styles.column}>
+    <View style={styles.column} ref={ref}>
       <WheelPicker
         testID={testID}
         data={data}

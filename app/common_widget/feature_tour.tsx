@@ -185,7 +185,7 @@ const TourOverlay = observer(function TourOverlay({ guide }: { guide: FeatureTou
         {translate(step.textKey)}
       </AppText>
       <Pressable testID="tour.next" accessibilityRole="button" onPress={() => guide.next()} style={styles.button}>
-        {border ? <Image source={border} style={StyleSheet.absoluteFill} resizeMode="stretch" /> : null}
+        {border ? <Image source={border} style={styles.frame} resizeMode="stretch" /> : null}
         <AppText style={styles.buttonText}>{translate('guide_button_text')}</AppText>
       </Pressable>
     </View>
@@ -233,6 +233,8 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 30 },
   text: { color: '#FFFFFF', fontSize: 20, fontWeight: '300', textAlign: 'center', marginVertical: 12 },
   button: { width: 120, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Explicit size: on the web an image sized only by its edges is drawn at the picture's own size.
+  frame: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
   arrow: { width: 60, height: 60 },
   flipped: { transform: [{ scaleY: -1 }] },

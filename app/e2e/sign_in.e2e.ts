@@ -77,7 +77,11 @@ async function fillFirstProfile(page: Page, prefix: string) {
   for (const cell of ['sex', 'birthday', 'height', 'weight']) {
     await byId(page, `login_user_info.${cell}_cell`).click();
     await byId(page, 'common.picker').waitFor();
-    if (cell === 'height') await screenshot(page, `${prefix}_first_profile_height_picker`);
+    if (cell === 'height') {
+      // Let the sheet finish sliding in, so the picture shows the wheel standing on 170.
+      await page.waitForTimeout(800);
+      await screenshot(page, `${prefix}_first_profile_height_picker`);
+    }
     await confirmPicker(page);
     // The app-wide tap guard holds the next cell for a second.
     await page.waitForTimeout(1100);
