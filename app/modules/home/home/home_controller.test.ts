@@ -307,6 +307,8 @@ describe('timers, lifecycle and the link', () => {
     const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
     const { c, p, show, hide } = await homeFor(demo);
     show();
+    // The device reload reconnects a link it finds down: let it finish first.
+    await loaded(c);
     await until(() => c.mqtt.state === 'connected', 'connected');
     await c.mqtt.disconnect();
     p.connectivity.set('none');
