@@ -2,7 +2,7 @@
 // talk to a real local cloud and broker; ui runs component tests under the RN preset.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-native/'],
 };
 module.exports = {
   projects: [
