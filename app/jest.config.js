@@ -3,6 +3,7 @@
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-native/'],
+  setupFiles: ['<rootDir>/test/jest_setup_quiet.js'],
 };
 module.exports = {
   projects: [
@@ -18,7 +19,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/jest_setup_ui.js'],
+      setupFiles: [...shared.setupFiles, '<rootDir>/test/jest_setup_ui.js'],
       // The RN preset would pick mqtt's browser bundle (ES modules); the link runs on its Node build.
       moduleNameMapper: { ...shared.moduleNameMapper, '^mqtt$': require('path').join(require.resolve('mqtt'), '..', 'index.js') },
       transformIgnorePatterns: [
