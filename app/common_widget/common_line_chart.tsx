@@ -1,4 +1,3 @@
-import SvgChart, { SVGRenderer } from '@wuba/react-native-echarts/svgChart';
 import { LineChart, type LineSeriesOption } from 'echarts/charts';
 import {
   DataZoomComponent,
@@ -12,9 +11,10 @@ import * as echarts from 'echarts/core';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ChartRenderer, ChartSurface } from './chart_surface';
 import { AppColors } from './colors';
 
-echarts.use([SVGRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
+echarts.use([ChartRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
 
 /** One point: the x label and the y value as the cloud sends it (a decimal number in text). */
 export interface SFLineData {
@@ -119,7 +119,7 @@ export function SFLineChart({ data, colors, maxY, interval, height = 200, style,
 
   return (
     <View testID={testID} style={[styles.box, { height }, style]} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
-      {width > 0 ? <SvgChart ref={ref} /> : null}
+      {width > 0 ? <ChartSurface ref={ref as never} /> : null}
     </View>
   );
 }
