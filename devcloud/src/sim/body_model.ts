@@ -42,7 +42,8 @@ export class Occupant {
     }
     const target = this.heartBase + (this.episodeUntil > now ? 40 : 0);
     this.heart = clamp(this.heart + (target - this.heart) * 0.08 + between(rng, -1.2, 1.2), 45, 125);
-    this.breath = clamp(this.breath + (this.breathBase - this.breath) * 0.1 + between(rng, -0.4, 0.4), 9, 26);
+    // A reading is a short measurement: it wanders a breath or so around the person's own rate.
+    this.breath = clamp(this.breath + (this.breathBase - this.breath) * 0.1 + between(rng, -0.9, 0.9), 9, 26);
     const r = rng();
     this.move = !this.inBed ? 0 : r < 0.01 ? 5 : r < 0.03 ? 4 : r < 0.09 ? 3 : 0;
   }
