@@ -22,34 +22,15 @@ export const SESSION_FIELDS = [
 
 export type SessionField = (typeof SESSION_FIELDS)[number];
 
-/** Keys a logout removes; "username", "language", the broker keys and the flags stay. */
-const LOGOUT_KEYS: readonly SettingsKey[] = [
-  'userId',
-  'token',
-  'mqttToken',
-  'displayName',
-  'timeZone',
-  'birthDay',
-  'sex',
-  'height',
-  'weight',
-];
-
-/** Members of a login answer's "data" stored under their own names ("id" goes under "userId"). */
-const ANSWER_KEYS = [
-  'token',
-  'username',
-  'mqttToken',
-  'displayName',
-  'timeZone',
-  'birthDay',
-  'sex',
-  'height',
-  'weight',
-] as const;
-
 /** Fields loaded back from the store (the sleep window is refreshed from the cloud instead). */
 const LOADED_FIELDS = SESSION_FIELDS.slice(0, 10);
+
+/** Keys a logout removes; "username", "language", the broker keys and the flags stay. */
+const LOGOUT_KEYS: readonly SettingsKey[] = LOADED_FIELDS.filter((f) => f !== 'username');
+
+/** Members of a login answer's "data" stored under their own names ("id" goes under "userId"). */
+const ANSWER_KEYS = LOADED_FIELDS.slice(1);
+
 
 function asText(v: unknown): string {
   if (v === undefined || v === null) return '';
