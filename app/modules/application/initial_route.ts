@@ -1,5 +1,5 @@
 import { localeOfLanguage, type AppLocale } from '@/global/global';
-import { getUserInfo } from '@/modules/login/login_user';
+import { getUserInfo } from '@/core/session';
 import { SpUtils } from '@/tools/cache_utils';
 
 /** The display locale from the stored language (the no-language marker when none). */
@@ -16,7 +16,7 @@ export function isLogin(): boolean {
 }
 
 /** The first page: the language page until one is chosen, else the shell or the login. */
-export function initialRoute(): string {
+export function initialRoute(): '/tabbar' | '/login-password' | '/login-language' {
   const route = isLogin() ? '/tabbar' : '/login-password';
   return chosenLocale().countryCode === 'none' ? '/login-language' : route;
 }
