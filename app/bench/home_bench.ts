@@ -78,9 +78,8 @@ async function main() {
       }, store);
       await context.addInitScript(PROBE);
       let messages = 0;
-      page.on('console', (m) => {
-        if (m.text().startsWith('收到数据')) messages += 1;
-      });
+      // Readings arrive as one PUBLISH per WebSocket frame.
+      page.on('websocket', (ws) => ws.on('framereceived', () => (messages += 1)));
       await page.goto(stack.url);
       await page.waitForFunction(() => (window as never as { __bench: { firstCardsFrame?: number } }).__bench.firstCardsFrame !== undefined, null, {
         timeout: 30_000,
