@@ -89,10 +89,14 @@ client.on('connect', () => {
 `;
 
 function publish(port: number, rate: number, seconds: number): ChildProcess {
-  return spawn(process.execPath, ['-e', PUBLISHER, String(port), String(rate), String(seconds), String(UNITS)], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: 'ignore',
-  });
+  return spawn(
+    process.execPath,
+    ['-e', PUBLISHER, String(port), String(rate), String(seconds), String(UNITS)],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: 'ignore',
+    },
+  );
 }
 
 interface Subscriber {
@@ -102,7 +106,14 @@ interface Subscriber {
 
 async function appSubscriber(port: number): Promise<Subscriber> {
   const devices = units.map((u, i) => {
-    const r = DeviceModel.fromJson({ id: String(i), uri: u.uri, userId: '1', deviceType: 10004, connected: 0, shareCount: 0 });
+    const r = DeviceModel.fromJson({
+      id: String(i),
+      uri: u.uri,
+      userId: '1',
+      deviceType: 10004,
+      connected: 0,
+      shareCount: 0,
+    });
     if (!r.ok) throw new Error(r.error);
     return r.value;
   });
@@ -114,13 +125,21 @@ async function appSubscriber(port: number): Promise<Subscriber> {
     applyLiveBatch(batch, context);
     sub.received += batch.length;
   });
-  if ((await link.connect('127.0.0.1', port, 'bench-app', '', '')) !== 'connected') throw new Error('MqttUtil did not connect');
+  if ((await link.connect('127.0.0.1', port, 'bench-app', '', '')) !== 'connected')
+    throw new Error('MqttUtil did not connect');
   await new Promise((r) => setTimeout(r, 500)); // subscriptions acknowledged
   return sub;
 }
 
 async function bareSubscriber(port: number): Promise<Subscriber> {
-  const client = await connectAsync({ host: '127.0.0.1', port, protocolVersion: 4, clean: true, keepalive: 0, clientId: 'bench-bare' });
+  const client = await connectAsync({
+    host: '127.0.0.1',
+    port,
+    protocolVersion: 4,
+    clean: true,
+    keepalive: 0,
+    clientId: 'bench-bare',
+  });
   await client.subscribeAsync(
     units.map((u) => u.topic),
     { qos: 0 },
@@ -134,7 +153,12 @@ async function bareSubscriber(port: number): Promise<Subscriber> {
 }
 
 /** One phase: offered rate for a while; this process's CPU per received message and the rate kept. */
-async function phase(port: number, make: (port: number) => Promise<Subscriber>, rate: number, seconds: number) {
+async function phase(
+  port: number,
+  make: (port: number) => Promise<Subscriber>,
+  rate: number,
+  seconds: number,
+) {
   const sub = await make(port);
   const cpu0 = process.cpuUsage();
   const t0 = performance.now();
@@ -155,7 +179,11 @@ async function phase(port: number, make: (port: number) => Promise<Subscriber>, 
   const wall = (performance.now() - t0) / 1000;
   await sub.close();
   const offered = Math.round(rate * seconds);
-  return { usPerMessage: (cpu.user + cpu.system) / Math.max(1, sub.received), kept: keptByDeadline / offered, cpuShare: (cpu.user + cpu.system) / 1e6 / wall };
+  return {
+    usPerMessage: (cpu.user + cpu.system) / Math.max(1, sub.received),
+    kept: keptByDeadline / offered,
+    cpuShare: (cpu.user + cpu.system) / 1e6 / wall,
+  };
 }
 
 async function main(): Promise<void> {
@@ -167,11 +195,23 @@ async function main(): Promise<void> {
   try {
     const a = await phase(broker.port, appSubscriber, RATE, SECONDS);
     const b = await phase(broker.port, bareSubscriber, RATE, SECONDS);
-    console.log(`${UNITS} units, ${RATE} msg/s for ${SECONDS} s, QoS 0, mosquitto and the units in their own processes`);
-    console.log(`  (a) app path:  ${a.usPerMessage.toFixed(1)} µs CPU per message, ${(a.cpuShare * 100).toFixed(1)} % of a core, kept ${(a.kept * 100).toFixed(1)} %`);
-    console.log(`  (b) bare mqtt: ${b.usPerMessage.toFixed(1)} µs CPU per message, ${(b.cpuShare * 100).toFixed(1)} % of a core, kept ${(b.kept * 100).toFixed(1)} %`);
+    console.log(
+      `${UNITS} units, ${RATE} msg/s for ${SECONDS} s, QoS 0, mosquitto and the units in their own processes`,
+    );
+    console.log(
+      `  (a) app path:  ${a.usPerMessage.toFixed(1)} µs CPU per message, ${(a.cpuShare * 100).toFixed(1)} % of a core, kept ${(a.kept * 100).toFixed(1)} %`,
+    );
+    console.log(
+      `  (b) bare mqtt: ${b.usPerMessage.toFixed(1)} µs CPU per message, ${(b.cpuShare * 100).toFixed(1)} % of a core, kept ${(b.kept * 100).toFixed(1)} %`,
+    );
     console.log(`  ratio a/b: ${(a.usPerMessage / b.usPerMessage).toFixed(2)}x`);
-    reportFigure({ figure: `live path: CPU per message at ${RATE} msg/s`, app: a.usPerMessage, anchor: b.usPerMessage, unit: 'µs', anchorName: 'bare mqtt.js + JSON.parse' });
+    reportFigure({
+      figure: `live path: CPU per message at ${RATE} msg/s`,
+      app: a.usPerMessage,
+      anchor: b.usPerMessage,
+      unit: 'µs',
+      anchorName: 'bare mqtt.js + JSON.parse',
+    });
 
     const saturation = async (make: (port: number) => Promise<Subscriber>) => {
       let best = 0;
@@ -184,8 +224,16 @@ async function main(): Promise<void> {
     };
     const sa = await saturation(appSubscriber);
     const sb = await saturation(bareSubscriber);
-    console.log(`  saturation (highest offered rate kept at 98 % for 3 s, of ${SATURATION_RATES.join('/')}): app ${sa} msg/s, bare ${sb} msg/s`);
-    reportFigure({ figure: 'live path: saturation point', app: sa, anchor: sb, unit: 'msg/s', anchorName: 'bare mqtt.js + JSON.parse' });
+    console.log(
+      `  saturation (highest offered rate kept at 98 % for 3 s, of ${SATURATION_RATES.join('/')}): app ${sa} msg/s, bare ${sb} msg/s`,
+    );
+    reportFigure({
+      figure: 'live path: saturation point',
+      app: sa,
+      anchor: sb,
+      unit: 'msg/s',
+      anchorName: 'bare mqtt.js + JSON.parse',
+    });
   } finally {
     broker.stop();
   }

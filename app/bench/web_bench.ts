@@ -54,11 +54,20 @@ async function serve(dist: string, extra: Record<string, string> = {}) {
       res.writeHead(404);
       return res.end();
     }
-    res.writeHead(200, { 'Content-Type': file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': file.endsWith('.js')
+        ? 'text/javascript'
+        : file.endsWith('.html')
+          ? 'text/html'
+          : 'application/octet-stream',
+    });
     fs.createReadStream(file).pipe(res);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise<void>((r) => server.close(() => r())) };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
 }
 
 // Notes when the first text reaches the screen and, for the lists, the frame after the first
@@ -101,13 +110,20 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 /** The device-list answer's end as the page saw it. */
 const listAnswered = (page: Page, part: string) =>
   page.evaluate((p) => {
-    const e = performance.getEntriesByType('resource').filter((r) => r.name.includes(p)).pop() as PerformanceResourceTiming | undefined;
+    const e = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.includes(p))
+      .pop() as PerformanceResourceTiming | undefined;
     return e?.responseEnd ?? NaN;
   }, part);
 
 async function benchAccount(stack: Stack) {
   const post = (p: string, body: unknown) =>
-    fetch(`${stack.url}${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${stack.url}${p}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   const phone = `135${String(Date.now() % 1e8).padStart(8, '0')}`;
   await post('/api/Auth/register', { username: phone, secret: 'Bench1234' });
   await post('/dev/units', { phone, count: UNITS, deviceType: 10004 });
@@ -119,7 +135,9 @@ async function benchAccount(stack: Stack) {
     groups: { id: string }[];
   };
   const list = await (
-    await fetch(`${stack.url}/api/Group/${account.groups[0].id}/deviceList`, { headers: { Authorization: `Bearer ${account.token}` } })
+    await fetch(`${stack.url}/api/Group/${account.groups[0].id}/deviceList`, {
+      headers: { Authorization: `Bearer ${account.token}` },
+    })
   ).text();
   return { account, list };
 }
@@ -127,9 +145,23 @@ async function benchAccount(stack: Stack) {
 async function main() {
   const appChunk = sizes(firstChunk(path.join(APP_DIR, 'dist')));
   const helloChunk = sizes(firstChunk(HELLO_DIST));
-  console.log(`first chunk: app ${appChunk.raw.toFixed(0)} KB raw / ${appChunk.gzip.toFixed(0)} KB gzip; hello-world ${helloChunk.raw.toFixed(0)} / ${helloChunk.gzip.toFixed(0)} KB`);
-  reportFigure({ figure: 'web bundle: first chunk, gzip', app: appChunk.gzip, anchor: helloChunk.gzip, unit: 'KB', anchorName: 'hello-world export' });
-  reportFigure({ figure: 'web bundle: first chunk, raw', app: appChunk.raw, anchor: helloChunk.raw, unit: 'KB', anchorName: 'hello-world export' });
+  console.log(
+    `first chunk: app ${appChunk.raw.toFixed(0)} KB raw / ${appChunk.gzip.toFixed(0)} KB gzip; hello-world ${helloChunk.raw.toFixed(0)} / ${helloChunk.gzip.toFixed(0)} KB`,
+  );
+  reportFigure({
+    figure: 'web bundle: first chunk, gzip',
+    app: appChunk.gzip,
+    anchor: helloChunk.gzip,
+    unit: 'KB',
+    anchorName: 'hello-world export',
+  });
+  reportFigure({
+    figure: 'web bundle: first chunk, raw',
+    app: appChunk.raw,
+    anchor: helloChunk.raw,
+    unit: 'KB',
+    anchorName: 'hello-world export',
+  });
 
   const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
   const { account, list } = await benchAccount(stack);
@@ -159,12 +191,22 @@ async function main() {
           await context.addInitScript(PROBE);
           await throttle(page, rate);
           await page.goto(url);
-          await page.waitForFunction(() => ((window as never as { __bench: Bench }).__bench.textAt ?? -1) > 0, null, { timeout: 60_000 });
+          await page.waitForFunction(
+            () => ((window as never as { __bench: Bench }).__bench.textAt ?? -1) > 0,
+            null,
+            { timeout: 60_000 },
+          );
           into.push(((await bench(page)).textAt ?? NaN) - wait);
           await context.close();
         }
       }
-      reportFigure({ figure: `cold start to first text, minus the start-up wait (x${rate})`, app: median(appStart), anchor: median(helloStart), unit: 'ms', anchorName: 'hello-world export' });
+      reportFigure({
+        figure: `cold start to first text, minus the start-up wait (x${rate})`,
+        app: median(appStart),
+        anchor: median(helloStart),
+        unit: 'ms',
+        anchorName: 'hello-world export',
+      });
 
       // Home: the device list answer to the cards painted, and the heap with them up.
       const appCards: number[] = [];
@@ -180,7 +222,11 @@ async function main() {
           await context.addInitScript(PROBE);
           const cdp = await throttle(page, rate);
           await page.goto(stack.url);
-          await page.waitForFunction(() => ((window as never as { __bench: Bench }).__bench.cardsAt ?? -1) > 0, null, { timeout: 60_000 });
+          await page.waitForFunction(
+            () => ((window as never as { __bench: Bench }).__bench.cardsAt ?? -1) > 0,
+            null,
+            { timeout: 60_000 },
+          );
           appCards.push(((await bench(page)).cardsAt ?? NaN) - (await listAnswered(page, '/deviceList')));
           if (run === RUNS - 1) {
             await page.waitForTimeout(2000);
@@ -197,8 +243,16 @@ async function main() {
               console.log(
                 `home with ${UNITS} units publishing: ${deltas.length} frames, p50 ${percentile(deltas, 50).toFixed(1)} ms, p99 ${percentile(deltas, 99).toFixed(1)} ms, max ${Math.max(...deltas).toFixed(1)} ms, over 33 ms: ${deltas.filter((d) => d > 33.4).length}; main thread busy ${(busy * 100).toFixed(1)} %`,
               );
-              reportFigure({ figure: 'home while 200 units publish: frames over 33 ms', app: deltas.filter((d) => d > 33.4).length, unit: 'frames' });
-              reportFigure({ figure: 'home while 200 units publish: main thread busy', app: busy * 100, unit: '%' });
+              reportFigure({
+                figure: 'home while 200 units publish: frames over 33 ms',
+                app: deltas.filter((d) => d > 33.4).length,
+                unit: 'frames',
+              });
+              reportFigure({
+                figure: 'home while 200 units publish: main thread busy',
+                app: busy * 100,
+                unit: '%',
+              });
             }
           }
           await context.close();
@@ -208,8 +262,14 @@ async function main() {
           await context.addInitScript(PROBE);
           const cdp = await throttle(page, rate);
           await page.goto(anchor.url);
-          await page.waitForFunction(() => ((window as never as { __bench: Bench }).__bench.cardsAt ?? -1) > 0, null, { timeout: 60_000 });
-          anchorCards.push(((await bench(page)).cardsAt ?? NaN) - (await listAnswered(page, '/devices.json')));
+          await page.waitForFunction(
+            () => ((window as never as { __bench: Bench }).__bench.cardsAt ?? -1) > 0,
+            null,
+            { timeout: 60_000 },
+          );
+          anchorCards.push(
+            ((await bench(page)).cardsAt ?? NaN) - (await listAnswered(page, '/devices.json')),
+          );
           if (run === RUNS - 1) {
             await page.waitForTimeout(2000);
             anchorHeap = await heapMB(cdp);
@@ -217,8 +277,20 @@ async function main() {
           await context.close();
         }
       }
-      reportFigure({ figure: `home: device list answer -> ${UNITS} cards painted (x${rate})`, app: median(appCards), anchor: median(anchorCards), unit: 'ms', anchorName: 'bare FlatList of 200 cards' });
-      reportFigure({ figure: `home: JS heap with ${UNITS} cards (x${rate})`, app: appHeap, anchor: anchorHeap, unit: 'MB', anchorName: 'bare FlatList of 200 cards' });
+      reportFigure({
+        figure: `home: device list answer -> ${UNITS} cards painted (x${rate})`,
+        app: median(appCards),
+        anchor: median(anchorCards),
+        unit: 'ms',
+        anchorName: 'bare FlatList of 200 cards',
+      });
+      reportFigure({
+        figure: `home: JS heap with ${UNITS} cards (x${rate})`,
+        app: appHeap,
+        anchor: anchorHeap,
+        unit: 'MB',
+        anchorName: 'bare FlatList of 200 cards',
+      });
     }
   } finally {
     await hello.close();

@@ -13,8 +13,21 @@ import { SocketDuplex } from './socket_duplex';
 jest.setTimeout(30_000);
 
 /** Connects a bare MQTT client over a transport; resolves with the CONNACK outcome. */
-function connectOver(stream: () => ReturnType<MemoryMqttTransport['open']>, username: string, password: string) {
-  const client = new MqttClient(stream, { protocolVersion: 4, clean: true, keepalive: 0, reconnectPeriod: 0, connectTimeout: 5000, clientId: 'transport-test', username, password });
+function connectOver(
+  stream: () => ReturnType<MemoryMqttTransport['open']>,
+  username: string,
+  password: string,
+) {
+  const client = new MqttClient(stream, {
+    protocolVersion: 4,
+    clean: true,
+    keepalive: 0,
+    reconnectPeriod: 0,
+    connectTimeout: 5000,
+    clientId: 'transport-test',
+    username,
+    password,
+  });
   return new Promise<{ client: MqttClient; ok: boolean }>((resolve) => {
     client.once('connect', () => resolve({ client, ok: true }));
     client.once('error', () => resolve({ client, ok: false }));
@@ -37,17 +50,29 @@ describe('MQTT transports against the local cloud', () => {
       () => `${cloud.baseUrl.replace(/^http/, 'ws')}/mqtt`,
       WebSocket as unknown as Parameters<typeof createMqttTransport>[1],
     );
-    const { client, ok } = await connectOver(() => transport.open({ host: 'ignored', port: 1 }), account.id, account.mqttToken);
+    const { client, ok } = await connectOver(
+      () => transport.open({ host: 'ignored', port: 1 }),
+      account.id,
+      account.mqttToken,
+    );
     expect(ok).toBe(true);
     await client.endAsync();
-    const refused = await connectOver(() => transport.open({ host: 'ignored', port: 1 }), account.id, 'wrong');
+    const refused = await connectOver(
+      () => transport.open({ host: 'ignored', port: 1 }),
+      account.id,
+      'wrong',
+    );
     expect(refused.ok).toBe(false);
     await refused.client.endAsync(true);
   });
 
   it('speaks MQTT over TCP through a socket that refuses early writes', async () => {
     const transport = new MemoryMqttTransport();
-    const { client, ok } = await connectOver(() => transport.open({ host: '127.0.0.1', port: cloud.mqttPort }), account.id, account.mqttToken);
+    const { client, ok } = await connectOver(
+      () => transport.open({ host: '127.0.0.1', port: cloud.mqttPort }),
+      account.id,
+      account.mqttToken,
+    );
     expect(ok).toBe(true);
     await client.endAsync();
   });
@@ -103,9 +128,16 @@ describe('WebSocket frames', () => {
       () => `ws://127.0.0.1:${port}`,
       WebSocket as unknown as Parameters<typeof createMqttTransport>[1],
     );
-    const { client, ok } = await connectOver(() => transport.open({ host: 'ignored', port: 1 }), 'user', 'secret');
+    const { client, ok } = await connectOver(
+      () => transport.open({ host: 'ignored', port: 1 }),
+      'user',
+      'secret',
+    );
     expect(ok).toBe(true);
-    const topics = Array.from({ length: 20 }, (_, i) => `iot/up/type/10004/uri/10004${String(i).padStart(8, '0')}/data`);
+    const topics = Array.from(
+      { length: 20 },
+      (_, i) => `iot/up/type/10004/uri/10004${String(i).padStart(8, '0')}/data`,
+    );
     for (const topic of topics) {
       client.publish(topic, JSON.stringify({ heart: 60 }), { qos: 0 });
       await new Promise((r) => setImmediate(r));

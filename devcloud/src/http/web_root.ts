@@ -43,7 +43,10 @@ export function precompressWebRoot(root: string, log: (line: string) => void = (
       fs.writeFileSync(
         `${file}.br`,
         zlib.brotliCompressSync(body, {
-          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
         }),
       );
       fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body, { level: 9 }));
