@@ -2,6 +2,7 @@
 // two anchors (a hello-world Expo app and a bare FlatList of cards) with the same command, runs
 // each benchmark, and prints one table of figures with their anchors and ratios.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Figure } from './support/figures';
@@ -71,7 +72,7 @@ collect(
 );
 collect(run('alarm list with 2,000 messages', 'npx', ['tsx', 'bench/message_bench.ts'], APP_DIR));
 for (const extra of ['bench/report_bench.ts']) {
-  if (require('node:fs').existsSync(path.join(APP_DIR, extra)))
+  if (fs.existsSync(path.join(APP_DIR, extra)))
     collect(run(extra, 'npx', ['tsx', extra], APP_DIR));
 }
 collect(run('local cloud load', 'npx', ['tsx', 'bench/sim_load.ts'], path.join(ROOT, 'devcloud')));
