@@ -14,7 +14,8 @@ interface Account {
   mqttToken: string;
 }
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function json<T>(res: Response): Promise<T> {
@@ -78,13 +79,18 @@ async function main() {
       }, store);
       await context.addInitScript(PROBE);
       let messages = 0;
-      page.on('console', (m) => {
-        if (m.text().startsWith('收到数据')) messages += 1;
-      });
+      // Readings arrive as one PUBLISH per WebSocket frame.
+      page.on('websocket', (ws) => ws.on('framereceived', () => (messages += 1)));
       await page.goto(stack.url);
-      await page.waitForFunction(() => (window as never as { __bench: { firstCardsFrame?: number } }).__bench.firstCardsFrame !== undefined, null, {
-        timeout: 30_000,
-      });
+      await page.waitForFunction(
+        () =>
+          (window as never as { __bench: { firstCardsFrame?: number } }).__bench.firstCardsFrame !==
+          undefined,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
       const { answered, drawn } = await page.evaluate(() => {
         const entry = performance
           .getEntriesByType('resource')
@@ -101,14 +107,19 @@ async function main() {
         // Let every unit's link settle, then watch the frames while they publish.
         await page.waitForTimeout(3000);
         messages = 0;
-        await page.evaluate(() => ((window as never as { __bench: { recording: boolean } }).__bench.recording = true));
+        await page.evaluate(
+          () => ((window as never as { __bench: { recording: boolean } }).__bench.recording = true),
+        );
         await page.waitForTimeout(WATCH_MS);
         const frames = await page.evaluate(() => {
           const b = (window as never as { __bench: { frames: number[]; recording: boolean } }).__bench;
           b.recording = false;
           return b.frames;
         });
-        const deltas = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
+        const deltas = frames
+          .slice(1)
+          .map((t, i) => t - frames[i])
+          .sort((a, b) => a - b);
         const long = deltas.filter((d) => d > 50).length;
         frameStats = [
           `frames while ${UNITS} units publish once a second (${(WATCH_MS / 1000).toFixed(0)} s, ${(messages / (WATCH_MS / 1000)).toFixed(0)} messages/s reached the page):`,
@@ -119,7 +130,9 @@ async function main() {
     }
     const sorted = [...firstFrame].sort((a, b) => a - b);
     console.log(`device list answer -> first frame with the ${UNITS} unit cards (${RUNS} page loads):`);
-    console.log(`  ${sorted.map((v) => v.toFixed(0)).join(', ')} ms; median ${ms(pct(sorted, 50))}, worst ${ms(sorted[sorted.length - 1])}`);
+    console.log(
+      `  ${sorted.map((v) => v.toFixed(0)).join(', ')} ms; median ${ms(pct(sorted, 50))}, worst ${ms(sorted[sorted.length - 1])}`,
+    );
     console.log(frameStats);
   } finally {
     await stack.stop();

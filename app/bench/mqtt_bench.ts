@@ -47,22 +47,61 @@ function payload(unit: Unit, n: number): string {
   const time = String(Date.now());
   switch (unit.type) {
     case 10004:
-      return JSON.stringify({ breath: 14 + (n % 5), heart: 60 + (n % 20), time, move: [0, 3, 4, 5][n % 4], state: n % 9 === 0 ? 3 : 4 });
+      return JSON.stringify({
+        breath: 14 + (n % 5),
+        heart: 60 + (n % 20),
+        time,
+        move: [0, 3, 4, 5][n % 4],
+        state: n % 9 === 0 ? 3 : 4,
+      });
     case 10003:
       return JSON.stringify({
-        offBed: [0], brake: [n % 2], angle: [30, 15, 52, 50], height: [52, 50], guardrail: [1, 0, 1, 1],
-        weight: [0], battery: [90], time, warn: '0', light: 0, uri: unit.uri,
+        offBed: [0],
+        brake: [n % 2],
+        angle: [30, 15, 52, 50],
+        height: [52, 50],
+        guardrail: [1, 0, 1, 1],
+        weight: [0],
+        battery: [90],
+        time,
+        warn: '0',
+        light: 0,
+        uri: unit.uri,
       });
     case 10005:
       return JSON.stringify({
-        offBed: '0', overpressureWarn: [], bodydata: [172], mode: 1, postureInterval: '30', turnoverMode: 2,
-        turnoverInterval: '60', postureRemaining: 12, turnoverRemaining: 40, currentAirColumn: 3, airpressure: '18',
-        occupancy: 1, bodyMove: 0, BMI: '22', uri: unit.uri,
+        offBed: '0',
+        overpressureWarn: [],
+        bodydata: [172],
+        mode: 1,
+        postureInterval: '30',
+        turnoverMode: 2,
+        turnoverInterval: '60',
+        postureRemaining: 12,
+        turnoverRemaining: 40,
+        currentAirColumn: 3,
+        airpressure: '18',
+        occupancy: 1,
+        bodyMove: 0,
+        BMI: '22',
+        uri: unit.uri,
       });
     default:
       return JSON.stringify({
-        offBed: [0], brake: [0], guardrail: [1, 1], battery: [80], angle: [10, 5], height: [40, 42], weight: '61',
-        warn: String(n % 2), light: '0', heart: String(62 + (n % 10)), breath: '15', time, move: String(n % 3), state: '1',
+        offBed: [0],
+        brake: [0],
+        guardrail: [1, 1],
+        battery: [80],
+        angle: [10, 5],
+        height: [40, 42],
+        weight: '61',
+        warn: String(n % 2),
+        light: '0',
+        heart: String(62 + (n % 10)),
+        breath: '15',
+        time,
+        move: String(n % 3),
+        state: '1',
       });
   }
 }
@@ -110,7 +149,12 @@ class SendLog {
 }
 
 async function runPhase(port: number, log: SendLog, expected: number): Promise<void> {
-  const publisher: MqttClient = await connectAsync({ host: '127.0.0.1', port, protocolVersion: 4, clientId: `bench-units-${Date.now()}` });
+  const publisher: MqttClient = await connectAsync({
+    host: '127.0.0.1',
+    port,
+    protocolVersion: 4,
+    clientId: `bench-units-${Date.now()}`,
+  });
   const start = performance.now();
   let sent = 0;
   await new Promise<void>((resolve) => {
@@ -128,7 +172,8 @@ async function runPhase(port: number, log: SendLog, expected: number): Promise<v
     }, 2);
   });
   const deadline = performance.now() + 10_000;
-  while (log.received + log.unmatched < expected && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  while (log.received + log.unmatched < expected && performance.now() < deadline)
+    await new Promise((r) => setTimeout(r, 20));
   await publisher.endAsync();
 }
 
@@ -162,7 +207,14 @@ async function main(): Promise<void> {
   try {
     // (a) the app's path: MqttUtil, the listener entry point, the unit records.
     const devices = units.map((u, i) => {
-      const r = DeviceModel.fromJson({ id: String(i), uri: u.uri, userId: '1', deviceType: u.type, connected: 0, shareCount: 0 });
+      const r = DeviceModel.fromJson({
+        id: String(i),
+        uri: u.uri,
+        userId: '1',
+        deviceType: u.type,
+        connected: 0,
+        shareCount: 0,
+      });
       if (!r.ok) throw new Error(r.error);
       return r.value;
     });
@@ -174,14 +226,22 @@ async function main(): Promise<void> {
       const change = applyLiveBatch(batch, context);
       appLog.arrived(change && change.units.length > 0 ? change.uri : undefined, performance.now());
     });
-    if ((await link.connect('127.0.0.1', broker.port, 'bench-app', '', '')) !== 'connected') throw new Error('MqttUtil did not connect');
+    if ((await link.connect('127.0.0.1', broker.port, 'bench-app', '', '')) !== 'connected')
+      throw new Error('MqttUtil did not connect');
     await new Promise((r) => setTimeout(r, 500)); // subscriptions acknowledged
     await runPhase(broker.port, appLog, expected);
     await link.disconnect();
 
     // (b) a bare subscriber that only parses the JSON.
     const bareLog = new SendLog();
-    const bare = await connectAsync({ host: '127.0.0.1', port: broker.port, protocolVersion: 4, clean: true, keepalive: 0, clientId: 'bench-bare' });
+    const bare = await connectAsync({
+      host: '127.0.0.1',
+      port: broker.port,
+      protocolVersion: 4,
+      clean: true,
+      keepalive: 0,
+      clientId: 'bench-bare',
+    });
     await bare.subscribeAsync(topics, { qos: 1 });
     bare.on('message', (topic, buf) => {
       const json = JSON.parse(buf.toString('utf8')) as Record<string, unknown>;
@@ -194,10 +254,14 @@ async function main(): Promise<void> {
     const b = summary(bareLog, expected);
     const row = (name: string, s: ReturnType<typeof summary>) =>
       `${name.padEnd(34)} ${s.rate.toFixed(0).padStart(7)} msg/s   p50 ${s.p50.toFixed(2).padStart(6)} ms   p99 ${s.p99.toFixed(2).padStart(6)} ms   lost ${s.lost}`;
-    console.log(`${UNIT_COUNT} units, ${RATE} msg/s offered for ${SECONDS} s (${expected} messages per path), QoS 1, aedes on loopback`);
+    console.log(
+      `${UNIT_COUNT} units, ${RATE} msg/s offered for ${SECONDS} s (${expected} messages per path), QoS 1, aedes on loopback`,
+    );
     console.log(row('(a) MqttUtil + applyLiveMessage', a));
     console.log(row('(b) bare mqtt.js + JSON.parse', b));
-    console.log(`ratio a/b: throughput ${(a.rate / b.rate).toFixed(3)}   p50 delay ${(a.p50 / b.p50).toFixed(2)}x   p99 delay ${(a.p99 / b.p99).toFixed(2)}x`);
+    console.log(
+      `ratio a/b: throughput ${(a.rate / b.rate).toFixed(3)}   p50 delay ${(a.p50 / b.p50).toFixed(2)}x   p99 delay ${(a.p99 / b.p99).toFixed(2)}x`,
+    );
   } finally {
     await broker.close();
   }

@@ -7,6 +7,12 @@ function env(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+declare const __DEV__: boolean | undefined;
+
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}
+
 function webOrigin(): string | undefined {
   if (typeof window === 'undefined' || !window?.location?.origin) return undefined;
   const origin = window.location.origin;
@@ -60,6 +66,12 @@ const config = {
     iosKey: env(process.env.EXPO_PUBLIC_LOCATION_KEY_IOS, ''),
     androidKey: env(process.env.EXPO_PUBLIC_LOCATION_KEY_ANDROID, ''),
   },
+  /**
+   * Whether every received reading is written to the debug console. Formatting and keeping
+   * those values costs about half of the main thread on a busy home page, so only development
+   * builds (or a build that asks for it) do it.
+   */
+  liveDataLog: env(process.env.EXPO_PUBLIC_LIVE_DATA_LOG, isDevelopmentBuild() ? '1' : '0') === '1',
   /** Build numbers compared with the cloud's newest published build. */
   buildNumber: { ios: 2, android: 27 },
 };

@@ -1,11 +1,12 @@
-import { Buffer } from 'buffer';
 import { action, makeObservable, observable } from 'mobx';
-import { MqttClient, type IClientOptions, type Packet } from 'mqtt';
+import type { IClientOptions, MqttClient, Packet } from 'mqtt';
 
 import { AppConfig } from '@/config/app_config';
 import { platform } from '@/platform/current';
 import { mqttClientIdentifier } from '@/platform/mqtt/client_id';
 import { SpUtils, type SettingsKey } from '@/tools/cache_utils';
+
+import { loadedMqttLibrary, loadMqttLibrary, type MqttLibrary } from './mqtt_library';
 
 export type MqttState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting' | 'faulted';
 
@@ -66,6 +67,8 @@ export class MqttUtil {
   state: MqttState = 'disconnected';
 
   private readonly listeners = new Set<MqttBatchListener>();
+  /** Bumped by every connect and disconnect: a start still waiting for the library is dropped. */
+  private attempt = 0;
   private readonly stream: MqttMessageStream = {
     listen: (listener) => {
       this.listeners.add(listener);
@@ -87,6 +90,7 @@ export class MqttUtil {
    */
   connect(host: string, port: number, clientIdentifier: string, userName: string, password: string): Promise<MqttState> {
     this.retire();
+    const attempt = ++this.attempt;
     const options: IClientOptions = {
       protocolId: 'MQTT',
       protocolVersion: 4,
@@ -103,7 +107,23 @@ export class MqttUtil {
     const transport = platform().mqtt;
     log(`mqtt连接 ${transport.kind}://${host}:${port} user:${userName}`);
     this.setState('connecting');
-    const client = new MqttClient(() => transport.open({ host, port }), options);
+    const library = loadedMqttLibrary();
+    if (library && transport.ready !== false) return this.start(library, host, port, options);
+    // The web build loads the library and its socket adapter on the first connection.
+    return Promise.all([loadMqttLibrary(), transport.prepare?.()]).then(
+      ([loaded]) => (attempt === this.attempt ? this.start(loaded, host, port, options) : 'disconnected'),
+      (error: unknown) => {
+        if (attempt !== this.attempt) return 'disconnected';
+        log(`mqtt连接错误: ${String(error)}`);
+        this.setState('faulted');
+        return 'faulted';
+      },
+    );
+  }
+
+  private start(library: MqttLibrary, host: string, port: number, options: IClientOptions): Promise<MqttState> {
+    const transport = platform().mqtt;
+    const client = new library.MqttClient(() => transport.open({ host, port }), options);
     this.client = client;
     // Events of a client that has been replaced must not touch the link's state.
     const mine = () => this.client === client;
@@ -128,7 +148,7 @@ export class MqttUtil {
       client.on('packetreceive', (packet: Packet) => {
         if (mine() && packet.cmd === 'pingresp') this.pong();
       });
-      client.on('message', (topic: string, payload: Buffer) => {
+      client.on('message', (topic: string, payload: Uint8Array) => {
         if (!mine()) return;
         const batch = [{ topic, payload: payload as Uint8Array }];
         for (const listener of [...this.listeners]) {
@@ -187,7 +207,7 @@ export class MqttUtil {
     const client = this.usableClient();
     if (!client) return Promise.resolve(false);
     return new Promise((resolve) => {
-      client.publish(topic, Buffer.from(payload, 'utf8'), { qos: this.qos, retain: false }, (error) => resolve(!error));
+      client.publish(topic, payload, { qos: this.qos, retain: false }, (error) => resolve(!error));
     });
   }
 
@@ -203,8 +223,13 @@ export class MqttUtil {
   /** Resolves once the connection is closed. */
   disconnect(): Promise<void> {
     log('断开链接');
+    this.attempt += 1;
     const client = this.client;
-    if (!client) return Promise.resolve();
+    if (!client) {
+      // A connection still waiting for the library never starts.
+      if (this.state === 'connecting') this.setState('disconnected');
+      return Promise.resolve();
+    }
     if (this.state === 'connected' || this.state === 'connecting') this.setState('disconnecting');
     return new Promise((resolve) => client.end(false, {}, () => resolve()));
   }

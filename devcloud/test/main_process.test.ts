@@ -27,7 +27,11 @@ function run(env: Record<string, string>) {
         resolve(JSON.parse(m[1]!) as { http: number; mqtt: number; ws: number });
       }
     });
-    void exited.then(() => reject(new Error(`exited early: ${stderr}`)));
+    void exited.then(() => {
+      // A run that is meant to fail must not keep the test file alive until the time-out.
+      clearTimeout(timer);
+      reject(new Error(`exited early: ${stderr}`));
+    });
   });
   ready.catch(() => {}); // awaited by the tests that expect a start
   return { child, ready, exited, out: () => stdout, err: () => stderr };

@@ -1,8 +1,10 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { TestCloud, type Account } from './support.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
@@ -149,6 +151,8 @@ describe('configuration, app version, uploads and files', () => {
   });
 });
 
+const bundleText = `globalThis.app = ${JSON.stringify(Array.from({ length: 4000 }, (_, i) => `row ${i}`))};`;
+
 describe('web export at "/"', () => {
   let cloud: TestCloud;
   let root: string;
@@ -158,6 +162,8 @@ describe('web export at "/"', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app shell</title>');
     fs.mkdirSync(path.join(root, 'assets'));
     fs.writeFileSync(path.join(root, 'assets', 'app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(root, '_expo'));
+    fs.writeFileSync(path.join(root, '_expo', `index-${'ab12'.repeat(8)}.js`), bundleText);
     cloud = await TestCloud.start({ sim: false, webRoot: root });
   });
   after(async () => {
@@ -180,4 +186,37 @@ describe('web export at "/"', () => {
     assert.equal(post.status, 404);
     assert.equal((await cloud.ok<{ mqtt: string }>('GET', '/api/Config')).mqtt.startsWith('tcp://'), true);
   });
+
+  it('hands out the build compressed, hashed files cached for good and the page checked each time', async () => {
+    const file = `/_expo/index-${'ab12'.repeat(8)}.js`;
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const res = await rawGet(cloud.base + file, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      const body =
+        encoding === 'br' ? zlib.brotliDecompressSync(res.body) : encoding === 'gzip' ? zlib.gunzipSync(res.body) : res.body;
+      assert.equal(body.toString(), bundleText);
+      if (encoding) assert.ok(res.body.length < bundleText.length / 4, `${encoding} is ${res.body.length} bytes`);
+    }
+    const page = await rawGet(`${cloud.base}/`, 'gzip');
+    assert.equal(page.headers['cache-control'], 'no-cache');
+  });
 });
+
+/** A GET that leaves the body as sent (fetch would decode it). */
+function rawGet(url: string, acceptEncoding: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+

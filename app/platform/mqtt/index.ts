@@ -12,7 +12,9 @@ export function createMqttTransport(): MqttTransport {
     open({ host, port }: MqttEndpoint): IStream {
       return new SocketDuplex((events) => {
         const socket = TcpSocket.createConnection({ host, port }, () => events.onOpen());
-        socket.on('data', (data: Buffer | string) => events.onData(typeof data === 'string' ? Buffer.from(data) : data));
+        socket.on('data', (data: Buffer | string) =>
+          events.onData(typeof data === 'string' ? Buffer.from(data) : data),
+        );
         socket.on('error', (error: Error) => events.onError(error));
         socket.on('close', () => events.onClose());
         return {

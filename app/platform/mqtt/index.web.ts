@@ -2,7 +2,7 @@ import type { IStream } from 'mqtt';
 
 import { AppConfig } from '@/config/app_config';
 
-import { SocketDuplex } from './socket_duplex';
+import { loadedSocketDuplex, loadSocketDuplex } from './duplex_loader';
 import type { MqttTransport } from './types';
 
 type WebSocketLike = {
@@ -32,8 +32,16 @@ export function createMqttTransport(
 ): MqttTransport {
   return {
     kind: 'ws',
+    get ready() {
+      return loadedSocketDuplex() !== undefined;
+    },
+    async prepare() {
+      await loadSocketDuplex();
+    },
     open(): IStream {
-      return new SocketDuplex((events) => {
+      const Duplex = loadedSocketDuplex();
+      if (!Duplex) throw new Error('the WebSocket transport is used before prepare()');
+      return new Duplex((events) => {
         const ws = new WebSocketImpl(url(), ['mqtt']);
         ws.binaryType = 'arraybuffer';
         ws.onopen = () => events.onOpen();

@@ -1,6 +1,7 @@
 import { MqttClient } from 'mqtt';
+import { parser as makeParser } from 'mqtt-packet';
 import net from 'node:net';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 
 import { setMqttLog } from '@/tools/mqtt_tool';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
@@ -12,8 +13,21 @@ import { SocketDuplex } from './socket_duplex';
 jest.setTimeout(30_000);
 
 /** Connects a bare MQTT client over a transport; resolves with the CONNACK outcome. */
-function connectOver(stream: () => ReturnType<MemoryMqttTransport['open']>, username: string, password: string) {
-  const client = new MqttClient(stream, { protocolVersion: 4, clean: true, keepalive: 0, reconnectPeriod: 0, connectTimeout: 5000, clientId: 'transport-test', username, password });
+function connectOver(
+  stream: () => ReturnType<MemoryMqttTransport['open']>,
+  username: string,
+  password: string,
+) {
+  const client = new MqttClient(stream, {
+    protocolVersion: 4,
+    clean: true,
+    keepalive: 0,
+    reconnectPeriod: 0,
+    connectTimeout: 5000,
+    clientId: 'transport-test',
+    username,
+    password,
+  });
   return new Promise<{ client: MqttClient; ok: boolean }>((resolve) => {
     client.once('connect', () => resolve({ client, ok: true }));
     client.once('error', () => resolve({ client, ok: false }));
@@ -36,17 +50,29 @@ describe('MQTT transports against the local cloud', () => {
       () => `${cloud.baseUrl.replace(/^http/, 'ws')}/mqtt`,
       WebSocket as unknown as Parameters<typeof createMqttTransport>[1],
     );
-    const { client, ok } = await connectOver(() => transport.open({ host: 'ignored', port: 1 }), account.id, account.mqttToken);
+    const { client, ok } = await connectOver(
+      () => transport.open({ host: 'ignored', port: 1 }),
+      account.id,
+      account.mqttToken,
+    );
     expect(ok).toBe(true);
     await client.endAsync();
-    const refused = await connectOver(() => transport.open({ host: 'ignored', port: 1 }), account.id, 'wrong');
+    const refused = await connectOver(
+      () => transport.open({ host: 'ignored', port: 1 }),
+      account.id,
+      'wrong',
+    );
     expect(refused.ok).toBe(false);
     await refused.client.endAsync(true);
   });
 
   it('speaks MQTT over TCP through a socket that refuses early writes', async () => {
     const transport = new MemoryMqttTransport();
-    const { client, ok } = await connectOver(() => transport.open({ host: '127.0.0.1', port: cloud.mqttPort }), account.id, account.mqttToken);
+    const { client, ok } = await connectOver(
+      () => transport.open({ host: '127.0.0.1', port: cloud.mqttPort }),
+      account.id,
+      account.mqttToken,
+    );
     expect(ok).toBe(true);
     await client.endAsync();
   });
@@ -82,5 +108,56 @@ describe('SocketDuplex', () => {
     expect(Buffer.concat(got).toString()).toBe('CONNECT');
     duplex.destroy();
     await new Promise<void>((r) => server.close(() => r()));
+  });
+});
+
+describe('WebSocket frames', () => {
+  it('carries each MQTT packet in one frame, never split across frames', async () => {
+    // A broker stand-in that accepts the connection and records every frame it receives.
+    const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    const frames: Buffer[] = [];
+    server.on('connection', (socket) => {
+      socket.on('message', (data: Buffer) => {
+        frames.push(Buffer.from(data));
+        if (frames.length === 1) socket.send(Buffer.from([0x20, 0x02, 0x00, 0x00])); // CONNACK, accepted
+      });
+    });
+    await new Promise<void>((r) => server.once('listening', () => r()));
+    const port = (server.address() as { port: number }).port;
+    const transport = createMqttTransport(
+      () => `ws://127.0.0.1:${port}`,
+      WebSocket as unknown as Parameters<typeof createMqttTransport>[1],
+    );
+    const { client, ok } = await connectOver(
+      () => transport.open({ host: 'ignored', port: 1 }),
+      'user',
+      'secret',
+    );
+    expect(ok).toBe(true);
+    const topics = Array.from(
+      { length: 20 },
+      (_, i) => `iot/up/type/10004/uri/10004${String(i).padStart(8, '0')}/data`,
+    );
+    for (const topic of topics) {
+      client.publish(topic, JSON.stringify({ heart: 60 }), { qos: 0 });
+      await new Promise((r) => setImmediate(r));
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    await client.endAsync(true);
+    server.close();
+
+    // Every frame parses as whole packets: CONNECT, then one PUBLISH per frame.
+    const perFrame = frames.map((frame) => {
+      const parser = makeParser({ protocolVersion: 4 });
+      const kinds: string[] = [];
+      parser.on('packet', (p) => kinds.push(p.cmd));
+      const left = parser.parse(frame);
+      expect(left).toBe(0);
+      return kinds;
+    });
+    expect(perFrame[0]).toEqual(['connect']);
+    const publishes = perFrame.slice(1).filter((k) => k[0] === 'publish');
+    expect(publishes).toHaveLength(topics.length);
+    expect(publishes.every((k) => k.length === 1)).toBe(true);
   });
 });

@@ -19,12 +19,18 @@ type Pending = { chunk: Uint8Array; done: (error?: Error | null) => void };
 /**
  * A Duplex over a platform socket that may not be written before it is open (the phones' TCP
  * socket throws "Socket is closed." then): writes wait in order until the open event.
+ *
+ * The MQTT client writes a packet as several small pieces in one go; they are joined and
+ * handed to the socket once per turn of the event loop, so a packet travels as one WebSocket
+ * frame (or one native socket call) instead of one per piece.
  */
 export class SocketDuplex extends Duplex {
   private socket: RawSocket | null = null;
   private isOpen = false;
   private ended = false;
   private pending: Pending[] = [];
+  private outgoing: Uint8Array[] = [];
+  private flushScheduled = false;
 
   constructor(open: (events: RawSocketEvents) => RawSocket) {
     super();
@@ -47,11 +53,24 @@ export class SocketDuplex extends Duplex {
   }
 
   private writeNow(chunk: Uint8Array, done: (error?: Error | null) => void): void {
+    this.outgoing.push(chunk);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      queueMicrotask(() => this.flush());
+    }
+    done();
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const chunks = this.outgoing;
+    this.outgoing = [];
+    if (chunks.length === 0 || this.ended || !this.socket) return;
+    const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
     try {
-      this.socket?.write(chunk);
-      done();
+      this.socket.write(bytes);
     } catch (e) {
-      done(e instanceof Error ? e : new Error(String(e)));
+      this.destroy(e instanceof Error ? e : new Error(String(e)));
     }
   }
 
@@ -72,10 +91,13 @@ export class SocketDuplex extends Duplex {
   }
 
   override _destroy(error: Error | null, done: (error: Error | null) => void): void {
+    // What the client wrote just before ending (a DISCONNECT) still goes out.
+    if (!error && this.isOpen) this.flush();
     this.ended = true;
     const queued = this.pending;
     this.pending = [];
     for (const p of queued) p.done(error ?? new Error('socket closed before it was open'));
+    this.outgoing = [];
     try {
       this.socket?.close();
     } catch {

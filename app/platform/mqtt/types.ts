@@ -14,4 +14,7 @@ export interface MqttTransport {
    * MQTT client writes its CONNECT packet at once.
    */
   open(endpoint: MqttEndpoint): IStream;
+  /** False while `prepare` has still to load what `open` needs (the web build loads it on demand). */
+  readonly ready?: boolean;
+  prepare?(): Promise<void>;
 }

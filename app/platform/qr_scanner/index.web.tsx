@@ -2,14 +2,19 @@ import * as ImagePicker from 'expo-image-picker';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { decodeRgba } from './decode_rgba';
 import type { QrScanner, ScannerViewProps } from './types';
 
 /** Pictures are scaled down to this longest side before decoding; QR codes stay readable. */
 const MAX_SIDE = 1280;
 const FRAME_INTERVAL_MS = 200;
 
-function readCanvas(source: CanvasImageSource, width: number, height: number): string | null {
+type Decode = typeof import('./decode_rgba').decodeRgba;
+let decoder: Promise<Decode> | undefined;
+/** The QR decoder is fetched the first time something is read, not with the app's first page. */
+const loadDecoder = (): Promise<Decode> => (decoder ??= import('./decode_rgba').then((m) => m.decodeRgba));
+
+async function readCanvas(source: CanvasImageSource, width: number, height: number): Promise<string | null> {
+  const decodeRgba = await loadDecoder();
   const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
@@ -45,10 +50,17 @@ function WebScannerView({ active, onCode, testID }: ScannerViewProps) {
     container.appendChild(video);
     let stream: MediaStream | undefined;
     let stopped = false;
+    let reading = false;
     const timer = setInterval(() => {
-      if (!activeRef.current || video.readyState < 2 || video.videoWidth === 0) return;
-      const text = readCanvas(video, video.videoWidth, video.videoHeight);
-      if (text !== null) onCodeRef.current(text);
+      if (reading || !activeRef.current || video.readyState < 2 || video.videoWidth === 0) return;
+      reading = true;
+      void readCanvas(video, video.videoWidth, video.videoHeight)
+        .then((text) => {
+          if (text !== null && !stopped && activeRef.current) onCodeRef.current(text);
+        })
+        .finally(() => {
+          reading = false;
+        });
     }, FRAME_INTERVAL_MS);
     navigator.mediaDevices
       .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
@@ -93,7 +105,7 @@ export function createQrScanner(): QrScanner {
     async decodePicture(uri) {
       try {
         const img = await loadImage(uri);
-        return readCanvas(img, img.naturalWidth, img.naturalHeight);
+        return await readCanvas(img, img.naturalWidth, img.naturalHeight);
       } catch {
         return null;
       }

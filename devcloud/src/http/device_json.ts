@@ -1,10 +1,10 @@
 import type { Ctx } from '../context.ts';
-import type { UnitView } from '../store/units.ts';
+import type { UnitListRow } from '../store/units.ts';
 import type { GroupRow } from '../store/units.ts';
 import { typeName, type Lang } from './i18n.ts';
 
 /** The device record exactly as the app reads it: texts, and whole numbers for type, online and shares. */
-export function deviceJson(ctx: Ctx, unit: UnitView, lang: Lang): Record<string, unknown> {
+export function deviceJson(ctx: Ctx, unit: UnitListRow, lang: Lang): Record<string, unknown> {
   return {
     id: unit.id,
     name: unit.name,

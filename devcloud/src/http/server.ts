@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { precompressWebRoot, webCacheHeaders } from './web_root.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError, Codes } from './envelope.ts';
 import { translate, type MessageKey } from './i18n.ts';
@@ -117,14 +118,28 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
   const webRoot = ctx.settings.webRoot;
   if (webRoot && !fs.existsSync(path.join(webRoot, 'index.html'))) ctx.settings.log(`web root ${webRoot} has no index.html`);
   if (webRoot && fs.existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, wildcard: true, index: 'index.html' });
+    precompressWebRoot(webRoot, ctx.settings.log);
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      // Cache-Control is set per file below: content-hashed files are immutable.
+      cacheControl: false,
+      setHeaders: webCacheHeaders,
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
     const pathOnly = req.url.split('?')[0] ?? '';
     const isApi = /^\/(api|dev|docs|files|mqtt)(\/|$)/.test(pathOnly);
     if (!isApi && webRoot && req.method === 'GET' && fs.existsSync(path.join(webRoot, 'index.html'))) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', webRoot, { cacheControl: false });
     }
     return reply.status(404).send({ code: Codes.notFound, errorMessage: translate(lang(req), 'route_not_found'), data: null });
   });

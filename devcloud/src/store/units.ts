@@ -60,6 +60,16 @@ const VIEW_SELECT = `SELECT u.*, a.username AS owner_name,
   (SELECT COUNT(*) FROM shares s WHERE s.unit_id = u.id) AS share_count
   FROM units u JOIN accounts a ON a.id = u.owner_id`;
 
+/** What a device list shows of a unit: no configuration, location or calibration parameters. */
+export type UnitListRow = Pick<
+  UnitView,
+  'id' | 'uri' | 'device_type' | 'name' | 'owner_id' | 'mac' | 'version' | 'created_at' | 'owner_name' | 'share_count'
+>;
+
+const LIST_SELECT = `SELECT u.id, u.uri, u.device_type, u.name, u.owner_id, u.mac, u.version, u.created_at,
+  a.username AS owner_name, (SELECT COUNT(*) FROM shares s WHERE s.unit_id = u.id) AS share_count
+  FROM units u JOIN accounts a ON a.id = u.owner_id`;
+
 export class UnitStore {
   /** Bumped on every change of who may see which unit; the broker re-reads rights when it moves. */
   rightsVersion = 0;
@@ -199,15 +209,15 @@ export class UnitStore {
   }
 
   /** The units listed in a group: the owner's own units placed there, or the shares filed under it. */
-  unitsInGroup(group: GroupRow): UnitView[] {
+  unitsInGroup(group: GroupRow): UnitListRow[] {
     if (group.type === SHARED_GROUP_TYPE) {
       return this.db
-        .prepare(`${VIEW_SELECT} JOIN shares sh ON sh.unit_id = u.id WHERE sh.group_id = ? ORDER BY sh.created_at, u.rowid`)
-        .all(group.id) as UnitView[];
+        .prepare(`${LIST_SELECT} JOIN shares sh ON sh.unit_id = u.id WHERE sh.group_id = ? ORDER BY sh.created_at, u.rowid`)
+        .all(group.id) as UnitListRow[];
     }
     return this.db
-      .prepare(`${VIEW_SELECT} WHERE u.group_id = ? AND u.owner_id = ? ORDER BY u.created_at, u.rowid`)
-      .all(group.id, group.account_id) as UnitView[];
+      .prepare(`${LIST_SELECT} WHERE u.group_id = ? AND u.owner_id = ? ORDER BY u.created_at, u.rowid`)
+      .all(group.id, group.account_id) as UnitListRow[];
   }
 
   sharesOf(unitId: string): ShareRow[] {

@@ -16,7 +16,7 @@ import { SpUtils } from '@/tools/cache_utils';
 import { MqttUtil, setMqttLog } from '@/tools/mqtt_tool';
 
 import { HomeProvider } from '../home_provider';
-import { HOME_VISIBILITY_KEY, HomeController, RELOAD_DELAYS_MS, type HomePrompts } from './home_controller';
+import { HOME_VISIBILITY_KEY, HomeController, WARN_POLL_MS, RELOAD_DELAYS_MS, type HomePrompts } from './home_controller';
 import {
   createUnits,
   devAccount,
@@ -309,6 +309,10 @@ describe('timers, lifecycle and the link', () => {
   test('the warning poll follows the cloud, stops on a failure and restarts on resume', async () => {
     const account = await registerAccount(cloud.baseUrl, freshPhone());
     const pads = await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 });
+    // The poll's clock is driven by the test; requests, the link and the waits stay real.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'],
+    });
     const { c, p, show } = await homeFor(account);
     show();
     await loaded(c);
@@ -319,7 +323,11 @@ describe('timers, lifecycle and the link', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ uri: pads.units[0].uri, tagType: 1, value: 130 }),
     });
-    await until(() => c.warnModel.heartCount === before + 1, 'polled count', 7000);
+    jest.advanceTimersByTime(WARN_POLL_MS - 1);
+    await sleep(300);
+    expect(c.warnModel.heartCount).toBe(before); // not polled before its interval
+    jest.advanceTimersByTime(1);
+    await until(() => c.warnModel.heartCount === before + 1, 'polled count');
 
     overrideConfig({ cloudBaseUrl: 'http://127.0.0.1:1' });
     await c.getWarnCount();

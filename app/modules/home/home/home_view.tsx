@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useEffect } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
@@ -139,6 +139,44 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
   );
 });
 
+const CARD_GAP = 10;
+const unitKey = (unit: DeviceModel) => unit.id;
+
+/**
+ * The unit cards in one horizontal row. A group may hold hundreds of units: only the cards
+ * near the visible part are built, each card has a fixed width, so the row needs no measuring.
+ */
+const UnitCards = observer(function UnitCards({ c, cardWidth }: { c: HomeController; cardWidth: number }) {
+  const { width } = useWindowDimensions();
+  const itemLength = cardWidth + CARD_GAP;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<DeviceModel>) => (
+      <View style={styles.cardSlot}>
+        <UnitCard c={c} unit={item} width={cardWidth} />
+      </View>
+    ),
+    [c, cardWidth],
+  );
+  const layout = useCallback(
+    (_data: ArrayLike<DeviceModel> | null | undefined, index: number) => ({ length: itemLength, offset: itemLength * index, index }),
+    [itemLength],
+  );
+  return (
+    <FlatList
+      testID="home.unit_cards"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={c.devices}
+      keyExtractor={unitKey}
+      renderItem={renderItem}
+      getItemLayout={layout}
+      initialNumToRender={Math.ceil(width / itemLength) + 1}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+    />
+  );
+});
+
 const DeviceSection = observer(function DeviceSection({ c }: { c: HomeController }) {
   const { width } = useWindowDimensions();
   const cardWidth = width / 2 - 20;
@@ -160,13 +198,7 @@ const DeviceSection = observer(function DeviceSection({ c }: { c: HomeController
           ))}
         </ScrollView>
       ) : null}
-      {c.devices.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
-          {c.devices.map((unit) => (
-            <UnitCard key={unit.id} c={c} unit={unit} width={cardWidth} />
-          ))}
-        </ScrollView>
-      ) : null}
+      {c.devices.length > 0 ? <UnitCards c={c} cardWidth={cardWidth} /> : null}
     </View>
   );
 });
@@ -241,7 +273,7 @@ const styles = StyleSheet.create({
   badge: { minWidth: 16, height: 16, borderRadius: 8, backgroundColor: AppColors.actionBlue, paddingHorizontal: 4, justifyContent: 'center' },
   badgeText: { color: AppColors.white, fontSize: 10, textAlign: 'center' },
   underline: { marginTop: 4, width: 22, height: 3, borderRadius: 2, backgroundColor: AppColors.actionBlue },
-  cards: { gap: 10 },
+  cardSlot: { marginRight: CARD_GAP },
   cardColumn: { alignItems: 'center' },
   card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 12, overflow: 'hidden' },
   cardCurrent: { borderWidth: 1.5, borderColor: AppColors.actionBlue },

@@ -138,6 +138,28 @@ export function currentReadingsOf(unit: DeviceModel): CurrentReadings {
   };
 }
 
+const unitKey = (deviceType: number, uri: string) => `${deviceType}/${uri}`;
+const unitIndexes = new WeakMap<readonly DeviceModel[], Map<string, DeviceModel[]>>();
+
+/**
+ * The tab's units by type and uri, built once per unit list: a group of hundreds of units
+ * publishing every second would otherwise scan the whole list for each message.
+ */
+function unitsByKey(units: readonly DeviceModel[]): Map<string, DeviceModel[]> {
+  let index = unitIndexes.get(units);
+  if (!index) {
+    index = new Map();
+    for (const u of units) {
+      const key = unitKey(u.deviceType, u.uri);
+      const list = index.get(key);
+      if (list) list.push(u);
+      else index.set(key, [u]);
+    }
+    unitIndexes.set(units, index);
+  }
+  return index;
+}
+
 /**
  * The home listener's work for one message: decode it, store the reading in the tab's
  * matching units and derive their status and motion text. Returns what changed, or
@@ -152,7 +174,7 @@ export function applyLiveMessage(topic: string, payload: Uint8Array, context: Li
     const reading = readingOf(target.deviceType, json);
     if (!reading) return undefined;
     const matches = (u: DeviceModel) => u.uri === target.uri && u.deviceType === target.deviceType;
-    const units = context.units.filter(matches);
+    const units = (unitsByKey(context.units).get(unitKey(target.deviceType, target.uri)) ?? []).filter(matches);
     runInAction(() => {
       for (const unit of units) applyReading(unit, reading, context.bedStateByUri);
     });

@@ -1,3 +1,5 @@
+import { AppConfig } from '@/config/app_config';
+
 import { isJsonObject, type JsonObject } from '../data_model/json_read';
 
 import { decodeUtf8 } from './strict_utf8';
@@ -6,11 +8,18 @@ import { decodeUtf8 } from './strict_utf8';
 export const MIN_PAYLOAD_BYTES = 20;
 
 type LiveLog = (line: string, value: unknown) => void;
-let liveLog: LiveLog | null = (line, value) => console.log(line, value);
+const consoleLog: LiveLog = (line, value) => console.log(line, value);
+let liveLog: LiveLog | null | undefined;
 
 /** The debug log of received readings; null turns it off (load tests, the fuzz test). */
 export function setLiveDataLog(log: LiveLog | null): void {
   liveLog = log;
+}
+
+/** The log in use: the one set, else the console where the build writes readings there. */
+function readingLog(): LiveLog | null {
+  if (liveLog !== undefined) return liveLog;
+  return AppConfig.liveDataLog ? consoleLog : null;
 }
 
 /**
@@ -27,6 +36,6 @@ export function decodeLivePayload(payload: Uint8Array): JsonObject | undefined {
   } catch {
     return undefined;
   }
-  liveLog?.('收到数据', value);
+  readingLog()?.('收到数据', value);
   return isJsonObject(value) ? value : undefined;
 }

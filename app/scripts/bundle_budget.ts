@@ -1,0 +1,118 @@
+// The web build's first chunk (the script index.html loads) against a committed size limit.
+//   tsx scripts/bundle_budget.ts [dist]           fails when the first chunk's gzip size is over the limit
+//   tsx scripts/bundle_budget.ts --report [dist]  lists what the first chunk is made of (needs a build
+//                                                 with source maps: `npm run bundle:report`)
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const APP_DIR = path.resolve(__dirname, '..');
+const BUDGET_FILE = path.join(APP_DIR, 'bundle_budget.json');
+
+export function firstChunkOf(dist: string): string {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error(`${dist}/index.html loads no script`);
+  return path.join(dist, src.replace(/^\//, ''));
+}
+
+export const gzipKB = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes of generated code per source file, from a source map's VLQ mappings. */
+function bytesPerSource(code: string, map: { sources: string[]; mappings: string }): Map<string, number> {
+  const out = new Map<string, number>();
+  const lines = code.split('\n');
+  let source = 0;
+  map.mappings.split(';').forEach((line, lineNo) => {
+    let column = 0;
+    let prev: { column: number; source: number } | undefined;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const values: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = B64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0];
+      if (prev)
+        out.set(map.sources[prev.source], (out.get(map.sources[prev.source]) ?? 0) + column - prev.column);
+      if (values.length >= 4) source += values[1];
+      prev = values.length >= 4 ? { column, source } : undefined;
+    }
+    if (prev) {
+      const rest = (lines[lineNo]?.length ?? column) - prev.column;
+      out.set(map.sources[prev.source], (out.get(map.sources[prev.source]) ?? 0) + rest);
+    }
+  });
+  return out;
+}
+
+function packageOf(source: string): string {
+  const m = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source);
+  return m
+    ? m[1]
+    : `app: ${source
+        .replace(/^.*?\/app\//, '')
+        .split('/')
+        .slice(0, 3)
+        .join('/')}`;
+}
+
+function report(dist: string): void {
+  const chunk = firstChunkOf(dist);
+  const mapFile = `${chunk}.map`;
+  if (!fs.existsSync(mapFile))
+    throw new Error(`${mapFile} missing: build with source maps (npm run bundle:report)`);
+  const sizes = new Map<string, number>();
+  for (const [source, bytes] of bytesPerSource(
+    fs.readFileSync(chunk, 'utf8'),
+    JSON.parse(fs.readFileSync(mapFile, 'utf8')),
+  )) {
+    const key = packageOf(source);
+    sizes.set(key, (sizes.get(key) ?? 0) + bytes);
+  }
+  console.log(
+    `first chunk ${path.basename(chunk)}: ${(fs.statSync(chunk).size / 1024).toFixed(0)} KB raw, ${gzipKB(chunk).toFixed(0)} KB gzip`,
+  );
+  for (const [name, bytes] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    console.log(`${(bytes / 1024).toFixed(0).padStart(6)} KB  ${name}`);
+  }
+}
+
+function check(dist: string): number {
+  const { firstChunkGzipKB } = JSON.parse(fs.readFileSync(BUDGET_FILE, 'utf8')) as {
+    firstChunkGzipKB: number;
+  };
+  const chunk = firstChunkOf(dist);
+  const size = gzipKB(chunk);
+  if (size > firstChunkGzipKB) {
+    console.error(
+      [
+        `The web build's first chunk is ${size.toFixed(1)} KB gzip, over its budget of ${firstChunkGzipKB} KB (${path.relative(APP_DIR, BUDGET_FILE)}).`,
+        'Something the sign-in pages load now pulls a heavy package in. Load pages through React.lazy in routes/views and',
+        'heavy libraries with import() where they are first used (see core/README.md).',
+        'To see what the chunk is made of: npm run bundle:report -w app',
+      ].join('\n'),
+    );
+    return 1;
+  }
+  console.log(`first chunk ${size.toFixed(1)} KB gzip (budget ${firstChunkGzipKB} KB)`);
+  return 0;
+}
+
+if (require.main === module) {
+  const args = process.argv.slice(2);
+  const dist = path.resolve(args.find((a) => !a.startsWith('--')) ?? path.join(APP_DIR, 'dist'));
+  if (args.includes('--report')) report(dist);
+  else process.exitCode = check(dist);
+}

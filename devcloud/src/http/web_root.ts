@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+/** File names the web export gives a content hash: they never change, so browsers keep them. */
+const HASHED = /\.[0-9a-f]{16,}\.[A-Za-z0-9]+$|[-.][0-9a-f]{32}\.(js|css|map)$/;
+const COMPRESSIBLE = /\.(js|css|html|json|svg|map|txt|ttf)$/;
+const MIN_SIZE = 1024;
+
+export function isHashedAsset(file: string): boolean {
+  // The compressed copy stands for its original.
+  return HASHED.test(path.basename(file).replace(/\.(br|gz)$/, ''));
+}
+
+/** Cache rules of the web build: hashed files for a year, everything else checked every time. */
+export function webCacheHeaders(reply: { header(name: string, value: string): unknown }, file: string): void {
+  reply.header('Cache-Control', isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+function* filesUnder(dir: string): Generator<string> {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(full);
+    else if (entry.isFile()) yield full;
+  }
+}
+
+/**
+ * Writes brotli and gzip copies next to every text file of the web build that lacks a fresh
+ * one, so the static server can hand out the compressed file the browser accepts. Returns
+ * the number of files compressed; a web root that cannot be written is served uncompressed.
+ */
+export function precompressWebRoot(root: string, log: (line: string) => void = () => undefined): number {
+  let count = 0;
+  try {
+    for (const file of filesUnder(root)) {
+      if (!COMPRESSIBLE.test(file)) continue;
+      const stat = fs.statSync(file);
+      if (stat.size < MIN_SIZE) continue;
+      const fresh = (copy: string) => fs.existsSync(copy) && fs.statSync(copy).mtimeMs >= stat.mtimeMs;
+      if (fresh(`${file}.br`) && fresh(`${file}.gz`)) continue;
+      const body = fs.readFileSync(file);
+      fs.writeFileSync(
+        `${file}.br`,
+        zlib.brotliCompressSync(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+      );
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body, { level: 9 }));
+      count += 1;
+    }
+  } catch (e) {
+    log(`web root not compressed: ${(e as Error).message}`);
+  }
+  return count;
+}
