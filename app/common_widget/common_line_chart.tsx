@@ -43,6 +43,19 @@ export function chartValue(y: string): number | null {
   return Number.isFinite(v) ? v : null;
 }
 
+/**
+ * Top of the value axis: the largest value rounded up to a multiple of `interval`, and at
+ * least one interval so an empty or all-zero series still has an axis.
+ */
+export function lineChartTop(data: readonly SFLineData[], interval: number): number {
+  let max = 0;
+  for (const d of data) {
+    const v = chartValue(d.y);
+    if (v !== null && v > max) max = v;
+  }
+  return Math.max(interval, Math.ceil(max / interval) * interval);
+}
+
 /** The chart's option: category x axis, bare value axis up to `maxY`, one gradient area series. */
 export function lineChartOption(
   data: readonly SFLineData[],
