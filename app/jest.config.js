@@ -13,6 +13,16 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.tz\\.test\\.ts$'],
+    },
+    {
+      // Logic that depends on the phone's zone, run in one with summer time and a negative offset.
+      ...shared,
+      displayName: 'logic-tz',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.tz.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest_setup_new_york.js'],
     },
     {
       ...shared,

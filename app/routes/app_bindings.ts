@@ -11,6 +11,9 @@ import { LoginUserInfoBinding } from '@/modules/login/login_user_info/login_user
 import { TabbarBinding } from '@/modules/tabbar/tabbar_binding';
 import { WebPageBinding } from '@/modules/web_page/web_page_binding';
 import { ScanPageBinding } from '@/modules/scan_page/scan_page_binding';
+import { HomeDailyReportBinding } from '@/modules/home/home_daily_report/home_daily_report_binding';
+import { HomeReportCalenderBinding } from '@/modules/home/home_report_calender/home_report_calender_binding';
+import { HomeRentalChartBinding } from '@/modules/home/home_rental_chart/home_rental_chart_binding';
 
 /**
  * Route names and the bindings that register their instances. Kept free of views so Node tests
@@ -29,4 +32,7 @@ export const appBindings: readonly RouteBinding[] = [
   { name: '/web-page', binding: WebPageBinding },
   { name: '/application-upgrade', binding: ApplicationUpgradeBinding },
   { name: '/scan-page', binding: ScanPageBinding },
+  { name: '/home-daily-report', binding: HomeDailyReportBinding },
+  { name: '/home-report-calender', binding: HomeReportCalenderBinding },
+  { name: '/home-rental-chart', binding: HomeRentalChartBinding },
 ];

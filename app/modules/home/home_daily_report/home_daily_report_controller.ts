@@ -1,0 +1,76 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { navigation } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { translate } from '@/language/translate';
+import { DeviceProvider } from '@/modules/device/device_provider';
+import { DeviceModel } from '@/modules/home/home/data_model/home_model';
+import { platform } from '@/platform/current';
+import { checkRequestBody, showToast } from '@/public_method/public';
+import type { HttpResponse } from '@/request/http_response';
+
+import { ReportDayController } from '../report_day';
+import { SleepReportModel } from './data_model/sleep_report_model';
+import { reportPdfHtml } from './report_pdf';
+
+/** One night of a mattress pad, day by day. */
+export class HomeDailyReportController extends ReportDayController {
+  device = new DeviceModel();
+  report = new SleepReportModel();
+  exporting = false;
+
+  readonly provider = find(DeviceProvider);
+
+  constructor() {
+    super();
+    makeObservable<HomeDailyReportController, 'setReport'>(this, {
+      device: observable.ref,
+      report: observable.ref,
+      exporting: observable,
+      setReport: action,
+    });
+  }
+
+  override onInit(): void {
+    const argument = navigation.argument<unknown>();
+    if (argument instanceof DeviceModel) this.device = argument;
+    void this.getReportData();
+  }
+
+  protected get uri(): string {
+    return this.device.uri;
+  }
+
+  protected request(date: string): Promise<HttpResponse> {
+    return this.provider.getReportDataByUri(this.device.uri, date);
+  }
+
+  protected apply(response: HttpResponse): void {
+    if (!checkRequestBody(response)) return;
+    const read = SleepReportModel.fromData((response.body as { data?: unknown }).data);
+    // An unusable answer keeps the report shown before.
+    if (!read.ok) {
+      console.log('[report] unusable answer:', read.error);
+      return;
+    }
+    this.setReport(read.value);
+  }
+
+  /** The shown day as a one-page PDF on the share sheet (the print dialog on the web). */
+  async exportReport(): Promise<boolean> {
+    if (this.exporting) return false;
+    runInAction(() => (this.exporting = true));
+    try {
+      const html = reportPdfHtml(this.report, this.device.deviceName, this.selectedDate);
+      const done = await platform().printer.exportHtml(html, `${translate('home_report_nav')} ${this.selectedDate}`);
+      if (!done) showToast(translate('request_fail_unKnow'));
+      return done;
+    } finally {
+      runInAction(() => (this.exporting = false));
+    }
+  }
+
+  private setReport(report: SleepReportModel): void {
+    this.report = report;
+  }
+}

@@ -1,0 +1,52 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { navigation } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { DeviceProvider } from '@/modules/device/device_provider';
+import { DeviceModel } from '@/modules/home/home/data_model/home_model';
+import { checkRequestBody } from '@/public_method/public';
+import type { HttpResponse } from '@/request/http_response';
+
+import { ReportDayController } from '../report_day';
+import { RentalBedChartData } from './data_model/rental_bed_chart_data';
+
+/** A rental bed's heart and breathing rates over one calendar day. */
+export class HomeRentalChartController extends ReportDayController {
+  device = new DeviceModel();
+  chartData = new RentalBedChartData();
+
+  readonly provider = find(DeviceProvider);
+
+  constructor() {
+    super();
+    makeObservable<HomeRentalChartController, 'setChartData'>(this, {
+      device: observable.ref,
+      chartData: observable.ref,
+      setChartData: action,
+    });
+  }
+
+  override onInit(): void {
+    const argument = navigation.argument<unknown>();
+    if (argument instanceof DeviceModel) this.device = argument;
+    void this.getReportData();
+  }
+
+  protected get uri(): string {
+    return this.device.uri;
+  }
+
+  protected request(date: string): Promise<HttpResponse> {
+    return this.provider.rentalBedDailyReport(this.device.uri, date);
+  }
+
+  protected apply(response: HttpResponse): void {
+    if (!checkRequestBody(response)) return;
+    // A good answer always replaces the charts; one whose data is no object clears them.
+    this.setChartData(RentalBedChartData.formJson((response.body as { data?: unknown }).data));
+  }
+
+  private setChartData(data: RentalBedChartData): void {
+    this.chartData = data;
+  }
+}

@@ -1,0 +1,101 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '@/core/lifecycle';
+import { navigation } from '@/core/navigation';
+import { formatterTimeString } from '@/public_method/public';
+import { TimeFormatter } from '@/public_method/public_class';
+import type { HttpResponse } from '@/request/http_response';
+
+const YMD_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Today's local date as year-month-day. */
+export function todayText(now: Date = new Date()): string {
+  return formatterTimeString(TimeFormatter.YMD, now);
+}
+
+/** The parts of a year-month-day text, or undefined when it names no real day. */
+export function ymdParts(text: string): { year: number; month: number; day: number } | undefined {
+  const m = YMD_TEXT.exec(text);
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(year, month - 1, day);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return undefined;
+  return { year, month, day };
+}
+
+/**
+ * The calendar day `delta` days from `text`. Steps the date, not 86,400 seconds: across a
+ * summer-time change a day is 23 or 25 hours long.
+ */
+export function stepDay(text: string, delta: number): string {
+  const p = ymdParts(text);
+  if (!p) return text;
+  return formatterTimeString(TimeFormatter.YMD, new Date(p.year, p.month - 1, p.day + delta));
+}
+
+/** The calendar page's route; it answers the picked day as year-month-day. */
+export const REPORT_CALENDAR_ROUTE = '/home-report-calender';
+
+/**
+ * A page that shows one day of a unit's data: the shown day, day stepping, the calendar, and
+ * loading where only the answer to the latest request is shown.
+ */
+export abstract class ReportDayController extends Controller {
+  selectedDate = todayText();
+  isToday = true;
+  /** Requests sent so far; an answer is applied only when it is the latest one's. */
+  private requestCount = 0;
+  private closed = false;
+
+  constructor() {
+    super();
+    makeObservable<ReportDayController, 'showDay'>(this, {
+      selectedDate: observable,
+      isToday: observable,
+      showDay: action,
+    });
+  }
+
+  /** The unit code the calendar marks days for. */
+  protected abstract get uri(): string;
+  /** Sends the request for one day. */
+  protected abstract request(date: string): Promise<HttpResponse>;
+  /** Shows the answer (only ever the latest request's, for `selectedDate`). */
+  protected abstract apply(response: HttpResponse): void;
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  async getReportData(): Promise<void> {
+    const count = ++this.requestCount;
+    const date = this.selectedDate;
+    const response = await this.request(date);
+    // The arrows have no tap guard: an earlier day's answer can arrive after a later one's.
+    if (this.closed || count !== this.requestCount || date !== this.selectedDate) return;
+    this.apply(response);
+  }
+
+  goYesterday(): Promise<void> {
+    this.showDay(stepDay(this.selectedDate, -1));
+    return this.getReportData();
+  }
+
+  async goTomorrow(): Promise<void> {
+    if (this.isToday) return;
+    this.showDay(stepDay(this.selectedDate, 1));
+    return this.getReportData();
+  }
+
+  async goCalender(): Promise<void> {
+    const picked = await navigation.toNamed<unknown>(REPORT_CALENDAR_ROUTE, this.uri);
+    if (this.closed) return;
+    if (typeof picked === 'string' && ymdParts(picked)) this.showDay(picked);
+    await this.getReportData();
+  }
+
+  private showDay(date: string): void {
+    this.selectedDate = date;
+    this.isToday = date === todayText();
+  }
+}
