@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
+import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { formatterTimeString } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
 import type { HttpResponse } from '@/request/http_response';
@@ -37,10 +38,11 @@ export function stepDay(text: string, delta: number): string {
 export const REPORT_CALENDAR_ROUTE = '/home-report-calender';
 
 /**
- * A page that shows one day of a unit's data: the shown day, day stepping, the calendar, and
- * loading where only the answer to the latest request is shown.
+ * A page that shows one day of a unit's data: the unit (the page's argument), the shown day,
+ * day stepping, the calendar, and loading where only the answer to the latest request shows.
  */
 export abstract class ReportDayController extends Controller {
+  device = new DeviceModel();
   selectedDate = todayText();
   isToday = true;
   /** Requests sent so far; an answer is applied only when it is the latest one's. */
@@ -50,18 +52,23 @@ export abstract class ReportDayController extends Controller {
   constructor() {
     super();
     makeObservable<ReportDayController, 'showDay'>(this, {
+      device: observable.ref,
       selectedDate: observable,
       isToday: observable,
       showDay: action,
     });
   }
 
-  /** The unit code the calendar marks days for. */
-  protected abstract get uri(): string;
   /** Sends the request for one day. */
   protected abstract request(date: string): Promise<HttpResponse>;
   /** Shows the answer (only ever the latest request's, for `selectedDate`). */
   protected abstract apply(response: HttpResponse): void;
+
+  override onInit(): void {
+    const argument = navigation.argument<unknown>();
+    if (argument instanceof DeviceModel) this.device = argument;
+    void this.getReportData();
+  }
 
   override onClose(): void {
     this.closed = true;
@@ -88,7 +95,7 @@ export abstract class ReportDayController extends Controller {
   }
 
   async goCalender(): Promise<void> {
-    const picked = await navigation.toNamed<unknown>(REPORT_CALENDAR_ROUTE, this.uri);
+    const picked = await navigation.toNamed<unknown>(REPORT_CALENDAR_ROUTE, this.device.uri);
     if (this.closed) return;
     if (typeof picked === 'string' && ymdParts(picked)) this.showDay(picked);
     await this.getReportData();

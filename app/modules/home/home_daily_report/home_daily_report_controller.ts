@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { platform } from '@/platform/current';
 import { checkRequestBody, showToast } from '@/public_method/public';
 import type { HttpResponse } from '@/request/http_response';
@@ -15,7 +13,6 @@ import { reportPdfHtml } from './report_pdf';
 
 /** One night of a mattress pad, day by day. */
 export class HomeDailyReportController extends ReportDayController {
-  device = new DeviceModel();
   report = new SleepReportModel();
   exporting = false;
 
@@ -24,21 +21,10 @@ export class HomeDailyReportController extends ReportDayController {
   constructor() {
     super();
     makeObservable<HomeDailyReportController, 'setReport'>(this, {
-      device: observable.ref,
       report: observable.ref,
       exporting: observable,
       setReport: action,
     });
-  }
-
-  override onInit(): void {
-    const argument = navigation.argument<unknown>();
-    if (argument instanceof DeviceModel) this.device = argument;
-    void this.getReportData();
-  }
-
-  protected get uri(): string {
-    return this.device.uri;
   }
 
   protected request(date: string): Promise<HttpResponse> {

@@ -1,9 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { checkRequestBody } from '@/public_method/public';
 import type { HttpResponse } from '@/request/http_response';
 
@@ -12,7 +10,6 @@ import { RentalBedChartData } from './data_model/rental_bed_chart_data';
 
 /** A rental bed's heart and breathing rates over one calendar day. */
 export class HomeRentalChartController extends ReportDayController {
-  device = new DeviceModel();
   chartData = new RentalBedChartData();
 
   readonly provider = find(DeviceProvider);
@@ -20,20 +17,9 @@ export class HomeRentalChartController extends ReportDayController {
   constructor() {
     super();
     makeObservable<HomeRentalChartController, 'setChartData'>(this, {
-      device: observable.ref,
       chartData: observable.ref,
       setChartData: action,
     });
-  }
-
-  override onInit(): void {
-    const argument = navigation.argument<unknown>();
-    if (argument instanceof DeviceModel) this.device = argument;
-    void this.getReportData();
-  }
-
-  protected get uri(): string {
-    return this.device.uri;
   }
 
   protected request(date: string): Promise<HttpResponse> {
