@@ -174,6 +174,7 @@ const keyGroups: Record<string, readonly string[]> = {
     'home_report_deep_efficiency',
     'home_report_breath',
     'home_report_calender_nav',
+    'home_report_export',
     'home_scan_code_error',
     'home_scan_code_timeout',
     'home_scan_code_album',

@@ -13,6 +13,9 @@ import { LoginUserInfoView } from '@/modules/login/login_user_info/login_user_in
 import { TabbarView } from '@/modules/tabbar/tabbar_view';
 import { WebPageView } from '@/modules/web_page/web_page_view';
 import { ScanQrCodePage } from '@/modules/scan_page/scan_page_view';
+import { HomeDailyReportView } from '@/modules/home/home_daily_report/home_daily_report_view';
+import { HomeReportCalenderView } from '@/modules/home/home_report_calender/home_report_calender_view';
+import { HomeRentalChartView } from '@/modules/home/home_rental_chart/home_rental_chart_view';
 
 import { appBindings } from './app_bindings';
 import { PendingPageView } from './pending_page_view';
@@ -31,6 +34,9 @@ const views: Record<string, React.ComponentType> = {
   '/web-page': WebPageView,
   '/application-upgrade': ApplicationUpgradeView,
   '/scan-page': ScanQrCodePage,
+  '/home-daily-report': HomeDailyReportView,
+  '/home-report-calender': HomeReportCalenderView,
+  '/home-rental-chart': HomeRentalChartView,
 };
 
 /** The route table: name, page and binding of every route whose page exists. */
