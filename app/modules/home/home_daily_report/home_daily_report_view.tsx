@@ -33,6 +33,8 @@ import { HomeDailyReportController } from './home_daily_report_controller';
 import { DailyReportChartView } from './widgets/daily_report_chart_view';
 
 const ID = 'home_daily_report';
+/** A clock the night does not have. */
+const clock = (text: string) => (text === '' ? '--' : text);
 const RING_GREY = '#EEEEEE';
 const BADGE_NORMAL = '#48BCC9';
 const BADGE_ALERT = '#F37987';
@@ -118,10 +120,10 @@ const DayCard = observer(function DayCard({ c }: { c: HomeDailyReportController 
       <DailyReportChartView report={r} screenWidth={width} />
       <View style={styles.clocks}>
         <AppText testID={`${ID}.sleep_clock`} style={styles.caption}>
-          {translate('home_report_sleep_time')} {s.sleepClock}
+          {translate('home_report_sleep_time')} {clock(s.sleepClock)}
         </AppText>
         <AppText testID={`${ID}.wake_clock`} style={styles.caption}>
-          {translate('home_report_wake_time')} {s.wakeUpClock}
+          {translate('home_report_wake_time')} {clock(s.wakeUpClock)}
         </AppText>
       </View>
       <View testID={`${ID}.legend`} style={styles.legend}>
@@ -166,11 +168,11 @@ const SummaryCard = observer(function SummaryCard({ c }: { c: HomeDailyReportCon
     ...(s.onBedClock !== ''
       ? [
           <ValueItem key="bed" testID={`${ID}.bed_clock`} value={s.onBedClock} caption={translate('home_report_go_bed')} />,
-          <ValueItem key="up" testID={`${ID}.up_clock`} value={s.outBedClock} caption={translate('home_report_get_up')} />,
+          <ValueItem key="up" testID={`${ID}.up_clock`} value={clock(s.outBedClock)} caption={translate('home_report_get_up')} />,
         ]
       : []),
-    <ValueItem key="sleep" testID={`${ID}.sleep_item`} value={s.sleepClock} caption={translate('home_report_sleep_time')} />,
-    <ValueItem key="wake" testID={`${ID}.wake_item`} value={s.wakeUpClock} caption={translate('home_report_wake_time')} />,
+    <ValueItem key="sleep" testID={`${ID}.sleep_item`} value={clock(s.sleepClock)} caption={translate('home_report_sleep_time')} />,
+    <ValueItem key="wake" testID={`${ID}.wake_item`} value={clock(s.wakeUpClock)} caption={translate('home_report_wake_time')} />,
     <ValueItem key="turn" testID={`${ID}.turns`} value={s.rollOver} caption={translate('home_report_turn_count')} />,
     <ValueItem key="night" testID={`${ID}.night_count`} value={r.nightup.length} caption={translate('home_report_night_count')} />,
     <ValueItem key="eff" testID={`${ID}.efficiency`} value={s.efficiency} unit="%" caption={translate('home_report_deep_efficiency')} />,

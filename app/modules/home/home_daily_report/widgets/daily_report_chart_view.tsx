@@ -42,7 +42,7 @@ export const DailyReportChartView = observer(function DailyReportChartView({
         <View key={lane.code}>
           {i > 0 ? <DashedLine style={styles.dash} /> : null}
           <View testID={`${testID}.lane_${lane.code}`} style={styles.lane}>
-            <AppText numberOfLines={1} style={styles.name}>
+            <AppText numberOfLines={2} style={styles.name}>
               {lane.name}
             </AppText>
             <View style={{ width: barsWidth, height: LANE_HEIGHT }}>
@@ -62,7 +62,7 @@ export const DailyReportChartView = observer(function DailyReportChartView({
 
 const styles = StyleSheet.create({
   lane: { flexDirection: 'row', height: LANE_HEIGHT, alignItems: 'center' },
-  name: { width: NAME_WIDTH, fontSize: 10, color: AppColors.greyText },
+  name: { width: NAME_WIDTH, fontSize: 10, lineHeight: 12, color: AppColors.greyText },
   bar: { position: 'absolute', top: (LANE_HEIGHT - BAR_HEIGHT) / 2, height: BAR_HEIGHT },
   dash: { position: 'absolute', left: 0, right: 0, top: 0 },
 });
