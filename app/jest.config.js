@@ -20,9 +20,8 @@ module.exports = {
       ...shared,
       displayName: 'logic-tz',
       preset: 'jest-expo/node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/new_york_environment.js',
       testMatch: ['<rootDir>/**/*.tz.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/jest_setup_new_york.js'],
     },
     {
       ...shared,
