@@ -5,6 +5,7 @@ import { navigation } from '@/core/navigation';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { formatterTimeString } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
+import { stepDay as stepDate } from '@/public_method/public_date';
 import type { HttpResponse } from '@/request/http_response';
 
 const YMD_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -31,27 +32,24 @@ export function ymdParts(text: string): { year: number; month: number; day: numb
 export function stepDay(text: string, delta: number): string {
   const p = ymdParts(text);
   if (!p) return text;
-  return formatterTimeString(TimeFormatter.YMD, new Date(p.year, p.month - 1, p.day + delta));
+  return formatterTimeString(TimeFormatter.YMD, stepDate(new Date(p.year, p.month - 1, p.day), delta));
 }
 
-/** The calendar page's route; it answers the picked day as year-month-day. */
-export const REPORT_CALENDAR_ROUTE = '/home-report-calender';
+/** The pages that show one day of a unit. */
+export type ReportRoute = '/home-daily-report' | '/home-rental-chart';
 
 /**
  * A page that shows one day of a unit's data: the unit (the page's argument), the shown day,
  * day stepping, the calendar, and loading where only the answer to the latest request shows.
  */
-export abstract class ReportDayController extends Controller {
+export abstract class ReportDayController<N extends ReportRoute> extends Controller<N> {
   device = new DeviceModel();
   selectedDate = todayText();
   isToday = true;
-  /** Requests sent so far; an answer is applied only when it is the latest one's. */
-  private requestCount = 0;
-  private closed = false;
 
-  constructor() {
+  constructor(private readonly route: N) {
     super();
-    makeObservable<ReportDayController, 'showDay'>(this, {
+    makeObservable<ReportDayController<N>, 'showDay'>(this, {
       device: observable.ref,
       selectedDate: observable,
       isToday: observable,
@@ -65,22 +63,17 @@ export abstract class ReportDayController extends Controller {
   protected abstract apply(response: HttpResponse): void;
 
   override onInit(): void {
-    const argument = navigation.argument<unknown>();
+    const argument: unknown = navigation.argument(this.route);
     if (argument instanceof DeviceModel) this.device = argument;
     void this.getReportData();
   }
 
-  override onClose(): void {
-    this.closed = true;
-  }
-
   async getReportData(): Promise<void> {
-    const count = ++this.requestCount;
     const date = this.selectedDate;
-    const response = await this.request(date);
     // The arrows have no tap guard: an earlier day's answer can arrive after a later one's.
-    if (this.closed || count !== this.requestCount || date !== this.selectedDate) return;
-    this.apply(response);
+    const answer = await this.latest(() => this.request(date), 'day');
+    if (answer === undefined || date !== this.selectedDate) return;
+    this.apply(answer.value);
   }
 
   goYesterday(): Promise<void> {
@@ -95,7 +88,7 @@ export abstract class ReportDayController extends Controller {
   }
 
   async goCalender(): Promise<void> {
-    const picked = await navigation.toNamed<unknown>(REPORT_CALENDAR_ROUTE, this.device.uri);
+    const picked = await navigation.toNamed('/home-report-calender', this.device.uri);
     if (this.closed) return;
     if (typeof picked === 'string' && ymdParts(picked)) this.showDay(picked);
     await this.getReportData();

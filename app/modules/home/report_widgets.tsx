@@ -10,7 +10,7 @@ import { AppText, TitleText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
-import type { ReportDayController } from './report_day';
+import type { ReportDayController, ReportRoute } from './report_day';
 
 /** Fill gradients of the two minute charts, bottom to top (0x99 alpha in the middle). */
 export const HEART_GRADIENT: readonly [string, string, string] = ['#FFFFFF', '#F3798799', '#F37987'];
@@ -20,7 +20,7 @@ export const NO_DATA_HEIGHT = 200;
 export const REPORT_CALENDAR_ICON = 'lib/source/images/home/report_calendar.png';
 
 /** The title-bar calendar icon; taps go through the shared tap guard. */
-export function CalendarAction({ c, testID }: { c: ReportDayController; testID: string }) {
+export function CalendarAction({ c, testID }: { c: ReportDayController<ReportRoute>; testID: string }) {
   return (
     <Pressable
       testID={testID}
@@ -34,7 +34,7 @@ export function CalendarAction({ c, testID }: { c: ReportDayController; testID: 
 }
 
 /** Back arrow, the shown day, forward arrow (invisible and inert on today). */
-export const ReportDayRow = observer(function ReportDayRow({ c, testID }: { c: ReportDayController; testID: string }) {
+export const ReportDayRow = observer(function ReportDayRow({ c, testID }: { c: ReportDayController<ReportRoute>; testID: string }) {
   return (
     <View style={styles.dayRow}>
       <Pressable testID={`${testID}.back`} accessibilityRole="button" hitSlop={10} onPress={() => void c.goYesterday()}>

@@ -29,7 +29,11 @@ afterAll(async () => {
   registry.reset();
   await cloud?.stop();
 });
-afterEach(() => registry.reset());
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => {
+  registry.reset();
+  jest.restoreAllMocks();
+});
 
 type Night = null | { stage: number[]; sleepDataDto: { score: number; sleepSpan: number }; nightup: unknown[] };
 const cloudNight = (date: string) =>

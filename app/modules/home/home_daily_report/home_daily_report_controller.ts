@@ -4,7 +4,8 @@ import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { platform } from '@/platform/current';
-import { checkRequestBody, showToast } from '@/public_method/public';
+import { showToast } from '@/public_method/public';
+import { readData } from '@/request/read_data';
 import type { HttpResponse } from '@/request/http_response';
 
 import { ReportDayController } from '../report_day';
@@ -12,14 +13,14 @@ import { SleepReportModel } from './data_model/sleep_report_model';
 import { reportPdfHtml } from './report_pdf';
 
 /** One night of a mattress pad, day by day. */
-export class HomeDailyReportController extends ReportDayController {
+export class HomeDailyReportController extends ReportDayController<'/home-daily-report'> {
   report = new SleepReportModel();
   exporting = false;
 
   readonly provider = find(DeviceProvider);
 
   constructor() {
-    super();
+    super('/home-daily-report');
     makeObservable<HomeDailyReportController, 'setReport'>(this, {
       report: observable.ref,
       exporting: observable,
@@ -32,14 +33,9 @@ export class HomeDailyReportController extends ReportDayController {
   }
 
   protected apply(response: HttpResponse): void {
-    if (!checkRequestBody(response)) return;
-    const read = SleepReportModel.fromData((response.body as { data?: unknown }).data);
-    // An unusable answer keeps the report shown before.
-    if (!read.ok) {
-      console.log('[report] unusable answer:', read.error);
-      return;
-    }
-    this.setReport(read.value);
+    // A failed or unusable answer keeps the report shown before.
+    const report = readData(response, SleepReportModel.fromData);
+    if (report) this.setReport(report);
   }
 
   /** The shown day as a one-page PDF on the share sheet (the print dialog on the web). */

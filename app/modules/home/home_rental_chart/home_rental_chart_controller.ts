@@ -9,13 +9,13 @@ import { ReportDayController } from '../report_day';
 import { RentalBedChartData } from './data_model/rental_bed_chart_data';
 
 /** A rental bed's heart and breathing rates over one calendar day. */
-export class HomeRentalChartController extends ReportDayController {
+export class HomeRentalChartController extends ReportDayController<'/home-rental-chart'> {
   chartData = new RentalBedChartData();
 
   readonly provider = find(DeviceProvider);
 
   constructor() {
-    super();
+    super('/home-rental-chart');
     makeObservable<HomeRentalChartController, 'setChartData'>(this, {
       chartData: observable.ref,
       setChartData: action,

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { find, registry } from '@/core/registry';
+import { find } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { checkRequestBody } from '@/public_method/public';
 
@@ -21,15 +21,12 @@ export interface CalendarDay {
 }
 
 /** Picks the day of a report; days with a sleep report are marked. */
-export class HomeReportCalenderController extends Controller {
+export class HomeReportCalenderController extends Controller<'/home-report-calender'> {
   uri = '';
   /** Days with a sleep report, as the cloud writes them ("2024/03/05"). */
   reportDates: string[] = [];
 
   readonly provider = find(DeviceProvider);
-  /** This page's stack entry: a pick closes exactly this page. */
-  private readonly entryKey = registry.creatingOwner;
-  private closed = false;
 
   constructor() {
     super();
@@ -40,13 +37,9 @@ export class HomeReportCalenderController extends Controller {
   }
 
   override onInit(): void {
-    const argument = navigation.argument<unknown>();
+    const argument: unknown = navigation.argument('/home-report-calender');
     this.uri = typeof argument === 'string' ? argument : '';
     void this._getReportDates();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   get today(): string {
@@ -72,7 +65,7 @@ export class HomeReportCalenderController extends Controller {
 
   didSelectDate(day: CalendarDay): void {
     if (this.closed || !this.isSelectable(day)) return;
-    if (this.entryKey && navigation.entry(this.entryKey)) navigation.closeEntry(this.entryKey, day.dateString);
+    this.closeSelf(day.dateString);
   }
 
   private setReportDates(dates: string[]): void {

@@ -49,9 +49,12 @@ export async function cloudData(baseUrl: string, token: string, path: string): P
   return body.data;
 }
 
-/** Opens a route the way a tap does and hands back its page's entry key. */
-export function open(route: string, argument: unknown): string {
-  void navigation.toNamed(route, argument);
+/** Opens a report page or the calendar the way a tap does and hands back its entry key. */
+export function open(route: '/home-daily-report' | '/home-rental-chart', argument: DeviceModel): string;
+export function open(route: '/home-report-calender', argument: string): string;
+export function open(route: '/home-daily-report' | '/home-rental-chart' | '/home-report-calender', argument: DeviceModel | string): string {
+  if (route === '/home-report-calender') void navigation.toNamed(route, argument as string);
+  else void navigation.toNamed(route, argument as DeviceModel);
   return navigation.current!.key;
 }
 
