@@ -2,25 +2,14 @@
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { HomeReportCalenderController } from '@/modules/home/home_report_calender/home_report_calender_controller';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
 import { HomeDailyReportController } from './home_daily_report/home_daily_report_controller';
-import { cloudData, holdingProxy, open, reportAccount, signedInApp, unitModel, type ReportAccount } from './home_daily_report/test_support/report_cloud';
+import { cloudData, holdingProxy, open, reportCloudForTests, signedInApp, unitModel } from './home_daily_report/test_support/report_cloud';
 import { HomeRentalChartController } from './home_rental_chart/home_rental_chart_controller';
 import { stepDay, todayText } from './report_day';
 import { until } from './home/test_support/wait';
 
-let cloud: DevCloudHandle;
-let acc: ReportAccount;
-beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-  acc = await reportAccount(cloud.baseUrl);
-}, 40_000);
-afterAll(async () => {
-  registry.reset();
-  await cloud?.stop();
-});
-afterEach(() => registry.reset());
+const env = reportCloudForTests();
 
 it('runs in a zone with summer time', () => {
   expect([new Date(2026, 0, 15).getTimezoneOffset(), new Date(2026, 6, 15).getTimezoneOffset()]).toEqual([300, 240]);
@@ -34,10 +23,10 @@ describe('stepping days across summer-time changes', () => {
     ['back over the spring change', '2026-03-10', [-1, -1, -1], ['2026-03-09', '2026-03-08', '2026-03-07']],
     ['forward over the spring change', '2026-03-07', [1, 1], ['2026-03-08', '2026-03-09']],
   ])('%s', async (_, first, steps, shown) => {
-    const proxy = await holdingProxy(cloud.baseUrl);
+    const proxy = await holdingProxy(env.cloud.baseUrl);
     try {
-      await signedInApp(proxy.url, acc.account);
-      open('/home-daily-report', unitModel(acc.mattress, 10004));
+      await signedInApp(proxy.url, env.acc.account);
+      open('/home-daily-report', unitModel(env.acc.mattress, 10004));
       const c = registry.find(HomeDailyReportController);
       const picked = c.goCalender();
       registry.find(HomeReportCalenderController).didSelectDate({ dateString: first });
@@ -65,8 +54,8 @@ describe('stepping days across summer-time changes', () => {
   });
 
   it('the rental chart steps the same way', async () => {
-    await signedInApp(cloud.baseUrl, acc.account);
-    open('/home-rental-chart', unitModel(acc.rental, 10007));
+    await signedInApp(env.cloud.baseUrl, env.acc.account);
+    open('/home-rental-chart', unitModel(env.acc.rental, 10007));
     const c = registry.find(HomeRentalChartController);
     const picked = c.goCalender();
     registry.find(HomeReportCalenderController).didSelectDate({ dateString: '2026-11-01' });
@@ -78,10 +67,10 @@ describe('stepping days across summer-time changes', () => {
 
 describe('calendar marks west of UTC', () => {
   it('marks exactly the cloud days, reading the date text and not the UTC timestamp', async () => {
-    await signedInApp(cloud.baseUrl, acc.account);
-    open('/home-report-calender', acc.mattress.uri);
+    await signedInApp(env.cloud.baseUrl, env.acc.account);
+    open('/home-report-calender', env.acc.mattress.uri);
     const c = registry.find(HomeReportCalenderController);
-    const dates = (await cloudData(cloud.baseUrl, acc.account.token, `/api/SleepReport/${acc.mattress.uri}/date`)) as string[];
+    const dates = (await cloudData(env.cloud.baseUrl, env.acc.account.token, `/api/SleepReport/${env.acc.mattress.uri}/date`)) as string[];
     expect(dates.length).toBeGreaterThan(5);
     await until(() => c.reportDates.length === dates.length, 'report dates');
     // Day objects as the month calendar builds them: the timestamp is UTC midnight, which is the
@@ -98,11 +87,11 @@ describe('calendar marks west of UTC', () => {
   });
 
   it('an entry in another form marks nothing; days after today or before 16 October 2010 cannot be picked', async () => {
-    const proxy = await holdingProxy(cloud.baseUrl);
+    const proxy = await holdingProxy(env.cloud.baseUrl);
     try {
       proxy.replace('/date', { code: 0, errorMessage: null, data: ['2024-03-05', '2024/03/06', 7] });
-      await signedInApp(proxy.url, acc.account);
-      open('/home-report-calender', acc.mattress.uri);
+      await signedInApp(proxy.url, env.acc.account);
+      open('/home-report-calender', env.acc.mattress.uri);
       const c = registry.find(HomeReportCalenderController);
       await until(() => c.reportDates.length > 0, 'report dates');
       expect(['2024-03-05', '2024-03-06'].map((dateString) => c.isHasData({ dateString }))).toEqual([false, true]);

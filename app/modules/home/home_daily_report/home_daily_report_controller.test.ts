@@ -2,22 +2,18 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { HomeReportCalenderController } from '@/modules/home/home_report_calender/home_report_calender_controller';
 import { until } from '@/modules/home/home/test_support/wait';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { stackNames } from '@/test/app_env';
 
 import { stepDay, todayText } from '../report_day';
 import { HomeDailyReportController } from './home_daily_report_controller';
-import { cloudData, holdingProxy, open, reportAccount, signedInApp, unitModel, type ReportAccount } from './test_support/report_cloud';
+import { cloudData, holdingProxy, open, reportCloudForTests, signedInApp, unitModel } from './test_support/report_cloud';
 
-let cloud: DevCloudHandle;
-let acc: ReportAccount;
+const env = reportCloudForTests();
 let days: { withReport: string; without: string };
 /** A day whose two days before have different nights, so a late answer would show. */
 let stepFrom = '';
 jest.setTimeout(20_000);
 beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-  acc = await reportAccount(cloud.baseUrl);
   days = await daysWithAndWithout();
   for (let back = 3; back < 40 && !stepFrom; back++) {
     const d = stepDay(todayText(), -back);
@@ -25,23 +21,16 @@ beforeAll(async () => {
     if (JSON.stringify(a?.stage ?? []) !== JSON.stringify(b?.stage ?? [])) stepFrom = d;
   }
 }, 40_000);
-afterAll(async () => {
-  registry.reset();
-  await cloud?.stop();
-});
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
-afterEach(() => {
-  registry.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 type Night = null | { stage: number[]; sleepDataDto: { score: number; sleepSpan: number }; nightup: unknown[] };
 const cloudNight = (date: string) =>
-  cloudData(cloud.baseUrl, acc.account.token, `/api/SleepReport/${acc.mattress.uri}/report?date=${date}`) as Promise<Night>;
+  cloudData(env.cloud.baseUrl, env.acc.account.token, `/api/SleepReport/${env.acc.mattress.uri}/report?date=${date}`) as Promise<Night>;
 
-async function openReport(base = cloud.baseUrl) {
-  const p = await signedInApp(base, acc.account);
-  open('/home-daily-report', unitModel(acc.mattress, 10004));
+async function openReport(base = env.cloud.baseUrl) {
+  const p = await signedInApp(base, env.acc.account);
+  open('/home-daily-report', unitModel(env.acc.mattress, 10004));
   const c = registry.find(HomeDailyReportController);
   return { p, c };
 }
@@ -97,7 +86,7 @@ describe('day stepping', () => {
   });
 
   it('forward does nothing on today', async () => {
-    const proxy = await holdingProxy(cloud.baseUrl);
+    const proxy = await holdingProxy(env.cloud.baseUrl);
     try {
       const { c } = await openReport(proxy.url);
       await until(() => proxy.seen.length === 1, 'first request');
@@ -109,7 +98,7 @@ describe('day stepping', () => {
   });
 
   it('shows only the answer for the selected day when answers come out of order', async () => {
-    const proxy = await holdingProxy(cloud.baseUrl);
+    const proxy = await holdingProxy(env.cloud.baseUrl);
     try {
       const { c } = await openReport(proxy.url);
       await pick(c, stepFrom);
@@ -139,7 +128,7 @@ describe('calendar', () => {
     for (const [day, isToday] of [[without, false], [withReport, false], [todayText(), true]] as const) {
       const done = c.goCalender();
       expect(stackNames()).toEqual(['/home-daily-report', '/home-report-calender']);
-      expect(navigation.current!.argument).toBe(acc.mattress.uri);
+      expect(navigation.current!.argument).toBe(env.acc.mattress.uri);
       registry.find(HomeReportCalenderController).didSelectDate({ dateString: day });
       await done;
       expect([c.selectedDate, c.isToday]).toEqual([day, isToday]);
@@ -150,7 +139,7 @@ describe('calendar', () => {
   });
 
   it('back from the calendar keeps the day and loads it again', async () => {
-    const proxy = await holdingProxy(cloud.baseUrl);
+    const proxy = await holdingProxy(env.cloud.baseUrl);
     try {
       const { c } = await openReport(proxy.url);
       await c.goYesterday();
@@ -178,7 +167,7 @@ describe('answers that cannot be shown', () => {
     ['a refused request', { code: 3, errorMessage: 'try later', data: null }, 'try later'],
   ])('%s keeps the report shown before', async (_, body, toast) => {
     const { withReport } = days;
-    const proxy = await holdingProxy(cloud.baseUrl);
+    const proxy = await holdingProxy(env.cloud.baseUrl);
     try {
       const { p, c } = await openReport(proxy.url);
       await pick(c, withReport);

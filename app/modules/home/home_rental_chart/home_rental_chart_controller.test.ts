@@ -1,30 +1,19 @@
 import { registry } from '@/core/registry';
 import { HomeReportCalenderController } from '@/modules/home/home_report_calender/home_report_calender_controller';
 import { until } from '@/modules/home/home/test_support/wait';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
-import { cloudData, holdingProxy, open, reportAccount, signedInApp, unitModel, type ReportAccount } from '../home_daily_report/test_support/report_cloud';
+import { cloudData, holdingProxy, open, reportCloudForTests, signedInApp, unitModel } from '../home_daily_report/test_support/report_cloud';
 import { stepDay, todayText } from '../report_day';
 import { HomeRentalChartController } from './home_rental_chart_controller';
 
-let cloud: DevCloudHandle;
-let acc: ReportAccount;
-beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-  acc = await reportAccount(cloud.baseUrl);
-}, 40_000);
-afterAll(async () => {
-  registry.reset();
-  await cloud?.stop();
-});
-afterEach(() => registry.reset());
+const env = reportCloudForTests();
 
 type Day = { heart: number[]; breath: number[] };
-const cloudDay = (date: string) => cloudData(cloud.baseUrl, acc.account.token, `/api/RentalBedDailyReport/${acc.rental.uri}/report?date=${date}`) as Promise<Day>;
+const cloudDay = (date: string) => cloudData(env.cloud.baseUrl, env.acc.account.token, `/api/RentalBedDailyReport/${env.acc.rental.uri}/report?date=${date}`) as Promise<Day>;
 
-async function openChart(base = cloud.baseUrl) {
-  const p = await signedInApp(base, acc.account);
-  open('/home-rental-chart', unitModel(acc.rental, 10007));
+async function openChart(base = env.cloud.baseUrl) {
+  const p = await signedInApp(base, env.acc.account);
+  open('/home-rental-chart', unitModel(env.acc.rental, 10007));
   return { p, c: registry.find(HomeRentalChartController) };
 }
 
@@ -56,9 +45,9 @@ it('opens on today, steps back and forward, and shows a picked day', async () =>
 
   const picked = c.goCalender();
   const calendar = registry.find(HomeReportCalenderController);
-  expect(calendar.uri).toBe(acc.rental.uri);
+  expect(calendar.uri).toBe(env.acc.rental.uri);
   // The calendar opened from the bed marks the days with a sleep report for the bed's code.
-  const dates = (await cloudData(cloud.baseUrl, acc.account.token, `/api/SleepReport/${acc.rental.uri}/date`)) as string[];
+  const dates = (await cloudData(env.cloud.baseUrl, env.acc.account.token, `/api/SleepReport/${env.acc.rental.uri}/date`)) as string[];
   await until(() => calendar.reportDates.length === dates.length, 'report dates');
   const day = stepDay(todayText(), -5);
   calendar.didSelectDate({ dateString: day });
@@ -68,7 +57,7 @@ it('opens on today, steps back and forward, and shows a picked day', async () =>
 });
 
 it('a failed request keeps the charts; an answer whose data is no object clears them', async () => {
-  const proxy = await holdingProxy(cloud.baseUrl);
+  const proxy = await holdingProxy(env.cloud.baseUrl);
   try {
     const { p, c } = await openChart(proxy.url);
     let shownDay = '';

@@ -2,11 +2,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { createUnits, registerAccount, freshPhone, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
 import { getUserInfo } from '@/modules/login/login_user';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
+import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 export interface ReportAccount {
@@ -22,6 +24,31 @@ export async function reportAccount(baseUrl: string): Promise<ReportAccount> {
   const [m] = (await createUnits(baseUrl, { phone, count: 1, deviceType: 10004 })).units;
   const [r] = (await createUnits(baseUrl, { phone, count: 1, deviceType: 10007 })).units;
   return { account, mattress: m!, rental: r! };
+}
+
+/**
+ * The local cloud and a fresh report account for one test file (started before its tests,
+ * stopped after); read `cloud` and `acc` inside the tests.
+ */
+export function reportCloudForTests(): { readonly cloud: DevCloudHandle; readonly acc: ReportAccount } {
+  const state: { cloud?: DevCloudHandle; acc?: ReportAccount } = {};
+  beforeAll(async () => {
+    state.cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
+    state.acc = await reportAccount(state.cloud.baseUrl);
+  }, 40_000);
+  afterAll(async () => {
+    registry.reset();
+    await state.cloud?.stop();
+  });
+  afterEach(() => registry.reset());
+  return {
+    get cloud() {
+      return state.cloud!;
+    },
+    get acc() {
+      return state.acc!;
+    },
+  };
 }
 
 /** A signed-in app process talking to `baseUrl`. */
@@ -100,6 +127,10 @@ export async function holdingProxy(target: string) {
       for (const send of held.get(text) ?? []) send();
       held.delete(text);
     },
-    close: () => new Promise<void>((r) => server.close(() => r())),
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
   };
 }
