@@ -4,7 +4,7 @@
 // Prints figures; asserts nothing.
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from '../e2e/support/harness';
+import { seedStore, signedInStore, startStack, type Stack } from '../e2e/support/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const NIGHT_MINUTES = 600;
@@ -131,19 +131,7 @@ async function main() {
     const night = JSON.stringify({ code: 0, errorMessage: null, data: await longNight(stack, account.token, mattress, NIGHT_MINUTES) });
     const rentalDay = JSON.stringify({ code: 0, errorMessage: null, data: await fullRentalDay(stack, account.token, rental) });
     const { context, page } = await stack.newPage();
-    await context.addInitScript((values: Record<string, string>) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    }, {
-      language: 'English',
-      userId: account.id,
-      token: account.token,
-      username: account.username,
-      mqttToken: account.mqttToken,
-      displayName: 'Bench',
-      showGuide: 'true',
-    });
+    await seedStore(context, signedInStore(account, { displayName: 'Bench' }));
     await context.addInitScript(PROBE);
     // Every report request of the page gets the long night or the full rental day.
     const isReport = (area: string) => (url: URL) => url.pathname.startsWith(`/api/${area}/`) && url.pathname.endsWith('/report');

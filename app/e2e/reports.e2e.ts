@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { SCREENSHOT_DIR, screenshot, startStack, type Stack } from './support/harness';
+import { SCREENSHOT_DIR, screenshot, seedStore, signedInStore, startStack, type Stack } from './support/harness';
 
 interface Account {
   id: string;
@@ -62,27 +62,14 @@ const today = () => ymd(new Date());
 
 async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await stack.newPage();
-  const store: Record<string, string> = {
-    language: 'English',
-    userId: who.id,
-    token: who.token,
-    username: who.username,
-    mqttToken: who.mqttToken,
-    displayName: 'Ann',
-    PrivacyPolicy: 'true',
-    showGuide: 'true',
-  };
-  await context.addInitScript((values: Record<string, string>) => {
-    if (window.top === window && !window.sessionStorage.getItem('seeded')) {
-      window.sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    }
-    // Every frame's print dialog is recorded instead of opened (the export prints a frame).
+  await seedStore(context, signedInStore(who));
+  // Every frame's print dialog is recorded instead of opened (the export prints a frame).
+  await context.addInitScript(() => {
     window.print = () => {
       const top = window.top as unknown as { printed?: string[] };
       top.printed = [...(top.printed ?? []), document.documentElement.outerHTML];
     };
-  }, store);
+  });
   await page.goto(stack.url);
   await byId(page, 'home.page').waitFor({ timeout: 20_000 });
   return { context, page };

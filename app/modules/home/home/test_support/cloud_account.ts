@@ -49,7 +49,7 @@ export async function createUnits(
 }
 
 /** Settings-store contents of a signed-in app for that account. */
-export function sessionStore(account: CloudAccount, extra: Record<string, string> = {}): Record<string, string> {
+export function sessionStore(account: Pick<CloudAccount, 'id' | 'username' | 'token' | 'mqttToken'>, extra: Record<string, string> = {}): Record<string, string> {
   return {
     language: 'English',
     userId: account.id,
