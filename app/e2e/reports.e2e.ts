@@ -60,9 +60,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const today = () => ymd(new Date());
 
-async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
+async function signedIn(language = 'English'): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await stack.newPage();
-  await seedStore(context, signedInStore(who));
+  await seedStore(context, signedInStore(who, { language }));
   // Every frame's print dialog is recorded instead of opened (the export prints a frame).
   await context.addInitScript(() => {
     window.print = () => {
@@ -132,6 +132,23 @@ test('daily report: a full night, a night without a report, the calendar, day st
     assert.equal(await byId(page, 'home_report_calender.page').count(), 1);
   }
   await screenshot(page, 'report_calendar');
+  // The month before has its own marks; the arrow back to today's month, and no further.
+  await byId(page, 'home_report_calender.month.header.leftArrow').click();
+  const prev = new Date();
+  prev.setDate(1);
+  prev.setMonth(prev.getMonth() - 1);
+  const prevMonth = ymd(prev).slice(0, 7);
+  const prevExpected = dates.map((d) => d.replaceAll('/', '-')).filter((d) => d.startsWith(prevMonth)).sort();
+  await byId(page, `home_report_calender.day_${prevMonth}-15`).waitFor();
+  if (prevExpected.length > 0) await byId(page, `home_report_calender.dot_${prevExpected.at(-1)}`).waitFor();
+  const prevMarked = await page.locator('[data-testid^="home_report_calender.dot_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(-10)));
+  assert.deepEqual(prevMarked.filter((d) => d.startsWith(prevMonth)).sort(), prevExpected);
+  await screenshot(page, 'report_calendar_previous_month');
+  await byId(page, 'home_report_calender.month.header.rightArrow').click();
+  await byId(page, `home_report_calender.day_${month}-15`).waitFor();
+  await byId(page, 'home_report_calender.month.header.rightArrow').click(); // months after today's stay closed
+  await page.waitForTimeout(300);
+  assert.equal(await byId(page, `home_report_calender.day_${month}-15`).count(), 1);
   await byId(page, `home_report_calender.day_${full}`).click();
   await byId(page, 'home_report_calender.page').waitFor({ state: 'detached' });
   await page.waitForFunction((d) => document.querySelector('[data-testid="home_daily_report.date"]')?.textContent === d, full);
@@ -247,5 +264,29 @@ test('rental chart: a day of minute charts, stepping and the calendar', async ()
   await page.waitForFunction((d) => document.querySelector('[data-testid="home_rental_chart.date"]')?.textContent === d, pick);
   await page.waitForTimeout(500);
   await screenshot(page, 'rental_chart_picked');
+  await context.close();
+});
+
+test('in Chinese: the report, the calendar and the exported page speak Chinese', async () => {
+  const { context, page } = await signedIn('Chinese');
+  await byId(page, 'home.sleep_card').click();
+  await byId(page, 'home_daily_report.page').waitFor();
+  assert.equal(await text(page, 'home_daily_report.page.title'), '睡眠报告');
+  await page.waitForTimeout(1100);
+  await byId(page, 'home_daily_report.calendar').click();
+  await byId(page, 'home_report_calender.page').waitFor();
+  const month = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'][new Date().getMonth()]!;
+  await page.getByText(new RegExp(`${month}`)).first().waitFor();
+  await page.getByText('日', { exact: true }).first().waitFor(); // Sunday's short name
+  await screenshot(page, 'report_calendar_chinese');
+  await byId(page, 'home_report_calender.page.back').click();
+  await byId(page, 'home_report_calender.page').waitFor({ state: 'detached' });
+  assert.equal(await text(page, 'home_daily_report.date'), today()); // back returns nothing
+  await page.waitForTimeout(1100);
+  await byId(page, 'home_daily_report.export').click();
+  await page.waitForFunction(() => ((window as unknown as { printed?: string[] }).printed ?? []).length > 0);
+  const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]!);
+  assert.ok(printed.includes('<title>睡眠报告 ') && printed.includes('lang="zh-CN"'));
+  assert.ok(printed.includes('睡眠总时长') && printed.includes('夜间离床记录'));
   await context.close();
 });

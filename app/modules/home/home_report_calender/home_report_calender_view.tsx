@@ -75,7 +75,11 @@ export const HomeReportCalenderView = observer(function HomeReportCalenderView()
       <View testID={`${ID}.calendar`} style={styles.box}>
         <Calendar
           key={`${locale}-${currentLocale().languageCode}-${marks}`}
+          testID={`${ID}.month`}
           current={`${shownMonth}-01`}
+          monthFormat={locale === 'zh_CN' ? 'yyyy年 MMMM' : 'MMMM yyyy'}
+          disableArrowLeft={shownMonth <= FIRST_REPORT_DAY.slice(0, 7)}
+          disableArrowRight={shownMonth >= today.slice(0, 7)}
           minDate={FIRST_REPORT_DAY}
           maxDate={today}
           firstDay={0}
