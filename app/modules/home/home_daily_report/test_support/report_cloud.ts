@@ -6,6 +6,7 @@ import { registry } from '@/core/registry';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { createUnits, registerAccount, freshPhone, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
 import { getUserInfo } from '@/modules/login/login_user';
+import { platform } from '@/platform/current';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
@@ -40,7 +41,11 @@ export function reportCloudForTests(): { readonly cloud: DevCloudHandle; readonl
     registry.reset();
     await state.cloud?.stop();
   });
-  afterEach(() => registry.reset());
+  afterEach(() => {
+    registry.reset();
+    // A toast's dismiss timer would keep the worker alive after the last test.
+    platform().overlay.dismiss();
+  });
   return {
     get cloud() {
       return state.cloud!;
