@@ -56,6 +56,16 @@ export function lineChartTop(data: readonly SFLineData[], interval: number): num
   return Math.max(interval, Math.ceil(max / interval) * interval);
 }
 
+/** More value labels than this crowd a 200-high chart; the ticks stay, every k-th is labelled. */
+export const MAX_VALUE_LABELS = 6;
+
+/** The value label of `value`, or '' for a tick left unlabelled so at most six labels show. */
+export function valueLabel(value: number, maxY: number, interval: number | undefined): string {
+  if (!interval || interval <= 0) return String(value);
+  const every = Math.max(1, Math.ceil(Math.round(maxY / interval) / MAX_VALUE_LABELS));
+  return Math.round(value / interval) % every === 0 ? String(value) : '';
+}
+
 /** The chart's option: category x axis, bare value axis up to `maxY`, one gradient area series. */
 export function lineChartOption(
   data: readonly SFLineData[],
@@ -85,7 +95,7 @@ export function lineChartOption(
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { color: AppColors.greyText, fontSize: 10 },
+      axisLabel: { color: AppColors.greyText, fontSize: 10, formatter: (v: number) => valueLabel(v, maxY, interval) },
     },
     // Pinch zooms and a pan moves along the x axis.
     dataZoom: [{ type: 'inside', xAxisIndex: 0, filterMode: 'none', zoomOnMouseWheel: true, moveOnMouseMove: true }],
