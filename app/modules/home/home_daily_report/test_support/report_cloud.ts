@@ -44,7 +44,11 @@ export function reportCloudForTests(): { readonly cloud: DevCloudHandle; readonl
   afterEach(() => {
     registry.reset();
     // A toast's dismiss timer would keep the worker alive after the last test.
-    platform().overlay.dismiss();
+    try {
+      platform().overlay.dismiss();
+    } catch {
+      // the test built no app process
+    }
   });
   return {
     get cloud() {
