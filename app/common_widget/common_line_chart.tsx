@@ -12,15 +12,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ChartRenderer, ChartSurface } from './chart_surface';
+import { chartValue, valueLabel, type SFLineData } from './common_line_chart_model';
 import { AppColors } from './colors';
 
 echarts.use([ChartRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
 
-/** One point: the x label and the y value as the cloud sends it (a decimal number in text). */
-export interface SFLineData {
-  x: string;
-  y: string;
-}
+export { chartValue, lineChartTop, MAX_VALUE_LABELS, valueLabel, type SFLineData } from './common_line_chart_model';
 
 export type ChartOption = echarts.ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption | DataZoomComponentOption>;
 
@@ -35,35 +32,6 @@ export interface SFLineChartProps {
   height?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}
-
-/** A y text as a number; anything unreadable is a gap in the line, not a zero. */
-export function chartValue(y: string): number | null {
-  const v = Number.parseFloat(y);
-  return Number.isFinite(v) ? v : null;
-}
-
-/**
- * Top of the value axis: the largest value rounded up to a multiple of `interval`, and at
- * least one interval so an empty or all-zero series still has an axis.
- */
-export function lineChartTop(data: readonly SFLineData[], interval: number): number {
-  let max = 0;
-  for (const d of data) {
-    const v = chartValue(d.y);
-    if (v !== null && v > max) max = v;
-  }
-  return Math.max(interval, Math.ceil(max / interval) * interval);
-}
-
-/** More value labels than this crowd a 200-high chart; the ticks stay, every k-th is labelled. */
-export const MAX_VALUE_LABELS = 6;
-
-/** The value label of `value`, or '' for a tick left unlabelled so at most six labels show. */
-export function valueLabel(value: number, maxY: number, interval: number | undefined): string {
-  if (!interval || interval <= 0) return String(value);
-  const every = Math.max(1, Math.ceil(Math.round(maxY / interval) / MAX_VALUE_LABELS));
-  return Math.round(value / interval) % every === 0 ? String(value) : '';
 }
 
 /** The chart's option: category x axis, bare value axis up to `maxY`, one gradient area series. */

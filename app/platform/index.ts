@@ -18,6 +18,7 @@ import { createSecureStore } from './secure_store';
 import { createSystemInfo } from './system_info';
 import type { AppPlatform } from './types';
 import { createVisibility } from './visibility';
+import { createWebView } from './web_view';
 
 /**
  * One file for phones and the web build: each service folder resolves its own `index.web.ts`
@@ -47,5 +48,6 @@ export function createPlatform(): AppPlatform {
     viewCapture: createViewCapture(),
     qrScanner: createQrScanner(),
     printer: createPrinter(),
+    webView: createWebView(),
   };
 }

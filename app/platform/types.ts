@@ -17,6 +17,7 @@ import type { Permissions } from './permissions/types';
 import type { SecureStore } from './secure_store/types';
 import type { OsKind, SystemInfo } from './system_info/types';
 import type { PageVisibility } from './visibility/types';
+import type { WebViewService } from './web_view/types';
 
 /** Every platform service the app uses; one object per process, tests build their own. */
 export interface AppPlatform {
@@ -42,6 +43,7 @@ export interface AppPlatform {
   viewCapture: ViewCapture;
   qrScanner: QrScanner;
   printer: ReportPrinter;
+  webView: WebViewService;
 }
 
 export type { OsKind };

@@ -1,3 +1,4 @@
+import type { StringKey } from '@/language/language';
 import { currentLocale, translate } from '@/language/translate';
 
 import { breathBadge, heartBadge, hoursMinutes, laneColor, laneName, Stage, type RateBadge, type SleepReportModel } from './data_model/sleep_report_model';
@@ -50,7 +51,7 @@ const row = (label: string, value: string) => `<tr><th>${escapeHtml(label)}</th>
  */
 export function reportPdfHtml(report: SleepReportModel, unitName: string, date: string): string {
   const s = report.summary;
-  const t = (key: string) => translate(key);
+  const t = (key: StringKey) => translate(key);
   const clockOr = (clock: string) => (clock === '' ? '--' : clock);
   const stageCodes = [Stage.rem, Stage.wake, Stage.light, Stage.deep, ...(report.hasBedTime ? [Stage.outOfBed] : [])];
   const samples: Record<number, number> = {

@@ -1,4 +1,5 @@
-import type { SFLineData } from '@/common_widget/common_line_chart';
+import type { SFLineData } from '@/common_widget/common_line_chart_model';
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { DailyReportModel } from '@/modules/home/home/data_model/home_model';
 import { bad, good, isJsonObject, type Read } from '@/modules/home/home/data_model/json_read';
@@ -15,23 +16,25 @@ export interface ReportChartPoint {
   length: number;
 }
 
+/** "REM" is the same word in both languages and has no key. */
+export type LaneNameKey = StringKey | 'REM';
+
 /** Lane of the stage chart; the name is looked up when drawn so a language switch shows at once. */
 export class ReportChartModel {
   readonly points: ReportChartPoint[] = [];
   constructor(
     readonly code: number,
-    readonly nameKey: string,
+    readonly nameKey: LaneNameKey,
     readonly color: string,
   ) {}
 
   get name(): string {
-    // "REM" is the same word in both languages and has no key.
     return this.nameKey === 'REM' ? 'REM' : translate(this.nameKey);
   }
 }
 
 /** The lanes in drawing order; out of bed only for nights with a bed time. */
-export const STAGE_LANES: readonly { code: number; nameKey: string; color: string }[] = [
+export const STAGE_LANES: readonly { code: number; nameKey: LaneNameKey; color: string }[] = [
   { code: Stage.outOfBed, nameKey: 'home_device_left', color: '#F75623' },
   { code: Stage.rem, nameKey: 'REM', color: '#FDBF22' },
   { code: Stage.deep, nameKey: 'home_report_deep_sleep', color: '#19CBAE' },

@@ -1,4 +1,4 @@
-import type { SFLineData } from '@/common_widget/common_line_chart';
+import type { SFLineData } from '@/common_widget/common_line_chart_model';
 import { isJsonObject } from '@/modules/home/home/data_model/json_read';
 import { stringFormMap } from '@/public_method/public';
 
