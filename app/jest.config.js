@@ -13,6 +13,15 @@ module.exports = {
       preset: 'jest-expo/node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.tz\\.test\\.ts$'],
+    },
+    {
+      // Logic that depends on the phone's zone, run in one with summer time and a negative offset.
+      ...shared,
+      displayName: 'logic-tz',
+      preset: 'jest-expo/node',
+      testEnvironment: '<rootDir>/test/new_york_environment.js',
+      testMatch: ['<rootDir>/**/*.tz.test.ts'],
     },
     {
       ...shared,

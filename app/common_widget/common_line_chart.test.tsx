@@ -5,7 +5,7 @@ import React from 'react';
 
 import { renderUi, setUpUi } from '@/test/ui/render_ui';
 
-import { chartValue, lineChartOption, SFLineChart, type SFLineData } from './common_line_chart';
+import { chartValue, lineChartOption, lineChartTop, valueLabel, SFLineChart, type SFLineData } from './common_line_chart';
 
 const heart: [string, string, string] = ['#FFFFFF', '#99F37987', '#FFF37987'];
 const points: SFLineData[] = [
@@ -61,6 +61,38 @@ describe('SFLineChart option', () => {
     ['abc', null],
   ])('reads %j as %s', (text, value) => {
     expect(chartValue(text)).toBe(value);
+  });
+});
+
+describe('lineChartTop', () => {
+  const series = (...ys: string[]) => ys.map((y, i) => ({ x: String(i), y }));
+  it.each([
+    ['rounds the largest value up to the interval', series('62', '87', '71'), 20, 100],
+    ['keeps a value on a multiple', series('80'), 20, 80],
+    ['reads decimals', series('16.2', '15'), 4, 20],
+    ['interval 1 is the ceiling of the largest value', series('18.5'), 1, 19],
+    ['ignores unreadable values', series('--', '11'), 5, 15],
+    ['an empty series still gets one interval', [], 20, 20],
+    ['an all-zero series still gets one interval', series('0', '0'), 5, 5],
+  ])('%s', (_, data, interval, top) => {
+    expect(lineChartTop(data, interval)).toBe(top);
+  });
+});
+
+describe('value labels', () => {
+  const labels = (maxY: number, interval: number) =>
+    Array.from({ length: Math.round(maxY / interval) + 1 }, (_, i) => valueLabel(i * interval, maxY, interval)).filter((t) => t !== '');
+  it.each([
+    ['few ticks are all labelled', 80, 20, ['0', '20', '40', '60', '80']],
+    ['six steps are all labelled', 24, 4, ['0', '4', '8', '12', '16', '20', '24']],
+    ['a one-breath interval labels every fourth tick', 21, 1, ['0', '4', '8', '12', '16', '20']],
+  ])('%s', (_, maxY, interval, shown) => {
+    expect(labels(maxY, interval)).toEqual(shown);
+  });
+
+  it('the axis keeps its interval and labels through the formatter', () => {
+    const y = lineChartOption(points, heart, 21, 1).yAxis as { interval: number; axisLabel: { formatter: (v: number) => string } };
+    expect([y.interval, y.axisLabel.formatter(8), y.axisLabel.formatter(9)]).toEqual([1, '8', '']);
   });
 });
 

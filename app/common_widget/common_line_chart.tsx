@@ -12,15 +12,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ChartRenderer, ChartSurface } from './chart_surface';
+import { chartValue, valueLabel, type SFLineData } from './common_line_chart_model';
 import { AppColors } from './colors';
 
 echarts.use([ChartRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
 
-/** One point: the x label and the y value as the cloud sends it (a decimal number in text). */
-export interface SFLineData {
-  x: string;
-  y: string;
-}
+export { chartValue, lineChartTop, MAX_VALUE_LABELS, valueLabel, type SFLineData } from './common_line_chart_model';
 
 export type ChartOption = echarts.ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption | DataZoomComponentOption>;
 
@@ -35,12 +32,6 @@ export interface SFLineChartProps {
   height?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}
-
-/** A y text as a number; anything unreadable is a gap in the line, not a zero. */
-export function chartValue(y: string): number | null {
-  const v = Number.parseFloat(y);
-  return Number.isFinite(v) ? v : null;
 }
 
 /** The chart's option: category x axis, bare value axis up to `maxY`, one gradient area series. */
@@ -72,7 +63,7 @@ export function lineChartOption(
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { color: AppColors.greyText, fontSize: 10 },
+      axisLabel: { color: AppColors.greyText, fontSize: 10, formatter: (v: number) => valueLabel(v, maxY, interval) },
     },
     // Pinch zooms and a pan moves along the x axis.
     dataZoom: [{ type: 'inside', xAxisIndex: 0, filterMode: 'none', zoomOnMouseWheel: true, moveOnMouseMove: true }],

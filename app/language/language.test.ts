@@ -170,6 +170,7 @@ const keyGroups: Record<string, readonly string[]> = {
     'home_report_deep_efficiency',
     'home_report_breath',
     'home_report_calender_nav',
+    'home_report_export',
     'home_scan_code_error',
     'home_scan_code_timeout',
     'home_scan_code_album',
@@ -545,9 +546,9 @@ const fixedTexts: [key: string, zh: string | null, en: string | null][] = [
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 
 describe('key set', () => {
-  it('agreed list holds 395 distinct keys', () => {
+  it('agreed list holds 396 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(395);
+    expect(allKeys).toHaveLength(396);
   });
 
   it('offers exactly the two locales', () => {

@@ -10,6 +10,7 @@ import { createImagePicker } from './image_picker';
 import { createMqttTransport } from './mqtt';
 import { createQrScanner } from './qr_scanner';
 import { createViewCapture } from './view_capture';
+import { createPrinter } from './print';
 import { createScreenSetup } from './orientation';
 import { createOverlay } from './overlay';
 import { createPermissions } from './permissions';
@@ -46,6 +47,7 @@ export function createPlatform(): AppPlatform {
     imagePicker: createImagePicker(),
     viewCapture: createViewCapture(),
     qrScanner: createQrScanner(),
+    printer: createPrinter(),
     webView: createWebView(),
   };
 }

@@ -10,6 +10,7 @@ import { MemoryImagePicker } from './image_picker/memory';
 import { MemoryMqttTransport } from './mqtt/memory';
 import { MemoryQrScanner } from './qr_scanner/memory';
 import { MemoryViewCapture } from './view_capture/memory';
+import { MemoryPrinter } from './print/memory';
 import { MemoryScreenSetup } from './orientation/memory';
 import { MemoryOverlay } from './overlay/memory';
 import { MemoryPermissions } from './permissions/memory';
@@ -52,6 +53,7 @@ export function createMemoryPlatform(options: { os?: OsKind; store?: Record<stri
     imagePicker: new MemoryImagePicker(),
     viewCapture: new MemoryViewCapture(),
     qrScanner: new MemoryQrScanner(),
+    printer: new MemoryPrinter(),
     webView: new MemoryWebViewService(),
   } satisfies AppPlatform;
   return p;

@@ -9,6 +9,7 @@ import type { ImagePickerService } from './image_picker/types';
 import type { MqttTransport } from './mqtt/types';
 import type { QrScanner } from './qr_scanner/types';
 import type { ViewCapture } from './view_capture/types';
+import type { ReportPrinter } from './print/types';
 import type { Links } from './links/types';
 import type { ScreenSetup } from './orientation/types';
 import type { Overlay } from './overlay/types';
@@ -41,6 +42,7 @@ export interface AppPlatform {
   imagePicker: ImagePickerService;
   viewCapture: ViewCapture;
   qrScanner: QrScanner;
+  printer: ReportPrinter;
   webView: WebViewService;
 }
 

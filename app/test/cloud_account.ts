@@ -54,7 +54,7 @@ export async function createUnits(
 
 /** Settings-store contents of a signed-in app for that account. */
 export function sessionStore(
-  account: CloudAccount,
+  account: Pick<CloudAccount, 'id' | 'username' | 'token' | 'mqttToken'>,
   extra: Record<string, string> = {},
 ): Record<string, string> {
   return {

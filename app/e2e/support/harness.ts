@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { sessionStore } from '../../modules/home/home/test_support/cloud_account';
 import { startDevCloud, type DevCloudHandle } from '../../test/devcloud';
 
 export const APP_DIR = path.resolve(__dirname, '../..');
@@ -68,4 +69,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** Waits for a text to be visible anywhere on the page. */
 export async function seeText(page: Page, text: string, timeout = 15_000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** What the login page stores for a signed-in account (language English, tour seen). */
+export function signedInStore(
+  account: { id: string; username: string; token: string; mqttToken: string },
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return sessionStore(account, { displayName: 'Ann', PrivacyPolicy: 'true', showGuide: 'true', ...extra });
+}
+
+/** Writes `store` into the app's storage once per tab, before the app starts. */
+export async function seedStore(context: BrowserContext, store: Record<string, string>): Promise<void> {
+  await context.addInitScript((values: Record<string, string>) => {
+    if (window.top !== window || window.sessionStorage.getItem('seeded')) return;
+    window.sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+  }, store);
 }

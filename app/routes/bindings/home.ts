@@ -1,4 +1,12 @@
+import { HomeDailyReportBinding } from '@/modules/home/home_daily_report/home_daily_report_binding';
+import { HomeRentalChartBinding } from '@/modules/home/home_rental_chart/home_rental_chart_binding';
+import { HomeReportCalenderBinding } from '@/modules/home/home_report_calender/home_report_calender_binding';
+
 import type { RouteBindings } from './types';
 
 /** Pages of this area (home, daily report, report calendar, rental chart); one entry per built page. */
-export const homeBindings: RouteBindings = {};
+export const homeBindings: RouteBindings = {
+  '/home-daily-report': HomeDailyReportBinding,
+  '/home-report-calender': HomeReportCalenderBinding,
+  '/home-rental-chart': HomeRentalChartBinding,
+};

@@ -1,4 +1,12 @@
+import { HomeDailyReportView } from '@/modules/home/home_daily_report/home_daily_report_view';
+import { HomeRentalChartView } from '@/modules/home/home_rental_chart/home_rental_chart_view';
+import { HomeReportCalenderView } from '@/modules/home/home_report_calender/home_report_calender_view';
+
 import type { RouteViews } from './types';
 
 /** Views of this area (home, daily report, report calendar, rental chart); one entry per built page. */
-export const homeViews: RouteViews = {};
+export const homeViews: RouteViews = {
+  '/home-daily-report': HomeDailyReportView,
+  '/home-report-calender': HomeReportCalenderView,
+  '/home-rental-chart': HomeRentalChartView,
+};

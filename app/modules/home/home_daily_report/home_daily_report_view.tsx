@@ -1,0 +1,331 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonScaffold } from '@/common_widget/common_app_scaffold';
+import { AppText, TitleText } from '@/common_widget/common_text';
+import { useController } from '@/core/use_controller';
+import { translate } from '@/language/translate';
+import { AnimatedCount, CircleProgressBar } from '@/modules/home/home/widgets/circle_progress_bar';
+import { CommonDebounce } from '@/public_method/public_debounce';
+
+import {
+  BREATH_GRADIENT,
+  CalendarAction,
+  ChartFigure,
+  HEART_GRADIENT,
+  RateChart,
+  ReportDayRow,
+  reportStyles,
+} from '../report_widgets';
+import {
+  breathBadge,
+  heartBadge,
+  hoursMinutes,
+  laneColor,
+  laneName,
+  Stage,
+  type RateBadge,
+} from './data_model/sleep_report_model';
+import { HomeDailyReportController } from './home_daily_report_controller';
+import { DailyReportChartView } from './widgets/daily_report_chart_view';
+
+const ID = 'home_daily_report';
+/** A clock the night does not have. */
+const clock = (text: string) => (text === '' ? '--' : text);
+const RING_GREY = '#EEEEEE';
+const BADGE_NORMAL = '#48BCC9';
+const BADGE_ALERT = '#F37987';
+
+/** The legend's order, and the stage times' (REM first). */
+const LEGEND = [Stage.rem, Stage.wake, Stage.light, Stage.deep, Stage.outOfBed];
+
+function ExportIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d="M12 3 L12 15 M7 8 L12 3 L17 8 M5 13 L5 20 L19 20 L19 13"
+        stroke={AppColors.darkText}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+function Dot({ color }: { color: string }) {
+  return <View style={[styles.dot, { backgroundColor: color }]} />;
+}
+
+const Badge = observer(function Badge({ badge, kind, testID }: { badge: RateBadge; kind: 'heart' | 'breath'; testID: string }) {
+  if (badge === 'none') return null;
+  const text =
+    badge === 'normal'
+      ? translate('home_report_normal')
+      : translate(`home_report_${kind}_${badge === 'low' ? 'low' : 'high'}`);
+  return (
+    <View testID={testID} style={[styles.badge, { backgroundColor: badge === 'normal' ? BADGE_NORMAL : BADGE_ALERT }]}>
+      <AppText style={styles.badgeText}>{text}</AppText>
+    </View>
+  );
+});
+
+function ValueItem({
+  value,
+  unit,
+  caption,
+  testID,
+  badge,
+}: {
+  value: string | number;
+  unit?: string;
+  caption: string;
+  testID: string;
+  badge?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.item}>
+      <View style={styles.itemTop}>
+        <AppText testID={testID} style={styles.itemValue}>
+          {value}
+          {unit ? <AppText style={styles.itemUnit}> {unit}</AppText> : null}
+        </AppText>
+        {badge}
+      </View>
+      <AppText style={styles.itemCaption}>{`${caption}>`}</AppText>
+    </View>
+  );
+}
+
+const DayCard = observer(function DayCard({ c }: { c: HomeDailyReportController }) {
+  const { width } = useWindowDimensions();
+  const r = c.report;
+  const s = r.summary;
+  return (
+    <View testID={`${ID}.day_card`} style={reportStyles.card}>
+      <ReportDayRow c={c} testID={ID} />
+      <View style={styles.total}>
+        <AppText style={styles.caption}>{translate('home_report_total_time')}</AppText>
+        <AppText testID={`${ID}.total`} style={styles.totalValue}>
+          {Math.floor(s.sleepSpan / 60)}
+          <AppText style={styles.totalUnit}>{translate('home_sleep_hour')}</AppText>
+          {s.sleepSpan % 60}
+          <AppText style={styles.totalUnit}>{translate('home_sleep_minute')}</AppText>
+        </AppText>
+      </View>
+      <DailyReportChartView report={r} screenWidth={width} />
+      <View style={styles.clocks}>
+        <AppText testID={`${ID}.sleep_clock`} style={styles.caption}>
+          {translate('home_report_sleep_time')} {clock(s.sleepClock)}
+        </AppText>
+        <AppText testID={`${ID}.wake_clock`} style={styles.caption}>
+          {translate('home_report_wake_time')} {clock(s.wakeUpClock)}
+        </AppText>
+      </View>
+      <View testID={`${ID}.legend`} style={styles.legend}>
+        {LEGEND.filter((code) => code !== Stage.outOfBed || r.hasBedTime).map((code) => (
+          <View key={code} style={styles.legendItem}>
+            <Dot color={laneColor(code)} />
+            <AppText style={styles.legendText}>{laneName(code)}</AppText>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const SummaryCard = observer(function SummaryCard({ c }: { c: HomeDailyReportController }) {
+  const r = c.report;
+  const s = r.summary;
+  const samples: Record<number, number> = {
+    [Stage.rem]: r.remSamples.length,
+    [Stage.wake]: r.wakeSamples.length,
+    [Stage.light]: r.lightSamples.length,
+    [Stage.deep]: r.deepSamples.length,
+    [Stage.outOfBed]: r.outOfBedSamples.length,
+  };
+  const items: React.ReactNode[] = [
+    <ValueItem
+      key="heart"
+      testID={`${ID}.avg_heart`}
+      value={s.heartAvg}
+      unit="bpm"
+      caption={translate('home_report_avg_heart')}
+      badge={<Badge badge={heartBadge(s.heartAvg)} kind="heart" testID={`${ID}.heart_badge`} />}
+    />,
+    <ValueItem
+      key="breath"
+      testID={`${ID}.avg_breath`}
+      value={s.breathAvg}
+      unit="rpm"
+      caption={translate('home_report_avg_breath')}
+      badge={<Badge badge={breathBadge(s.breathAvg)} kind="breath" testID={`${ID}.breath_badge`} />}
+    />,
+    ...(s.onBedClock !== ''
+      ? [
+          <ValueItem key="bed" testID={`${ID}.bed_clock`} value={s.onBedClock} caption={translate('home_report_go_bed')} />,
+          <ValueItem key="up" testID={`${ID}.up_clock`} value={clock(s.outBedClock)} caption={translate('home_report_get_up')} />,
+        ]
+      : []),
+    <ValueItem key="sleep" testID={`${ID}.sleep_item`} value={clock(s.sleepClock)} caption={translate('home_report_sleep_time')} />,
+    <ValueItem key="wake" testID={`${ID}.wake_item`} value={clock(s.wakeUpClock)} caption={translate('home_report_wake_time')} />,
+    <ValueItem key="turn" testID={`${ID}.turns`} value={s.rollOver} caption={translate('home_report_turn_count')} />,
+    <ValueItem key="night" testID={`${ID}.night_count`} value={r.nightup.length} caption={translate('home_report_night_count')} />,
+    <ValueItem key="eff" testID={`${ID}.efficiency`} value={s.efficiency} unit="%" caption={translate('home_report_deep_efficiency')} />,
+  ];
+  return (
+    <View testID={`${ID}.summary_card`} style={reportStyles.card}>
+      <View style={styles.summaryTop}>
+        <View style={styles.ring}>
+          <CircleProgressBar testID={`${ID}.score_ring`} progress={s.score / 100} backgroundColor={RING_GREY} foregroundColor={AppColors.actionBlue}>
+            <AnimatedCount testID={`${ID}.score`} value={s.score} unit={translate('home_sleep_score')} color={AppColors.darkText} />
+          </CircleProgressBar>
+        </View>
+        <View testID={`${ID}.stage_times`} style={styles.stageTimes}>
+          {LEGEND.filter((code) => code !== Stage.outOfBed || r.hasBedTime).map((code) => (
+            <View key={code} style={styles.stageTime}>
+              <Dot color={laneColor(code)} />
+              <AppText style={styles.stageName}>{laneName(code)}</AppText>
+              <AppText testID={`${ID}.stage_time_${code}`} style={styles.stageValue}>
+                {hoursMinutes(samples[code]!)}
+              </AppText>
+            </View>
+          ))}
+        </View>
+      </View>
+      <View style={styles.items}>
+        {items.map((item, i) => (
+          <View key={i} style={[styles.itemCell, i % 2 === 0 ? styles.itemLeft : null]}>
+            {item}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const ChartCards = observer(function ChartCards({ c }: { c: HomeDailyReportController }) {
+  const r = c.report;
+  const s = r.summary;
+  return (
+    <>
+      <RateChart
+        testID={`${ID}.heart_card`}
+        style={reportStyles.card}
+        title={translate('home_warn_heart')}
+        line={r.heartLine}
+        colors={HEART_GRADIENT}
+        interval={20}
+      >
+        <View style={reportStyles.figures}>
+          <ChartFigure testID={`${ID}.heart_max`} value={s.maxHeart} unit="bpm" caption={translate('home_report_heart_max')} />
+          <ChartFigure testID={`${ID}.heart_min`} value={s.minHeart} unit="bpm" caption={translate('home_report_heart_min')} />
+          <ChartFigure testID={`${ID}.heart_avg`} value={s.heartAvg} unit="bpm" caption={translate('home_report_avg_heart_report')} />
+        </View>
+      </RateChart>
+      <RateChart
+        testID={`${ID}.breath_card`}
+        style={reportStyles.card}
+        title={translate('home_report_breath')}
+        line={r.breathLine}
+        colors={BREATH_GRADIENT}
+        interval={r.breathInterval}
+      >
+        <View style={reportStyles.figures}>
+          <ChartFigure testID={`${ID}.breath_max`} value={s.maxBreath} unit="bpm" caption={translate('home_report_breath_max')} />
+          <ChartFigure testID={`${ID}.breath_min`} value={s.minBreath} unit="bpm" caption={translate('home_report_breath_min')} />
+          <ChartFigure testID={`${ID}.breath_avg`} value={s.breathAvg} unit="bpm" caption={translate('home_report_avg_breath_report')} />
+        </View>
+      </RateChart>
+    </>
+  );
+});
+
+const NightUpCard = observer(function NightUpCard({ c }: { c: HomeDailyReportController }) {
+  const r = c.report;
+  return (
+    <View testID={`${ID}.night_card`} style={[reportStyles.card, styles.nightCard]}>
+      <TitleText testID={`${ID}.night_title`} text={`${translate('home_report_night_record')}·${r.nightup.length}`} size={16} />
+      {r.nightRecords.map((n, i) => (
+        <View key={i} testID={`${ID}.night_${i}`} style={styles.nightRow}>
+          <AppText style={styles.nightKeep}>
+            {n.keep}
+            {translate('public_minute')}
+          </AppText>
+          <AppText style={styles.caption}>
+            {n.startText}-{n.endText}
+          </AppText>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+export const HomeDailyReportView = observer(function HomeDailyReportView() {
+  const c = useController(HomeDailyReportController);
+  return (
+    <CommonScaffold
+      testID={`${ID}.page`}
+      title={translate('home_report_nav')}
+      actions={
+        <View style={styles.actions}>
+          <Pressable
+            testID={`${ID}.export`}
+            accessibilityRole="button"
+            accessibilityLabel={translate('home_report_export')}
+            disabled={c.exporting}
+            hitSlop={8}
+            onPress={() => CommonDebounce.debounce(() => void c.exportReport())}
+          >
+            <ExportIcon />
+          </Pressable>
+          <CalendarAction c={c} testID={`${ID}.calendar`} />
+        </View>
+      }
+    >
+      <ScrollView testID={`${ID}.scroll`} contentContainerStyle={styles.scroll}>
+        <DayCard c={c} />
+        <SummaryCard c={c} />
+        <ChartCards c={c} />
+        <NightUpCard c={c} />
+      </ScrollView>
+    </CommonScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 24 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  caption: { fontSize: 12, color: AppColors.greyText },
+  total: { alignItems: 'center', marginBottom: 10 },
+  totalValue: { fontSize: 26, fontWeight: '700', marginTop: 2 },
+  totalUnit: { fontSize: 13, fontWeight: '400' },
+  clocks: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, paddingLeft: 50 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 10, gap: 12 },
+  legendItem: { flexDirection: 'row', alignItems: 'center' },
+  legendText: { fontSize: 11, color: AppColors.darkText },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 4 },
+  summaryTop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  ring: { width: 90, height: 90 },
+  stageTimes: { flex: 1, marginLeft: 20 },
+  stageTime: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  stageName: { fontSize: 12, color: AppColors.greyText, width: 80 },
+  stageValue: { fontSize: 13, fontWeight: '600' },
+  items: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.separator },
+  itemCell: { width: '50%', paddingVertical: 10, paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
+  itemLeft: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: AppColors.separator },
+  item: {},
+  itemTop: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  itemValue: { fontSize: 18, fontWeight: '600' },
+  itemUnit: { fontSize: 11, color: AppColors.greyText, fontWeight: '400' },
+  itemCaption: { marginTop: 2, fontSize: 12, color: AppColors.greyText },
+  badge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  badgeText: { fontSize: 10, color: AppColors.white },
+  nightCard: { paddingHorizontal: 15 },
+  nightRow: { marginTop: 10 },
+  nightKeep: { fontSize: 15, fontWeight: '600' },
+});

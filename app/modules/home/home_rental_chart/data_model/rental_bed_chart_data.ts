@@ -1,0 +1,40 @@
+import type { SFLineData } from '@/common_widget/common_line_chart_model';
+import { isJsonObject } from '@/modules/home/home/data_model/json_read';
+import { stringFormMap } from '@/public_method/public';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The clock of minute `i` of a day: 00:00, 00:01, ... 23:59, whatever the day or zone. */
+export function minuteOfDayLabel(i: number): string {
+  return `${pad(Math.floor(i / 60) % 24)}:${pad(i % 60)}`;
+}
+
+function dayLine(values: readonly unknown[]): SFLineData[] {
+  // A list with nothing above zero was never measured: the chart shows no data.
+  if (!values.some((v) => typeof v === 'number' && v > 0)) return [];
+  return values.map((v, i) => ({ x: minuteOfDayLabel(i), y: v === null || v === undefined ? '' : String(v) }));
+}
+
+/** One day of a rental bed's minute-by-minute heart and breathing rates. */
+export class RentalBedChartData {
+  id = '';
+  date = '';
+  uri = '';
+  heart: readonly unknown[] = [];
+  breath: readonly unknown[] = [];
+  heartLine: SFLineData[] = [];
+  breathLine: SFLineData[] = [];
+
+  static formJson(data: unknown): RentalBedChartData {
+    const r = new RentalBedChartData();
+    if (!isJsonObject(data)) return r;
+    r.id = stringFormMap(data, 'id');
+    r.date = stringFormMap(data, 'date');
+    r.uri = stringFormMap(data, 'uri');
+    r.heart = Array.isArray(data.heart) ? data.heart : [];
+    r.breath = Array.isArray(data.breath) ? data.breath : [];
+    r.heartLine = dayLine(r.heart);
+    r.breathLine = dayLine(r.breath);
+    return r;
+  }
+}
