@@ -1,0 +1,71 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '@/core/lifecycle';
+import { navigation } from '@/core/navigation';
+import { APPUser } from '@/modules/login/login_user';
+
+/** What the centre asks the user; the view installs the real dialog. */
+export interface MyPrompts {
+  /** The sign-out question; true for "Confirm". */
+  confirmLogout(): Promise<boolean>;
+}
+
+const noPrompts: MyPrompts = { confirmLogout: async () => false };
+
+/** The "me" tab: the nickname under the portrait and the doors to the personal pages. */
+export class MyController extends Controller {
+  nickname = '';
+  prompts: MyPrompts = noPrompts;
+
+  constructor() {
+    super();
+    makeObservable(this, { nickname: observable, initData: action, setNickname: action });
+  }
+
+  onInit(): void {
+    this.initData();
+  }
+
+  initData(): void {
+    this.nickname = APPUser._getInstance().displayName;
+  }
+
+  setNickname(name: string): void {
+    this.nickname = name;
+  }
+
+  async goUsername(): Promise<void> {
+    const result = await navigation.toNamed<unknown>('/my-name');
+    if (typeof result !== 'string') return;
+    // An emptied nickname shows what the session shows instead (the phone number).
+    this.setNickname(result !== '' ? result : APPUser._getInstance().displayName);
+  }
+
+  goUserInfo(): void {
+    void navigation.toNamed('/my-user-info');
+  }
+
+  goSetting(): void {
+    void navigation.toNamed('/my-user-setting');
+  }
+
+  goSleepTimeSetting(): void {
+    void navigation.toNamed('/my-sleep-setting');
+  }
+
+  goAbout(): void {
+    void navigation.toNamed('/my-user-about');
+  }
+
+  goDataReport(): void {
+    void navigation.toNamed('/my-data-report');
+  }
+
+  goProblemReport(): void {
+    void navigation.toNamed('/my-problem-report');
+  }
+
+  async logout(): Promise<void> {
+    if (await this.prompts.confirmLogout()) await APPUser._getInstance().logOut();
+  }
+}
