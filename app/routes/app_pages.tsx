@@ -13,6 +13,18 @@ import { LoginUserInfoView } from '@/modules/login/login_user_info/login_user_in
 import { TabbarView } from '@/modules/tabbar/tabbar_view';
 import { WebPageView } from '@/modules/web_page/web_page_view';
 import { ScanQrCodePage } from '@/modules/scan_page/scan_page_view';
+import { MyUserInfoView } from '@/modules/my/user_info/my_user_info/my_user_info_view';
+import { MyNameView } from '@/modules/my/user_info/my_name/my_name_view';
+import { MyUserSettingView } from '@/modules/my/setting/my_user_setting/my_user_setting_view';
+import { MyUserLanguageView } from '@/modules/my/setting/my_user_language/my_user_language_view';
+import { MyUserResetPasswordView } from '@/modules/my/setting/my_user_reset_password/my_user_reset_password_view';
+import { MyCancelAccountView } from '@/modules/my/user_info/my_cancel_account/my_cancel_account_view';
+import { MyUserAboutView } from '@/modules/my/about/my_user_about/my_user_about_view';
+import { MyUserTimezoneView } from '@/modules/my/setting/my_user_timezone/my_user_timezone_view';
+import { MySleepSettingView } from '@/modules/my/my_sleep_setting/my_sleep_setting_view';
+import { MyDataReportView } from '@/modules/my/my_data_report/my_data_report_view';
+import { MyProblemReportView } from '@/modules/my/my_problem_report/my_problem_report_view';
+import { MyView } from '@/modules/my/center/my_view';
 
 import { appBindings } from './app_bindings';
 import { PendingPageView } from './pending_page_view';
@@ -31,6 +43,18 @@ const views: Record<string, React.ComponentType> = {
   '/web-page': WebPageView,
   '/application-upgrade': ApplicationUpgradeView,
   '/scan-page': ScanQrCodePage,
+  '/my': MyView,
+  '/my-user-info': MyUserInfoView,
+  '/my-name': MyNameView,
+  '/my-user-setting': MyUserSettingView,
+  '/my-user-language': MyUserLanguageView,
+  '/my-user-reset-password': MyUserResetPasswordView,
+  '/my-cancel-account': MyCancelAccountView,
+  '/my-user-about': MyUserAboutView,
+  '/my-user-timezone': MyUserTimezoneView,
+  '/my-sleep-setting': MySleepSettingView,
+  '/my-data-report': MyDataReportView,
+  '/my-problem-report': MyProblemReportView,
 };
 
 /** The route table: name, page and binding of every route whose page exists. */

@@ -21,6 +21,12 @@ afterEach(() => jest.restoreAllMocks());
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(40).fill(7)]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...new Array(40).fill(9)]);
 
+/** Field, file name and type of each part of a sent form. */
+function partsOf(form: FormData): [string, string, string][] {
+  const entries = (form as unknown as { entries(): IterableIterator<[string, File]> }).entries();
+  return [...entries].map(([k, v]) => [k, v.name, v.type]);
+}
+
 interface Report {
   systemVersion: string;
   describe: string;
@@ -103,7 +109,7 @@ describe('submitting', () => {
     c.description.setText('The report page stays blank');
     await c.postData();
     expect(upload).toHaveBeenCalledTimes(1);
-    expect([...(upload.mock.calls[0][0] as FormData).keys()]).toEqual([]);
+    expect(partsOf(upload.mock.calls[0][0])).toEqual([]);
     expect(s.p.overlay.history[0]).toEqual({ kind: 'loading', text: 'Submitting...' });
     expect(await reports(s)).toEqual([expect.objectContaining({ systemVersion: 'Android 14-1.0.0', describe: 'The report page stays blank', pics: [] })]);
     expect(stackNames()).toEqual(['/tabbar']);
@@ -117,8 +123,7 @@ describe('submitting', () => {
     c.description.setText('Two pictures');
     await Promise.all([c.postData(), c.postData()]);
     expect(upload).toHaveBeenCalledTimes(1);
-    const parts = [...(upload.mock.calls[0][0] as FormData).entries()];
-    expect(parts.map(([k, v]) => [k, (v as File).name, (v as File).type])).toEqual([
+    expect(partsOf(upload.mock.calls[0][0])).toEqual([
       ['files', 'problemPic', 'application/octet-stream'],
       ['files', 'problemPic', 'application/octet-stream'],
     ]);

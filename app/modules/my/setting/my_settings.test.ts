@@ -1,5 +1,5 @@
 import { navigation } from '@/core/navigation';
-import { find } from '@/core/registry';
+import { find, type RegistryKey } from '@/core/registry';
 import { Global } from '@/global/global';
 import { currentLocale, translate } from '@/language/translate';
 import { LoginProvider } from '@/modules/login/login_provider';
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function open<T>(route: string, key: abstract new (...a: never[]) => T): T {
+function open<T>(route: string, key: RegistryKey<T>): T {
   void navigation.toNamed(route);
   return find(key);
 }
