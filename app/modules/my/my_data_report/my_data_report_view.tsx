@@ -38,7 +38,7 @@ export const MyDataReportView = observer(function MyDataReportView() {
           maxLength={NIGHT_COUNT_MAX}
           maxFieldWidth={80}
           hideArrow
-          style={myStyles.gap10}
+          style={[myStyles.gap10, myStyles.roundedCell]}
         />
       </ScrollView>
       <CommonBottomButton testID="my_data_report.submit" text={translate('my_data_report_post')} debounceMs={1000} onPress={() => void c.postData()} style={myStyles.bottom} />

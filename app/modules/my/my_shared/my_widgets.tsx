@@ -72,5 +72,6 @@ export const myStyles = StyleSheet.create({
   gap15: { marginTop: 15 },
   gap10: { marginTop: 10 },
   whiteBox: { backgroundColor: AppColors.white, borderRadius: 8 },
+  roundedCell: { borderRadius: 8, overflow: 'hidden' },
   bottom: { marginHorizontal: 15, marginBottom: 20 },
 });
