@@ -1,13 +1,13 @@
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { Global } from '@/global/global';
-import { APPUser } from '@/modules/login/login_user';
+import { APPUser } from '@/core/session';
 import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
 import { systemTimeZone } from '@/public_method/public';
 import { stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { cloudUser, signedIn } from '../my_shared/my_test_session';
+import { answer, cloudUser, signedIn } from '../my_shared/my_test_session';
 import { MySleepSettingController } from '../my_sleep_setting/my_sleep_setting_controller';
 import { MyNameController } from '../user_info/my_name/my_name_controller';
 import { MyUserInfoController } from '../user_info/my_user_info/my_user_info_controller';
@@ -45,12 +45,9 @@ describe('the centre', () => {
     ['Cancel keeps the session', false, ['/tabbar'], true],
     ['Confirm signs out to the password login', true, ['/login-password'], false],
   ])('logout: %s', async (_n, confirm, stack, tokenKept) => {
-    await signedIn(env.cloud.baseUrl);
-    const c = find(MyController);
-    let asked = 0;
-    c.prompts = { confirmLogout: async () => ((asked += 1), confirm) };
-    await c.logout();
-    expect(asked).toBe(1);
+    const s = await signedIn(env.cloud.baseUrl);
+    const asked = await answer(s, () => find(MyController).logout(), confirm);
+    expect(asked.message).toBe('Log out of this ID ?');
     expect(stackNames()).toEqual(stack);
     expect(SpUtils.getString('token') !== '').toBe(tokenKept);
   });
@@ -87,6 +84,7 @@ describe('the nickname page', () => {
     void navigation.toNamed('/my-user-info');
     const profile = find(MyUserInfoController);
     profile.pick('height', '181');
+    profile.pick('weight', '72');
     await profile.saveUserInfo();
     expect(SpUtils.getString('displayName')).toBe('New');
 
@@ -125,18 +123,19 @@ describe('the profile page', () => {
     ['the English male label', 'Male', 'Male', 0],
     ['nothing', '', '', 0],
   ])('a stored sex of %s (%j) shows %j and the picker opens on row %i', async (_n, stored, shown, row) => {
-    await signedIn(env.cloud.baseUrl, { store: { sex: stored } });
+    const s = await signedIn(env.cloud.baseUrl, { store: { sex: stored } });
     const c = open();
     expect(c.sexText).toBe(shown);
-    const picker = c.showSexPicker();
-    expect(picker.items).toEqual(['Male', 'Female']);
-    expect(picker.selectIndex).toBe(row);
+    const asked = await answer(s, () => c.showSexPicker(), undefined);
+    expect(asked).toEqual({ items: ['Male', 'Female'], selected: row });
+    expect(c.sexText).toBe(shown);
   });
 
   it('stored Female, Male chosen and saved: the cloud gets sex 1 and the store keeps "1"', async () => {
     const s = await signedIn(env.cloud.baseUrl, { store: { sex: '2' } });
     const c = open();
-    c.showSexPicker().onPick('Male', 0);
+    s.p.dialogs.script('pickString', 0);
+    await c.showSexPicker();
     expect(c.sexText).toBe('Male');
     await c.saveUserInfo();
     expect(stackNames()).toEqual(['/tabbar']);
@@ -145,35 +144,37 @@ describe('the profile page', () => {
   });
 
   it('without a stored height or weight the pickers open on 170 and 70, later on the value chosen', async () => {
-    await signedIn(env.cloud.baseUrl, { store: { height: '', weight: '' } });
+    const s = await signedIn(env.cloud.baseUrl, { store: { height: '', weight: '' } });
     const c = open();
-    const h = c.showHeightPicker();
-    const w = c.showWeightPicker();
-    expect([h.items[0], h.items.at(-1), h.items[h.selectIndex]]).toEqual(['80', '249', '170']);
-    expect([w.items[0], w.items.at(-1), w.items[w.selectIndex]]).toEqual(['10', '199', '70']);
-    h.onPick('182', 102);
-    expect(c.showHeightPicker().items[c.showHeightPicker().selectIndex]).toBe('182');
+    const ends = (r: Record<string, unknown>) => {
+      const items = r.items as string[];
+      return [items[0], items.at(-1), items[r.selected as number]];
+    };
+    expect(ends(await answer(s, () => c.showHeightPicker(), 102))).toEqual(['80', '249', '170']);
+    expect(ends(await answer(s, () => c.showWeightPicker(), undefined))).toEqual(['10', '199', '70']);
+    expect(c.height).toBe('182');
+    expect(c.weight).toBe('');
+    expect(ends(await answer(s, () => c.showHeightPicker(), undefined))[2]).toBe('182');
   });
 
   it('the birthday picker runs from 1 January 1900 to yesterday and keeps the date part', async () => {
-    await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(env.cloud.baseUrl);
     const c = open();
     const now = new Date(2024, 2, 5, 10, 30);
-    const d = c.showBirthDayPicker(now);
-    expect(d.minTime).toEqual(new Date(1900, 0, 1));
-    expect(d.maxTime).toEqual(new Date(2024, 2, 4, 10, 30));
-    expect(d.selectTime).toEqual(d.maxTime);
-    d.onPick('1961-07-09 00:00:00');
+    const asked = await answer(s, () => c.showBirthDayPicker(now), '1961-07-09 00:00:00');
+    const yesterday = new Date(2024, 2, 4, 10, 30);
+    expect(asked).toEqual({ kind: 'ymd', min: new Date(1900, 0, 1), max: yesterday, selected: yesterday });
     expect(c.birthDay).toBe('1961-07-09');
   });
 
   it('saves every field with the time zone; session and store follow', async () => {
     const s = await signedIn(env.cloud.baseUrl);
     const c = open();
-    c.showBirthDayPicker().onPick('1961-07-09 00:00:00');
-    c.showSexPicker().onPick('Female', 1);
-    c.showHeightPicker().onPick('158', 78);
-    c.showWeightPicker().onPick('52', 42);
+    s.p.dialogs.script('pickDate', '1961-07-09 00:00:00').script('pickString', 1, 78, 42);
+    await c.showBirthDayPicker();
+    await c.showSexPicker();
+    await c.showHeightPicker();
+    await c.showWeightPicker();
     await c.saveUserInfo();
     expect(await cloudUser(s)).toMatchObject({ birthDay: '1961-07-09', sex: 2, height: 158, weight: 52, timeZone: systemTimeZone() });
     const u = APPUser._getInstance();

@@ -1,21 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { APPUser } from '@/modules/login/login_user';
-
-/** What the centre asks the user; the view installs the real dialog. */
-export interface MyPrompts {
-  /** The sign-out question; true for "Confirm". */
-  confirmLogout(): Promise<boolean>;
-}
-
-const noPrompts: MyPrompts = { confirmLogout: async () => false };
+import { APPUser } from '@/core/session';
+import { translate } from '@/language/translate';
 
 /** The "me" tab: the nickname under the portrait and the doors to the personal pages. */
-export class MyController extends Controller {
+export class MyController extends Controller<'/my'> {
   nickname = '';
-  prompts: MyPrompts = noPrompts;
 
   constructor() {
     super();
@@ -35,7 +28,7 @@ export class MyController extends Controller {
   }
 
   async goUsername(): Promise<void> {
-    const result = await navigation.toNamed<unknown>('/my-name');
+    const result = await navigation.toNamed('/my-name');
     if (typeof result !== 'string') return;
     // An emptied nickname shows what the session shows instead (the phone number).
     this.setNickname(result !== '' ? result : APPUser._getInstance().displayName);
@@ -66,6 +59,7 @@ export class MyController extends Controller {
   }
 
   async logout(): Promise<void> {
-    if (await this.prompts.confirmLogout()) await APPUser._getInstance().logOut();
+    const confirmed = await dialogs.confirm({ message: translate('my_center_logout'), testID: 'my.logout_alert' });
+    if (confirmed) await APPUser._getInstance().logOut();
   }
 }

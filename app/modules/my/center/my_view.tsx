@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
-import { showCommonAlert } from '@/common_widget/common_alert';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
 import { CommonListCell } from '@/common_widget/common_list_cell';
@@ -14,17 +13,9 @@ import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 
 import { myStyles, throttled } from '../my_shared/my_widgets';
-import { MyController, type MyPrompts } from './my_controller';
+import { MyController } from './my_controller';
 
 export const DEFAULT_PORTRAIT = 'lib/source/images/my/my_default_portrait.png';
-
-const prompts: MyPrompts = {
-  confirmLogout: async () =>
-    (await showCommonAlert({
-      message: translate('my_center_logout'),
-      testID: 'my.logout_alert',
-    })) === 'right',
-};
 
 const ROWS: { id: string; title: StringKey; go: (c: MyController) => void }[] = [
   { id: 'user_info', title: 'my_center_userInfo', go: (c) => c.goUserInfo() },
@@ -38,9 +29,6 @@ const ROWS: { id: string; title: StringKey; go: (c: MyController) => void }[] = 
 /** The "me" tab. */
 export const MyView = observer(function MyView() {
   const c = useController(MyController);
-  useEffect(() => {
-    c.prompts = prompts;
-  }, [c]);
   return (
     <SafeAreaView testID="my.page" edges={['top', 'left', 'right']} style={styles.page}>
       <View style={styles.bar}>
@@ -49,7 +37,7 @@ export const MyView = observer(function MyView() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.head}>
           <CommonImage testID="my.portrait" source={DEFAULT_PORTRAIT} width={85} height={85} />
-          <Pressable testID="my.nickname" accessibilityRole="button" style={styles.nameRow} onPress={throttled(() => void c.goUsername())}>
+          <Pressable testID="my.nickname" accessibilityRole="button" style={styles.nameRow} onPress={throttled(() => c.goUsername())}>
             <TitleText testID="my.nickname.text" text={c.nickname} size={18} numberOfLines={1} style={styles.name} />
             <CommonImage source="lib/source/images/my/my_name_edit.png" width={16} height={16} />
           </Pressable>

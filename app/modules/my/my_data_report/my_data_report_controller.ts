@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { TextFieldController } from '@/common_widget/text_field_controller';
+import { dialogs } from '@/core/dialogs';
+import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { checkRequestBody, formatterTimeString, showToast } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
 
-import { MyPageController } from '../my_shared/my_page_controller';
-import { PickerDateType, type DatePickerRequest } from '../my_shared/my_pickers';
 import { MyProvider } from '../my_provider';
 
 /** The diary's times can be picked from two days back up to now. */
@@ -31,7 +31,7 @@ export function nightCount(text: string): number | undefined {
 }
 
 /** One sleep diary entry for the past night. */
-export class MyDataReportController extends MyPageController {
+export class MyDataReportController extends Controller<'/my-data-report'> {
   bedTime = '';
   sleepTime = '';
   wakeTime = '';
@@ -48,30 +48,25 @@ export class MyDataReportController extends MyPageController {
     this[field] = pickerText.split(':').slice(0, 2).join(':');
   }
 
-  private timePicker(field: TimeField, now: Date): DatePickerRequest {
-    return {
-      type: PickerDateType.YMD_HM,
-      minTime: new Date(now.getTime() - DIARY_RANGE_MS),
-      maxTime: now,
-      selectTime: now,
-      onPick: (t) => this.pick(field, t),
-    };
+  private async timePicker(field: TimeField, now: Date): Promise<void> {
+    const text = await dialogs.pickDate({ kind: 'ymdhm', min: new Date(now.getTime() - DIARY_RANGE_MS), max: now, selected: now });
+    if (text !== undefined) this.pick(field, text);
   }
 
-  pickBedTime(now: Date = new Date()): DatePickerRequest {
+  pickBedTime(now: Date = new Date()): Promise<void> {
     return this.timePicker('bedTime', now);
   }
 
-  pickSleepTime(now: Date = new Date()): DatePickerRequest {
+  pickSleepTime(now: Date = new Date()): Promise<void> {
     return this.timePicker('sleepTime', now);
   }
 
-  pickWakeTime(now: Date = new Date()): DatePickerRequest {
+  pickWakeTime(now: Date = new Date()): Promise<void> {
     return this.timePicker('wakeTime', now);
   }
 
-  postData(now: Date = new Date()): Promise<void> {
-    return this.once('post', async () => {
+  async postData(now: Date = new Date()): Promise<void> {
+    await this.exclusive(async () => {
       const empty = DIARY_TIMES.find((t) => this[t.field] === '');
       if (empty) {
         showToast(translate(empty.title) + translate('my_data_empty'));
@@ -87,6 +82,6 @@ export class MyDataReportController extends MyPageController {
         times,
       );
       if (checkRequestBody(response)) this.closeSelf();
-    });
+    }, 'post');
   }
 }

@@ -9,7 +9,7 @@ import { FieldInputType } from '@/common_widget/common_textfield';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
-import { myStyles, openDatePicker } from '../my_shared/my_widgets';
+import { myStyles, throttled } from '../my_shared/my_widgets';
 import { DIARY_TIMES, MyDataReportController, NIGHT_COUNT_MAX } from './my_data_report_controller';
 
 export const MyDataReportView = observer(function MyDataReportView() {
@@ -25,7 +25,7 @@ export const MyDataReportView = observer(function MyDataReportView() {
             title={translate(title)}
             value={c[field]}
             hint={translate('my_data_night_time_holder')}
-            onPress={() => openDatePicker(open[field])}
+            onPress={throttled(open[field])}
             style={i > 0 ? myStyles.gap10 : undefined}
           />
         ))}

@@ -81,15 +81,16 @@ describe('attachments', () => {
     ['iOS', 'ios', '', [], 1],
   ] as const)('%s (%s, flag %j): explanation answered %j, picker opened %i time(s)', async (_n, os, tips, answers, picks) => {
     const { s, c } = await openPage(os, { StorageTips: tips });
-    const asked: boolean[] = [];
-    c.prompts = { storageNotice: async () => (asked.push(answers[asked.length]), answers[asked.length - 1]) };
+    s.p.dialogs.script('confirm', ...answers);
     await c.pickerPic();
-    expect(asked).toEqual(answers);
+    expect(s.p.dialogs.asked.map((d) => (d.request as { title?: string }).title)).toEqual(
+      answers.map(() => 'Want to access your photo album'),
+    );
     expect(s.p.imagePicker.calls).toHaveLength(picks);
     // Asked at most once per installation, whatever the answer.
     if (os === 'android') expect(SpUtils.getString('StorageTips')).toBe('true');
     await c.pickerPic();
-    expect(asked).toHaveLength(answers.length);
+    expect(s.p.dialogs.asked).toHaveLength(answers.length);
   });
 });
 

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { TextFieldController } from '@/common_widget/text_field_controller';
+import { dialogs } from '@/core/dialogs';
+import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
@@ -9,7 +11,6 @@ import { checkRequestBody, dismissOverlay, showLoading, showToast, stringFormMap
 import { HandBuiltRequests } from '@/request/base_provider';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { MyPageController } from '../my_shared/my_page_controller';
 import { MyProvider } from '../my_provider';
 
 export const DESCRIPTION_MAX = 500;
@@ -20,21 +21,12 @@ export const IOS_UPLOAD_DELAY_MS = 200;
 /** Every picture travels under this one field, name and type. */
 export const UPLOAD_PART = { field: 'files', fileName: 'problemPic', contentType: 'application/octet-stream' } as const;
 
-/** What the page asks the user; the view installs the real dialog. */
-export interface ProblemReportPrompts {
-  /** The one-time album explanation; true for "Confirm". */
-  storageNotice(): Promise<boolean>;
-}
-
-const noPrompts: ProblemReportPrompts = { storageNotice: async () => false };
-
 /** A problem description with up to six pictures or videos: one upload, then the filing. */
-export class MyProblemReportController extends MyPageController {
+export class MyProblemReportController extends Controller<'/my-problem-report'> {
   readonly description = new TextFieldController();
   files: PickedImage[] = [];
   pics = '';
   systemVersion = '';
-  prompts: ProblemReportPrompts = noPrompts;
   readonly provider = find(MyProvider);
 
   constructor() {
@@ -63,7 +55,12 @@ export class MyProblemReportController extends MyPageController {
     const seen = SpUtils.getString('StorageTips');
     SpUtils.putString('StorageTips', 'true');
     if (seen !== null && seen !== '') return this.pickFromLibrary();
-    if (await this.prompts.storageNotice()) await this.pickFromLibrary();
+    const confirmed = await dialogs.confirm({
+      title: translate('permission_storage_alert_title'),
+      message: translate('permission_storage_alert_tips'),
+      testID: 'my_problem_report.storage_alert',
+    });
+    if (confirmed) await this.pickFromLibrary();
   }
 
   private async pickFromLibrary(): Promise<void> {
@@ -73,32 +70,25 @@ export class MyProblemReportController extends MyPageController {
     if (!this.closed) this.addFiles(picked);
   }
 
-  postData(): Promise<void> {
-    return this.once('post', async () => {
+  async postData(): Promise<void> {
+    await this.exclusive(async () => {
       if (this.description.text === '') {
         showToast(translate('my_problem_description'));
         return;
       }
       if (platform().os === 'ios') {
         showToast(translate('my_data_report_post_loading'));
+        // A page closed during the wait never uploads: its close ends the wait too.
         await new Promise<void>((resolve) => {
           this.later(IOS_UPLOAD_DELAY_MS, resolve);
-          // A page closed during the wait never uploads; the guard is released with it.
-          this.onClosed = resolve;
+          this.own(resolve);
         });
         if (this.closed) return;
       } else {
         showLoading(translate('my_data_report_post_loading'));
       }
       await this.uploadImageSingle();
-    });
-  }
-
-  private onClosed: (() => void) | undefined;
-
-  onClose(): void {
-    super.onClose();
-    this.onClosed?.();
+    }, 'post');
   }
 
   /** All attachments in one multipart request (none at all is still a request), then the filing. */

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { showCommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImagePicker } from '@/common_widget/common_image_picker';
@@ -11,22 +10,10 @@ import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
 import { myStyles, throttled } from '../my_shared/my_widgets';
-import { DESCRIPTION_MAX, MyProblemReportController, type ProblemReportPrompts } from './my_problem_report_controller';
-
-const prompts: ProblemReportPrompts = {
-  storageNotice: async () =>
-    (await showCommonAlert({
-      title: translate('permission_storage_alert_title'),
-      message: translate('permission_storage_alert_tips'),
-      testID: 'my_problem_report.storage_alert',
-    })) === 'right',
-};
+import { DESCRIPTION_MAX, MyProblemReportController } from './my_problem_report_controller';
 
 export const MyProblemReportView = observer(function MyProblemReportView() {
   const c = useController(MyProblemReportController);
-  useEffect(() => {
-    c.prompts = prompts;
-  }, [c]);
   return (
     <CommonScaffold testID="my_problem_report.page" title={translate('my_problem_nav')}>
       <ScrollView contentContainerStyle={myStyles.body} keyboardShouldPersistTaps="handled">
@@ -45,7 +32,7 @@ export const MyProblemReportView = observer(function MyProblemReportView() {
           <CommonImagePicker
             testID="my_problem_report.pictures"
             images={c.files}
-            onAdd={throttled(() => void c.pickerPic())}
+            onAdd={throttled(() => c.pickerPic())}
             onDelete={(file) => throttled(() => c.deleteFile(file))()}
           />
         </View>

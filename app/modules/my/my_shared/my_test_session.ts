@@ -1,7 +1,7 @@
 // Helpers for the personal-centre controller tests: a signed-in app against the local cloud.
 import { navigation } from '@/core/navigation';
 import { Global, type AppLocale } from '@/global/global';
-import { getUserInfo } from '@/modules/login/login_user';
+import { getUserInfo } from '@/core/session';
 import { freshPhone, profiledAccount } from '@/modules/login/login_shared/login_test_cloud';
 import { setUpAppEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
@@ -58,6 +58,18 @@ export async function signedIn(
 export async function cloudUser(s: SignedIn): Promise<Record<string, unknown>> {
   const res = await fetch(`${s.baseUrl}/api/User`, { headers: { authorization: `Bearer ${s.token}` } });
   return (await res.json()).data;
+}
+
+/**
+ * Opens a picker or dialog through `open`, answers it with `answer` (undefined: closed without
+ * a choice) and hands back what was asked.
+ */
+export async function answer<T>(s: SignedIn, open: () => Promise<void>, value: T): Promise<Record<string, unknown>> {
+  const done = open();
+  const asked = await s.p.dialogs.next();
+  (asked.answer as (v: T) => void)(value);
+  await done;
+  return asked.request as unknown as Record<string, unknown>;
 }
 
 /** Lets pending continuations run. */

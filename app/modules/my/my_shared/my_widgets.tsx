@@ -3,33 +3,10 @@ import { StyleSheet } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
-import { JhPickerTool } from '@/common_widget/common_picker';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
-import type { DatePickerRequest, ListPickerRequest } from './my_pickers';
-
-/** Opens the one-column picker a controller describes (through the tap guard). */
-export function openListPicker(request: () => ListPickerRequest): void {
-  CommonDebounce.debounce(() => {
-    const r = request();
-    JhPickerTool.showStringPicker((text, index) => r.onPick(text, index), r.items, r.selectIndex);
-  });
-}
-
-/** Opens the date or time picker a controller describes (through the tap guard). */
-export function openDatePicker(request: () => DatePickerRequest): void {
-  CommonDebounce.debounce(() => {
-    const r = request();
-    JhPickerTool.showDatePicker((text) => r.onPick(text), r.type, {
-      minTime: r.minTime,
-      maxTime: r.maxTime,
-      selectTime: r.selectTime,
-    });
-  });
-}
-
-/** Runs a row's action through the app-wide tap guard. */
-export const throttled = (action: () => void) => () => CommonDebounce.debounce(action);
+/** Runs a row's action (a page, a picker) through the app-wide tap guard. */
+export const throttled = (action: () => unknown) => () => CommonDebounce.debounce(() => void action());
 
 /** The password rows' eye: open while the text is hidden, crossed out while it shows. */
 export function EyeIcon({ crossed, size = 22 }: { crossed: boolean; size?: number }) {

@@ -1,14 +1,13 @@
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { Global } from '@/global/global';
-import { APPUser } from '@/modules/login/login_user';
+import { APPUser } from '@/core/session';
 import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
 import { stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { MyDataReportController, nightCount } from '../my_data_report/my_data_report_controller';
-import { PickerDateType } from '../my_shared/my_pickers';
-import { cloudUser, signedIn } from '../my_shared/my_test_session';
+import { answer, cloudUser, signedIn } from '../my_shared/my_test_session';
 import { MySleepSettingController } from './my_sleep_setting_controller';
 import { windowHours } from './sleep_window';
 
@@ -47,8 +46,9 @@ describe('the sleep window', () => {
   ])('%s to %s is sent as %s and %s; session and store keep the clock texts', async (start, end, sentStart, sentEnd) => {
     const s = await signedIn(env.cloud.baseUrl);
     const c = open();
-    c.pickerStartTime().onPick(`2024-01-01 ${start}:00`);
-    c.pickerEndTime().onPick(`2024-01-01 ${end}:00`);
+    s.p.dialogs.script('pickDate', `2024-01-01 ${start}:00`, `2024-01-01 ${end}:00`);
+    await c.pickerStartTime();
+    await c.pickerEndTime();
     await c.postData();
     expect(stackNames()).toEqual(['/tabbar']);
     expect(await cloudUser(s)).toMatchObject({ sleepTime: sentStart, wakeUpTime: sentEnd });
@@ -75,26 +75,26 @@ describe('the sleep window', () => {
     ['22:30:00', '06:15'],
     ['22:30', '06:15:00'],
   ])('a stored %s shows 22:30 and opens the picker there', async (stored, wake) => {
-    await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(env.cloud.baseUrl);
     const u = APPUser._getInstance();
     u.sleepTime = stored;
     u.wakeUpTime = wake;
     const c = open();
     expect([c.startTime, c.endTime]).toEqual(['22:30', '06:15']);
     const now = new Date(2024, 4, 1, 9, 0);
-    const picker = c.pickerStartTime(now);
-    expect(picker.type).toBe(PickerDateType.HM);
-    expect(picker.selectTime).toEqual(new Date(2024, 4, 1, 22, 30));
-    expect(c.pickerEndTime(now).selectTime).toEqual(new Date(2024, 4, 1, 6, 15));
+    expect(await answer(s, () => c.pickerStartTime(now), undefined)).toEqual({ kind: 'hm', selected: new Date(2024, 4, 1, 22, 30) });
+    expect((await answer(s, () => c.pickerEndTime(now), undefined)).selected).toEqual(new Date(2024, 4, 1, 6, 15));
+    expect([c.startTime, c.endTime]).toEqual(['22:30', '06:15']);
   });
 
   it('without stored times the pickers open on 22:00 and 08:00', async () => {
-    await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(env.cloud.baseUrl);
     const c = open();
     expect([c.startTime, c.endTime]).toEqual(['', '']);
     const now = new Date(2024, 4, 1, 9, 0);
-    expect(c.pickerStartTime(now).selectTime).toEqual(new Date(2024, 4, 1, 22, 0));
-    expect(c.pickerEndTime(now).selectTime).toEqual(new Date(2024, 4, 1, 8, 0));
+    expect((await answer(s, () => c.pickerStartTime(now), undefined)).selected).toEqual(new Date(2024, 4, 1, 22, 0));
+    expect((await answer(s, () => c.pickerEndTime(now), '2024-05-01 07:45:00')).selected).toEqual(new Date(2024, 4, 1, 8, 0));
+    expect(c.endTime).toBe('07:45');
   });
 });
 
@@ -116,16 +116,18 @@ describe('the sleep diary', () => {
   });
 
   it('the three pickers run from 48 hours ago to now and keep the date, hours and minutes', async () => {
-    await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(env.cloud.baseUrl);
     const c = open();
     const now = new Date(2024, 4, 3, 7, 45);
-    for (const request of [c.pickBedTime(now), c.pickSleepTime(now), c.pickWakeTime(now)]) {
-      expect(request.type).toBe(PickerDateType.YMD_HM);
-      expect(request.minTime).toEqual(new Date(2024, 4, 1, 7, 45));
-      expect(request.maxTime).toEqual(now);
+    const picks: [() => Promise<void>, string][] = [
+      [() => c.pickBedTime(now), '2024-05-02 22:10:00'],
+      [() => c.pickSleepTime(now), '2024-05-02 22:40:00'],
+      [() => c.pickWakeTime(now), '2024-05-03 06:30:00'],
+    ];
+    for (const [open, value] of picks) {
+      expect(await answer(s, open, value)).toEqual({ kind: 'ymdhm', min: new Date(2024, 4, 1, 7, 45), max: now, selected: now });
     }
-    c.pickBedTime(now).onPick('2024-05-02 22:10:00');
-    expect(c.bedTime).toBe('2024-05-02 22:10');
+    expect([c.bedTime, c.sleepTime, c.wakeTime]).toEqual(['2024-05-02 22:10', '2024-05-02 22:40', '2024-05-03 06:30']);
   });
 
   // [filled fields, toast]: the first empty one names itself.

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
+import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
+import { APPUser } from '@/core/session';
 import { translate } from '@/language/translate';
-import { APPUser } from '@/modules/login/login_user';
 import { checkRequestBody, showToast } from '@/public_method/public';
 
-import { MyPageController } from '../my_shared/my_page_controller';
-import { PickerDateType, type DatePickerRequest } from '../my_shared/my_pickers';
 import { MyProvider } from '../my_provider';
 import { clockText, MIN_WINDOW_HOURS, windowHours } from './sleep_window';
 
@@ -20,7 +20,7 @@ function onToday(clock: string, now: Date): Date {
 }
 
 /** The daily window in which sleep data are collected. */
-export class MySleepSettingController extends MyPageController {
+export class MySleepSettingController extends Controller<'/my-sleep-setting'> {
   startTime = '';
   endTime = '';
   readonly provider = find(MyProvider);
@@ -40,24 +40,21 @@ export class MySleepSettingController extends MyPageController {
     this[field] = clockText(pickerText.split(' ').pop() ?? '');
   }
 
-  pickerStartTime(now: Date = new Date()): DatePickerRequest {
+  pickerStartTime(now: Date = new Date()): Promise<void> {
     return this.clockPicker('startTime', DEFAULT_START, now);
   }
 
-  pickerEndTime(now: Date = new Date()): DatePickerRequest {
+  pickerEndTime(now: Date = new Date()): Promise<void> {
     return this.clockPicker('endTime', DEFAULT_END, now);
   }
 
-  private clockPicker(field: 'startTime' | 'endTime', fallback: string, now: Date): DatePickerRequest {
-    return {
-      type: PickerDateType.HM,
-      selectTime: onToday(this[field] || fallback, now),
-      onPick: (t) => this.pick(field, t),
-    };
+  private async clockPicker(field: 'startTime' | 'endTime', fallback: string, now: Date): Promise<void> {
+    const text = await dialogs.pickDate({ kind: 'hm', selected: onToday(this[field] || fallback, now) });
+    if (text !== undefined) this.pick(field, text);
   }
 
-  postData(): Promise<void> {
-    return this.once('post', async () => {
+  async postData(): Promise<void> {
+    await this.exclusive(async () => {
       const { startTime, endTime } = this;
       const hours = windowHours(startTime, endTime);
       if (hours === undefined) return;
@@ -74,6 +71,6 @@ export class MySleepSettingController extends MyPageController {
       })();
       await user.updateUserInfo();
       this.closeSelf();
-    });
+    }, 'post');
   }
 }

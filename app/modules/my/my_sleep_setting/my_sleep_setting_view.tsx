@@ -8,7 +8,7 @@ import { CommonInfoPickerCell } from '@/common_widget/common_list_cell';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
-import { myStyles, openDatePicker } from '../my_shared/my_widgets';
+import { myStyles, throttled } from '../my_shared/my_widgets';
 import { MySleepSettingController } from './my_sleep_setting_controller';
 
 export const MySleepSettingView = observer(function MySleepSettingView() {
@@ -21,14 +21,14 @@ export const MySleepSettingView = observer(function MySleepSettingView() {
           title={translate('my_sleep_start_time')}
           value={c.startTime}
           hint={translate('public_holder_input')}
-          onPress={() => openDatePicker(() => c.pickerStartTime())}
+          onPress={throttled(() => c.pickerStartTime())}
         />
         <CommonInfoPickerCell
           testID="my_sleep_setting.end"
           title={translate('my_sleep_end_time')}
           value={c.endTime}
           hint={translate('public_holder_input')}
-          onPress={() => openDatePicker(() => c.pickerEndTime())}
+          onPress={throttled(() => c.pickerEndTime())}
           style={myStyles.gap15}
         />
       </View>

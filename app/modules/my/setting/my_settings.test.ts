@@ -1,5 +1,6 @@
 import { navigation } from '@/core/navigation';
 import { find, type RegistryKey } from '@/core/registry';
+import type { RouteName } from '@/routes/route_map';
 import { Global } from '@/global/global';
 import { currentLocale, translate } from '@/language/translate';
 import { LoginProvider } from '@/modules/login/login_provider';
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function open<T>(route: string, key: RegistryKey<T>): T {
+function open<T>(route: RouteName, key: RegistryKey<T>): T {
   void navigation.toNamed(route);
   return find(key);
 }

@@ -7,7 +7,7 @@ import { WebUrlType } from '@/modules/web_page/web_url_type';
 import { platform } from '@/platform/current';
 
 /** The about page: installed version, service hotline, privacy policy. */
-export class MyUserAboutController extends Controller {
+export class MyUserAboutController extends Controller<'/my-user-about'> {
   version = '';
 
   constructor() {

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { TextFieldController } from '@/common_widget/text_field_controller';
+import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { checkRequestBody, isPassword, showToast } from '@/public_method/public';
 
-import { MyPageController } from '../../my_shared/my_page_controller';
 import { MyProvider } from '../../my_provider';
 
 export const PASSWORD_FIELD_MAX = 20;
@@ -23,7 +23,7 @@ export function passwordProblem(oldPassword: string, newPassword: string, confir
 }
 
 /** Changes the password; the session stays as it is. */
-export class MyUserResetPasswordController extends MyPageController {
+export class MyUserResetPasswordController extends Controller<'/my-user-reset-password'> {
   readonly oldPassword = new TextFieldController();
   readonly newPassword = new TextFieldController();
   readonly confirmPassword = new TextFieldController();
@@ -44,8 +44,8 @@ export class MyUserResetPasswordController extends MyPageController {
     else this.showConfirm = !this.showConfirm;
   }
 
-  resetPassword(): Promise<void> {
-    return this.once('reset', async () => {
+  async resetPassword(): Promise<void> {
+    await this.exclusive(async () => {
       const oldText = this.oldPassword.text;
       const newText = this.newPassword.text;
       const problem = passwordProblem(oldText, newText, this.confirmPassword.text);
@@ -55,6 +55,6 @@ export class MyUserResetPasswordController extends MyPageController {
       }
       const response = await this.provider.resetPassword(oldText, newText);
       if (checkRequestBody(response)) this.closeSelf();
-    });
+    }, 'reset');
   }
 }

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
-import { APPUser } from '@/modules/login/login_user';
+import { APPUser } from '@/core/session';
 import { checkRequestBody } from '@/public_method/public';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { MyPageController } from '../../my_shared/my_page_controller';
 import { MyProvider } from '../../my_provider';
 
 /** What the page asks the user; the view installs the real dialog. */
@@ -20,7 +20,7 @@ export interface CancelAccountPrompts {
 const noPrompts: CancelAccountPrompts = { confirmCancel: async () => undefined };
 
 /** Deletes the account once the notice is ticked and the dialog confirmed. */
-export class MyCancelAccountController extends MyPageController {
+export class MyCancelAccountController extends Controller<'/my-cancel-account'> {
   agreed = false;
   prompts: CancelAccountPrompts = noPrompts;
   readonly provider = find(MyProvider);
@@ -45,19 +45,18 @@ export class MyCancelAccountController extends MyPageController {
 
   /** The request behind "Confirm"; one at a time. */
   private async sendCancel(): Promise<boolean> {
-    let done = false;
-    await this.once('cancel', async () => {
+    const done = await this.exclusive(async () => {
       const user = APPUser._getInstance();
       const response = await this.provider.cancelAccount(user.userId);
-      if (!checkRequestBody(response)) return;
-      done = true;
+      if (!checkRequestBody(response)) return false;
       // The login pages offer no phone number afterwards.
       SpUtils.putString('username', '');
       action(() => {
         user.username = '';
       })();
       await user.logOut();
-    });
-    return done;
+      return true;
+    }, 'cancel');
+    return done === true;
   }
 }

@@ -1,18 +1,18 @@
 import { action } from 'mobx';
 
 import { TextFieldController } from '@/common_widget/text_field_controller';
+import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
-import { APPUser } from '@/modules/login/login_user';
+import { APPUser } from '@/core/session';
 import { checkRequestBody } from '@/public_method/public';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { MyPageController } from '../../my_shared/my_page_controller';
 import { MyProvider } from '../../my_provider';
 
 export const NICKNAME_MAX = 20;
 
 /** The nickname page; it closes with the saved name as its result. */
-export class MyNameController extends MyPageController {
+export class MyNameController extends Controller<'/my-name'> {
   readonly name = new TextFieldController();
   readonly provider = find(MyProvider);
 
@@ -20,8 +20,8 @@ export class MyNameController extends MyPageController {
     this.name.setText(SpUtils.getString('displayName') ?? '');
   }
 
-  saveName(): Promise<void> {
-    return this.once('save', async () => {
+  async saveName(): Promise<void> {
+    await this.exclusive(async () => {
       const text = this.name.text;
       const response = await this.provider.updateUserName(text);
       if (!checkRequestBody(response)) return;
@@ -33,6 +33,6 @@ export class MyNameController extends MyPageController {
         user.displayName = text !== '' ? text : user.username;
       })();
       this.closeSelf(text);
-    });
+    }, 'save');
   }
 }

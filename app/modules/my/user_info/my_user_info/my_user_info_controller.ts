@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
+import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
+import { APPUser } from '@/core/session';
 import { translate } from '@/language/translate';
-import { APPUser } from '@/modules/login/login_user';
 import { EARLIEST_BIRTHDAY, HEIGHTS, WEIGHTS } from '@/modules/login/login_user_info/login_user_info_controller';
 import { checkRequestBody, systemTimeZone } from '@/public_method/public';
 
-import { MyPageController } from '../../my_shared/my_page_controller';
 import { MyProvider } from '../../my_provider';
-import { PickerDateType, type DatePickerRequest, type ListPickerRequest } from '../../my_shared/my_pickers';
 import { sexCode, type SexCode } from '../sex_code';
 
 const DEFAULT_HEIGHT = '170';
@@ -21,7 +21,7 @@ function startIndex(items: readonly string[], value: string, fallback: string): 
 }
 
 /** The profile page: sex, birthday, height and weight, saved together. */
-export class MyUserInfoController extends MyPageController {
+export class MyUserInfoController extends Controller<'/my-user-info'> {
   sex: SexCode = '';
   birthDay = '';
   height = '';
@@ -61,44 +61,37 @@ export class MyUserInfoController extends MyPageController {
   }
 
   /** Opens on the stored sex; the first entry while none is stored. */
-  showSexPicker(): ListPickerRequest {
-    return {
+  async showSexPicker(): Promise<void> {
+    const index = await dialogs.pickString({
       items: [translate('public_male'), translate('public_female')],
-      selectIndex: this.sex === '2' ? 1 : 0,
-      onPick: (_text, index) => this.pick('sex', index === 1 ? '2' : '1'),
-    };
+      selected: this.sex === '2' ? 1 : 0,
+    });
+    if (index !== undefined) this.pick('sex', index === 1 ? '2' : '1');
   }
 
   /** From 1 January 1900 to yesterday, opening on yesterday. */
-  showBirthDayPicker(now: Date = new Date()): DatePickerRequest {
+  async showBirthDayPicker(now: Date = new Date()): Promise<void> {
     const yesterday = new Date(now.getTime() - DAY_MS);
-    return {
-      type: PickerDateType.YMD,
-      minTime: EARLIEST_BIRTHDAY,
-      maxTime: yesterday,
-      selectTime: yesterday,
-      onPick: (t) => this.pick('birthDay', t.split(' ')[0]),
-    };
+    const text = await dialogs.pickDate({ kind: 'ymd', min: EARLIEST_BIRTHDAY, max: yesterday, selected: yesterday });
+    if (text !== undefined) this.pick('birthDay', text.split(' ')[0]);
   }
 
-  showHeightPicker(): ListPickerRequest {
-    return {
-      items: HEIGHTS,
-      selectIndex: startIndex(HEIGHTS, this.height, DEFAULT_HEIGHT),
-      onPick: (t) => this.pick('height', t),
-    };
+  showHeightPicker(): Promise<void> {
+    return this.pickFrom(HEIGHTS, 'height', DEFAULT_HEIGHT);
   }
 
-  showWeightPicker(): ListPickerRequest {
-    return {
-      items: WEIGHTS,
-      selectIndex: startIndex(WEIGHTS, this.weight, DEFAULT_WEIGHT),
-      onPick: (t) => this.pick('weight', t),
-    };
+  showWeightPicker(): Promise<void> {
+    return this.pickFrom(WEIGHTS, 'weight', DEFAULT_WEIGHT);
   }
 
-  saveUserInfo(): Promise<void> {
-    return this.once('save', async () => {
+  /** Opens on the current value, or on the default while that is not in the list. */
+  private async pickFrom(items: readonly string[], field: 'height' | 'weight', fallback: string): Promise<void> {
+    const index = await dialogs.pickString({ items, selected: startIndex(items, this[field], fallback) });
+    if (index !== undefined && items[index] !== undefined) this.pick(field, items[index]);
+  }
+
+  async saveUserInfo(): Promise<void> {
+    await this.exclusive(async () => {
       const { birthDay, sex, height, weight } = this;
       if (!/^\d+$/.test(height) || !/^\d+$/.test(weight)) return;
       const response = await this.provider.updateUserInfo(
@@ -118,6 +111,6 @@ export class MyUserInfoController extends MyPageController {
       })();
       await user.updateUserInfo();
       this.closeSelf();
-    });
+    }, 'save');
   }
 }
