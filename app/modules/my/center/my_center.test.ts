@@ -8,6 +8,7 @@ import { stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { answer, cloudUser, signedIn } from '../my_shared/my_test_session';
+import { MyProblemReportController } from '../my_problem_report/my_problem_report_controller';
 import { MySleepSettingController } from '../my_sleep_setting/my_sleep_setting_controller';
 import { MyNameController } from '../user_info/my_name/my_name_controller';
 import { MyUserInfoController } from '../user_info/my_user_info/my_user_info_controller';
@@ -50,6 +51,30 @@ describe('the centre', () => {
     expect(asked.message).toBe('Log out of this ID ?');
     expect(stackNames()).toEqual(stack);
     expect(SpUtils.getString('token') !== '').toBe(tokenKept);
+  });
+});
+
+describe('dark status-bar icons', () => {
+  it.each([
+    ['the me tab', '/my' as const],
+    ['the sleep window page', '/my-sleep-setting' as const],
+    ['the problem report page', '/my-problem-report' as const],
+  ])('%s sets them each time it shows', async (_n, route) => {
+    const s = await signedIn(env.cloud.baseUrl);
+    let key: string = route;
+    if (route === '/my') find(MyController);
+    else {
+      void navigation.toNamed(route);
+      key = navigation.current!.key;
+      if (route === '/my-sleep-setting') find(MySleepSettingController);
+      else find(MyProblemReportController);
+    }
+    const bars = () => s.p.screen.calls.filter((c) => c === 'bars').length;
+    expect(bars()).toBe(0);
+    s.p.visibility.report(key, true);
+    s.p.visibility.report(key, false);
+    s.p.visibility.report(key, true);
+    expect(bars()).toBe(2);
   });
 });
 

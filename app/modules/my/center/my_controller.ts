@@ -6,6 +6,11 @@ import { navigation } from '@/core/navigation';
 import { APPUser } from '@/core/session';
 import { translate } from '@/language/translate';
 
+import { darkStatusBarWhileShown } from '../my_shared/dark_status_bar';
+
+/** The tab shell reports the me tab's visibility under its route. */
+export const MY_VISIBILITY_KEY = '/my';
+
 /** The "me" tab: the nickname under the portrait and the doors to the personal pages. */
 export class MyController extends Controller<'/my'> {
   nickname = '';
@@ -17,6 +22,11 @@ export class MyController extends Controller<'/my'> {
 
   onInit(): void {
     this.initData();
+    darkStatusBarWhileShown(this);
+  }
+
+  get visibilityKey(): string {
+    return MY_VISIBILITY_KEY;
   }
 
   initData(): void {

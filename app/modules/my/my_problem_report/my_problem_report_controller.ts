@@ -11,6 +11,7 @@ import { checkRequestBody, dismissOverlay, showLoading, showToast, stringFormMap
 import { HandBuiltRequests } from '@/request/base_provider';
 import { SpUtils } from '@/tools/cache_utils';
 
+import { darkStatusBarWhileShown } from '../my_shared/dark_status_bar';
 import { MyProvider } from '../my_provider';
 
 export const DESCRIPTION_MAX = 500;
@@ -35,6 +36,7 @@ export class MyProblemReportController extends Controller<'/my-problem-report'> 
   }
 
   onInit(): void {
+    darkStatusBarWhileShown(this);
     void systemVersion().then((v) => {
       this.systemVersion = v;
     });

@@ -7,6 +7,7 @@ import { APPUser } from '@/core/session';
 import { translate } from '@/language/translate';
 import { checkRequestBody, showToast } from '@/public_method/public';
 
+import { darkStatusBarWhileShown } from '../my_shared/dark_status_bar';
 import { MyProvider } from '../my_provider';
 import { clockText, MIN_WINDOW_HOURS, windowHours } from './sleep_window';
 
@@ -34,6 +35,7 @@ export class MySleepSettingController extends Controller<'/my-sleep-setting'> {
     const user = APPUser._getInstance();
     this.startTime = clockText(user.sleepTime);
     this.endTime = clockText(user.wakeUpTime);
+    darkStatusBarWhileShown(this);
   }
 
   pick(field: 'startTime' | 'endTime', pickerText: string): void {
