@@ -49,6 +49,9 @@ export interface CommonTextFieldProps {
   inputType?: FieldInputType;
   editable?: boolean;
   autoFocus?: boolean;
+  /** Several lines, wrapping, starting at the top (a description box). */
+  multiline?: boolean;
+  returnKeyType?: 'done' | 'next' | 'default';
   onChangeText?: (text: string) => void;
   onSubmitEditing?: () => void;
   style?: StyleProp<TextStyle>;
@@ -66,6 +69,8 @@ export const CommonTextField = observer(function CommonTextField({
   inputType = FieldInputType.all,
   editable = true,
   autoFocus,
+  multiline = false,
+  returnKeyType,
   onChangeText,
   onSubmitEditing,
   style,
@@ -85,6 +90,10 @@ export const CommonTextField = observer(function CommonTextField({
       autoCorrect={false}
       editable={editable}
       autoFocus={autoFocus}
+      multiline={multiline}
+      textAlignVertical={multiline ? 'top' : undefined}
+      returnKeyType={returnKeyType}
+      submitBehavior={multiline ? 'blurAndSubmit' : undefined}
       onSubmitEditing={onSubmitEditing}
       onChangeText={(raw) => {
         const text = filterInput(raw, inputType, maxLength);

@@ -39,6 +39,7 @@ const PICTURES: [path: string, width: number, height: number][] = [
   ['lib/source/images/home/report_calendar.png', 24, 24],
   ['lib/source/images/my/cancel_account.png', 180, 180],
   ['lib/source/images/my/my_name_edit.png', 16, 16],
+  ['lib/source/images/my/my_default_portrait.png', 85, 85],
   ['lib/source/images/tabbar/tabbar_device.png', 24, 24],
   ['lib/source/images/tabbar/tabbar_device_sel.png', 24, 24],
   ['lib/source/images/tabbar/tabbar_home.png', 24, 24],

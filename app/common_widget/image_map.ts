@@ -36,6 +36,7 @@ export const ImageMap: Record<string, ImageSourcePropType> = {
   'lib/source/images/home/no_data.png': require('../assets/images/home/no_data.png'),
   'lib/source/images/home/report_calendar.png': require('../assets/images/home/report_calendar.png'),
   'lib/source/images/my/cancel_account.png': require('../assets/images/my/cancel_account.png'),
+  'lib/source/images/my/my_default_portrait.png': require('../assets/images/my/my_default_portrait.png'),
   'lib/source/images/my/my_name_edit.png': require('../assets/images/my/my_name_edit.png'),
   'lib/source/images/tabbar/tabbar_device.png': require('../assets/images/tabbar/tabbar_device.png'),
   'lib/source/images/tabbar/tabbar_device_sel.png': require('../assets/images/tabbar/tabbar_device_sel.png'),

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 import { LanguagePage, LoginPasswordPage } from './support/pages';
+import { moveWheel, wheelState } from './support/picker';
 
 let stack: Stack;
 before(async () => {
@@ -67,26 +68,81 @@ async function confirmPicker(page: Page) {
   await byId(page, 'common.picker').waitFor({ state: 'detached' });
 }
 
-async function fillFirstProfile(page: Page, prefix: string) {
+/** Opens a cell's picker, lets it finish sliding in, and returns once the wheels are on screen. */
+async function openPicker(page: Page, cell: string) {
+  await byId(page, `login_user_info.${cell}_cell`).click();
+  await byId(page, 'common.picker').waitFor();
+  await page.waitForTimeout(400);
+}
+
+/**
+ * Picks Female, 1950-03-04, 160 cm and 55 kg, each wheel moved a different way a user moves it
+ * (tap, mouse wheel, arrow keys, finger drag, mouse drag), and saves.
+ */
+async function fillFirstProfile(page: Page, prefix: string, female: string) {
   await byId(page, 'login_user_info.page').waitFor();
   await screenshot(page, `${prefix}_first_profile_empty`);
   await settle(page);
-  for (const cell of ['sex', 'birthday', 'height', 'weight']) {
-    await byId(page, `login_user_info.${cell}_cell`).click();
-    await byId(page, 'common.picker').waitFor();
-    if (cell === 'height') {
-      // Let the sheet finish sliding in, so the picture shows the wheel standing on 170.
-      await page.waitForTimeout(800);
-      await screenshot(page, `${prefix}_first_profile_height_picker`);
-    }
-    await confirmPicker(page);
-    // The app-wide tap guard holds the next cell for a second.
-    await page.waitForTimeout(1100);
-  }
+
+  await openPicker(page, 'sex');
+  assert.equal(await moveWheel(page, 0, 1, 'tap'), female);
+  await confirmPicker(page);
+  await page.waitForTimeout(1100); // the app-wide tap guard holds the next cell for a second
+
+  // The birthday opens on yesterday; the wheels run from 1900 on.
+  await openPicker(page, 'birthday');
+  assert.equal(await moveWheel(page, 0, 50, 'wheel'), '1950');
+  assert.equal(await moveWheel(page, 1, 2, 'keys'), '03');
+  assert.equal(await moveWheel(page, 2, 3, 'touch'), '04');
+  await screenshot(page, `${prefix}_first_profile_birthday_picker`);
+  await confirmPicker(page);
+  await page.waitForTimeout(1100);
+
+  // Heights run from 80: 170 is row 90, 160 row 80.
+  await openPicker(page, 'height');
+  assert.equal((await wheelState(page, 0)).label, '170');
+  await screenshot(page, `${prefix}_first_profile_height_picker`);
+  assert.equal(await moveWheel(page, 0, 80, 'mouse'), '160');
+  await confirmPicker(page);
+  await page.waitForTimeout(1100);
+
+  // Weights run from 10: 55 is row 45.
+  await openPicker(page, 'weight');
+  assert.equal((await wheelState(page, 0)).label, '70');
+  assert.equal(await moveWheel(page, 0, 45, 'touch'), '55');
+  await confirmPicker(page);
+  await page.waitForTimeout(1100);
+
+  // Reopened, the height picker stands on the value chosen; Cancel keeps it.
+  await openPicker(page, 'height');
+  assert.equal((await wheelState(page, 0)).label, '160');
+  await byId(page, 'common.picker.cancel').click();
+  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+
   await screenshot(page, `${prefix}_first_profile_filled`);
-  assert.equal(await byId(page, 'login_user_info.height_cell.value').textContent(), '170');
-  assert.equal(await byId(page, 'login_user_info.weight_cell.value').textContent(), '70');
+  assert.equal(await byId(page, 'login_user_info.sex_cell.value').textContent(), female);
+  assert.equal(await byId(page, 'login_user_info.birthday_cell.value').textContent(), '1950-03-04');
+  assert.equal(await byId(page, 'login_user_info.height_cell.value').textContent(), '160');
+  assert.equal(await byId(page, 'login_user_info.weight_cell.value').textContent(), '55');
+  await settle(page);
   await byId(page, 'login_user_info.save_button').click();
+}
+
+/** The profile the cloud stores for `phone`. */
+async function storedProfile(phone: string) {
+  const acc = await cloudJson(`/dev/accounts/${phone}`);
+  const res = await cloudJson('/api/User', { headers: { Authorization: `Bearer ${acc.token}` } });
+  assert.equal(res.code, 0);
+  return res.data as { sex: number; birthDay: string; height: number; weight: number };
+}
+
+function assertChosenProfile(p: { sex: number; birthDay: string; height: number; weight: number }) {
+  assert.deepEqual({ sex: Number(p.sex), birthDay: p.birthDay, height: Number(p.height), weight: Number(p.weight) }, {
+    sex: 2,
+    birthDay: '1950-03-04',
+    height: 160,
+    weight: 55,
+  });
 }
 
 /**
@@ -164,7 +220,7 @@ journey(
     await settle(page);
     await byId(page, 'login_register.register_button').click();
 
-    await fillFirstProfile(page, 'en');
+    await fillFirstProfile(page, 'en', 'Female');
     await byId(page, 'tabbar.page').waitFor();
     await seeText(page, 'Home');
     await seeText(page, 'Me');
@@ -181,8 +237,9 @@ journey(
       username: localStorage.getItem('username'),
     }));
     assert.equal(profile.username, phone);
-    assert.equal(profile.height, '170');
-    assert.match(profile.birthDay ?? '', /^\d{4}-\d{2}-\d{2}$/);
+    assert.equal(profile.height, '160');
+    assert.equal(profile.birthDay, '1950-03-04');
+    assertChosenProfile(await storedProfile(phone));
 
     // The tabs switch; each shows the empty view until its page lands.
     await byId(page, 'tabbar.item_message').click();
@@ -267,7 +324,7 @@ journey('Chinese: code login of an unknown number, set password, first profile, 
   await settle(page);
   await byId(page, 'login_set_password.next_button').click();
 
-  await fillFirstProfile(page, 'zh');
+  await fillFirstProfile(page, 'zh', '女');
   await byId(page, 'tabbar.page').waitFor();
   await seeText(page, '首页');
   await screenshot(page, 'zh_tabbar_after_code_login');
@@ -281,7 +338,7 @@ journey('Chinese: code login of an unknown number, set password, first profile, 
     body: JSON.stringify({ username: phone, secret: PASSWORD }),
   });
   assert.equal(login.code, 0);
-  assert.match(login.data.birthDay, /^\d{4}-\d{2}-\d{2}$/);
+  assertChosenProfile(login.data);
   await context.close();
 });
 

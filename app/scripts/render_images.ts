@@ -89,6 +89,7 @@ const JOBS: Job[] = [
 
   plain('my/my_name_edit'),
   plain('my/cancel_account'),
+  plain('my/my_default_portrait'),
 
   plain('device/device_bed'),
   plain('device/device_mattress'),

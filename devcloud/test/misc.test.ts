@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { TestCloud, type Account } from './support.ts';
+import { freshPhone, TestCloud, type Account } from './support.ts';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
@@ -116,6 +116,46 @@ describe('configuration, app version, uploads and files', () => {
     assert.equal(res.status, 200);
     assert.equal(res.body.data, '');
     await cloud.ok('POST', '/api/TestInfo/bug', { token: acc.token, body: { systemVersion: 'Android 14', describe: 'd', pics: '' } });
+  });
+
+  it('accepts a form with no parts at all, as the app sends a report without pictures', async () => {
+    const res = await upload(new FormData());
+    assert.equal(res.status, 200);
+    assert.equal(res.body.code, 0);
+    assert.equal(res.body.data, '');
+  });
+
+  it('reads back an account\'s uploads, problem reports and diary entries through the development routes', async () => {
+    const phone = freshPhone();
+    const me = await cloud.register(phone);
+    const up = await upload(form([['files', PNG], ['files', JPEG]]), me.token);
+    const names = up.body.data.split(',');
+    await cloud.ok('POST', '/api/TestInfo/bug', { token: me.token, body: { systemVersion: 'Android 14', describe: 'two pictures', pics: up.body.data } });
+    await cloud.ok('POST', '/api/TestInfo/bug', { token: me.token, body: { systemVersion: 'Android 14', describe: 'none', pics: '' } });
+    const entry = { date: '2024-05-01', sleepTime: '2024-04-30 22:10', expectSleepTime: '2024-04-30 22:40', wakeTime: '2024-05-01 06:30', nightCount: 3 };
+    await cloud.ok('POST', '/api/TestInfo/dailysleep', { token: me.token, body: entry });
+
+    const reports = await cloud.dev<Array<{ systemVersion: string; describe: string; pics: string[] }>>('GET', `/dev/accounts/${phone}/problem-reports`);
+    assert.deepEqual(reports.map((r) => [r.systemVersion, r.describe, r.pics]), [
+      ['Android 14', 'two pictures', names],
+      ['Android 14', 'none', []],
+    ]);
+    const uploads = await cloud.dev<Array<{ id: string; mime: string; size: number }>>('GET', `/dev/accounts/${phone}/uploads`);
+    assert.deepEqual(uploads.map((u) => [u.id, u.mime, u.size]), [
+      [names[0], 'image/png', PNG.length],
+      [names[1], 'image/jpeg', JPEG.length],
+    ]);
+    const bytes = Buffer.from(await (await fetch(`${cloud.base}/dev/uploads/${names[1]}`)).arrayBuffer());
+    assert.ok(bytes.equals(JPEG));
+    const diary = await cloud.dev<Array<Record<string, unknown>>>('GET', `/dev/accounts/${phone}/diary`);
+    assert.equal(diary.length, 1);
+    assert.deepEqual({ ...diary[0], createdAt: undefined }, { ...entry, createdAt: undefined });
+
+    // Someone else's records stay out of the list; malformed names never reach the store.
+    assert.deepEqual(await cloud.dev('GET', `/dev/accounts/${acc.username}/diary`), []);
+    for (const bad of ['..%2F..%2Fpackage.json', 'abc.png']) {
+      assert.equal((await fetch(`${cloud.base}/dev/uploads/${bad}`)).status, 400, bad);
+    }
   });
 
   it('refuses unsuitable uploads with a 400 envelope', async () => {

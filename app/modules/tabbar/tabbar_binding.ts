@@ -2,6 +2,7 @@ import { lazyPut } from '@/core/registry';
 
 import { HomeController } from '@/modules/home/home/home_controller';
 import { HomeProvider } from '@/modules/home/home_provider';
+import { MyController } from '@/modules/my/center/my_controller';
 
 import { TabbarController } from './tabbar_controller';
 
@@ -18,5 +19,5 @@ export function TabbarBinding(): void {
   lazyPut(HomeProvider, () => new HomeProvider());
   lazyPut(HomeController, () => new HomeController());
   // Alarm tab: lazyPut(MessageProvider, ...) and lazyPut(MessageController, ...) go here.
-  // Me tab: lazyPut(MyController, ...) goes here.
+  lazyPut(MyController, () => new MyController());
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/common_widget/colors';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
 import { HomeView } from '@/modules/home/home/home_view';
+import { MyView } from '@/modules/my/center/my_view';
 
 import type { TabbarItem } from './tabbar_items';
 
@@ -25,7 +26,7 @@ export const TAB_PAGES: Record<TabbarItem['route'], React.ComponentType> = {
   '/home': HomeView,
   '/device': pendingTab('device'),
   '/message': pendingTab('message'),
-  '/my': pendingTab('my'),
+  '/my': MyView,
 };
 
 const styles = StyleSheet.create({

@@ -1,10 +1,18 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { ImagePickerService, PickedImage } from './types';
+import type { FormFilePart, ImagePickerService, PickedImage } from './types';
+
+type Appender = (form: FormData, file: PickedImage, part: FormFilePart) => Promise<void>;
+
+/** Phones: the native networking layer reads the file itself from its address. */
+const appendByAddress: Appender = async (form, file, part) => {
+  form.append(part.field, { uri: file.uri, name: part.fileName, type: part.contentType } as unknown as Blob);
+};
 
 // expo-image-picker serves phones and the web (a file input there) with the same call.
-export function createExpoImagePicker(): ImagePickerService {
+export function createExpoImagePicker(appendToForm: Appender = appendByAddress): ImagePickerService {
   return {
+    appendToForm,
     async pick({ limit, includeVideos = false }) {
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: includeVideos ? ['images', 'videos'] : ['images'],

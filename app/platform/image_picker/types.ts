@@ -14,7 +14,16 @@ export interface ImagePickOptions {
   includeVideos?: boolean;
 }
 
+/** How one picked file travels in a multipart form. */
+export interface FormFilePart {
+  field: string;
+  fileName: string;
+  contentType: string;
+}
+
 /** The phone's photo library picker; a cancelled pick answers an empty list. */
 export interface ImagePickerService {
   pick(options: ImagePickOptions): Promise<PickedImage[]>;
+  /** Adds a picked file's bytes to `form`; rejects when the file cannot be read. */
+  appendToForm(form: FormData, file: PickedImage, part: FormFilePart): Promise<void>;
 }

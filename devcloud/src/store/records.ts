@@ -36,6 +36,41 @@ export class RecordStore {
     return row?.account_id;
   }
 
+  /** An account's uploads, oldest first, without their bytes. */
+  uploadsOf(accountId: string): Array<{ id: string; mime: string; size: number; createdAt: number }> {
+    return this.db
+      .prepare('SELECT id, mime, size, created_at AS createdAt FROM uploads WHERE account_id = ? ORDER BY created_at, rowid')
+      .all(accountId) as Array<{ id: string; mime: string; size: number; createdAt: number }>;
+  }
+
+  upload(id: string): { accountId: string; mime: string; data: Buffer } | undefined {
+    const row = this.db.prepare('SELECT account_id, mime, data FROM uploads WHERE id = ?').get(id) as
+      | { account_id: string; mime: string; data: Buffer }
+      | undefined;
+    return row && { accountId: row.account_id, mime: row.mime, data: row.data };
+  }
+
+  diaryOf(accountId: string): Array<DiaryEntry & { createdAt: number }> {
+    return this.db
+      .prepare(
+        `SELECT date, sleep_time AS sleepTime, expect_sleep_time AS expectSleepTime, wake_time AS wakeTime,
+                night_count AS nightCount, created_at AS createdAt
+         FROM sleep_diary WHERE account_id = ? ORDER BY id`,
+      )
+      .all(accountId) as Array<DiaryEntry & { createdAt: number }>;
+  }
+
+  problemReportsOf(
+    accountId: string,
+  ): Array<{ systemVersion: string; describe: string; pics: string; createdAt: number }> {
+    return this.db
+      .prepare(
+        `SELECT system_version AS systemVersion, describe, pics, created_at AS createdAt
+         FROM problem_reports WHERE account_id = ? ORDER BY id`,
+      )
+      .all(accountId) as Array<{ systemVersion: string; describe: string; pics: string; createdAt: number }>;
+  }
+
   addDiary(accountId: string, e: DiaryEntry, now: number): void {
     this.db
       .prepare(

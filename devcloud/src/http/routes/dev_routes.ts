@@ -8,6 +8,7 @@ import { unitPassword } from '../../broker/broker.ts';
 import { randomInt } from 'node:crypto';
 import type { Scenario } from '../../sim/sim_unit.ts';
 import { readProvisioning, wifiListMessage } from '../../sim/provisioning.ts';
+import { UPLOAD_NAME } from './misc_routes.ts';
 
 const FLAGS = ['offline', 'stallUpgrade', 'failUpgrade', 'inBed', 'railOpen', 'brakeReleased'] as const;
 const NUMBERS = ['heart', 'breath'] as const;
@@ -66,6 +67,26 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       units: visible,
       uris: visible.map((u) => u.uri),
     };
+  });
+
+  // Read-back of what an account filed, so journeys can check what arrived.
+  app.get<{ Params: { phone: string } }>('/dev/accounts/:phone/problem-reports', async (req) => {
+    const acc = accountOf(req.params.phone);
+    return ctx.store.records.problemReportsOf(acc.id).map((r) => ({ ...r, pics: r.pics === '' ? [] : r.pics.split(',') }));
+  });
+
+  app.get<{ Params: { phone: string } }>('/dev/accounts/:phone/uploads', async (req) =>
+    ctx.store.records.uploadsOf(accountOf(req.params.phone).id),
+  );
+
+  app.get<{ Params: { phone: string } }>('/dev/accounts/:phone/diary', async (req) =>
+    ctx.store.records.diaryOf(accountOf(req.params.phone).id),
+  );
+
+  app.get<{ Params: { name: string } }>('/dev/uploads/:name', async (req, reply) => {
+    const file = ctx.store.records.upload(textParam(req.params.name, 'name', UPLOAD_NAME));
+    if (!file) throw ApiError.notFound('upload_unknown');
+    return reply.type(file.mime).send(file.data);
   });
 
   app.post('/dev/units', async (req) => {

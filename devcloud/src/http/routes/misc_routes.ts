@@ -7,7 +7,7 @@ import { randomId } from '../../security.ts';
 import { mulberry32 } from '../../reports/prng.ts';
 
 const DIARY_TIME = /^[0-9: T/-]{1,32}$/;
-const UPLOAD_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
+export const UPLOAD_NAME = /^[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
 /** Recognises the picture and video formats a phone library offers; anything else is refused. */
 export function sniffMedia(data: Buffer): { mime: string; ext: string } | null {

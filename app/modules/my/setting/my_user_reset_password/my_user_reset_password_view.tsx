@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonScaffold } from '@/common_widget/common_app_scaffold';
+import { CommonBottomButton } from '@/common_widget/common_button';
+import { AppText } from '@/common_widget/common_text';
+import { CommonTextField } from '@/common_widget/common_textfield';
+import { useController } from '@/core/use_controller';
+import { translate } from '@/language/translate';
+
+import { EyeIcon, myStyles } from '../../my_shared/my_widgets';
+import { MyUserResetPasswordController, PASSWORD_FIELD_MAX } from './my_user_reset_password_controller';
+
+export const MyUserResetPasswordView = observer(function MyUserResetPasswordView() {
+  const c = useController(MyUserResetPasswordController);
+  const rows = [
+    { id: 'old', row: 1 as const, field: c.oldPassword, hint: translate('my_reset_password_old'), shown: c.showOld },
+    { id: 'new', row: 2 as const, field: c.newPassword, hint: translate('my_reset_password_new'), shown: c.showNew },
+    { id: 'confirm', row: 3 as const, field: c.confirmPassword, hint: translate('my_reset_password_confirm'), shown: c.showConfirm },
+  ];
+  return (
+    <CommonScaffold testID="my_user_reset_password.page" title={translate('my_reset_password_nav')}>
+      <ScrollView contentContainerStyle={myStyles.body} keyboardShouldPersistTaps="handled">
+        {rows.map((r, i) => (
+          <View key={r.id} style={[myStyles.whiteBox, styles.row, i > 0 ? myStyles.gap10 : undefined]}>
+            <CommonTextField
+              testID={`my_user_reset_password.${r.id}`}
+              controller={r.field}
+              hint={r.hint}
+              obscure={!r.shown}
+              maxLength={PASSWORD_FIELD_MAX}
+              style={styles.field}
+            />
+            <Pressable testID={`my_user_reset_password.${r.id}.eye`} accessibilityRole="button" hitSlop={8} onPress={() => c.changeHidden(r.row)}>
+              <EyeIcon crossed={r.shown} />
+            </Pressable>
+          </View>
+        ))}
+        <AppText testID="my_user_reset_password.rule" style={styles.rule}>
+          {translate('password_rule_message')}
+        </AppText>
+      </ScrollView>
+      <CommonBottomButton testID="my_user_reset_password.save" text={translate('my_info_btn')} debounceMs={1000} onPress={() => void c.resetPassword()} style={myStyles.bottom} />
+    </CommonScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: 50, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, marginRight: 10 },
+  rule: { marginTop: 12, fontSize: 13, lineHeight: 18, color: AppColors.greyText },
+});
