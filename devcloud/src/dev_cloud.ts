@@ -52,6 +52,7 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
     unitKey,
     log: settings.log,
     onCommand: (topic, payload) => sim?.command(topic, payload),
+    maxConnections: settings.maxConnections,
   });
   const host: SimHost = {
     publish: (topic, payload) => broker.publish(topic, payload),

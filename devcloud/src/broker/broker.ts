@@ -6,8 +6,12 @@ import { WebSocketServer, createWebSocketStream } from 'ws';
 import type { Store } from '../store/store.ts';
 import { hmac, sameText } from '../security.ts';
 import { parseTopic, type UnitTopic } from './topics.ts';
+import { PacketGuard } from './packet_guard.ts';
 
 const MAX_PAYLOAD = 64 * 1024;
+/** A CONNECT holds a client id, a user name and a password; nothing near this size. */
+const MAX_CONNECT = 4 * 1024;
+const PACKET_LIMITS = { first: MAX_CONNECT, later: MAX_PAYLOAD + 1024 };
 
 /** What one account may do with a unit it sees: owners command it, receivers of a share only read. */
 interface Right {
@@ -28,6 +32,8 @@ export interface BrokerOptions {
   log: (line: string) => void;
   /** A command an app published on a unit's "down" topic (after the rights check). */
   onCommand: (topic: UnitTopic, payload: Buffer) => void;
+  /** Open connections per listener; more are dropped at once. */
+  maxConnections: number;
 }
 
 export function unitPassword(unitKey: string, uri: string): string {
@@ -215,12 +221,14 @@ export class Broker {
     this.tcp = net.createServer((socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
-      this.aedes.handle(socket);
+      this.aedes.handle(new PacketGuard(socket, PACKET_LIMITS));
     });
+    this.tcp.maxConnections = this.opts.maxConnections;
     const mqtt = await listenOn(this.tcp, host, mqttPort);
     this.wsHttp = http.createServer((_req, res) => {
       res.writeHead(426, { 'content-type': 'text/plain' }).end('MQTT over WebSocket only');
     });
+    this.wsHttp.maxConnections = this.opts.maxConnections;
     this.wsHttp.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
     const ws = await listenOn(this.wsHttp, host, wsPort);
     return { mqtt, ws };
@@ -239,7 +247,8 @@ export class Broker {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const stream = createWebSocketStream(ws);
       stream.on('error', () => ws.terminate());
-      this.aedes.handle(stream, req);
+      // A packet may span many frames, so the frame limit alone does not bound it.
+      this.aedes.handle(new PacketGuard(stream, PACKET_LIMITS), req);
     });
   }
 

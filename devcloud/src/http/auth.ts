@@ -51,32 +51,49 @@ export function authHook(ctx: Ctx) {
   };
 }
 
-/** Counts failures per key in a sliding window, so codes and passwords cannot be guessed at speed. */
+/** One login attempt counted against its keys; given back when the attempt succeeds. */
+export interface Attempt {
+  keys: string[];
+  at: number;
+}
+
+/**
+ * Counts login attempts in a sliding window under several keys at once. An attempt is counted before its
+ * secret is checked, so a burst of concurrent requests can never run past a limit. Failed attempts stay
+ * counted; a successful one is given back and clears its phone-and-address count.
+ */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
 
   constructor(
-    private readonly limit: number,
+    private readonly limits: Record<string, number>,
     private readonly windowMs: number,
   ) {}
 
-  blocked(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.limit;
+  /** Counts an attempt under every key (`scope:value`), or gives null when one of them is at its limit. */
+  take(keys: string[], now = Date.now()): Attempt | null {
+    if (keys.some((key) => this.recent(key, now).length >= this.limitOf(key))) return null;
+    for (const key of keys) this.attempts.set(key, [...this.recent(key, now), now]);
+    return { keys, at: now };
   }
 
-  fail(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.failures.set(key, list);
+  succeeded(attempt: Attempt): void {
+    for (const key of attempt.keys) {
+      const list = this.attempts.get(key);
+      const i = list?.lastIndexOf(attempt.at) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+      if (list?.length === 0 || key.startsWith('pair:')) this.attempts.delete(key);
+    }
   }
 
-  reset(key: string): void {
-    this.failures.delete(key);
+  private limitOf(key: string): number {
+    return this.limits[key.slice(0, key.indexOf(':'))] ?? 0;
   }
 
   private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
+    const list = (this.attempts.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    if (list.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, list);
     return list;
   }
 }

@@ -8,11 +8,22 @@ import { hashPassword, sameText, sha256, verifyPassword } from '../../security.t
 
 const MAX_CODE_ATTEMPTS = 5;
 const PUBLIC = { config: { public: true } };
+/**
+ * Login attempts per 15 minutes: 10 for one phone number from one address, 50 from one address over all
+ * numbers, 200 for one number over all addresses. Guessing from one address thus locks that address out,
+ * not the owner on its own phone.
+ */
+export const LOGIN_LIMITS = { pair: 10, address: 50, phone: 200 };
+const LOGIN_WINDOW_MS = 15 * 60_000;
+
+function attemptKeys(kind: string, phone: string, address: string): string[] {
+  return [`pair:${kind}:${phone}@${address}`, `address:${kind}:${address}`, `phone:${kind}:${phone}`];
+}
 
 /** SMS codes, code login (which creates unknown accounts), password login and registration. */
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { accounts } = ctx.store;
-  const loginLimiter = new AttemptLimiter(10, 15 * 60_000);
+  const loginLimiter = new AttemptLimiter(LOGIN_LIMITS, LOGIN_WINDOW_MS);
   // Compared against when the phone is unknown, so both cases cost the same time.
   const dummyHash = hashPassword('not-a-real-password-1A');
 
@@ -36,7 +47,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(req.body);
     const phone = text(body, 'username', { max: 20, pattern: PHONE });
     const code = text(body, 'code', { max: 6, pattern: /^\d{6}$/ });
-    if (loginLimiter.blocked(`code:${phone}`)) throw ApiError.refused('too_many_attempts');
+    const attempt = loginLimiter.take(attemptKeys('code', phone, req.ip));
+    if (!attempt) throw ApiError.refused('too_many_attempts');
     const row = accounts.smsCode(phone);
     const now = Date.now();
     const good =
@@ -46,12 +58,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       sameText(row.code_hash, sha256(`${phone}:${code}`));
     if (!good) {
       if (row) accounts.countSmsAttempt(phone);
-      loginLimiter.fail(`code:${phone}`);
       throw ApiError.refused('sms_code_invalid');
     }
     accounts.dropSmsCode(phone);
     ctx.devSmsCodes.delete(phone);
-    loginLimiter.reset(`code:${phone}`);
+    loginLimiter.succeeded(attempt);
     const acc = accounts.byUsername(phone) ?? accounts.create(phone, null, now);
     return ok(ctx.sessionObject(acc, 'code'));
   });
@@ -60,14 +71,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(req.body);
     const phone = text(body, 'username', { max: 20 });
     const secret = text(body, 'secret', { max: 64 });
-    if (loginLimiter.blocked(`pw:${phone}`)) throw ApiError.refused('too_many_attempts');
+    // Counted before the hash is checked: concurrent guesses all see each other's attempts.
+    const attempt = loginLimiter.take(attemptKeys('pw', phone, req.ip));
+    if (!attempt) throw ApiError.refused('too_many_attempts');
     const acc = accounts.byUsername(phone);
     const good = await verifyPassword(secret, acc?.password_hash ?? (await dummyHash));
-    if (!acc || !acc.password_hash || !good) {
-      loginLimiter.fail(`pw:${phone}`);
-      throw ApiError.refused('login_failed');
-    }
-    loginLimiter.reset(`pw:${phone}`);
+    if (!acc || !acc.password_hash || !good) throw ApiError.refused('login_failed');
+    loginLimiter.succeeded(attempt);
     return ok(ctx.sessionObject(acc, 'password'));
   });
 
