@@ -112,12 +112,12 @@ describe('login limits', { timeout: 30_000 }, () => {
 
   it('limits one address across many phone numbers', async () => {
     const answers: string[] = [];
-    for (let i = 0; i < 55; i++) {
+    for (let i = 0; i < 105; i++) {
       const a = await requestFrom('127.0.0.6', cloud.handle.httpPort, 'POST', '/api/Auth/login', { username: freshPhone(), secret: 'Guess1234' });
       answers.push(a.text);
     }
-    assert.ok(answers.slice(50).every((t) => /Too many attempts/.test(t)));
-    assert.ok(answers.slice(0, 50).every((t) => /Wrong phone number or password/.test(t)));
+    assert.ok(answers.slice(100).every((t) => /Too many attempts/.test(t)));
+    assert.ok(answers.slice(0, 100).every((t) => /Wrong phone number or password/.test(t)));
   });
 });
 

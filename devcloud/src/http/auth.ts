@@ -58,36 +58,45 @@ export interface Attempt {
 }
 
 /**
- * Counts login attempts in a sliding window under several keys at once. An attempt is counted before its
- * secret is checked, so a burst of concurrent requests can never run past a limit. Failed attempts stay
- * counted; a successful one is given back and clears its phone-and-address count.
+ * Counts login attempts in a sliding window under several keys (`scope:value`) at once. Keys of the
+ * `reserved` scopes count an attempt before its secret is checked, so a burst of concurrent requests
+ * can never get more checked than the limit; a successful attempt is given back. Keys of the other
+ * scopes count failures only, so many people logging in at once from one address are not refused.
  */
 export class AttemptLimiter {
   private readonly attempts = new Map<string, number[]>();
 
   constructor(
     private readonly limits: Record<string, number>,
+    private readonly reserved: ReadonlySet<string>,
     private readonly windowMs: number,
   ) {}
 
-  /** Counts an attempt under every key (`scope:value`), or gives null when one of them is at its limit. */
+  /** Counts an attempt, or gives null when one of its keys is at its limit. */
   take(keys: string[], now = Date.now()): Attempt | null {
-    if (keys.some((key) => this.recent(key, now).length >= this.limitOf(key))) return null;
-    for (const key of keys) this.attempts.set(key, [...this.recent(key, now), now]);
+    if (keys.some((key) => this.recent(key, now).length >= (this.limits[scopeOf(key)] ?? 0))) return null;
+    for (const key of keys) if (this.reserved.has(scopeOf(key))) this.push(key, now);
     return { keys, at: now };
   }
 
-  succeeded(attempt: Attempt): void {
-    for (const key of attempt.keys) {
-      const list = this.attempts.get(key);
-      const i = list?.lastIndexOf(attempt.at) ?? -1;
-      if (list && i >= 0) list.splice(i, 1);
-      if (list?.length === 0 || key.startsWith('pair:')) this.attempts.delete(key);
-    }
+  failed(attempt: Attempt): void {
+    for (const key of attempt.keys) if (!this.reserved.has(scopeOf(key))) this.push(key, attempt.at);
   }
 
-  private limitOf(key: string): number {
-    return this.limits[key.slice(0, key.indexOf(':'))] ?? 0;
+  /** Gives the attempt back; the count of its first key (the phone-and-address pair) starts again. */
+  succeeded(attempt: Attempt): void {
+    attempt.keys.forEach((key, i) => {
+      const list = this.attempts.get(key);
+      const at = list?.lastIndexOf(attempt.at) ?? -1;
+      if (list && at >= 0 && this.reserved.has(scopeOf(key))) list.splice(at, 1);
+      if (i === 0 || list?.length === 0) this.attempts.delete(key);
+    });
+  }
+
+  private push(key: string, at: number): void {
+    const list = this.attempts.get(key);
+    if (list) list.push(at);
+    else this.attempts.set(key, [at]);
   }
 
   private recent(key: string, now: number): number[] {
@@ -96,4 +105,8 @@ export class AttemptLimiter {
     else this.attempts.set(key, list);
     return list;
   }
+}
+
+function scopeOf(key: string): string {
+  return key.slice(0, key.indexOf(':'));
 }

@@ -9,11 +9,12 @@ import { hashPassword, sameText, sha256, verifyPassword } from '../../security.t
 const MAX_CODE_ATTEMPTS = 5;
 const PUBLIC = { config: { public: true } };
 /**
- * Login attempts per 15 minutes: 10 for one phone number from one address, 50 from one address over all
- * numbers, 200 for one number over all addresses. Guessing from one address thus locks that address out,
- * not the owner on its own phone.
+ * Login attempts per 15 minutes: 10 for one phone number from one address and 200 for one number over all
+ * addresses, both counted before the secret is checked; 100 failures from one address over all numbers.
+ * Guessing from one address thus locks that address out, not the owner on its own phone.
  */
-export const LOGIN_LIMITS = { pair: 10, address: 50, phone: 200 };
+export const LOGIN_LIMITS = { pair: 10, phone: 200, address: 100 };
+const RESERVED = new Set(['pair', 'phone']);
 const LOGIN_WINDOW_MS = 15 * 60_000;
 
 function attemptKeys(kind: string, phone: string, address: string): string[] {
@@ -23,7 +24,7 @@ function attemptKeys(kind: string, phone: string, address: string): string[] {
 /** SMS codes, code login (which creates unknown accounts), password login and registration. */
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { accounts } = ctx.store;
-  const loginLimiter = new AttemptLimiter(LOGIN_LIMITS, LOGIN_WINDOW_MS);
+  const loginLimiter = new AttemptLimiter(LOGIN_LIMITS, RESERVED, LOGIN_WINDOW_MS);
   // Compared against when the phone is unknown, so both cases cost the same time.
   const dummyHash = hashPassword('not-a-real-password-1A');
 
@@ -58,6 +59,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       sameText(row.code_hash, sha256(`${phone}:${code}`));
     if (!good) {
       if (row) accounts.countSmsAttempt(phone);
+      loginLimiter.failed(attempt);
       throw ApiError.refused('sms_code_invalid');
     }
     accounts.dropSmsCode(phone);
@@ -76,7 +78,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!attempt) throw ApiError.refused('too_many_attempts');
     const acc = accounts.byUsername(phone);
     const good = await verifyPassword(secret, acc?.password_hash ?? (await dummyHash));
-    if (!acc || !acc.password_hash || !good) throw ApiError.refused('login_failed');
+    if (!acc || !acc.password_hash || !good) {
+      loginLimiter.failed(attempt);
+      throw ApiError.refused('login_failed');
+    }
     loginLimiter.succeeded(attempt);
     return ok(ctx.sessionObject(acc, 'password'));
   });
