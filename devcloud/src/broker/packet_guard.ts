@@ -46,6 +46,11 @@ export class PacketGuard extends Duplex {
     this.inner.write(chunk, encoding, callback);
   }
 
+  // Packets are written in pieces under cork(); handing them on together keeps one socket write per packet.
+  override _writev(chunks: Array<{ chunk: Buffer }>, callback: (err?: Error | null) => void): void {
+    this.inner.write(Buffer.concat(chunks.map((c) => c.chunk)), callback);
+  }
+
   override _final(callback: (err?: Error | null) => void): void {
     this.inner.end();
     callback();
