@@ -53,6 +53,7 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
     log: settings.log,
     onCommand: (topic, payload) => sim?.command(topic, payload),
     maxConnections: settings.maxConnections,
+    requestTimeoutMs: settings.requestTimeoutMs,
   });
   const host: SimHost = {
     publish: (topic, payload) => broker.publish(topic, payload),

@@ -145,6 +145,10 @@ describe('slow and oversized requests', { timeout: 30_000 }, () => {
     );
     assert.equal(answer.closed, true);
     assert.ok(Date.now() - started < 4000);
+    // The same holds for a half-sent upgrade on the broker's own WebSocket port.
+    const upgrade = await rawExchange(cloud.handle.wsPort, 'GET / HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\n');
+    assert.equal(upgrade.closed, true);
+    assert.ok(Date.now() - started < 8000);
     await cloud.ok('GET', '/api/Config');
     assert.equal(link.connected, true);
     await link.endAsync();

@@ -34,6 +34,8 @@ export interface BrokerOptions {
   onCommand: (topic: UnitTopic, payload: Buffer) => void;
   /** Open connections per listener; more are dropped at once. */
   maxConnections: number;
+  /** Time for a WebSocket upgrade request to arrive whole. */
+  requestTimeoutMs: number;
 }
 
 export function unitPassword(unitKey: string, uri: string): string {
@@ -225,7 +227,10 @@ export class Broker {
     });
     this.tcp.maxConnections = this.opts.maxConnections;
     const mqtt = await listenOn(this.tcp, host, mqttPort);
-    this.wsHttp = http.createServer((_req, res) => {
+    const timeoutMs = this.opts.requestTimeoutMs;
+    const checkMs = Math.max(50, Math.min(1000, Math.floor(timeoutMs / 4)));
+    const wsOptions = { requestTimeout: timeoutMs, headersTimeout: timeoutMs, connectionsCheckingInterval: checkMs };
+    this.wsHttp = http.createServer(wsOptions, (_req, res) => {
       res.writeHead(426, { 'content-type': 'text/plain' }).end('MQTT over WebSocket only');
     });
     this.wsHttp.maxConnections = this.opts.maxConnections;
