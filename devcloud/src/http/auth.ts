@@ -63,6 +63,8 @@ export interface Attempt {
  * can never get more checked than the limit; a successful attempt is given back. Keys of the other
  * scopes count failures only, so many people logging in at once from one address are not refused.
  */
+const SWEEP_AT = 10_000;
+
 export class AttemptLimiter {
   private readonly attempts = new Map<string, number[]>();
 
@@ -74,6 +76,8 @@ export class AttemptLimiter {
 
   /** Counts an attempt, or gives null when one of its keys is at its limit. */
   take(keys: string[], now = Date.now()): Attempt | null {
+    // Guesses over ever new numbers would otherwise leave one stale entry each.
+    if (this.attempts.size > SWEEP_AT) for (const key of [...this.attempts.keys()]) this.recent(key, now);
     if (keys.some((key) => this.recent(key, now).length >= (this.limits[scopeOf(key)] ?? 0))) return null;
     for (const key of keys) if (this.reserved.has(scopeOf(key))) this.push(key, now);
     return { keys, at: now };
