@@ -57,14 +57,14 @@ export interface Attempt {
   at: number;
 }
 
+const SWEEP_AT = 10_000;
+
 /**
  * Counts login attempts in a sliding window under several keys (`scope:value`) at once. Keys of the
  * `reserved` scopes count an attempt before its secret is checked, so a burst of concurrent requests
  * can never get more checked than the limit; a successful attempt is given back. Keys of the other
  * scopes count failures only, so many people logging in at once from one address are not refused.
  */
-const SWEEP_AT = 10_000;
-
 export class AttemptLimiter {
   private readonly attempts = new Map<string, number[]>();
 
