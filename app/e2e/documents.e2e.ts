@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { screenshot, startStack, type Stack } from './support/harness';
+import { AppScreen, LanguagePage, LoginPasswordPage } from './support/pages';
 
 let stack: Stack;
 before(async () => {
@@ -11,7 +12,6 @@ before(async () => {
 });
 after(() => stack?.stop());
 
-const byId = (page: Page, id: string) => page.getByTestId(id);
 const FRAME = '[data-testid="web_page.web_view.frame"]';
 
 /** The document frame once its page has loaded. */
@@ -39,22 +39,24 @@ test('the legal documents render in a frame that cannot reach the app', async ()
   const { context, page } = await stack.newPage();
   try {
     await page.goto(stack.url);
-    await byId(page, 'login_language.english').click();
-    await byId(page, 'login_agreement.alert').waitFor();
-    await byId(page, 'login_agreement.alert.agree').click();
-    await byId(page, 'login_agreement.alert').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1100); // the app-wide tap guard
+    await new LanguagePage(page).choose('english');
+    const login = await new LoginPasswordPage(page).shown();
+    await login.byId('login_agreement.alert').waitFor();
+    await login.byId('login_agreement.alert.agree').click();
+    await login.byId('login_agreement.alert').waitFor({ state: 'detached' });
+    await login.afterTapGuard();
     // The app keeps its settings in this origin's storage; a document must not see them.
     assert.ok(await page.evaluate(() => window.localStorage.length > 0));
 
+    const viewer = new AppScreen(page);
     for (const [link, title] of [
       ['login_password.agreement.agreement_link', 'User Agreement'],
       ['login_password.agreement.privacy_link', 'Privacy Policy'],
     ] as const) {
-      await byId(page, link).click();
-      await byId(page, 'web_page.page').waitFor();
-      assert.equal(await byId(page, 'web_page.page.title').textContent(), title);
-      const src = (await byId(page, 'web_page.web_view.frame').getAttribute('src')) ?? '';
+      await login.byId(link).click();
+      await viewer.byId('web_page.page').waitFor();
+      assert.equal(await viewer.text('web_page.page.title'), title);
+      const src = (await viewer.byId('web_page.web_view.frame').getAttribute('src')) ?? '';
       assert.equal(new URL(src).origin, new URL(stack.url).origin, 'served by the app\'s own origin');
       const frame = await documentFrame(page);
       await frame.getByText(title, { exact: false }).first().waitFor();
@@ -62,9 +64,9 @@ test('the legal documents render in a frame that cannot reach the app', async ()
       assert.deepEqual(await reach(frame), { origin: 'null', storage: 'blocked', parent: 'blocked' });
       await page.waitForTimeout(300);
       await screenshot(page, `en_document_${title.toLowerCase().replace(' ', '_')}`);
-      await byId(page, 'web_page.page.back').click();
-      await byId(page, 'web_page.page').waitFor({ state: 'detached' });
-      await page.waitForTimeout(1100); // the app-wide tap guard
+      await viewer.byId('web_page.page.back').click();
+      await viewer.byId('web_page.page').waitFor({ state: 'detached' });
+      await viewer.afterTapGuard();
     }
   } finally {
     await context.close();
