@@ -14,7 +14,7 @@ import {
 } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
 import { CommonDebounce } from '@/public_method/public_debounce';
-import { downLoadFile } from '@/public_method/public_download';
+import { downLoadFile, downloadFileName } from '@/public_method/public_download';
 import { checkPermission, requestPermission } from '@/public_method/public_permission';
 import { setUpAppEnv } from '@/test/app_env';
 
@@ -202,9 +202,9 @@ describe('downLoadFile', () => {
   });
   afterAll(() => new Promise((r) => server.close(r)));
 
-  it('downloads into the external folder with the percentage overlay', async () => {
+  it.each(['/files/app.apk', '/files/app.apk#/..'])('downloads %s into the external folder with the percentage overlay', async (path) => {
     const p = setUpAppEnv();
-    const target = await downLoadFile(`${base}/files/app.apk`);
+    const target = await downLoadFile(`${base}${path}`);
     expect(target).toBe(`${p.download.externalDir()}/app.apk`);
     expect(p.download.files.get(target)?.length).toBe(payload.length);
     const progress = p.overlay.history.filter((c) => c.kind === 'progress');
@@ -216,10 +216,26 @@ describe('downLoadFile', () => {
   it.each([
     ['an address ending in "/"', '/files/'],
     ['a missing file', '/files/none.apk'],
+    ['dot segments', '/files/app.apk/..'],
+    ['encoded dot segments', '/files/app.apk/%2e%2e'],
+    ['an encoded slash', '/files/..%2fapp.apk'],
+    ['a name that is not a package', '/files/app.zip'],
+    ['a bare suffix', '/files/.apk'],
   ])('returns the empty text for %s', async (_n, suffix) => {
     const p = setUpAppEnv();
     expect(await downLoadFile(base + suffix)).toBe('');
     expect(p.download.files.size).toBe(0);
+  });
+
+  it.each([
+    ['https://h/app.apk#/..', 'app.apk'],
+    ['https://h/d/app-release.apk?v=28', 'app-release.apk'],
+    ['https://h/app.apk#x.apk', 'app.apk'],
+    ['https://h/#/app.apk', ''],
+    ['https://h/?f=app.apk', ''],
+    ['not an address/app.apk', ''],
+  ])('names the download of %s %j', (address, name) => {
+    expect(downloadFileName(address, '.apk')).toBe(name);
   });
 
   it('returns the empty text when the server is gone', async () => {

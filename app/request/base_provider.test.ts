@@ -197,9 +197,16 @@ describe('checkRequestBody', () => {
     await new Probe().post('/ok', { username: '138', secret: 'Pa55word', token: 'tok-A', mqttToken: 'mqtt-B' });
     const answer = { code: 0, data: { token: 'tok-C', password: 'pw-D', nested: { mqttToken: 'mq-E' } } };
     checkRequestBody({ method: 'POST', url: base, statusCode: 200, body: answer });
+    await new Probe().put('/ok', { oldSecret: 'Old5ecret', secret: 'New5ecret' });
+    await new Probe().post('/ok', { username: '139', code: '482913' });
+    checkRequestBody({ method: 'POST', url: base, statusCode: 200, body: { code: 3, errorMessage: 'wrong', data: null } });
     const text = log.mock.calls.map((c) => c.join(' ')).join('\n');
-    for (const secret of ['Pa55word', 'tok-A', 'mqtt-B', 'tok-C', 'pw-D', 'mq-E']) expect(text).not.toContain(secret);
+    for (const secret of ['Pa55word', 'tok-A', 'mqtt-B', 'tok-C', 'pw-D', 'mq-E', 'Old5ecret', 'New5ecret', '482913']) {
+      expect(text).not.toContain(secret);
+    }
     expect(text).toContain('138');
+    // The envelope's own code is no secret.
+    expect(text).toContain('"code":3');
   });
 });
 

@@ -6,7 +6,9 @@ export interface HttpResponse {
   readonly body: unknown;
 }
 
-const SECRET_MEMBERS = /("(?:token|mqttToken|secret|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+const SECRET_MEMBERS = /("(?:token|mqttToken|secret|oldSecret|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+/** The SMS code is a text; the envelope's numeric "code" stays readable. */
+const CODE_TEXT = /("code"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
 /** A body text for the debug log with secret values masked. */
 export function maskSecrets(value: unknown): string {
@@ -16,5 +18,5 @@ export function maskSecrets(value: unknown): string {
   } catch {
     text = String(value);
   }
-  return (text ?? '').replace(SECRET_MEMBERS, '$1"***"');
+  return (text ?? '').replace(SECRET_MEMBERS, '$1"***"').replace(CODE_TEXT, '$1"***"');
 }

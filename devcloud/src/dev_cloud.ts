@@ -52,6 +52,8 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
     unitKey,
     log: settings.log,
     onCommand: (topic, payload) => sim?.command(topic, payload),
+    maxConnections: settings.maxConnections,
+    requestTimeoutMs: settings.requestTimeoutMs,
   });
   const host: SimHost = {
     publish: (topic, payload) => broker.publish(topic, payload),
@@ -112,11 +114,14 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
       if (!unit) return;
       simulator.remove(unit.uri);
       store.units.delete(unitId);
+      broker.disconnectUnit(unit.uri);
     },
     removeAccount(accountId) {
-      for (const unit of store.units.allUnits()) if (unit.owner_id === accountId) simulator.remove(unit.uri);
+      const owned = store.units.allUnits().filter((unit) => unit.owner_id === accountId);
+      for (const unit of owned) simulator.remove(unit.uri);
       store.deleteAccount(accountId);
       broker.disconnectAccount(accountId);
+      for (const unit of owned) broker.disconnectUnit(unit.uri);
     },
     sessionObject(acc, method) {
       const issued = store.accounts.issueSession(acc.id, method, Date.now(), settings.tokenTtlMs);

@@ -19,6 +19,14 @@ export interface DevCloudSettings {
   simIntervalMs: number;
   mqttPublicHost: string;
   tokenTtlMs: number;
+  /** How long a replaced token keeps working after a refresh. */
+  refreshGraceMs: number;
+  /** How long after an SMS-code login that session may set a new password without the old one. */
+  passwordResetWindowMs: number;
+  /** Time to receive a whole request (headers and body); slower ones are closed. */
+  requestTimeoutMs: number;
+  /** Open connections per listener (HTTP, MQTT over TCP, MQTT over WebSocket); more are dropped. */
+  maxConnections: number;
   smsIntervalMs: number;
   smsTtlMs: number;
   otaStepMs: number;
@@ -55,6 +63,10 @@ export function defaultSettings(): DevCloudSettings {
     simIntervalMs: 1500,
     mqttPublicHost: '',
     tokenTtlMs: 30 * 24 * 3600_000,
+    refreshGraceMs: 5 * 60_000,
+    passwordResetWindowMs: 10 * 60_000,
+    requestTimeoutMs: 15_000,
+    maxConnections: 5000,
     smsIntervalMs: 60_000,
     smsTtlMs: 5 * 60_000,
     otaStepMs: 1000,

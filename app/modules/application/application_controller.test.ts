@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { AppConfig, overrideConfig } from '@/config/app_config';
 import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
 import { find } from '@/core/registry';
@@ -106,6 +109,32 @@ describe('version check', () => {
     expect(shown.dialogs.asked[0].request).toMatchObject({ testID: 'application.version_alert' });
   });
 
+  it('an answer the reader chokes on is logged, and the next build of the frame asks again', async () => {
+    const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+    const answers = [
+      `{"code":0,"errorMessage":null,"data":{"version":${deep},"url":"","remark":"x"}}`,
+      `{"code":0,"errorMessage":null,"data":{"version":"30","url":"","remark":${deep}}}`,
+      '{"code":0,"errorMessage":null,"data":{"version":30,"url":"","remark":"readable again"}}',
+    ];
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(answers.shift() ?? '{}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const { c } = await frame('android', { language: 'English' }, `http://127.0.0.1:${port}`);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await expect(c.getLastVersion()).resolves.toBeUndefined();
+      await expect(c.getLastVersion()).resolves.toBeUndefined();
+      expect(warn.mock.calls.filter(([line]) => line === 'version check failed')).toHaveLength(2);
+      expect(dialog()).toBeUndefined();
+      await c.getLastVersion();
+      expect(dialog()?.message).toBe('readable again');
+    } finally {
+      server.close();
+    }
+  });
+
   it('without network: the "Network failure" toast, and the next build of the frame asks again', async () => {
     const { p, c } = await frame('android', { language: 'English' }, 'http://127.0.0.1:9');
     await c.getLastVersion();
@@ -173,6 +202,7 @@ describe('update package address', () => {
     ['plain HTTP elsewhere', () => 'http://203.0.113.9/app-release.apk', false],
     ['no file name', () => `${AppConfig.cloudBaseUrl}/files/`, false],
     ['a dot name', () => `${AppConfig.cloudBaseUrl}/files/..`, false],
+    ['not a package', () => `${AppConfig.cloudBaseUrl}/files/app-release.zip`, false],
     ['another scheme', () => 'file:///sdcard/app.apk', false],
     ['not an address', () => '', false],
   ])('%s: %s', async (_name, address, trusted) => {

@@ -3,7 +3,7 @@ import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { platform } from '@/platform/current';
 import { checkRequestBody, stringFormMap, systemTimeZone } from '@/public_method/public';
-import { downLoadFile } from '@/public_method/public_download';
+import { downLoadFile, downloadFileName } from '@/public_method/public_download';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { ApplicationProvider } from './application_provider';
@@ -13,8 +13,6 @@ import { dialogs } from '@/core/dialogs';
 export const UPGRADE_DELAY_MS = 200;
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
-/** A plain file name at the end of the package address: nothing that could leave the download folder. */
-const PACKAGE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
 /** The release note's part for a language: "ch:...;en:..." notes carry one variant per language. */
 export function remarkFor(remark: string, language: string): string {
@@ -45,8 +43,7 @@ export function trustedPackageAddress(address: string): boolean {
     return false;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-  const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
-  if (!PACKAGE_NAME.test(name)) return false;
+  if (downloadFileName(address, '.apk') === '') return false;
   if (url.protocol === 'https:') return true;
   try {
     return url.origin === new URL(AppConfig.cloudBaseUrl).origin;
@@ -68,7 +65,10 @@ export class ApplicationController extends Controller {
     return platform().os === 'ios';
   }
 
-  /** Called at every build of the frame; asks once per process after a success. */
+  /**
+   * Called at every build of the frame; asks once per process after a success. Never rejects: an
+   * answer that cannot be read is logged and counts as a failed check, so the next build asks again.
+   */
   async getLastVersion(): Promise<void> {
     // The frame may build again while the question is on its way: one request, one dialog.
     if (this.done || this.checking) return;
@@ -78,8 +78,10 @@ export class ApplicationController extends Controller {
         ? await this.provider.getIOSAppLastVersion()
         : await this.provider.getAndroidAppLastVersion();
       if (!checkRequestBody(response, false)) return;
-      this.done = true;
       this.checkVersion((response.body as { data?: unknown }).data);
+      this.done = true;
+    } catch (e) {
+      console.warn('version check failed', e);
     } finally {
       this.checking = false;
     }

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppWebViewProps, WebViewService } from './types';
@@ -10,32 +10,24 @@ export function createWebView(): WebViewService {
 }
 
 /**
- * The web build embeds the page in an iframe. The sandbox keeps it from navigating the app or
- * opening other apps' links; for pages of our own origin, link taps also pass `shouldLoad`.
+ * The web build embeds the page in a sandboxed iframe. Without "allow-same-origin" the document
+ * runs in an origin of its own, even when the cloud serves it from the app's origin: it cannot
+ * read the app's storage or reach into the app's page. The sandbox also keeps it from navigating
+ * the app and from handing links to other apps (custom-scheme navigations are blocked), which is
+ * what `shouldLoad` refuses on phones; its document is not ours to read, so link taps are not
+ * seen here.
  */
-export function AppWebView({ url, shouldLoad, onLoaded, testID }: AppWebViewProps) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const onLoad = useCallback(() => {
-    try {
-      frame.current?.contentDocument?.addEventListener('click', (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        if (link?.href && !shouldLoad(link.href)) event.preventDefault();
-      });
-    } catch {
-      // Another origin: its document is not ours to read; the sandbox still applies.
-    }
-    onLoaded();
-  }, [shouldLoad, onLoaded]);
+export function AppWebView({ url, onLoaded, testID }: AppWebViewProps) {
+  const onLoad = useCallback(() => onLoaded(), [onLoaded]);
   return (
     <View testID={testID} style={styles.fill}>
       {url === ''
         ? null
         : React.createElement('iframe', {
-            ref: frame,
             src: url,
             title: 'web_page',
             'data-testid': testID ? `${testID}.frame` : undefined,
-            sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+            sandbox: 'allow-scripts allow-forms allow-popups',
             onLoad,
             style: { border: 0, width: '100%', height: '100%', flex: 1 },
           })}

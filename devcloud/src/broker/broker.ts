@@ -6,12 +6,25 @@ import { WebSocketServer, createWebSocketStream } from 'ws';
 import type { Store } from '../store/store.ts';
 import { hmac, sameText } from '../security.ts';
 import { parseTopic, type UnitTopic } from './topics.ts';
+import { PacketGuard } from './packet_guard.ts';
 
 const MAX_PAYLOAD = 64 * 1024;
+/** A CONNECT holds a client id, a user name and a password; nothing near this size. */
+const MAX_CONNECT = 4 * 1024;
+const PACKET_LIMITS = { first: MAX_CONNECT, later: MAX_PAYLOAD + 1024 };
+
+/** What one account may do with a unit it sees: owners command it, receivers of a share only read. */
+interface Right {
+  type: number;
+  owner: boolean;
+}
 
 type Identity =
-  | { kind: 'account'; accountId: string; version: number; rights: Map<string, number> }
+  | { kind: 'account'; accountId: string; tokenHash: string; version: number; rights: Map<string, Right> }
   | { kind: 'unit'; uri: string; type: number };
+
+/** Timers can wait at most this long; a later expiry is re-armed when the timer fires. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export interface BrokerOptions {
   store: Store;
@@ -19,16 +32,27 @@ export interface BrokerOptions {
   log: (line: string) => void;
   /** A command an app published on a unit's "down" topic (after the rights check). */
   onCommand: (topic: UnitTopic, payload: Buffer) => void;
+  /** Open connections per listener; more are dropped at once. */
+  maxConnections: number;
+  /** Time for a WebSocket upgrade request to arrive whole. */
+  requestTimeoutMs: number;
 }
 
 export function unitPassword(unitKey: string, uri: string): string {
   return hmac(unitKey, `unit:${uri}`);
 }
 
-function authError(): AuthenticateError {
-  const err = new Error('bad user name or password') as AuthenticateError;
-  (err as { returnCode: number }).returnCode = 4;
+function refusal(message: string, returnCode: 2 | 4): AuthenticateError {
+  const err = new Error(message) as AuthenticateError;
+  (err as { returnCode: number }).returnCode = returnCode;
   return err;
+}
+
+const authError = () => refusal('bad user name or password', 4);
+
+function sameIdentity(a: Identity | undefined, b: Identity): boolean {
+  if (!a || a.kind !== b.kind) return false;
+  return a.kind === 'account' ? b.kind === 'account' && a.accountId === b.accountId : b.kind === 'unit' && a.uri === b.uri;
 }
 
 /**
@@ -40,6 +64,8 @@ export class Broker {
   private readonly identities = new WeakMap<Client, Identity>();
   private readonly clientsByAccount = new Map<string, Set<Client>>();
   private readonly unitClients = new Map<string, number>();
+  private readonly unitLinks = new Map<string, Set<Client>>();
+  private readonly sessionTimers = new Map<Client, NodeJS.Timeout>();
   private readonly sockets = new Set<net.Socket>();
   private tcp: net.Server | null = null;
   private wsHttp: http.Server | null = null;
@@ -64,16 +90,22 @@ export class Broker {
     aedes.authenticate = (client, username, password, done) => {
       const secret = password?.toString('utf8') ?? '';
       if (!username || !secret) return done(authError(), false);
+      let identity: Identity;
       if (username.startsWith('unit:')) {
         const unit = store.units.unitByUri(username.slice(5));
         if (!unit || !sameText(secret, unitPassword(opts.unitKey, unit.uri))) return done(authError(), false);
-        this.identities.set(client, { kind: 'unit', uri: unit.uri, type: unit.device_type });
-        return done(null, true);
+        identity = { kind: 'unit', uri: unit.uri, type: unit.device_type };
+      } else {
+        const session = store.accounts.byId(username) && store.accounts.sessionByMqttToken(username, secret, Date.now());
+        if (!session) return done(authError(), false);
+        identity = { kind: 'account', accountId: username, tokenHash: session.token_hash, version: -1, rights: new Map() };
       }
-      if (!store.accounts.byId(username) || !store.accounts.mqttTokenValid(username, secret, Date.now())) {
-        return done(authError(), false);
+      // Taking over a client identifier would drop the link holding it: only that same identity may.
+      const holder = this.clientById(client.id);
+      if (holder && holder !== client && !sameIdentity(this.identities.get(holder), identity)) {
+        return done(refusal('identifier in use', 2), false);
       }
-      this.identities.set(client, { kind: 'account', accountId: username, version: -1, rights: new Map() });
+      this.identities.set(client, identity);
       return done(null, true);
     };
 
@@ -101,26 +133,32 @@ export class Broker {
     aedes.on('clientReady', (client) => {
       const id = this.identities.get(client);
       if (id?.kind === 'account') {
-        let set = this.clientsByAccount.get(id.accountId);
-        if (!set) this.clientsByAccount.set(id.accountId, (set = new Set()));
-        set.add(client);
+        addTo(this.clientsByAccount, id.accountId, client);
+        this.watchSession(client);
       } else if (id?.kind === 'unit') {
         this.unitClients.set(id.uri, (this.unitClients.get(id.uri) ?? 0) + 1);
+        addTo(this.unitLinks, id.uri, client);
       }
     });
 
     aedes.on('clientDisconnect', (client) => {
       const id = this.identities.get(client);
       if (id?.kind === 'account') {
-        const set = this.clientsByAccount.get(id.accountId);
-        set?.delete(client);
-        if (set?.size === 0) this.clientsByAccount.delete(id.accountId);
+        removeFrom(this.clientsByAccount, id.accountId, client);
+        clearTimeout(this.sessionTimers.get(client));
+        this.sessionTimers.delete(client);
       } else if (id?.kind === 'unit') {
         const left = (this.unitClients.get(id.uri) ?? 1) - 1;
         if (left > 0) this.unitClients.set(id.uri, left);
         else this.unitClients.delete(id.uri);
+        removeFrom(this.unitLinks, id.uri, client);
       }
     });
+
+    store.accounts.onSessionsChanged = (accountId) => {
+      const ids = accountId === null ? [...this.clientsByAccount.keys()] : [accountId];
+      for (const id of ids) for (const client of this.clientsByAccount.get(id) ?? []) this.watchSession(client);
+    };
 
     aedes.on('publish', (packet, client) => {
       if (!client || !packet.topic.startsWith('iot/down/')) return;
@@ -148,22 +186,54 @@ export class Broker {
     if (action === 'publish' && t.kind !== 'cmd' && t.kind !== 'deviceconfig') return false;
     const version = this.opts.store.units.rightsVersion;
     if (id.version !== version) {
-      id.rights = new Map(this.opts.store.units.visibleUnits(id.accountId).map((u) => [u.uri, u.device_type]));
+      id.rights = new Map(
+        this.opts.store.units
+          .visibleUnits(id.accountId)
+          .map((u) => [u.uri, { type: u.device_type, owner: u.owner_id === id.accountId }]),
+      );
       id.version = version;
     }
-    return id.rights.get(t.uri) === t.type;
+    const right = id.rights.get(t.uri);
+    if (!right || right.type !== t.type) return false;
+    return action === 'subscribe' || right.owner;
+  }
+
+  private clientById(clientId: string): Client | undefined {
+    return (this.aedes as unknown as { clients: Record<string, Client | undefined> }).clients[clientId];
+  }
+
+  /** Closes an account link whose session has ended, or waits for the moment it ends. */
+  private watchSession(client: Client): void {
+    const id = this.identities.get(client);
+    if (id?.kind !== 'account') return;
+    clearTimeout(this.sessionTimers.get(client));
+    this.sessionTimers.delete(client);
+    const expiresAt = this.opts.store.accounts.sessionExpiry(id.tokenHash);
+    const left = expiresAt === undefined ? 0 : expiresAt - Date.now();
+    if (left <= 0) {
+      client.close();
+      return;
+    }
+    const timer = setTimeout(() => this.watchSession(client), Math.min(left + 5, MAX_TIMER_MS));
+    timer.unref();
+    this.sessionTimers.set(client, timer);
   }
 
   async listen(host: string, mqttPort: number, wsPort: number): Promise<{ mqtt: number; ws: number }> {
     this.tcp = net.createServer((socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
-      this.aedes.handle(socket);
+      this.aedes.handle(new PacketGuard(socket, PACKET_LIMITS));
     });
+    this.tcp.maxConnections = this.opts.maxConnections;
     const mqtt = await listenOn(this.tcp, host, mqttPort);
-    this.wsHttp = http.createServer((_req, res) => {
+    const timeoutMs = this.opts.requestTimeoutMs;
+    const checkMs = Math.max(50, Math.min(1000, Math.floor(timeoutMs / 4)));
+    const wsOptions = { requestTimeout: timeoutMs, headersTimeout: timeoutMs, connectionsCheckingInterval: checkMs };
+    this.wsHttp = http.createServer(wsOptions, (_req, res) => {
       res.writeHead(426, { 'content-type': 'text/plain' }).end('MQTT over WebSocket only');
     });
+    this.wsHttp.maxConnections = this.opts.maxConnections;
     this.wsHttp.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
     const ws = await listenOn(this.wsHttp, host, wsPort);
     return { mqtt, ws };
@@ -182,7 +252,8 @@ export class Broker {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const stream = createWebSocketStream(ws);
       stream.on('error', () => ws.terminate());
-      this.aedes.handle(stream, req);
+      // A packet may span many frames, so the frame limit alone does not bound it.
+      this.aedes.handle(new PacketGuard(stream, PACKET_LIMITS), req);
     });
   }
 
@@ -203,12 +274,31 @@ export class Broker {
     this.clientsByAccount.delete(accountId);
   }
 
+  /** Ends the links of a unit that was deleted; its password no longer logs in either. */
+  disconnectUnit(uri: string): void {
+    for (const client of this.unitLinks.get(uri) ?? []) client.close();
+  }
+
   async close(): Promise<void> {
+    for (const timer of this.sessionTimers.values()) clearTimeout(timer);
+    this.sessionTimers.clear();
     for (const client of this.wss.clients) client.terminate();
     await new Promise<void>((resolve) => this.aedes.close(() => resolve()));
     for (const socket of this.sockets) socket.destroy();
     await Promise.all([closeServer(this.tcp), closeServer(this.wsHttp)]);
   }
+}
+
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  set?.delete(value);
+  if (set?.size === 0) map.delete(key);
 }
 
 function listenOn(server: net.Server, host: string, port: number): Promise<number> {

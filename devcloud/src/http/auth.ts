@@ -51,32 +51,66 @@ export function authHook(ctx: Ctx) {
   };
 }
 
-/** Counts failures per key in a sliding window, so codes and passwords cannot be guessed at speed. */
+/** One login attempt counted against its keys; given back when the attempt succeeds. */
+export interface Attempt {
+  keys: string[];
+  at: number;
+}
+
+const SWEEP_AT = 10_000;
+
+/**
+ * Counts login attempts in a sliding window under several keys (`scope:value`) at once. Keys of the
+ * `reserved` scopes count an attempt before its secret is checked, so a burst of concurrent requests
+ * can never get more checked than the limit; a successful attempt is given back. Keys of the other
+ * scopes count failures only, so many people logging in at once from one address are not refused.
+ */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
 
   constructor(
-    private readonly limit: number,
+    private readonly limits: Record<string, number>,
+    private readonly reserved: ReadonlySet<string>,
     private readonly windowMs: number,
   ) {}
 
-  blocked(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.limit;
+  /** Counts an attempt, or gives null when one of its keys is at its limit. */
+  take(keys: string[], now = Date.now()): Attempt | null {
+    // Guesses over ever new numbers would otherwise leave one stale entry each.
+    if (this.attempts.size > SWEEP_AT) for (const key of [...this.attempts.keys()]) this.recent(key, now);
+    if (keys.some((key) => this.recent(key, now).length >= (this.limits[scopeOf(key)] ?? 0))) return null;
+    for (const key of keys) if (this.reserved.has(scopeOf(key))) this.push(key, now);
+    return { keys, at: now };
   }
 
-  fail(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.failures.set(key, list);
+  failed(attempt: Attempt): void {
+    for (const key of attempt.keys) if (!this.reserved.has(scopeOf(key))) this.push(key, attempt.at);
   }
 
-  reset(key: string): void {
-    this.failures.delete(key);
+  /** Gives the attempt back; the count of its first key (the phone-and-address pair) starts again. */
+  succeeded(attempt: Attempt): void {
+    attempt.keys.forEach((key, i) => {
+      const list = this.attempts.get(key);
+      const at = list?.lastIndexOf(attempt.at) ?? -1;
+      if (list && at >= 0 && this.reserved.has(scopeOf(key))) list.splice(at, 1);
+      if (i === 0 || list?.length === 0) this.attempts.delete(key);
+    });
+  }
+
+  private push(key: string, at: number): void {
+    const list = this.attempts.get(key);
+    if (list) list.push(at);
+    else this.attempts.set(key, [at]);
   }
 
   private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
+    const list = (this.attempts.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    if (list.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, list);
     return list;
   }
+}
+
+function scopeOf(key: string): string {
+  return key.slice(0, key.indexOf(':'));
 }

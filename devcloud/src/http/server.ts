@@ -1,5 +1,7 @@
 import path from 'node:path';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -52,12 +54,57 @@ function frameworkErrorKey(err: FastifyError): MessageKey | null {
   }
 }
 
+/** Headers (with the request line) longer than this answer 431. */
+const MAX_HEADER_BYTES = 16 * 1024;
+
+/**
+ * Errors the HTTP parser meets before there is a request (headers too long, broken request line, a body
+ * slower than the time-out): answered with the envelope on the raw socket, which is then closed.
+ */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, key]: [number, MessageKey] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'request_timeout']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'request_too_long']
+        : [400, 'bad_request'];
+  if (socket.writable) {
+    // The culture cookie cannot be read here; Chinese is the cloud's default language.
+    const body = JSON.stringify({ code: Codes.badRequest, errorMessage: translate('zh', key), data: null });
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
+  const timeoutMs = ctx.settings.requestTimeoutMs;
   const app = Fastify({
     logger: false,
     bodyLimit: ctx.settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // A request must arrive whole within the time-out; a trickling body is closed instead of held for ever.
+    requestTimeout: timeoutMs,
+    http: {
+      headersTimeout: timeoutMs,
+      requestTimeout: timeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeoutMs / 4))),
+      maxHeaderSize: MAX_HEADER_BYTES,
+    },
+    clientErrorHandler,
+    // A bad URL encoding or an over-long path parameter: the envelope like every other refusal.
+    frameworkErrors: (err, req, reply) => {
+      const tooLong = err.statusCode === 414;
+      const answer: FastifyReply = reply;
+      void answer
+        .status(tooLong ? 414 : 400)
+        .send({ code: Codes.badRequest, errorMessage: translate(lang(req), tooLong ? 'request_too_long' : 'bad_request'), data: null });
+    },
   });
+  app.server.maxConnections = ctx.settings.maxConnections;
   app.decorateRequest('auth', null);
 
   app.removeContentTypeParser('application/json');

@@ -26,6 +26,7 @@ export interface SessionRow {
   token_hash: string;
   account_id: string;
   method: string;
+  created_at: number;
   expires_at: number;
 }
 
@@ -54,6 +55,9 @@ export interface IssuedSession {
 }
 
 export class AccountStore {
+  /** Told when sessions of an account (null: of any account) end or are shortened, so live links can follow. */
+  onSessionsChanged: (accountId: string | null) => void = () => {};
+
   constructor(private readonly db: Db) {}
 
   create(username: string, passwordHash: string | null, now: number): AccountRow {
@@ -98,12 +102,14 @@ export class AccountStore {
     this.db.prepare('UPDATE accounts SET sleep_time = ?, wake_up_time = ? WHERE id = ?').run(sleepTime, wakeUpTime, id);
   }
 
-  /** Removes the account, its units (with their shares and warnings) and its sessions. */
+  /** Removes the account, its units (with their shares and warnings), what it wrote about others' units and its sessions. */
   delete(id: string): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM units WHERE owner_id = ?').run(id);
+      this.db.prepare('DELETE FROM rental_config_history WHERE account_id = ?').run(id);
       this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
     })();
+    this.onSessionsChanged(id);
   }
 
   issueSession(accountId: string, method: string, now: number, ttlMs: number): IssuedSession {
@@ -120,24 +126,39 @@ export class AccountStore {
 
   sessionByToken(token: string, now: number): SessionRow | undefined {
     return this.db
-      .prepare('SELECT token_hash, account_id, method, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?')
+      .prepare(
+        'SELECT token_hash, account_id, method, created_at, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      )
       .get(sha256(token), now) as SessionRow | undefined;
   }
 
   /** Lets a replaced token live a little longer so requests already under way still pass. */
-  shortenSession(tokenHash: string, until: number): void {
+  shortenSession(accountId: string, tokenHash: string, until: number): void {
     this.db.prepare('UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?').run(until, tokenHash);
+    this.onSessionsChanged(accountId);
   }
 
   revokeOtherSessions(accountId: string, keepTokenHash: string): void {
     this.db.prepare('DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?').run(accountId, keepTokenHash);
+    this.onSessionsChanged(accountId);
   }
 
-  mqttTokenValid(accountId: string, mqttToken: string, now: number): boolean {
-    const row = this.db
-      .prepare('SELECT 1 FROM sessions WHERE account_id = ? AND mqtt_hash = ? AND expires_at > ?')
-      .get(accountId, sha256(mqttToken), now);
-    return row !== undefined;
+  /** The live session an MQTT password belongs to; its token hash names it for the broker. */
+  sessionByMqttToken(accountId: string, mqttToken: string, now: number): SessionRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT token_hash, account_id, method, created_at, expires_at FROM sessions
+         WHERE account_id = ? AND mqtt_hash = ? AND expires_at > ?`,
+      )
+      .get(accountId, sha256(mqttToken), now) as SessionRow | undefined;
+  }
+
+  /** When a session ends, or undefined when it has already been removed. */
+  sessionExpiry(tokenHash: string): number | undefined {
+    const row = this.db.prepare('SELECT expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
+      | { expires_at: number }
+      | undefined;
+    return row?.expires_at;
   }
 
   pruneSessions(now: number): void {

@@ -75,6 +75,12 @@ CREATE TABLE IF NOT EXISTS shares (
   PRIMARY KEY (unit_id, account_id)
 );
 CREATE INDEX IF NOT EXISTS shares_account ON shares(account_id);
+CREATE TABLE IF NOT EXISTS share_removals (
+  unit_id TEXT NOT NULL REFERENCES units(id) ON DELETE CASCADE,
+  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  removed_at INTEGER NOT NULL,
+  PRIMARY KEY (unit_id, account_id)
+);
 CREATE TABLE IF NOT EXISTS warnings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   unit_id TEXT NOT NULL REFERENCES units(id) ON DELETE CASCADE,

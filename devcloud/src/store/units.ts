@@ -199,13 +199,13 @@ export class UnitStore {
   }
 
   /** Units owned by the account or shared with it: the broker's rights and the warnings' scope. */
-  visibleUnits(accountId: string): Array<{ id: string; uri: string; device_type: number }> {
+  visibleUnits(accountId: string): Array<{ id: string; uri: string; device_type: number; owner_id: string }> {
     return this.db
       .prepare(
-        `SELECT id, uri, device_type FROM units WHERE owner_id = ?
-         UNION SELECT u.id, u.uri, u.device_type FROM shares s JOIN units u ON u.id = s.unit_id WHERE s.account_id = ?`,
+        `SELECT id, uri, device_type, owner_id FROM units WHERE owner_id = ?
+         UNION SELECT u.id, u.uri, u.device_type, u.owner_id FROM shares s JOIN units u ON u.id = s.unit_id WHERE s.account_id = ?`,
       )
-      .all(accountId, accountId) as Array<{ id: string; uri: string; device_type: number }>;
+      .all(accountId, accountId) as Array<{ id: string; uri: string; device_type: number; owner_id: string }>;
   }
 
   /** The units listed in a group: the owner's own units placed there, or the shares filed under it. */
@@ -240,15 +240,39 @@ export class UnitStore {
     this.rightsVersion++;
   }
 
-  removeShares(unitId: string, accountIds: string[]): number {
+  /**
+   * Ends shares. When the owner takes a share back (`byOwner`), the receiver is remembered so the same
+   * code cannot bring it back; a receiver that leaves by itself may return.
+   */
+  removeShares(unitId: string, accountIds: string[], byOwner = false, now = Date.now()): number {
     let removed = 0;
     this.db.transaction(() => {
       const stmt = this.db.prepare('DELETE FROM shares WHERE unit_id = ? AND account_id = ?');
-      for (const accountId of accountIds) removed += stmt.run(unitId, accountId).changes;
+      const remember = this.db.prepare(
+        'INSERT INTO share_removals (unit_id, account_id, removed_at) VALUES (?, ?, ?) ON CONFLICT(unit_id, account_id) DO UPDATE SET removed_at = excluded.removed_at',
+      );
+      for (const accountId of accountIds) {
+        const changes = stmt.run(unitId, accountId).changes;
+        removed += changes;
+        if (changes > 0 && byOwner) remember.run(unitId, accountId, now);
+      }
       this.dropEmptySharedGroups();
     })();
     this.rightsVersion++;
     return removed;
+  }
+
+  /** Whether the owner took this account's share of the unit back (and has not shared it again since). */
+  shareRemoved(unitId: string, accountId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM share_removals WHERE unit_id = ? AND account_id = ?').get(unitId, accountId) !== undefined;
+  }
+
+  /** The owner shares again: the named accounts may accept the code once more. */
+  allowShareAgain(unitId: string, accountIds: string[]): void {
+    const stmt = this.db.prepare('DELETE FROM share_removals WHERE unit_id = ? AND account_id = ?');
+    this.db.transaction(() => {
+      for (const accountId of accountIds) stmt.run(unitId, accountId);
+    })();
   }
 
   private dropEmptySharedGroups(): void {

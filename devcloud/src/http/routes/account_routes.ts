@@ -8,11 +8,23 @@ import { hashPassword, sameText, sha256, verifyPassword } from '../../security.t
 
 const MAX_CODE_ATTEMPTS = 5;
 const PUBLIC = { config: { public: true } };
+/**
+ * Login attempts per 15 minutes: 10 for one phone number from one address and 200 for one number over all
+ * addresses, both counted before the secret is checked; 100 failures from one address over all numbers.
+ * Guessing from one address thus locks that address out, not the owner on its own phone.
+ */
+export const LOGIN_LIMITS = { pair: 10, phone: 200, address: 100 };
+const RESERVED = new Set(['pair', 'phone']);
+const LOGIN_WINDOW_MS = 15 * 60_000;
+
+function attemptKeys(kind: string, phone: string, address: string): string[] {
+  return [`pair:${kind}:${phone}@${address}`, `address:${kind}:${address}`, `phone:${kind}:${phone}`];
+}
 
 /** SMS codes, code login (which creates unknown accounts), password login and registration. */
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { accounts } = ctx.store;
-  const loginLimiter = new AttemptLimiter(10, 15 * 60_000);
+  const loginLimiter = new AttemptLimiter(LOGIN_LIMITS, RESERVED, LOGIN_WINDOW_MS);
   // Compared against when the phone is unknown, so both cases cost the same time.
   const dummyHash = hashPassword('not-a-real-password-1A');
 
@@ -36,7 +48,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(req.body);
     const phone = text(body, 'username', { max: 20, pattern: PHONE });
     const code = text(body, 'code', { max: 6, pattern: /^\d{6}$/ });
-    if (loginLimiter.blocked(`code:${phone}`)) throw ApiError.refused('too_many_attempts');
+    const attempt = loginLimiter.take(attemptKeys('code', phone, req.ip));
+    if (!attempt) throw ApiError.refused('too_many_attempts');
     const row = accounts.smsCode(phone);
     const now = Date.now();
     const good =
@@ -46,12 +59,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       sameText(row.code_hash, sha256(`${phone}:${code}`));
     if (!good) {
       if (row) accounts.countSmsAttempt(phone);
-      loginLimiter.fail(`code:${phone}`);
+      loginLimiter.failed(attempt);
       throw ApiError.refused('sms_code_invalid');
     }
     accounts.dropSmsCode(phone);
     ctx.devSmsCodes.delete(phone);
-    loginLimiter.reset(`code:${phone}`);
+    loginLimiter.succeeded(attempt);
     const acc = accounts.byUsername(phone) ?? accounts.create(phone, null, now);
     return ok(ctx.sessionObject(acc, 'code'));
   });
@@ -60,14 +73,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(req.body);
     const phone = text(body, 'username', { max: 20 });
     const secret = text(body, 'secret', { max: 64 });
-    if (loginLimiter.blocked(`pw:${phone}`)) throw ApiError.refused('too_many_attempts');
+    // Counted before the hash is checked: concurrent guesses all see each other's attempts.
+    const attempt = loginLimiter.take(attemptKeys('pw', phone, req.ip));
+    if (!attempt) throw ApiError.refused('too_many_attempts');
     const acc = accounts.byUsername(phone);
     const good = await verifyPassword(secret, acc?.password_hash ?? (await dummyHash));
     if (!acc || !acc.password_hash || !good) {
-      loginLimiter.fail(`pw:${phone}`);
+      loginLimiter.failed(attempt);
       throw ApiError.refused('login_failed');
     }
-    loginLimiter.reset(`pw:${phone}`);
+    loginLimiter.succeeded(attempt);
     return ok(ctx.sessionObject(acc, 'password'));
   });
 

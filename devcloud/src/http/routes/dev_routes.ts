@@ -12,6 +12,8 @@ import { UPLOAD_NAME } from './misc_routes.ts';
 
 const FLAGS = ['offline', 'stallUpgrade', 'failUpgrade', 'inBed', 'railOpen', 'brakeReleased'] as const;
 const NUMBERS = ['heart', 'breath'] as const;
+const WARNING_TIME_MIN = Date.UTC(1970, 0, 1);
+const WARNING_TIME_MAX = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
 
 /** Development helpers for tests and demos; only mounted with DEVCLOUD_DEV_ROUTES=1. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -167,7 +169,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     const kind = optionalText(body, 'kind', { max: 32 }, ['heart_high', 'breath_high', 'no_move', 'castor', 'guardrail'][tagType - 1]);
     const value = body.value === undefined ? 0 : integer(body, 'value', -1000, 100000);
     const time = typeof body.time === 'string' ? Date.parse(body.time) : body.time === undefined ? Date.now() : Number(body.time);
-    if (!Number.isFinite(time)) throw ApiError.bad('invalid_field', { field: 'time' });
+    // Outside these years a stored time could not be written back as a date.
+    if (!Number.isInteger(time) || time < WARNING_TIME_MIN || time > WARNING_TIME_MAX) {
+      throw ApiError.bad('invalid_field', { field: 'time' });
+    }
     ctx.store.warnings.add(unit.id, tagType, kind, value, time);
     return { ok: true };
   });

@@ -3,7 +3,7 @@ import type { Ctx } from '../../context.ts';
 import type { Access, UnitRow } from '../../store/units.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { account, lang } from '../auth.ts';
-import { arrayBody, integer, intParam, objectBody, optionalText, text, textParam, ID, URI } from '../validate.ts';
+import { arrayBody, integer, intParam, objectBody, optionalText, text, textParam, ID, PHONE, URI } from '../validate.ts';
 import { deviceJson } from '../device_json.ts';
 import { mergeConfig, storedConfig } from '../../device_config.ts';
 import { TYPE_NAMES } from '../i18n.ts';
@@ -121,7 +121,19 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const wanted = ids as string[];
     if (access === 'shared' && wanted.some((id) => id !== acc.id)) throw ApiError.refused('owner_only');
-    if (units.removeShares(unit.id, wanted) === 0) throw ApiError.refused('share_user_unknown');
+    if (units.removeShares(unit.id, wanted, access === 'owner') === 0) throw ApiError.refused('share_user_unknown');
+    return ok(null);
+  });
+
+  // The owner shares again with accounts it removed (named by phone number), so their code works once more.
+  app.put<{ Params: { id: string } }>('/api/Share/device/:id/shareUser', async (req) => {
+    const unit = ownedUnit(ctx, req, byId(req.params.id, 'id'));
+    const phones = arrayBody(req.body);
+    if (phones.length === 0 || phones.length > 10 || !phones.every((v) => typeof v === 'string' && PHONE.test(v))) {
+      throw ApiError.bad('invalid_body');
+    }
+    const ids = (phones as string[]).flatMap((phone) => ctx.store.accounts.byUsername(phone)?.id ?? []);
+    units.allowShareAgain(unit.id, ids);
     return ok(null);
   });
 

@@ -42,6 +42,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!unit) throw ApiError.notFound('device_not_found');
     if (unit.owner_id === acc.id) throw ApiError.refused('share_self');
     if (units.access(acc.id, unit) === 'shared') return ok(null);
+    if (units.shareRemoved(unit.id, acc.id)) throw ApiError.refused('share_withdrawn');
     if (units.shareCount(unit.id) >= SHARE_LIMIT) throw ApiError.refused('device_share_max');
     const owner = accounts.byId(unit.owner_id);
     if (!owner) throw ApiError.notFound('device_not_found');

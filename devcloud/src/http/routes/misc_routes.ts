@@ -64,13 +64,19 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
     const acc = account(req);
     if (!req.isMultipart()) throw ApiError.bad('not_multipart');
     const files: Array<{ data: Buffer; mime: string; ext: string }> = [];
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      const data = await part.toBuffer();
-      if (part.fieldname !== 'files') continue;
-      const kind = sniffMedia(data);
-      if (!kind) throw ApiError.bad('file_type');
-      files.push({ data, ...kind });
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        const data = await part.toBuffer();
+        if (part.fieldname !== 'files') continue;
+        const kind = sniffMedia(data);
+        if (!kind) throw ApiError.bad('file_type');
+        files.push({ data, ...kind });
+      }
+    } catch (err) {
+      // The parser's own complaints (no or wrong boundary, a cut-off body) carry no status: a bad request.
+      if (err instanceof ApiError || (err as { statusCode?: number }).statusCode) throw err;
+      throw ApiError.bad('invalid_body');
     }
     const now = Date.now();
     // Stored only once every part has been read, so a refused request leaves nothing behind.

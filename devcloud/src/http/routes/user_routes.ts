@@ -6,8 +6,6 @@ import { account, session } from '../auth.ts';
 import { integer, objectBody, optionalText, text, DATE, PASSWORD_RULE, type Body } from '../validate.ts';
 import { hashPassword, verifyPassword } from '../../security.ts';
 
-/** How long a token stays usable after the app swapped it for a fresh one. */
-const REFRESH_GRACE_MS = 5 * 60_000;
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 /** The profile members shared by the login answer and "/api/User". */
@@ -62,8 +60,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/User/token', async (req) => {
     const acc = account(req);
     const current = session(req);
-    const fresh = ctx.sessionObject(acc, current.method);
-    accounts.shortenSession(current.token_hash, Date.now() + REFRESH_GRACE_MS);
+    // A refreshed session is an ordinary one: the right to reset the password stays with the code session.
+    const fresh = ctx.sessionObject(acc, current.method === 'code' ? 'refresh' : current.method);
+    accounts.shortenSession(acc.id, current.token_hash, Date.now() + ctx.settings.refreshGraceMs);
     return ok(fresh);
   });
 
@@ -72,8 +71,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const secret = text(objectBody(req.body), 'secret', { max: 64 });
     if (!PASSWORD_RULE.test(secret)) throw ApiError.refused('password_rule');
     // Without the old password only a fresh code login (proof of the phone) may set one.
-    if (acc.password_hash && session(req).method !== 'code') throw ApiError.refused('password_already_set');
+    const current = session(req);
+    const codeProof = current.method === 'code' && Date.now() - current.created_at < ctx.settings.passwordResetWindowMs;
+    if (acc.password_hash && !codeProof) throw ApiError.refused('password_already_set');
     accounts.setPassword(acc.id, await hashPassword(secret));
+    // Whoever held the account before the reset is out.
+    accounts.revokeOtherSessions(acc.id, current.token_hash);
     return ok(null);
   });
 

@@ -7,7 +7,7 @@ import { DeviceType } from '@/public_method/public_class';
 import type { JsonObject, Read } from '../data_model/json_read';
 import { UNKNOWN_TEXT, type DeviceModel } from '../data_model/home_model';
 import { HomeBedsoreData, HomeMattressData, HomeMqttBedData, RentalBedData } from '../data_model/live_model';
-import { decodeLivePayload } from './live_receive';
+import { decodeLivePayload, reportLiveFault } from './live_receive';
 import { parseDataTopic } from './live_topic';
 
 /** Remembered in-bed state codes, kept per unit uri across device reloads. */
@@ -163,7 +163,8 @@ function unitsByKey(units: readonly DeviceModel[]): Map<string, DeviceModel[]> {
 /**
  * The home listener's work for one message: decode it, store the reading in the tab's
  * matching units and derive their status and motion text. Returns what changed, or
- * undefined when the message is unusable; then no state has changed. Never throws.
+ * undefined when the message is unusable; then no state has changed. Never throws: a failure of the
+ * decoder itself drops the message and goes to the fault report.
  */
 export function applyLiveMessage(topic: string, payload: Uint8Array, context: LiveContext): LiveChange | undefined {
   try {
@@ -181,7 +182,7 @@ export function applyLiveMessage(topic: string, payload: Uint8Array, context: Li
     const current = matches(context.currentUnit) ? currentReadingsOf(context.currentUnit) : undefined;
     return { deviceType: target.deviceType, uri: target.uri, units, current };
   } catch (e) {
-    console.warn('live message dropped', e);
+    reportLiveFault(e);
     return undefined;
   }
 }

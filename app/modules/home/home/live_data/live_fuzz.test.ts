@@ -3,11 +3,12 @@ import { setUpAppEnv } from '@/test/app_env';
 
 import { DeviceModel } from '../data_model/home_model';
 import { applyLiveMessage, type LiveContext } from './live_apply';
-import { setLiveDataLog } from './live_receive';
+import { setLiveDataLog, setLiveFaultReport } from './live_receive';
 import { decodeUtf8Strict } from './strict_utf8';
 
-// Random and mutated payloads through the listener entry point: nothing may throw, and an
-// unusable message may change no unit and no remembered state.
+// Random and mutated payloads through the listener entry point: the decoder may not fail (its
+// failures are caught, so they are watched through the fault report), an unusable message may
+// change no unit and no remembered state, and a valid one is stored with its own values.
 
 /** Small deterministic generator, so a failure can be replayed from its seed. */
 function rng(seed: number) {
@@ -143,19 +144,38 @@ function makeCase(r: R): { topic: string; payload: Uint8Array; unusable: boolean
   }
 }
 
-/** Everything a message could change. Readings are replaced whole, so their identity is enough. */
-function snapshot(units: readonly DeviceModel[], map: Map<string, number>): unknown[] {
+/** Everything a message could change, by value: a reading changed in place shows as well. */
+function snapshot(units: readonly DeviceModel[], map: Map<string, number>): string {
   const out: unknown[] = [];
   for (const u of units) out.push(u.connected, u.bedStatus, u.motionText, u.mattressData, u.bedData, u.bedsoreData, u.rentalData);
   for (const [k, v] of map) out.push(k, v);
-  return out;
+  return JSON.stringify(out);
 }
 
-const same = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+/** The vital signs a valid reading carries, as the unit's record must hold them. */
+function vitalsOf(payload: Uint8Array): { heart: number; breath: number } {
+  const json = JSON.parse(new TextDecoder().decode(payload)) as { heart: unknown; breath: unknown };
+  return { heart: Number(json.heart), breath: Number(json.breath) };
+}
+
+function storedVitals(unit: DeviceModel): { heart: number; breath: number } | undefined {
+  if (unit.deviceType === 10004) return { heart: unit.mattressData.heart, breath: unit.mattressData.breath };
+  if (unit.deviceType === 10007) return { heart: unit.rentalData.heart, breath: unit.rentalData.breath };
+  return undefined;
+}
+
+const faults: unknown[] = [];
 
 beforeAll(() => {
   setUpAppEnv({ locale: Global.localEnglish });
   setLiveDataLog(null);
+  setLiveFaultReport((error) => faults.push(error));
+});
+
+afterAll(() => setLiveFaultReport(null));
+
+beforeEach(() => {
+  faults.length = 0;
 });
 
 it('survives 100,000 random and mutated messages without changing state on unusable ones', () => {
@@ -171,15 +191,21 @@ it('survives 100,000 random and mutated messages without changing state on unusa
     const c = makeCase(r);
     const before = c.unusable ? snapshot(tab, ctx.bedStateByUri) : [];
     const change = applyLiveMessage(c.topic, c.payload, ctx);
+    // A message the decoder failed on is a crash it swallowed, not a message it refused.
+    if (faults.length > 0) throw new Error(`case ${i} made the decoder fail: ${String(faults[0])}: ${c.topic}`);
     if (c.unusable) {
       if (change !== undefined && change.units.length > 0) throw new Error(`case ${i} applied: ${c.topic}`);
-      if (!same(snapshot(tab, ctx.bedStateByUri), before)) throw new Error(`case ${i} changed state: ${c.topic}`);
+      if (snapshot(tab, ctx.bedStateByUri) !== before) throw new Error(`case ${i} changed state: ${c.topic}`);
       counts.unusable++;
     } else {
       if (change === undefined) throw new Error(`case ${i} refused a valid reading: ${new TextDecoder().decode(c.payload)}`);
       for (const u of change.units) {
         if (u.uri !== change.uri || u.deviceType !== change.deviceType) throw new Error(`case ${i} reached ${u.uri}`);
         if (u.deviceType !== 10004 && u.connected !== 1) throw new Error(`case ${i} left ${u.uri} offline`);
+        const stored = storedVitals(u);
+        if (stored && JSON.stringify(stored) !== JSON.stringify(vitalsOf(c.payload))) {
+          throw new Error(`case ${i} stored ${JSON.stringify(stored)} from ${new TextDecoder().decode(c.payload)}`);
+        }
       }
       counts.applied++;
     }

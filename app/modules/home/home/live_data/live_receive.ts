@@ -22,6 +22,22 @@ function readingLog(): LiveLog | null {
   return AppConfig.liveDataLog ? consoleLog : null;
 }
 
+type LiveFault = (error: unknown) => void;
+const warnFault: LiveFault = (error) => console.warn('live message dropped', error);
+let liveFault: LiveFault = warnFault;
+
+/**
+ * Where a decoder failure goes. Such a message is dropped so the listener keeps running, but it is a
+ * fault, not a refused message: tests install their own report and fail on it. Null restores the warning.
+ */
+export function setLiveFaultReport(report: LiveFault | null): void {
+  liveFault = report ?? warnFault;
+}
+
+export function reportLiveFault(error: unknown): void {
+  liveFault(error);
+}
+
 /**
  * A payload as the JSON object it carries, or undefined when it is too short, not UTF-8, not
  * JSON, or not an object.
