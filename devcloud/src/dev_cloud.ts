@@ -11,6 +11,7 @@ import { hashText } from './reports/prng.ts';
 import { randomToken } from './security.ts';
 import { seedDemo } from './seed/demo_seed.ts';
 import { accountFields } from './http/routes/user_routes.ts';
+import { PairingAir } from './sim/pairing.ts';
 
 export interface DevCloudHandle {
   httpPort: number;
@@ -66,6 +67,18 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
   const simulator = new Simulator(host, settings.sim, settings.simIntervalMs, (uri) => broker.hasUnitClient(uri), settings.log);
   sim = simulator;
 
+  const pairing = new PairingAir({
+    brokerMatches: (p) =>
+      p.serverPort === ctx.ports.mqtt && (p.serverHost === settings.mqttPublicHost || p.serverHost === settings.host),
+    provisioned: (code) => {
+      // A registered unit reaches the broker at once; a new one waits for its registration.
+      if (!store.units.unitByUri(code)) return;
+      simulator.setScenario(code, { offline: false });
+      pairing.finish(code);
+    },
+    log: settings.log,
+  });
+
   const defaultVersion = (platform: 1 | 2): AppVersionInfo => ({
     version: platform === 1 ? 27 : 2,
     url: platform === 1 ? `http://${settings.mqttPublicHost}:${ctx.ports.http}/files/app-release.apk` : '',
@@ -77,6 +90,7 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
     store,
     sim: simulator,
     broker,
+    pairing,
     ports: { http: 0, mqtt: 0, ws: 0 },
     unitKey,
     devSmsCodes: new Map(),
@@ -112,6 +126,16 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
       if (!unit) return;
       simulator.remove(unit.uri);
       store.units.delete(unitId);
+    },
+    unitRegistered(uri) {
+      if (!pairing.byCode(uri)) return;
+      if (pairing.provisioningOf(uri)?.brokerMatches) {
+        simulator.setScenario(uri, { offline: false });
+        pairing.finish(uri);
+      } else {
+        // Registered from its advertised code but without a network it can use: it stays off the broker.
+        simulator.setScenario(uri, { offline: true });
+      }
     },
     removeAccount(accountId) {
       for (const unit of store.units.allUnits()) if (unit.owner_id === accountId) simulator.remove(unit.uri);
@@ -171,6 +195,7 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
         if (closed) return;
         closed = true;
         clearInterval(prune);
+        pairing.close();
         simulator.close();
         await broker.close();
         await app.close();
