@@ -1,4 +1,6 @@
+import { createBluetooth } from './ble';
 import { createConnectivity } from './connectivity';
+import { createLocation } from './location';
 import { createDownloader } from './download';
 import { createHttp } from './http';
 import { createInstaller } from './installer';
@@ -45,5 +47,7 @@ export function createPlatform(): AppPlatform {
     imagePicker: createImagePicker(),
     viewCapture: createViewCapture(),
     qrScanner: createQrScanner(),
+    ble: createBluetooth(),
+    location: createLocation(),
   };
 }

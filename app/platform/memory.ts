@@ -1,4 +1,6 @@
+import { MemoryBle } from './ble/memory';
 import { MemoryConnectivity } from './connectivity/memory';
+import { MemoryLocation } from './location/memory';
 import { MemoryDownloader } from './download/memory';
 import { MemoryHttp } from './http/memory';
 import { MemoryInstaller } from './installer/memory';
@@ -51,6 +53,8 @@ export function createMemoryPlatform(options: { os?: OsKind; store?: Record<stri
     imagePicker: new MemoryImagePicker(),
     viewCapture: new MemoryViewCapture(),
     qrScanner: new MemoryQrScanner(),
+    ble: new MemoryBle(),
+    location: new MemoryLocation(),
   } satisfies AppPlatform;
   return p;
 }

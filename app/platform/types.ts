@@ -1,4 +1,6 @@
+import type { BluetoothLe } from './ble/types';
 import type { Connectivity } from './connectivity/types';
+import type { LocationService } from './location/types';
 import type { FileDownloader } from './download/types';
 import type { HttpPlatform } from './http/types';
 import type { PackageInstaller } from './installer/types';
@@ -40,6 +42,8 @@ export interface AppPlatform {
   imagePicker: ImagePickerService;
   viewCapture: ViewCapture;
   qrScanner: QrScanner;
+  ble: BluetoothLe;
+  location: LocationService;
 }
 
 export type { OsKind };

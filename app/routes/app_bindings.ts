@@ -11,6 +11,13 @@ import { LoginUserInfoBinding } from '@/modules/login/login_user_info/login_user
 import { TabbarBinding } from '@/modules/tabbar/tabbar_binding';
 import { WebPageBinding } from '@/modules/web_page/web_page_binding';
 import { ScanPageBinding } from '@/modules/scan_page/scan_page_binding';
+import { DeviceTypeListBinding } from '@/modules/device/device_type_list/device_type_list_binding';
+import { DeviceLinkTypeBinding } from '@/modules/device/device_link_type/device_link_type_binding';
+import { DeviceLinkInstructionBinding } from '@/modules/device/device_link_instruction/device_link_instruction_binding';
+import { DeviceBlueScanBinding } from '@/modules/device/device_blue_scan/device_blue_scan_binding';
+import { DeviceBlueResultBinding } from '@/modules/device/device_blue_result/device_blue_result_binding';
+import { DeviceWifiInfoBinding } from '@/modules/device/device_wifi_info/device_wifi_info_binding';
+import { DeviceNetGuideBinding } from '@/modules/device/device_net_guide/device_net_guide_binding';
 
 /**
  * Route names and the bindings that register their instances. Kept free of views so Node tests
@@ -29,4 +36,11 @@ export const appBindings: readonly RouteBinding[] = [
   { name: '/web-page', binding: WebPageBinding },
   { name: '/application-upgrade', binding: ApplicationUpgradeBinding },
   { name: '/scan-page', binding: ScanPageBinding },
+  { name: '/device-type-list', binding: DeviceTypeListBinding },
+  { name: '/device-link-type', binding: DeviceLinkTypeBinding },
+  { name: '/device-link-instruction', binding: DeviceLinkInstructionBinding },
+  { name: '/device-blue-scan', binding: DeviceBlueScanBinding },
+  { name: '/device-blue-result', binding: DeviceBlueResultBinding },
+  { name: '/device-wifi-info', binding: DeviceWifiInfoBinding },
+  { name: '/device-net-guide', binding: DeviceNetGuideBinding },
 ];
