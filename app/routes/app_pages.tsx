@@ -13,6 +13,13 @@ import { LoginUserInfoView } from '@/modules/login/login_user_info/login_user_in
 import { TabbarView } from '@/modules/tabbar/tabbar_view';
 import { WebPageView } from '@/modules/web_page/web_page_view';
 import { ScanQrCodePage } from '@/modules/scan_page/scan_page_view';
+import { DeviceTypeListView } from '@/modules/device/device_type_list/device_type_list_view';
+import { DeviceLinkTypeView } from '@/modules/device/device_link_type/device_link_type_view';
+import { DeviceLinkInstructionView } from '@/modules/device/device_link_instruction/device_link_instruction_view';
+import { DeviceBlueScanView } from '@/modules/device/device_blue_scan/device_blue_scan_view';
+import { DeviceBlueResultView } from '@/modules/device/device_blue_result/device_blue_result_view';
+import { DeviceWifiInfoView } from '@/modules/device/device_wifi_info/device_wifi_info_view';
+import { DeviceNetGuideView } from '@/modules/device/device_net_guide/device_net_guide_view';
 
 import { appBindings } from './app_bindings';
 import { PendingPageView } from './pending_page_view';
@@ -31,6 +38,13 @@ const views: Record<string, React.ComponentType> = {
   '/web-page': WebPageView,
   '/application-upgrade': ApplicationUpgradeView,
   '/scan-page': ScanQrCodePage,
+  '/device-type-list': DeviceTypeListView,
+  '/device-link-type': DeviceLinkTypeView,
+  '/device-link-instruction': DeviceLinkInstructionView,
+  '/device-blue-scan': DeviceBlueScanView,
+  '/device-blue-result': DeviceBlueResultView,
+  '/device-wifi-info': DeviceWifiInfoView,
+  '/device-net-guide': DeviceNetGuideView,
 };
 
 /** The route table: name, page and binding of every route whose page exists. */

@@ -232,7 +232,7 @@ describe('Wi-Fi provisioning', () => {
   });
 
   test('closing after a connection that finished late still disconnects', async () => {
-    const { c, unit } = await open({ unit: { holdConnect: true } });
+    const { unit } = await open({ unit: { holdConnect: true } });
     await until(() => ble.connectCalls.length === 1, 'connect attempt');
     // The link comes up just as the page goes.
     ble.finishConnect(unit.id);
