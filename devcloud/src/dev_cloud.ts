@@ -128,7 +128,7 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
       store.units.delete(unitId);
     },
     unitRegistered(uri) {
-      if (!pairing.byCode(uri)) return;
+      if (!pairing.pairing(uri)) return;
       if (pairing.provisioningOf(uri)?.brokerMatches) {
         simulator.setScenario(uri, { offline: false });
         pairing.finish(uri);

@@ -147,8 +147,9 @@ describe('Bluetooth pairing of simulated units', () => {
     await nextMessage(client, topic, () => true, 3000);
     const state = await cloud.dev<{ online: boolean }>('GET', `/dev/units/${unit.code}`);
     assert.equal(state.online, true);
-    const gone = await fetch(`${cloud.base}/dev/ble/units/${unit.code}`);
-    assert.equal(gone.status, 404, 'the unit left pairing mode');
+    const after = await cloud.dev<Unit & { finished: boolean; advertising: boolean }>('GET', `/dev/ble/units/${unit.code}`);
+    assert.deepEqual([after.finished, after.advertising, after.received.length], [true, false, 1], 'left pairing mode, record kept');
+    assert.equal((await post(cloud, `/dev/ble/devices/${unit.id}/connect`)).status, 404);
   });
 
   it('a unit given another broker, or registered without provisioning, stays offline', async () => {
@@ -256,6 +257,7 @@ describe('Bluetooth pairing of simulated units', () => {
     await link.write(provisioning('127.0.0.1', cloud.handle.mqttPort, 'Office-5F', 'x'.repeat(64)));
     await nextMessage(client, topic, () => true, 3000);
     assert.equal((await cloud.dev<{ online: boolean }>('GET', `/dev/units/${uri}`)).online, true);
+    assert.equal((await cloud.dev<{ finished: boolean }>('GET', `/dev/ble/units/${uri}`)).finished, true);
   });
 
   it('a link ended by the phone ends its notification stream', async () => {

@@ -45,6 +45,8 @@ export interface PairingSnapshot {
   existing: boolean;
   advertising: boolean;
   connected: boolean;
+  /** Left pairing mode after reaching the broker. */
+  finished: boolean;
   mtu: number;
   quirks: PairingQuirks;
   received: ReceivedWrite[];
@@ -106,6 +108,8 @@ class PairingUnit {
   readonly received: ReceivedWrite[] = [];
   provisioned: Provisioning | null = null;
   session: Session | null = null;
+  /** Reached the broker: out of pairing mode, kept so the development route can still show it. */
+  finished = false;
   constructor(
     readonly id: string,
     readonly code: string,
@@ -171,9 +175,16 @@ export class PairingAir {
     this.units.delete(id);
   }
 
+  /** The unit of that code, also after it left pairing mode. */
   byCode(code: string): PairingSnapshot | null {
     for (const u of this.units.values()) if (u.code === code) return this.snapshot(u);
     return null;
+  }
+
+  /** True while a unit of that code is in pairing mode. */
+  pairing(code: string): boolean {
+    for (const u of this.units.values()) if (u.code === code && !u.finished) return true;
+    return false;
   }
 
   get(id: string): PairingSnapshot | null {
@@ -186,14 +197,14 @@ export class PairingAir {
     if (!this.adapterOn) return [];
     const t = this.now();
     return [...this.units.values()]
-      .filter((u) => !u.session && t - u.since >= u.quirks.advertiseDelayMs)
+      .filter((u) => !u.finished && !u.session && t - u.since >= u.quirks.advertiseDelayMs)
       .sort((a, b) => a.since + a.quirks.advertiseDelayMs - (b.since + b.quirks.advertiseDelayMs))
       .map((u) => ({ id: u.id, name: u.name, rssi: -50 - (parseInt(u.id.slice(-2), 16) % 30) }));
   }
 
   connect(id: string): string {
     const unit = this.units.get(id);
-    if (!unit) throw new PairingError('unknown_unit', `no unit ${id} in range`);
+    if (!unit || unit.finished) throw new PairingError('unknown_unit', `no unit ${id} in range`);
     if (unit.quirks.refuseConnection) throw new PairingError('refused', `${unit.name} refused the connection`);
     if (unit.session) this.endSession(unit.session.id);
     const session: Session = {
@@ -284,13 +295,18 @@ export class PairingAir {
 
   /** A unit that reached the broker leaves pairing mode. */
   finish(code: string): void {
-    for (const u of [...this.units.values()]) if (u.code === code) this.remove(u.id);
+    for (const u of this.units.values()) {
+      if (u.code !== code || u.finished) continue;
+      if (u.session) this.endSession(u.session.id);
+      u.finished = true;
+      this.hooks.log(`pairing: ${u.name} reached the broker and left pairing mode`);
+    }
   }
 
   /** The provisioning a unit holds, or null; true `brokerMatches` means it can reach this cloud. */
   provisioningOf(code: string): { provisioning: Provisioning; brokerMatches: boolean } | null {
     for (const u of this.units.values()) {
-      if (u.code === code && u.provisioned) return { provisioning: u.provisioned, brokerMatches: this.hooks.brokerMatches(u.provisioned) };
+      if (u.code === code && !u.finished && u.provisioned) return { provisioning: u.provisioned, brokerMatches: this.hooks.brokerMatches(u.provisioned) };
     }
     return null;
   }
@@ -326,8 +342,9 @@ export class PairingAir {
       deviceType: u.deviceType,
       name: u.name,
       existing: u.existing,
-      advertising: this.adapterOn && !u.session && t - u.since >= u.quirks.advertiseDelayMs,
+      advertising: this.adapterOn && !u.finished && !u.session && t - u.since >= u.quirks.advertiseDelayMs,
       connected: u.session !== null,
+      finished: u.finished,
       mtu: u.session?.mtu ?? 23,
       quirks: { ...u.quirks },
       received: u.received.map((r) => ({ ...r })),

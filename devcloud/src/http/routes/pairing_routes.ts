@@ -66,7 +66,7 @@ export function pairingRoutes(app: FastifyInstance, ctx: Ctx): void {
     let code = optionalText(body, 'code', { max: 12, pattern: CODE });
     if (!code) {
       do code = `1${String(deviceType).slice(-2)}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
-      while (ctx.store.units.unitByUri(code) || air.byCode(code));
+      while (ctx.store.units.unitByUri(code) || air.pairing(code));
     }
     if (ctx.store.units.unitByUri(code)) throw ApiError.refused('device_bound');
     const name = body.name === undefined ? undefined : text(body, 'name', { max: 29 });
