@@ -1,16 +1,17 @@
 import { navigation } from '@/core/navigation';
+import { translate } from '@/language/translate';
 import { registry } from '@/core/registry';
 import type { MemoryBle } from '@/platform/ble/memory';
-import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { DeviceBlueResultController } from '../device_blue_result/device_blue_result_controller';
 import { CHECK_DELAY_MS, DeviceBlueScanController, JUMP_DELAY_MS, SCAN_DURATION_MS } from './device_blue_scan_controller';
 
-let p: MemoryPlatform;
+let p: ReturnType<typeof setUpAppEnv>;
 let ble: MemoryBle;
-let tips: string[];
+/** The tips the page showed, as their texts. */
+const tips = () => p.dialogs.asked.map((d) => (d.request as { message: string }).message);
 
 /** Lets awaited permission checks and timers up to `ms` run. */
 const run = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
@@ -24,8 +25,6 @@ async function openScan(opts: { os?: 'android' | 'ios'; state?: MemoryBle['state
   void navigation.toNamed('/device-link-instruction', 10003);
   void navigation.toNamed('/device-blue-scan', 10003);
   const c = registry.find(DeviceBlueScanController);
-  tips = [];
-  c.prompts = { tip: (key) => tips.push(key) };
   c.startScan();
   await run();
   return c;
@@ -112,7 +111,7 @@ describe('the Bluetooth scan', () => {
     ble.setState('PoweredOff');
     ble.setState('PoweredOn');
     await run();
-    expect(tips).toEqual([]);
+    expect(tips()).toEqual([]);
     expect(ble.scansStarted).toBe(1);
   });
 
@@ -153,7 +152,7 @@ describe('the Bluetooth scan', () => {
     await openScan({ state: first, units: [{ id: 'A', name: 'KXa' }] });
     for (const s of rest) ble.setState(s);
     await run();
-    expect(tips).toEqual(expectedTips);
+    expect(tips()).toEqual(expectedTips.map((k) => translate(k)));
     expect(ble.scansStarted).toBe(states.at(-1) === 'PoweredOn' ? 1 : 0);
   });
 
@@ -172,11 +171,9 @@ describe('the Bluetooth scan', () => {
     }
     void navigation.toNamed('/device-blue-scan', 10004);
     const c = registry.find(DeviceBlueScanController);
-    tips = [];
-    c.prompts = { tip: (key) => tips.push(key) };
     c.startScan();
     await run();
-    expect(tips).toEqual(expectedTips);
+    expect(tips()).toEqual(expectedTips.map((k) => translate(k)));
     expect(p.ble.scansStarted).toBe(scans);
   });
 

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
+import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import type { BleAdapterState, BleDevice } from '@/platform/ble/types';
 import { checkPermission } from '@/public_method/public_permission';
@@ -16,13 +18,8 @@ export const JUMP_DELAY_MS = 2000;
 /** Units in pairing mode advertise a name holding this. */
 export const UNIT_NAME_MARK = 'KX';
 
-/** The one-button notices of the page; the view installs the real dialog. */
-export interface BlueScanPrompts {
-  tip(messageKey: string): void;
-}
-
 /** Finds units in pairing mode; the result page and the Wi-Fi page read what it found. */
-export class DeviceBlueScanController extends Controller {
+export class DeviceBlueScanController extends Controller<'/device-blue-scan'> {
   foundDevices: BleDevice[] = [];
   foundNames: string[] = [];
   scanFailed = false;
@@ -31,13 +28,10 @@ export class DeviceBlueScanController extends Controller {
   deviceType = 0;
   /** Counts the scan passes; the radar restarts its turns whenever it changes. */
   radarRun = 0;
-  prompts: BlueScanPrompts = { tip: () => undefined };
 
-  private checkTimer: ReturnType<typeof setInterval> | undefined;
-  private jumpTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopCheck: (() => void) | undefined;
   private stopStates: (() => void) | undefined;
   private stopResults: (() => void) | undefined;
-  private closed = false;
 
   constructor() {
     super();
@@ -53,25 +47,19 @@ export class DeviceBlueScanController extends Controller {
   }
 
   onInit(): void {
-    const argument = navigation.argument<unknown>();
+    const argument: unknown = navigation.argument('/device-blue-scan');
     if (typeof argument === 'number' && Number.isInteger(argument)) this.deviceType = argument;
   }
 
   onClose(): void {
-    this.closed = true;
-    this.stopStates?.();
-    this.stopStates = undefined;
-    this.endPass();
-    // A result page opening after the scan page closed would show an empty scan over the page below.
-    if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
-    this.jumpTimer = undefined;
+    platform().ble.stopScan();
   }
 
   /** Run when the page is built and by "Rescan": one live adapter subscription at a time. */
   startScan(): void {
     if (this.closed) return;
     this.stopStates?.();
-    this.stopStates = platform().ble.onStateChange((state) => this.onAdapterState(state));
+    this.stopStates = this.own(platform().ble.onStateChange((state) => this.onAdapterState(state)));
   }
 
   /**
@@ -81,15 +69,19 @@ export class DeviceBlueScanController extends Controller {
   onAdapterState(state: BleAdapterState): void {
     if (this.closed) return;
     if (state === 'PoweredOn') void this.doScan();
-    else if (state === 'PoweredOff') this.prompts.tip('public_permission_blue_phone_close');
-    else if (state === 'Unauthorized') this.prompts.tip('public_permission_blue_no_permission');
+    else if (state === 'PoweredOff') this.tip('public_permission_blue_phone_close');
+    else if (state === 'Unauthorized') this.tip('public_permission_blue_no_permission');
+  }
+
+  private tip(key: string): void {
+    void dialogs.tip({ message: translate(key), testID: 'device_blue_scan.tip' });
   }
 
   async doScan(): Promise<void> {
     let locationGranted = platform().os === 'ios';
     if (!locationGranted) {
       await checkPermission(
-        () => this.prompts.tip('public_permission_blue_no_local'),
+        () => this.tip('public_permission_blue_no_local'),
         () => {
           locationGranted = true;
         },
@@ -98,7 +90,7 @@ export class DeviceBlueScanController extends Controller {
     }
     let bluetoothGranted = false;
     await checkPermission(
-      () => this.prompts.tip('public_permission_blue_no'),
+      () => this.tip('public_permission_blue_no'),
       () => {
         bluetoothGranted = true;
       },
@@ -109,11 +101,12 @@ export class DeviceBlueScanController extends Controller {
   }
 
   scanDevice(): void {
+    if (this.closed) return;
     this.beginPass();
-    if (this.checkTimer !== undefined) clearInterval(this.checkTimer);
-    this.checkTimer = setInterval(() => this.checkDevice(), CHECK_DELAY_MS);
+    this.stopCheck?.();
+    this.stopCheck = this.every(CHECK_DELAY_MS, () => this.checkDevice());
     this.stopResults?.();
-    this.stopResults = platform().ble.startScan({ durationMs: SCAN_DURATION_MS }, (devices) => this.onResults(devices));
+    this.stopResults = this.own(platform().ble.startScan({ durationMs: SCAN_DURATION_MS }, (devices) => this.onResults(devices)));
   }
 
   /** One report: the whole list of this pass so far. */
@@ -124,12 +117,9 @@ export class DeviceBlueScanController extends Controller {
       if (!name.includes(UNIT_NAME_MARK)) continue;
       if (!this.foundNames.includes(name)) this.addFound(device, name);
       if (this.hasJumped) break;
-      if (this.foundDevices.length === 1) {
-        this.jumpTimer = setTimeout(() => {
-          this.jumpTimer = undefined;
-          if (!this.closed) void navigation.toNamed('/device-blue-result');
-        }, JUMP_DELAY_MS);
-      }
+      // The page's own timer: closing the page cancels it, so the result page never opens over
+      // the page below with an empty scan.
+      if (this.foundDevices.length === 1) this.later(JUMP_DELAY_MS, () => void navigation.toNamed('/device-blue-result'));
       this.hasJumped = true;
     }
   }
@@ -143,8 +133,8 @@ export class DeviceBlueScanController extends Controller {
     this.stopResults?.();
     this.stopResults = undefined;
     platform().ble.stopScan();
-    if (this.checkTimer !== undefined) clearInterval(this.checkTimer);
-    this.checkTimer = undefined;
+    this.stopCheck?.();
+    this.stopCheck = undefined;
   }
 
   private beginPass(): void {

@@ -3,26 +3,20 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
-import { showTipAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
-import { DeviceBlueScanController, type BlueScanPrompts } from './device_blue_scan_controller';
+import { DeviceBlueScanController } from './device_blue_scan_controller';
 import { ScanAnimationView } from './scan_animation_view';
-
-const prompts: BlueScanPrompts = {
-  tip: (key) => void showTipAlert({ message: translate(key), testID: 'device_blue_scan.tip' }),
-};
 
 /** The radar while scanning; the not-found view with its tips and "Rescan" after an empty pass. */
 export const DeviceBlueScanView = observer(function DeviceBlueScanView() {
   const c = useController(DeviceBlueScanController);
   const { width } = useWindowDimensions();
   useEffect(() => {
-    c.prompts = prompts;
     c.startScan();
   }, [c]);
   return (

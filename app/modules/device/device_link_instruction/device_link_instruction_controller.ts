@@ -4,31 +4,28 @@ import { platform } from '@/platform/current';
 import { requestPermission as requestPermissions } from '@/public_method/public_permission';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { typeArgument } from '../device_link_type/device_link_type_controller';
-
-export interface LinkInstructionPrompts {
-  /** The one-time Bluetooth explanation; true when confirmed. */
-  bluetoothNotice(): Promise<boolean>;
-}
+import { afterOneTimeNotice, typeArgument } from '../device_link_type/device_link_type_controller';
 
 /** How to put the unit into pairing mode; then the permissions the scan needs. */
-export class DeviceLinkInstructionController extends Controller {
+export class DeviceLinkInstructionController extends Controller<'/device-link-instruction'> {
   deviceType = 0;
-  prompts: LinkInstructionPrompts = { bluetoothNotice: async () => false };
 
   onInit(): void {
-    this.deviceType = typeArgument();
+    this.deviceType = typeArgument('/device-link-instruction');
   }
 
-  goDeviceScan(): void {
-    const seen = SpUtils.getString('BluetoothTips');
-    if (platform().os === 'ios' || (seen !== null && seen !== '')) {
-      void this._goDeviceScan();
-      return;
-    }
-    void this.prompts.bluetoothNotice().then((confirmed) => {
-      if (confirmed) void this._goDeviceScan();
-    });
+  /** The Bluetooth explanation until it was confirmed once ("BluetoothTips" is set on the way to the scan). */
+  goDeviceScan(): Promise<void> {
+    return afterOneTimeNotice(
+      'BluetoothTips',
+      {
+        titleKey: 'permission_bluetooth_alert_title',
+        messageKey: 'permission_bluetooth_alert_tips',
+        testID: 'device_link_instruction.bluetooth_alert',
+      },
+      () => void this._goDeviceScan(),
+      false,
+    );
   }
 
   async _goDeviceScan(): Promise<void> {
@@ -36,7 +33,7 @@ export class DeviceLinkInstructionController extends Controller {
     SpUtils.putString('BluetoothTips', 'true');
     // Whatever the answers, the scan page deals with a refusal itself.
     await requestPermissions(['bluetooth', 'bluetoothScan', 'bluetoothConnect']);
-    void navigation.toNamed('/device-blue-scan', this.deviceType);
+    if (!this.closed) void navigation.toNamed('/device-blue-scan', this.deviceType);
   }
 
   /** The location service may locate only after the privacy consent; the user gave it at sign-in. */

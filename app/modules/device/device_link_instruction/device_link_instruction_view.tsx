@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
-import { showCommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -12,19 +11,10 @@ import { AppText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
-import { DeviceLinkInstructionController, type LinkInstructionPrompts } from './device_link_instruction_controller';
+import { DeviceLinkInstructionController } from './device_link_instruction_controller';
 import { instructionCard, NET_LAMP_PICTURE, type Block, type Piece } from './link_instruction_cards';
 
 const TEXT_SIZE = 14;
-
-const prompts: LinkInstructionPrompts = {
-  bluetoothNotice: async () =>
-    (await showCommonAlert({
-      title: translate('permission_bluetooth_alert_title'),
-      message: translate('permission_bluetooth_alert_tips'),
-      testID: 'device_link_instruction.bluetooth_alert',
-    })) === 'right',
-};
 
 /** The standard Wi-Fi symbol, drawn at text size inside a line. */
 function WifiSymbol() {
@@ -79,9 +69,6 @@ function BlockView({ block, index }: { block: Block; index: number }) {
 /** The pairing steps of the unit's kind, then "SEARCH DEVICE". */
 export const DeviceLinkInstructionView = observer(function DeviceLinkInstructionView() {
   const c = useController(DeviceLinkInstructionController);
-  useEffect(() => {
-    c.prompts = prompts;
-  }, [c]);
   const card = instructionCard(c.deviceType);
   return (
     <CommonScaffold testID="device_link_instruction" title={translate('device_step_nav')}>
@@ -99,7 +86,7 @@ export const DeviceLinkInstructionView = observer(function DeviceLinkInstruction
         testID="device_link_instruction.search"
         text={translate('device_step_button')}
         debounceMs={1000}
-        onPress={() => c.goDeviceScan()}
+        onPress={() => void c.goDeviceScan()}
       />
     </CommonScaffold>
   );

@@ -1,27 +1,47 @@
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
+import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import { DeviceType } from '@/public_method/public_class';
 import { SpUtils } from '@/tools/cache_utils';
 
-/** Code argument of a page, 0 when the page was opened without a whole number. */
-export function typeArgument(): number {
-  const argument = navigation.argument<unknown>();
+/** The type code a page was opened with; 0 when it was not a whole number. */
+export function typeArgument(route: '/device-link-type' | '/device-link-instruction'): number {
+  const argument: unknown = navigation.argument(route);
   return typeof argument === 'number' && Number.isInteger(argument) ? argument : 0;
 }
 
-export interface LinkTypePrompts {
-  /** The one-time camera explanation; true when confirmed. */
-  cameraNotice(): Promise<boolean>;
+/**
+ * A one-time explanation before a permission (Android only): shown while `flag` is unset, and
+ * `run` goes ahead at once when it was shown before, or when the user confirms it.
+ */
+export async function afterOneTimeNotice(
+  flag: string,
+  notice: { titleKey: string; messageKey: string; testID: string },
+  run: () => void,
+  setFlagAtOnce: boolean,
+): Promise<void> {
+  const seen = SpUtils.getString(flag);
+  if (setFlagAtOnce) SpUtils.putString(flag, 'true');
+  if (platform().os === 'ios' || (seen !== null && seen !== '')) {
+    run();
+    return;
+  }
+  const confirmed = await dialogs.confirm({
+    title: translate(notice.titleKey),
+    message: translate(notice.messageKey),
+    testID: notice.testID,
+  });
+  if (confirmed) run();
 }
 
 /** Bluetooth, or for the mattress pad also its QR code. */
-export class DeviceLinkTypeController extends Controller {
+export class DeviceLinkTypeController extends Controller<'/device-link-type'> {
   deviceType = 0;
-  prompts: LinkTypePrompts = { cameraNotice: async () => false };
 
   onInit(): void {
-    this.deviceType = typeArgument();
+    this.deviceType = typeArgument('/device-link-type');
   }
 
   get showScanCode(): boolean {
@@ -32,17 +52,14 @@ export class DeviceLinkTypeController extends Controller {
     void navigation.toNamed('/device-link-instruction', this.deviceType);
   }
 
-  goScan(): void {
-    const seen = SpUtils.getString('CameraTips');
-    // Shown on the first tap only, whatever the user answers.
-    SpUtils.putString('CameraTips', 'true');
-    if (platform().os === 'ios' || (seen !== null && seen !== '')) {
-      this.openScanner();
-      return;
-    }
-    void this.prompts.cameraNotice().then((confirmed) => {
-      if (confirmed) this.openScanner();
-    });
+  /** The camera explanation shows on the first tap only, whatever the user answers. */
+  goScan(): Promise<void> {
+    return afterOneTimeNotice(
+      'CameraTips',
+      { titleKey: 'permission_camera_alert_title', messageKey: 'permission_camera_alert_tips', testID: 'device_link_type.camera_alert' },
+      () => this.openScanner(),
+      true,
+    );
   }
 
   private openScanner(): void {

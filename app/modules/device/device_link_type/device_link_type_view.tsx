@@ -1,31 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { showCommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonListCell } from '@/common_widget/common_list_cell';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
-import { DeviceLinkTypeController, type LinkTypePrompts } from './device_link_type_controller';
-
-const prompts: LinkTypePrompts = {
-  cameraNotice: async () =>
-    (await showCommonAlert({
-      title: translate('permission_camera_alert_title'),
-      message: translate('permission_camera_alert_tips'),
-      testID: 'device_link_type.camera_alert',
-    })) === 'right',
-};
+import { DeviceLinkTypeController } from './device_link_type_controller';
 
 /** Add over Bluetooth, or (mattress pad) by its QR code. */
 export const DeviceLinkTypeView = observer(function DeviceLinkTypeView() {
   const c = useController(DeviceLinkTypeController);
-  useEffect(() => {
-    c.prompts = prompts;
-  }, [c]);
   return (
     <CommonScaffold testID="device_link_type" title={translate('device_add_link_blue')}>
       <StatusBar barStyle="dark-content" />
@@ -39,7 +26,7 @@ export const DeviceLinkTypeView = observer(function DeviceLinkTypeView() {
           <CommonListCell
             testID="device_link_type.scan_code"
             title={translate('device_add_scan_code')}
-            onPress={() => CommonDebounce.debounce(() => c.goScan())}
+            onPress={() => CommonDebounce.debounce(() => void c.goScan())}
           />
         ) : null}
       </View>

@@ -2,11 +2,11 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { devAccount, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
 import { until } from '@/modules/home/home/test_support/wait';
+import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { getUserInfo } from '@/modules/login/login_user';
 import type { MemoryBle, MemoryBleUnit } from '@/platform/ble/memory';
 import { unitServices } from '@/platform/ble/provisioning_layout';
 import type { MemoryPlatform } from '@/platform/memory';
-import { appBindings } from '@/routes/app_bindings';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
@@ -39,6 +39,9 @@ afterEach(() => {
   registry.reset();
 });
 
+/** The unit the info page was opened for (the page itself belongs to another area). */
+const deviceArgument = (type: number) => Object.assign(new DeviceModel(), { deviceType: type });
+
 const nextName = (type = 10003) => `KX1${String(type).slice(-2)}000${String(++code).padStart(6, '0')}`;
 
 interface Open {
@@ -66,7 +69,6 @@ async function open(opts: Open = {}) {
     }),
   });
   // The device info page of another area; only its name matters to the journey's end.
-  navigation.setRoutes([...appBindings, { name: '/device-info' }]);
   await SpUtils.getInstance();
   await getUserInfo();
   ble = p.ble;
@@ -76,8 +78,12 @@ async function open(opts: Open = {}) {
   const unit: MemoryBleUnit = { id: 'AA:BB', name: nextName(opts.type), ...opts.unit };
   ble.addUnit(unit);
   const type = opts.type ?? 10003;
-  const below = opts.journey === 'net' ? ['/tabbar', '/device-info'] : ['/tabbar', '/device-type-list', '/device-link-type'];
-  for (const name of below) void navigation.toNamed(name, name === '/device-link-type' ? type : undefined);
+  void navigation.toNamed('/tabbar');
+  if (opts.journey === 'net') void navigation.toNamed('/device-info', deviceArgument(type));
+  else {
+    void navigation.toNamed('/device-type-list');
+    void navigation.toNamed('/device-link-type', type);
+  }
   void navigation.toNamed('/device-link-instruction', type);
   void navigation.toNamed('/device-blue-scan', type);
   registry.find(DeviceBlueScanController).selectedDevice = { id: unit.id, name: unit.name, rssi: -50 };
@@ -210,7 +216,7 @@ describe('Wi-Fi provisioning', () => {
     jest.useFakeTimers();
     const tap = c.writeData();
     await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS - 1);
-    expect(c.busy).toBe(true);
+    expect(c.busy('write')).toBe(true);
     await c.writeData();
     expect(ble.writes).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);

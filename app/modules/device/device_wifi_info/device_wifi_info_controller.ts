@@ -32,7 +32,7 @@ export interface WifiInfoPrompts {
 }
 
 /** Hands a unit the Wi-Fi and broker details over Bluetooth, then registers a new unit. */
-export class DeviceWifiInfoController extends Controller {
+export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
   device: BleDevice | undefined;
   readonly ssidField = new TextFieldController();
   readonly passwordField = new TextFieldController();
@@ -44,25 +44,19 @@ export class DeviceWifiInfoController extends Controller {
   latitude = '';
   address = '';
   dataWritten = false;
-  /** A write or registration is running: further taps do nothing. */
-  busy = false;
   prompts: WifiInfoPrompts = { success: () => undefined };
 
   private readonly scan = find(DeviceBlueScanController);
   private readonly provider = find(DeviceProvider);
-  private readonly ends = new Set<() => void>();
-  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
+  private stopLoadingTimer: (() => void) | undefined;
 
   constructor() {
     super();
-    makeObservable<DeviceWifiInfoController, 'setWifiList' | 'setBusy'>(this, {
+    makeObservable<DeviceWifiInfoController, 'setWifiList'>(this, {
       selectedSsid: observable,
       wifiList: observable.ref,
-      busy: observable,
       dataWritten: observable,
       setWifiList: action,
-      setBusy: action,
       pickSsid: action,
     });
   }
@@ -74,9 +68,6 @@ export class DeviceWifiInfoController extends Controller {
   }
 
   onClose(): void {
-    this.closed = true;
-    for (const end of [...this.ends]) end();
-    this.ends.clear();
     this.stopLoading();
     if (this.device) void platform().ble.disconnect(this.device.id);
   }
@@ -101,7 +92,7 @@ export class DeviceWifiInfoController extends Controller {
     const ble = platform().ble;
     if (this.scan.deviceType === DeviceType.mattress) {
       showLoading(translate('device_add_wifi_search'));
-      this.loadingTimer = setTimeout(() => this.stopLoading(), WIFI_SEARCH_LOADING_MS);
+      this.stopLoadingTimer = this.later(WIFI_SEARCH_LOADING_MS, () => this.stopLoading());
     }
     this.own(ble.onConnectionChange(device.id, () => undefined));
     try {
@@ -157,13 +148,7 @@ export class DeviceWifiInfoController extends Controller {
 
   /** The bottom button: one write and one registration at a time. */
   async writeData(): Promise<void> {
-    if (this.busy || this.closed) return;
-    this.setBusy(true);
-    try {
-      await this.provision();
-    } finally {
-      this.setBusy(false);
-    }
+    await this.exclusive(() => this.provision(), 'write');
   }
 
   private async provision(): Promise<void> {
@@ -229,23 +214,14 @@ export class DeviceWifiInfoController extends Controller {
     }
   }
 
-  private own(end: () => void): void {
-    if (this.closed) end();
-    else this.ends.add(end);
-  }
-
   private stopLoading(): void {
-    if (this.loadingTimer === undefined) return;
-    clearTimeout(this.loadingTimer);
-    this.loadingTimer = undefined;
+    if (this.stopLoadingTimer === undefined) return;
+    this.stopLoadingTimer();
+    this.stopLoadingTimer = undefined;
     dismissOverlay();
   }
 
   private setWifiList(list: WifiEntry[]): void {
     this.wifiList = list;
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
   }
 }

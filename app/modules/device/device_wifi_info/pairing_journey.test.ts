@@ -2,10 +2,10 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { createUnits, devAccount, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
 import { until } from '@/modules/home/home/test_support/wait';
+import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { getUserInfo } from '@/modules/login/login_user';
 import { CloudSimBluetooth } from '@/platform/ble/cloud_sim';
 import type { BluetoothLe } from '@/platform/ble/types';
-import { appBindings } from '@/routes/app_bindings';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
@@ -53,7 +53,6 @@ async function app(journey: 'add' | 'net') {
     store: sessionStore(account, { serverHost: '127.0.0.1', serverPort: String(cloud.mqttPort), netLinkType: journey, BluetoothTips: 'true' }),
   });
   (p as { ble: BluetoothLe }).ble = new CloudSimBluetooth(cloud.baseUrl);
-  navigation.setRoutes([...appBindings, { name: '/device-info' }]);
   await SpUtils.getInstance();
   await getUserInfo();
   return p;
@@ -112,7 +111,7 @@ test('new Wi-Fi details for a registered unit: offline while pairing, back onlin
   const pairing = await dev<{ name: string }>('POST', `/dev/units/${uri}/pairing`);
   expect((await unitState(uri)).online).toBe(false);
 
-  void navigation.toNamed('/device-info');
+  void navigation.toNamed('/device-info', Object.assign(new DeviceModel(), { uri, deviceType: 10004 }));
   void navigation.toNamed('/device-link-instruction', 10004);
   const { finish, wifi } = await pairAndProvision(pairing.name, 'Home-2.4G');
   expect(wifi.dataWritten).toBe(true);
