@@ -311,9 +311,14 @@ export class PairingAir {
     return null;
   }
 
-  close(): void {
+  /** Every unit gone (a registered one in pairing mode stays offline until put into pairing mode again). */
+  clear(): void {
     for (const id of [...this.sessions.keys()]) this.endSession(id);
     this.units.clear();
+  }
+
+  close(): void {
+    this.clear();
   }
 
   private session(id: string): Session {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
@@ -33,10 +33,17 @@ function PieceView({ piece }: { piece: Piece }) {
     return piece.symbol === 'wifi' ? (
       <WifiSymbol />
     ) : (
-      <CommonImage testID="device_link_instruction.lamp" source={NET_LAMP_PICTURE} width={TEXT_SIZE} height={TEXT_SIZE} fit="contain" />
+      <CommonImage
+        testID="device_link_instruction.lamp"
+        source={NET_LAMP_PICTURE}
+        width={TEXT_SIZE}
+        height={TEXT_SIZE}
+        fit="contain"
+        style={styles.inline}
+      />
     );
   }
-  return <AppText style={piece.strong ? styles.strong : undefined}>{translate(piece.key)}</AppText>;
+  return <AppText style={piece.strong ? styles.strong : styles.plain}>{translate(piece.key)}</AppText>;
 }
 
 function BlockView({ block, index }: { block: Block; index: number }) {
@@ -97,7 +104,10 @@ const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: 10, padding: 16, rowGap: 12 },
   heading: { fontSize: 17, color: AppColors.darkText, fontWeight: '600' },
   paragraph: { fontSize: TEXT_SIZE, lineHeight: 22, color: AppColors.greyText },
-  strong: { color: AppColors.darkText },
+  strong: { fontSize: TEXT_SIZE, color: AppColors.darkText },
+  plain: { fontSize: TEXT_SIZE, color: AppColors.greyText },
+  // Browsers sit an inline picture on the text's baseline; lift it to the middle of the line.
+  inline: Platform.OS === 'web' ? { transform: [{ translateY: -3 }] } : {},
   caption: { fontSize: TEXT_SIZE, color: AppColors.greyText, textAlign: 'center' },
   picture: { width: '90%', aspectRatio: 5 / 3, alignSelf: 'center' },
   legend: { rowGap: 4 },

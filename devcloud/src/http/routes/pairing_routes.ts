@@ -96,6 +96,12 @@ export function pairingRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true };
   });
 
+  // Clears the air between tests and demos: every unit leaves pairing mode.
+  app.delete('/dev/ble/units', async () => {
+    air.clear();
+    return { ok: true };
+  });
+
   app.get('/dev/ble/adapter', async () => ({ state: air.adapterOn ? 'PoweredOn' : 'PoweredOff' }));
 
   app.put('/dev/ble/adapter', async (req) => {
