@@ -92,6 +92,21 @@ async function toScan(page: Page, type: number, prefix: string, confirmNotice: '
   await byId(page, 'device_link_type').waitFor();
   assert.equal(await byId(page, 'device_link_type.scan_code').count(), type === 10004 ? 1 : 0);
   if (prefix) await screenshot(page, `${prefix}_link_type`);
+  if (type === 10004) {
+    // The camera notice shows on the first tap only; cancelled, the page stays.
+    await settle(page);
+    await byId(page, 'device_link_type.scan_code').click();
+    await byId(page, 'device_link_type.camera_alert').waitFor();
+    await screenshot(page, `${prefix}_camera_notice`);
+    await byId(page, 'device_link_type.camera_alert.left_button').click();
+    await byId(page, 'device_link_type.camera_alert').waitFor({ state: 'detached' });
+    await settle(page);
+    await byId(page, 'device_link_type.scan_code').click();
+    await byId(page, 'scan_page.page').waitFor();
+    assert.equal(await byId(page, 'device_link_type.camera_alert').count(), 0);
+    await byId(page, 'scan_page.back').click();
+    await byId(page, 'device_link_type').waitFor();
+  }
   // The home add button took the app-wide tap guard.
   await settle(page);
   await byId(page, 'device_link_type.bluetooth').click();
@@ -228,9 +243,14 @@ test('a unit that refuses the connection, then one that drops the write: the fai
 test('no unit in pairing mode: the not-found view, then a rescan finds one that started late', async () => {
   const who = await freshAccount();
   const { context, page } = await signedIn(who);
-  // The scan page opens without the notice now (it was confirmed in an earlier journey? no: fresh profile).
+  // Bluetooth off when the page opens: the alert; switched on, the scan starts without a tap.
+  await dev('PUT', '/dev/ble/adapter', { on: false });
   await toScan(page, 10005, 'notfound', 'confirm');
-  await byId(page, 'device_blue_scan.not_found').waitFor({ timeout: 10_000 });
+  await seeText(page, 'Mobile Bluetooth off');
+  await screenshot(page, 'notfound_bluetooth_off');
+  await byId(page, 'device_blue_scan.tip.button').click();
+  await dev('PUT', '/dev/ble/adapter', { on: true });
+  await byId(page, 'device_blue_scan.not_found').waitFor({ timeout: 15_000 });
   await screenshot(page, 'notfound_view');
   const late = await dev<PairingUnit>('POST', '/dev/ble/units', { deviceType: 10005 });
   await settle(page);
