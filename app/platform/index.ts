@@ -19,6 +19,7 @@ import { createSecureStore } from './secure_store';
 import { createSystemInfo } from './system_info';
 import type { AppPlatform } from './types';
 import { createVisibility } from './visibility';
+import { createWebView } from './web_view';
 
 /**
  * One file for phones and the web build: each service folder resolves its own `index.web.ts`
@@ -49,5 +50,6 @@ export function createPlatform(): AppPlatform {
     qrScanner: createQrScanner(),
     ble: createBluetooth(),
     location: createLocation(),
+    webView: createWebView(),
   };
 }

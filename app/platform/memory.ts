@@ -20,6 +20,7 @@ import { MemorySystemInfo } from './system_info/memory';
 import type { OsKind } from './system_info/types';
 import type { AppPlatform } from './types';
 import { MemoryVisibility } from './visibility/memory';
+import { MemoryWebViewService } from './web_view/memory';
 
 /** The platform for tests: every service in memory, HTTP real. Fields keep their concrete types. */
 export function createMemoryPlatform(options: { os?: OsKind; store?: Record<string, string>; storeDelayMs?: number } = {}) {
@@ -55,6 +56,7 @@ export function createMemoryPlatform(options: { os?: OsKind; store?: Record<stri
     qrScanner: new MemoryQrScanner(),
     ble: new MemoryBle(),
     location: new MemoryLocation(),
+    webView: new MemoryWebViewService(),
   } satisfies AppPlatform;
   return p;
 }

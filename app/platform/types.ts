@@ -18,6 +18,7 @@ import type { Permissions } from './permissions/types';
 import type { SecureStore } from './secure_store/types';
 import type { OsKind, SystemInfo } from './system_info/types';
 import type { PageVisibility } from './visibility/types';
+import type { WebViewService } from './web_view/types';
 
 /** Every platform service the app uses; one object per process, tests build their own. */
 export interface AppPlatform {
@@ -44,6 +45,7 @@ export interface AppPlatform {
   qrScanner: QrScanner;
   ble: BluetoothLe;
   location: LocationService;
+  webView: WebViewService;
 }
 
 export type { OsKind };

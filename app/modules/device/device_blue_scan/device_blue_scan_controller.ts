@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import type { BleAdapterState, BleDevice } from '@/platform/ble/types';
@@ -73,7 +74,7 @@ export class DeviceBlueScanController extends Controller<'/device-blue-scan'> {
     else if (state === 'Unauthorized') this.tip('public_permission_blue_no_permission');
   }
 
-  private tip(key: string): void {
+  private tip(key: StringKey): void {
     void dialogs.tip({ message: translate(key), testID: 'device_blue_scan.tip' });
   }
 

@@ -35,7 +35,7 @@ export const DeviceBlueScanView = observer(function DeviceBlueScanView() {
               <AppText style={styles.rescan}>{translate('device_add_search_reScan')}</AppText>
             </Pressable>
             <View style={styles.tips}>
-              {['blueScanFailTips1', 'blueScanFailTips2', 'blueScanFailTips3'].map((key) => (
+              {(['blueScanFailTips1', 'blueScanFailTips2', 'blueScanFailTips3'] as const).map((key) => (
                 <AppText key={key} style={styles.tip}>
                   {translate(key)}
                 </AppText>

@@ -1,18 +1,19 @@
+import type { StringKey } from '@/language/language';
 import { DeviceType } from '@/public_method/public_class';
 
 /** A run of a paragraph: a string key (dark when strong), or one of the inline symbols. */
-export type Piece = { key: string; strong?: boolean } | { symbol: 'wifi' | 'lamp' };
+export type Piece = { key: StringKey; strong?: boolean } | { symbol: 'wifi' | 'lamp' };
 
 export type Block =
   | { kind: 'paragraph'; pieces: Piece[] }
-  | { kind: 'caption'; key: string }
+  | { kind: 'caption'; key: StringKey }
   | { kind: 'picture'; source: string }
-  | { kind: 'legend'; keys: string[] };
+  | { kind: 'legend'; keys: StringKey[] };
 
 export const NET_LAMP_PICTURE = 'lib/source/images/device/bed_net_org.png';
 
-const t = (key: string): Piece => ({ key });
-const strong = (key: string): Piece => ({ key, strong: true });
+const t = (key: StringKey): Piece => ({ key });
+const strong = (key: StringKey): Piece => ({ key, strong: true });
 const wifi: Piece = { symbol: 'wifi' };
 const lamp: Piece = { symbol: 'lamp' };
 const p = (...pieces: Piece[]): Block => ({ kind: 'paragraph', pieces });

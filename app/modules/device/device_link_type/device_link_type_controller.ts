@@ -1,6 +1,7 @@
 import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import { DeviceType } from '@/public_method/public_class';
@@ -17,8 +18,8 @@ export function typeArgument(route: '/device-link-type' | '/device-link-instruct
  * `run` goes ahead at once when it was shown before, or when the user confirms it.
  */
 export async function afterOneTimeNotice(
-  flag: string,
-  notice: { titleKey: string; messageKey: string; testID: string },
+  flag: 'CameraTips' | 'BluetoothTips',
+  notice: { titleKey: StringKey; messageKey: StringKey; testID: string },
   run: () => void,
   setFlagAtOnce: boolean,
 ): Promise<void> {

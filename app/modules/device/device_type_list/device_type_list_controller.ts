@@ -1,11 +1,12 @@
 import { Controller } from '@/core/lifecycle';
+import type { StringKey } from '@/language/language';
 import { navigation } from '@/core/navigation';
 import { DeviceType } from '@/public_method/public_class';
 import { checkPermission } from '@/public_method/public_permission';
 import { SpUtils } from '@/tools/cache_utils';
 
 export interface DeviceTypeTile {
-  nameKey: string;
+  nameKey: StringKey;
   picture: string;
   type: number;
 }
