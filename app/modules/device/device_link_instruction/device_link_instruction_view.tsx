@@ -106,8 +106,8 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: TEXT_SIZE, lineHeight: 22, color: AppColors.greyText },
   strong: { fontSize: TEXT_SIZE, color: AppColors.darkText },
   plain: { fontSize: TEXT_SIZE, color: AppColors.greyText },
-  // Browsers sit an inline picture on the text's baseline; lift it to the middle of the line.
-  inline: Platform.OS === 'web' ? { transform: [{ translateY: -3 }] } : {},
+  // Browsers sit an inline picture on the text's baseline; the middle of the line matches the symbol.
+  inline: Platform.OS === 'web' ? ({ verticalAlign: 'middle' } as object) : {},
   caption: { fontSize: TEXT_SIZE, color: AppColors.greyText, textAlign: 'center' },
   picture: { width: '90%', aspectRatio: 5 / 3, alignSelf: 'center' },
   legend: { rowGap: 4 },

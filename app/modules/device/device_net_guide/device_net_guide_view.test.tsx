@@ -23,14 +23,14 @@ test('three video tiles, each opening its pairing video in the web page viewer',
     ['bedsore', 'webBedSoreNetGuide'],
   ] as const) {
     CommonDebounce.reset();
-    fireEvent.press(screen.getByTestId(`device_net_guide.${tile}`));
+    await fireEvent.press(screen.getByTestId(`device_net_guide.${tile}`));
     expect(navigation.current?.name).toBe('/web-page');
     expect(navigation.current?.argument).toBe(video);
     navigation.back();
   }
   // A double tap opens one page: the tap guard.
   CommonDebounce.reset();
-  fireEvent.press(screen.getByTestId('device_net_guide.bed'));
-  fireEvent.press(screen.getByTestId('device_net_guide.bed'));
+  await fireEvent.press(screen.getByTestId('device_net_guide.bed'));
+  await fireEvent.press(screen.getByTestId('device_net_guide.bed'));
   expect(navigation.entries.map((e) => e.name)).toEqual(['/device-net-guide', '/web-page']);
 });
