@@ -219,6 +219,11 @@ test('a unit that refuses the connection, then one that drops the write: the fai
   // The pad's "searching" indicator, then nothing arrives.
   await seeText(page, 'Available WiFi Searching');
   await screenshot(page, 'fail_refused_searching');
+  // Network names stop at 32 characters, passwords at 64.
+  await byId(page, 'device_wifi_info.ssid.field').fill('n'.repeat(40));
+  await byId(page, 'device_wifi_info.password.field').fill('p'.repeat(70));
+  assert.equal((await byId(page, 'device_wifi_info.ssid.field').inputValue()).length, 32);
+  assert.equal((await byId(page, 'device_wifi_info.password.field').inputValue()).length, 64);
   await byId(page, 'device_wifi_info.ssid.field').fill('Home-2.4G');
   await byId(page, 'device_wifi_info.done').click();
   await seeText(page, WRITE_FAIL);
