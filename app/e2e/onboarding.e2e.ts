@@ -4,14 +4,7 @@ import { after, afterEach, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
-
-interface Account {
-  id: string;
-  username: string;
-  token: string;
-  mqttToken: string;
-  units: { id: string; uri: string; deviceType: number }[];
-}
+import { CloudAccounts, HomePage, type Account } from './support/pages';
 
 interface PairingUnit {
   id: string;
@@ -45,39 +38,15 @@ async function dev<T>(method: string, path: string, body?: unknown): Promise<T> 
 }
 
 async function freshAccount(): Promise<Account> {
-  const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`;
-  const res = await fetch(`${stack.url}/api/Auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: phone, secret: 'Secret123' }),
-  });
-  assert.equal(((await res.json()) as { code: number }).code, 0);
-  return dev<Account>('GET', `/dev/accounts/${phone}`);
+  return new CloudAccounts(stack).register(`139${String(Date.now() % 1e8).padStart(8, '0')}`);
 }
 
-/** Signed in on the home tab, tour seen; the location is a fixed point of Shanghai. */
+/** Signed in on the home tab, tour seen; the browser's position is a fixed point of Shanghai. */
 async function signedIn(who: Account): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await stack.newPage();
+  const { context, home } = await HomePage.signedIn(stack, who, { showGuide: 'true' });
   await context.grantPermissions(['geolocation'], { origin: stack.url });
   await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-  const store = {
-    language: 'English',
-    userId: who.id,
-    token: who.token,
-    username: who.username,
-    mqttToken: who.mqttToken,
-    displayName: 'Ann',
-    PrivacyPolicy: 'true',
-    showGuide: 'true',
-  };
-  await context.addInitScript((values: Record<string, string>) => {
-    if (window.sessionStorage.getItem('seeded')) return;
-    window.sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-  }, store);
-  await page.goto(stack.url);
-  await byId(page, 'home.page').waitFor({ timeout: 20_000 });
-  return { context, page };
+  return { context, page: home.page };
 }
 
 /** Waits out the app-wide tap guard (1 s; 2 s after a bottom button). */
@@ -116,6 +85,7 @@ async function toScan(page: Page, type: number, prefix: string, confirmNotice: '
     await screenshot(page, `${prefix}_instructions`);
   }
   if (confirmNotice === 'cancel-first') {
+    await settle(page);
     await byId(page, 'device_link_instruction.search').click();
     await byId(page, 'device_link_instruction.bluetooth_alert').waitFor();
     if (prefix) await screenshot(page, `${prefix}_bluetooth_notice`);
@@ -263,5 +233,29 @@ test('no unit in pairing mode: the not-found view, then a rescan finds one that 
   await byId(page, 'device_blue_scan.scanning').waitFor();
   await pickRow(page, late.name);
   await screenshot(page, 'notfound_rescan_found');
+  await context.close();
+});
+
+test('the network guide: three videos, each opened in the web page viewer', async () => {
+  const who = await freshAccount();
+  const { context, page } = await signedIn(who);
+  // The guide needs no argument, so its address opens it over the tab shell.
+  await page.goto(`${stack.url}/device-net-guide`);
+  await byId(page, 'device_net_guide').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'net_guide');
+  for (const [tile, title] of [
+    ['bed', 'Electric Medical'],
+    ['mattress', 'i-Mattress'],
+    ['bedsore', 'Anti-bedsore'],
+  ] as const) {
+    await settle(page);
+    await byId(page, `device_net_guide.${tile}`).click();
+    await byId(page, 'web_page.page').waitFor();
+    assert.equal((await byId(page, 'web_page.page.title').innerText()).trim(), title);
+    if (tile === 'mattress') await screenshot(page, 'net_guide_video');
+    await byId(page, 'web_page.page.back').click();
+    await byId(page, 'device_net_guide').waitFor();
+  }
   await context.close();
 });

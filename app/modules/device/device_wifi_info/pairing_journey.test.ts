@@ -1,7 +1,7 @@
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { createUnits, devAccount, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
-import { until } from '@/modules/home/home/test_support/wait';
+import { createUnits, devAccount, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
+import { until } from '@/test/until';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { getUserInfo } from '@/modules/login/login_user';
 import { CloudSimBluetooth } from '@/platform/ble/cloud_sim';
