@@ -1,6 +1,8 @@
 import { Buffer } from 'buffer';
 import { BleManager, ScanMode, type Characteristic, type Subscription } from 'react-native-ble-plx';
 
+import { Emitter } from '../emitter';
+
 import { ScanList } from './scan_list';
 import type { BleAdapterState, BleService, BluetoothLe } from './types';
 
@@ -31,6 +33,13 @@ function off(subscription: Subscription): () => void {
 
 /** Phones: react-native-ble-plx. Values cross the bridge as base64. */
 export function createBluetooth(): BluetoothLe {
+  // The library reports disconnections only; connections are announced from connect().
+  const connections = new Map<string, Emitter<boolean>>();
+  const changesOf = (id: string) => {
+    let e = connections.get(id);
+    if (!e) connections.set(id, (e = new Emitter<boolean>()));
+    return e;
+  };
   let scanTimer: ReturnType<typeof setTimeout> | undefined;
   let scanToken = 0;
   const stopScan = () => {
@@ -62,9 +71,15 @@ export function createBluetooth(): BluetoothLe {
     stopScan,
     async connect(deviceId, options) {
       await ble().connectToDevice(deviceId, { autoConnect: false, timeout: options.timeoutMs });
+      changesOf(deviceId).emit(true);
     },
     onConnectionChange(deviceId, listener) {
-      return off(ble().onDeviceDisconnected(deviceId, () => listener(false)));
+      const stopOwn = changesOf(deviceId).subscribe(listener);
+      const stopLibrary = off(ble().onDeviceDisconnected(deviceId, () => listener(false)));
+      return () => {
+        stopOwn();
+        stopLibrary();
+      };
     },
     async requestMtu(deviceId, mtu) {
       const device = await ble().requestMTUForDevice(deviceId, mtu);
