@@ -34,20 +34,12 @@ export interface Stack {
 /** The local cloud serving the web export, and a headless Chromium. */
 export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
   const webRoot = path.join(APP_DIR, 'dist');
-  if (!fs.existsSync(path.join(webRoot, 'index.html')))
-    throw new Error('web export missing: run npm run build:web');
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('web export missing: run npm run build:web');
   const cloud = await startDevCloud({ DEVCLOUD_WEB_ROOT: webRoot, ...env });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   return {
@@ -55,10 +47,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     browser,
     url: cloud.baseUrl,
     async newPage() {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-      });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       return { context, page };
