@@ -1,3 +1,4 @@
+import { appEvents } from '@/core/app_events';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { devAccount, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
@@ -23,6 +24,7 @@ let account: CloudAccount;
 let p: MemoryPlatform;
 let ble: MemoryBle;
 let successes: (() => void)[];
+let changes: string[];
 let code = 100000;
 
 beforeAll(async () => {
@@ -91,6 +93,8 @@ async function open(opts: Open = {}) {
   if (opts.fakeTimers) jest.useFakeTimers();
   void navigation.toNamed('/device-wifi-info');
   successes = [];
+  changes = [];
+  appEvents.on('unitsChanged', (why) => changes.push(why));
   const c = registry.find(DeviceWifiInfoController);
   c.prompts = {
     success: (onOk) => {
@@ -136,6 +140,7 @@ describe('Wi-Fi provisioning', () => {
     expect(await placeOf(registered!.uri)).toEqual({ location: '121.4737,31.2304', address: 'Shanghai', protocolType: 'Wifi' });
 
     expect(successes).toHaveLength(1);
+    expect(changes).toEqual(['add']);
     successes[0]!();
     expect(stackNames()).toEqual(['/tabbar']);
     expect(ble.disconnectCalls).toEqual([unit.id]);
@@ -153,6 +158,7 @@ describe('Wi-Fi provisioning', () => {
     expect(written()).toEqual(['{"SERVER_PORT":"1883","SSID":"Office","PASSWORD":"","SERVER_IP":"127.0.0.1"}']);
     expect(add).not.toHaveBeenCalled();
     expect(successes).toHaveLength(1);
+    expect(changes).toEqual(['provision']);
     successes[0]!();
     expect(stackNames()).toEqual(['/tabbar', '/device-info']);
   });

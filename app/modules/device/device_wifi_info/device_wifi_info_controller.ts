@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { TextFieldController } from '@/common_widget/text_field_controller';
+import { appEvents } from '@/core/app_events';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { find, registry } from '@/core/registry';
+import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
-import { HomeController } from '@/modules/home/home/home_controller';
 import { platform } from '@/platform/current';
 import type { BleCharacteristic, BleDevice } from '@/platform/ble/types';
 import { checkRequestBody, dismissOverlay, showLoading, showToast } from '@/public_method/public';
@@ -179,7 +179,10 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
       this.dataWritten = true;
     });
     if (SpUtils.getString('netLinkType') === 'add') await this.addDevice();
-    else this.prompts.success(() => this.closeJourney('net'));
+    else {
+      appEvents.emit('unitsChanged', 'provision');
+      this.prompts.success(() => this.closeJourney('net'));
+    }
   }
 
   async addDevice(): Promise<void> {
@@ -193,7 +196,8 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
       'Wifi',
     );
     if (this.closed || !checkRequestBody(response)) return;
-    if (registry.isRegistered(HomeController)) void find(HomeController).refreshToken();
+    // The home page renews the token and reloads the units (the token carries the new unit).
+    appEvents.emit('unitsChanged', 'add');
     this.prompts.success(() => this.closeJourney('add'));
   }
 
