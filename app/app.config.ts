@@ -63,6 +63,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/images/app/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
+    // The library's own plugin (not the old community one): usage text, Bluetooth permissions and,
+    // on Android, the scan permission without the "never for location" flag (the scan needs location).
+    ['react-native-ble-plx', { isBackgroundEnabled: false, neverForLocation: false, bluetoothAlwaysPermission: usage.bluetooth }],
     ['expo-camera', { cameraPermission: usage.camera, recordAudioAndroid: false }],
     ['expo-location', { locationWhenInUsePermission: usage.location }],
     ['expo-image-picker', { photosPermission: usage.photos, cameraPermission: usage.camera }],

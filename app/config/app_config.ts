@@ -62,6 +62,11 @@ const config = {
   },
   appStoreUrl: env(process.env.EXPO_PUBLIC_APP_STORE_URL, 'itms-apps://apps.apple.com/app/id0000000000'),
   hotline: env(process.env.EXPO_PUBLIC_HOTLINE, '400-000-0000'),
+  /**
+   * The web build has no Bluetooth: with this on it pairs with the local cloud's simulated units
+   * instead (its development routes). Phones always use their own Bluetooth.
+   */
+  bluetoothSimulation: env(process.env.EXPO_PUBLIC_BLE_SIMULATION, '1') === '1',
   location: {
     iosKey: env(process.env.EXPO_PUBLIC_LOCATION_KEY_IOS, ''),
     androidKey: env(process.env.EXPO_PUBLIC_LOCATION_KEY_ANDROID, ''),

@@ -214,6 +214,7 @@ const keyGroups: Record<string, readonly string[]> = {
     'device_add_wifi_alert_title',
     'device_add_wifi_alert_content',
     'device_add_wifi_alert_button',
+    'device_add_wifi_write_fail',
     'device_add_wifi_no_account',
     'device_add_wifi_search',
     'device_info_info',

@@ -212,6 +212,7 @@ const zh_CN = {
   device_add_wifi_alert_content:
     '配网信息已成功发送至设备，请稍候。指示灯变为绿色表示配网成功；指示灯仍为蓝色表示配网失败，建议重新配网。',
   device_add_wifi_alert_button: '确定',
+  device_add_wifi_write_fail: '未能把配网信息发送给设备，请靠近设备后重试',
   device_add_wifi_no_account: 'WiFi不能为空',
   device_add_wifi_search: '正在搜索可用WiFi',
   device_info_info: '设备管理',
@@ -630,6 +631,7 @@ const en_US: { readonly [K in keyof typeof zh_CN]: string } = {
   device_add_wifi_alert_content:
     'Distribution network information delivery device successfully, please wait a moment, if the light is green, the distribution network is successful; If the light is blue, the distribution network fails, and it is recommended to redistribute the network',
   device_add_wifi_alert_button: 'OK',
+  device_add_wifi_write_fail: 'The Wi-Fi details did not reach the device. Move closer to it and try again.',
   device_add_wifi_no_account: 'Empty WiFi',
   device_add_wifi_search: 'Available WiFi Searching',
   device_info_info: 'Manage Devices',

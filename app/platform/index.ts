@@ -1,4 +1,6 @@
+import { createBluetooth } from './ble';
 import { createConnectivity } from './connectivity';
+import { createLocation } from './location';
 import { createDownloader } from './download';
 import { createHttp } from './http';
 import { createInstaller } from './installer';
@@ -48,6 +50,8 @@ export function createPlatform(): AppPlatform {
     viewCapture: createViewCapture(),
     qrScanner: createQrScanner(),
     printer: createPrinter(),
+    ble: createBluetooth(),
+    location: createLocation(),
     webView: createWebView(),
   };
 }

@@ -1,4 +1,6 @@
+import { MemoryBle } from './ble/memory';
 import { MemoryConnectivity } from './connectivity/memory';
+import { MemoryLocation } from './location/memory';
 import { MemoryDownloader } from './download/memory';
 import { MemoryHttp } from './http/memory';
 import { MemoryInstaller } from './installer/memory';
@@ -54,6 +56,8 @@ export function createMemoryPlatform(options: { os?: OsKind; store?: Record<stri
     viewCapture: new MemoryViewCapture(),
     qrScanner: new MemoryQrScanner(),
     printer: new MemoryPrinter(),
+    ble: new MemoryBle(),
+    location: new MemoryLocation(),
     webView: new MemoryWebViewService(),
   } satisfies AppPlatform;
   return p;

@@ -1,4 +1,6 @@
+import type { BluetoothLe } from './ble/types';
 import type { Connectivity } from './connectivity/types';
+import type { LocationService } from './location/types';
 import type { FileDownloader } from './download/types';
 import type { HttpPlatform } from './http/types';
 import type { PackageInstaller } from './installer/types';
@@ -43,6 +45,8 @@ export interface AppPlatform {
   viewCapture: ViewCapture;
   qrScanner: QrScanner;
   printer: ReportPrinter;
+  ble: BluetoothLe;
+  location: LocationService;
   webView: WebViewService;
 }
 

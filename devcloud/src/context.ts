@@ -3,6 +3,7 @@ import type { Store } from './store/store.ts';
 import type { Simulator } from './sim/simulator.ts';
 import type { Broker } from './broker/broker.ts';
 import type { AccountRow } from './store/accounts.ts';
+import type { PairingAir } from './sim/pairing.ts';
 
 export interface Ports {
   http: number;
@@ -22,6 +23,8 @@ export interface Ctx {
   store: Store;
   sim: Simulator;
   broker: Broker;
+  /** Simulated units in Bluetooth pairing mode. */
+  pairing: PairingAir;
   ports: Ports;
   unitKey: string;
   /** Latest SMS code per phone, kept only when the development routes are on. */
@@ -32,6 +35,8 @@ export interface Ctx {
   /** Registers a fresh unit everywhere (store, simulator); used by the API, the seed and the dev routes. */
   addUnit(owner: AccountRow, groupId: string, uri: string, deviceType: number, extra?: UnitExtras): string;
   removeUnit(unitId: string): void;
+  /** A unit was registered: online if it was provisioned with this cloud's broker, else offline while pairing. */
+  unitRegistered(uri: string): void;
   removeAccount(accountId: string): void;
   sessionObject(account: AccountRow, method: string): Record<string, unknown>;
 }

@@ -11,6 +11,7 @@ import { hashText } from './reports/prng.ts';
 import { randomToken } from './security.ts';
 import { seedDemo } from './seed/demo_seed.ts';
 import { accountFields } from './http/routes/user_routes.ts';
+import { PairingAir } from './sim/pairing.ts';
 
 export interface DevCloudHandle {
   httpPort: number;
@@ -68,6 +69,18 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
   const simulator = new Simulator(host, settings.sim, settings.simIntervalMs, (uri) => broker.hasUnitClient(uri), settings.log);
   sim = simulator;
 
+  const pairing = new PairingAir({
+    brokerMatches: (p) =>
+      p.serverPort === ctx.ports.mqtt && (p.serverHost === settings.mqttPublicHost || p.serverHost === settings.host),
+    provisioned: (code) => {
+      // A registered unit reaches the broker at once; a new one waits for its registration.
+      if (!store.units.unitByUri(code)) return;
+      simulator.setScenario(code, { offline: false });
+      pairing.finish(code);
+    },
+    log: settings.log,
+  });
+
   const defaultVersion = (platform: 1 | 2): AppVersionInfo => ({
     version: platform === 1 ? 27 : 2,
     url: platform === 1 ? `http://${settings.mqttPublicHost}:${ctx.ports.http}/files/app-release.apk` : '',
@@ -79,6 +92,7 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
     store,
     sim: simulator,
     broker,
+    pairing,
     ports: { http: 0, mqtt: 0, ws: 0 },
     unitKey,
     devSmsCodes: new Map(),
@@ -115,6 +129,16 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
       simulator.remove(unit.uri);
       store.units.delete(unitId);
       broker.disconnectUnit(unit.uri);
+    },
+    unitRegistered(uri) {
+      if (!pairing.pairing(uri)) return;
+      if (pairing.provisioningOf(uri)?.brokerMatches) {
+        simulator.setScenario(uri, { offline: false });
+        pairing.finish(uri);
+      } else {
+        // Registered from its advertised code but without a network it can use: it stays off the broker.
+        simulator.setScenario(uri, { offline: true });
+      }
     },
     removeAccount(accountId) {
       const owned = store.units.allUnits().filter((unit) => unit.owner_id === accountId);
@@ -176,6 +200,7 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
         if (closed) return;
         closed = true;
         clearInterval(prune);
+        pairing.close();
         simulator.close();
         await broker.close();
         await app.close();

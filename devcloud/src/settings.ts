@@ -10,6 +10,8 @@ export interface DevCloudSettings {
   /** Folder holding the SQLite file, or ":memory:". */
   data: string;
   devRoutes: boolean;
+  /** Mounts the Bluetooth pairing stand-ins (also on with devRoutes). */
+  pairingRoutes: boolean;
   /** Folder served at "/" (the app's web export); null serves nothing. */
   webRoot: string | null;
   demoPhone: string;
@@ -55,6 +57,7 @@ export function defaultSettings(): DevCloudSettings {
     wsPort: 8083,
     data: path.join(WORKSPACE_DIR, 'devcloud', 'data'),
     devRoutes: false,
+    pairingRoutes: false,
     webRoot: null,
     demoPhone: '13800000000',
     demoPassword: DEFAULT_DEMO_PASSWORD,
@@ -107,6 +110,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<D
     mqttPort: intFrom(env, 'DEVCLOUD_MQTT_PORT', 1883, 0, 65535),
     wsPort: intFrom(env, 'DEVCLOUD_WS_PORT', 8083, 0, 65535),
     devRoutes: flagFrom(env, 'DEVCLOUD_DEV_ROUTES', false),
+    pairingRoutes: flagFrom(env, 'DEVCLOUD_PAIRING', false),
     sim: flagFrom(env, 'DEVCLOUD_SIM', true),
     simIntervalMs: intFrom(env, 'DEVCLOUD_SIM_INTERVAL_MS', 1500, 100, 600_000),
     demoPhone: env.DEVCLOUD_DEMO_PHONE || '13800000000',

@@ -18,6 +18,7 @@ import { reportRoutes } from './routes/report_routes.ts';
 import { warnRoutes } from './routes/warn_routes.ts';
 import { miscRoutes } from './routes/misc_routes.ts';
 import { devRoutes } from './routes/dev_routes.ts';
+import { pairingRoutes } from './routes/pairing_routes.ts';
 import { combinedAgreement, DOCS_DIR } from './docs.ts';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -204,5 +205,6 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
   warnRoutes(app, ctx);
   miscRoutes(app, ctx);
   if (ctx.settings.devRoutes) devRoutes(app, ctx);
+  if (ctx.settings.devRoutes || ctx.settings.pairingRoutes) pairingRoutes(app, ctx);
   return app;
 }

@@ -49,10 +49,12 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (existing.owner_id !== acc.id) throw ApiError.refused('device_bound');
       // Provisioning the same unit again only refreshes where it stands.
       units.updateRegistration(existing.id, location, address, protocolType);
+      ctx.unitRegistered(uri);
       return ok(null);
     }
     if (units.countOwned(acc.id) >= ctx.settings.maxUnitsPerAccount) throw ApiError.refused('device_limit');
     ctx.addUnit(acc, units.defaultGroup(acc.id).id, uri, deviceType, { location, address, protocolType });
+    ctx.unitRegistered(uri);
     return ok(null);
   });
 

@@ -1,0 +1,64 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonScaffold } from '@/common_widget/common_app_scaffold';
+import { AppText } from '@/common_widget/common_text';
+import { useController } from '@/core/use_controller';
+import { translate } from '@/language/translate';
+import { CommonDebounce } from '@/public_method/public_debounce';
+
+import { DeviceBlueScanController } from './device_blue_scan_controller';
+import { ScanAnimationView } from './scan_animation_view';
+
+/** The radar while scanning; the not-found view with its tips and "Rescan" after an empty pass. */
+export const DeviceBlueScanView = observer(function DeviceBlueScanView() {
+  const c = useController(DeviceBlueScanController);
+  const { width } = useWindowDimensions();
+  useEffect(() => {
+    c.startScan();
+  }, [c]);
+  return (
+    <CommonScaffold testID="device_blue_scan" title={translate('device_add_search_nav')} bodyColor={AppColors.white}>
+      <View style={styles.body}>
+        <ScanAnimationView run={c.radarRun} size={Math.min(280, width * 0.7)} />
+        {c.scanFailed ? (
+          <View testID="device_blue_scan.not_found" style={styles.block}>
+            <AppText style={styles.title}>{translate('device_add_search_notFound')}</AppText>
+            <Pressable
+              testID="device_blue_scan.rescan"
+              accessibilityRole="button"
+              hitSlop={10}
+              onPress={() => CommonDebounce.debounce(() => c.startScan())}
+            >
+              <AppText style={styles.rescan}>{translate('device_add_search_reScan')}</AppText>
+            </Pressable>
+            <View style={styles.tips}>
+              {(['blueScanFailTips1', 'blueScanFailTips2', 'blueScanFailTips3'] as const).map((key) => (
+                <AppText key={key} style={styles.tip}>
+                  {translate(key)}
+                </AppText>
+              ))}
+            </View>
+          </View>
+        ) : (
+          <View testID="device_blue_scan.scanning" style={styles.block}>
+            <AppText style={styles.title}>{translate('device_add_search_searching')}</AppText>
+            <AppText style={styles.sub}>{translate('device_add_search_available')}</AppText>
+          </View>
+        )}
+      </View>
+    </CommonScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', paddingTop: 40 },
+  block: { alignItems: 'center', marginTop: 30, paddingHorizontal: 24, rowGap: 10 },
+  title: { fontSize: 18, color: AppColors.darkText },
+  sub: { fontSize: 14, color: AppColors.greyText },
+  rescan: { fontSize: 16, color: AppColors.actionBlue },
+  tips: { marginTop: 16, rowGap: 8, alignSelf: 'stretch' },
+  tip: { fontSize: 13, color: AppColors.greyText, lineHeight: 19 },
+});

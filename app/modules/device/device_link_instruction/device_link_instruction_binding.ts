@@ -1,0 +1,7 @@
+import { lazyPut } from '@/core/registry';
+
+import { DeviceLinkInstructionController } from './device_link_instruction_controller';
+
+export function DeviceLinkInstructionBinding(): void {
+  lazyPut(DeviceLinkInstructionController, () => new DeviceLinkInstructionController());
+}

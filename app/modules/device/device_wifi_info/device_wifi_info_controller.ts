@@ -1,0 +1,231 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { TextFieldController } from '@/common_widget/text_field_controller';
+import { appEvents } from '@/core/app_events';
+import { Controller } from '@/core/lifecycle';
+import { navigation } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { translate } from '@/language/translate';
+import { platform } from '@/platform/current';
+import type { BleCharacteristic, BleDevice } from '@/platform/ble/types';
+import { checkRequestBody, dismissOverlay, showLoading, showToast } from '@/public_method/public';
+import { DeviceType } from '@/public_method/public_class';
+import { requestPermission } from '@/public_method/public_permission';
+import { SpUtils } from '@/tools/cache_utils';
+
+import { DeviceBlueScanController } from '../device_blue_scan/device_blue_scan_controller';
+import { DeviceProvider } from '../device_provider';
+import { deviceCodeOf, provisioningJson, ssidText, utf8Bytes, wifiListOf, type WifiEntry } from './wifi_provisioning';
+
+export const CONNECT_TIMEOUT_MS = 35_000;
+export const WRITE_TIMEOUT_MS = 15_000;
+export const REQUESTED_MTU = 512;
+/** The mattress pad's "searching Wi-Fi" indicator gives up after this long. */
+export const WIFI_SEARCH_LOADING_MS = 10_000;
+
+/** Which journey closes where: "net" back to the unit's info page, "add" back to where adding began. */
+export type Journey = 'add' | 'net';
+
+export interface WifiInfoPrompts {
+  /** Shows the success dialog (not closable by the backdrop); its button runs `onOk`. */
+  success(onOk: () => void): void;
+}
+
+/** Hands a unit the Wi-Fi and broker details over Bluetooth, then registers a new unit. */
+export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
+  device: BleDevice | undefined;
+  readonly ssidField = new TextFieldController();
+  readonly passwordField = new TextFieldController();
+  selectedSsid = '';
+  wifiList: WifiEntry[] = [];
+  writeCharacteristic: BleCharacteristic | undefined;
+  notifyCharacteristic: BleCharacteristic | undefined;
+  longitude = '';
+  latitude = '';
+  address = '';
+  dataWritten = false;
+  prompts: WifiInfoPrompts = { success: () => undefined };
+
+  private readonly scan = find(DeviceBlueScanController);
+  private readonly provider = find(DeviceProvider);
+  private stopLoadingTimer: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable<DeviceWifiInfoController, 'setWifiList'>(this, {
+      selectedSsid: observable,
+      wifiList: observable.ref,
+      dataWritten: observable,
+      setWifiList: action,
+      pickSsid: action,
+    });
+  }
+
+  onInit(): void {
+    this.device = this.scan.selectedDevice;
+    void this.connectDevice();
+    void this._registerListener();
+  }
+
+  onClose(): void {
+    this.stopLoading();
+    if (this.device) void platform().ble.disconnect(this.device.id);
+  }
+
+  get wifiNames(): string[] {
+    return this.wifiList.map(ssidText);
+  }
+
+  /** Where the picker opens: the network picked last, else the first. */
+  get pickerIndex(): number {
+    return Math.max(0, this.wifiNames.indexOf(this.selectedSsid));
+  }
+
+  pickSsid(name: string): void {
+    this.selectedSsid = name;
+    this.ssidField.setText(name);
+  }
+
+  async connectDevice(): Promise<void> {
+    const device = this.device;
+    if (!device) return;
+    const ble = platform().ble;
+    if (this.scan.deviceType === DeviceType.mattress) {
+      showLoading(translate('device_add_wifi_search'));
+      this.stopLoadingTimer = this.later(WIFI_SEARCH_LOADING_MS, () => this.stopLoading());
+    }
+    this.own(ble.onConnectionChange(device.id, () => undefined));
+    try {
+      await ble.connect(device.id, { timeoutMs: CONNECT_TIMEOUT_MS });
+      if (this.closed) {
+        // The page went away while connecting: nobody will use this link.
+        void ble.disconnect(device.id);
+        return;
+      }
+      if (platform().os !== 'ios') await ble.requestMtu(device.id, REQUESTED_MTU);
+      const services = await ble.services(device.id);
+      if (this.closed) return;
+      let notify: BleCharacteristic | undefined;
+      let write: BleCharacteristic | undefined;
+      for (const service of services) {
+        const first = service.characteristics[0];
+        if (!first) continue;
+        if (first.isReadable) notify = first;
+        if (first.isWritableWithResponse) write = first;
+      }
+      this.notifyCharacteristic = notify;
+      this.writeCharacteristic = write;
+      if (notify) this.own(ble.monitor(device.id, notify, (value) => this.onValue(value)));
+    } catch {
+      // A failed connection leaves no characteristic; the button then says so.
+    }
+  }
+
+  onValue(value: Uint8Array): void {
+    if (this.closed) return;
+    const list = wifiListOf(value);
+    if (!list) return;
+    this.setWifiList(list);
+    this.stopLoading();
+  }
+
+  async _registerListener(): Promise<void> {
+    await this._handlePermission();
+    if (this.closed) return;
+    this.own(
+      platform().location.locateOnce((report) => {
+        if (this.closed || 'errorInfo' in report) return;
+        this.longitude = String(report.longitude);
+        this.latitude = String(report.latitude);
+        this.address = report.address;
+      }),
+    );
+  }
+
+  async _handlePermission(): Promise<void> {
+    await requestPermission(['location']);
+  }
+
+  /** The bottom button: one write and one registration at a time. */
+  async writeData(): Promise<void> {
+    await this.exclusive(() => this.provision(), 'write');
+  }
+
+  private async provision(): Promise<void> {
+    if (this.dataWritten) {
+      await this.addDevice();
+      return;
+    }
+    const device = this.device;
+    const characteristic = this.writeCharacteristic;
+    if (!device || !characteristic) {
+      showToast(translate('device_add_wifi_write_fail'));
+      return;
+    }
+    const text = provisioningJson({
+      serverPort: SpUtils.getString('serverPort'),
+      ssid: this.ssidField.text,
+      password: this.passwordField.text,
+      serverHost: SpUtils.getString('serverHost'),
+    });
+    try {
+      await platform().ble.write(device.id, characteristic, utf8Bytes(text), { timeoutMs: WRITE_TIMEOUT_MS });
+    } catch {
+      if (!this.closed) showToast(translate('device_add_wifi_write_fail'));
+      return;
+    }
+    if (this.closed) return;
+    runInAction(() => {
+      this.dataWritten = true;
+    });
+    if (SpUtils.getString('netLinkType') === 'add') await this.addDevice();
+    else {
+      appEvents.emit('unitsChanged', 'provision');
+      this.prompts.success(() => this.closeJourney('net'));
+    }
+  }
+
+  async addDevice(): Promise<void> {
+    const device = this.device;
+    if (!device) return;
+    const response = await this.provider.addDevice(
+      deviceCodeOf(device.name ?? ''),
+      this.scan.deviceType,
+      `${this.longitude},${this.latitude}`,
+      this.address,
+      'Wifi',
+    );
+    if (this.closed || !checkRequestBody(response)) return;
+    // The home page renews the token and reloads the units (the token carries the new unit).
+    appEvents.emit('unitsChanged', 'add');
+    this.prompts.success(() => this.closeJourney('add'));
+  }
+
+  /**
+   * Leaves the journey by the page it started from, whatever dialogs or pages sit above: the
+   * unit's info page for "net", the page below the type list for "add". Counts are the fallback
+   * when the journey was entered some other way.
+   */
+  closeJourney(journey: Journey): void {
+    const entries = navigation.entries;
+    if (journey === 'add') {
+      const at = entries.map((e) => e.name).lastIndexOf('/device-type-list');
+      if (at >= 0) navigation.closeEntry(entries[at]!.key);
+      else navigation.close(7);
+    } else {
+      const at = entries.map((e) => e.name).lastIndexOf('/device-info');
+      navigation.close(at >= 0 ? entries.length - 1 - at : 5);
+    }
+  }
+
+  private stopLoading(): void {
+    if (this.stopLoadingTimer === undefined) return;
+    this.stopLoadingTimer();
+    this.stopLoadingTimer = undefined;
+    dismissOverlay();
+  }
+
+  private setWifiList(list: WifiEntry[]): void {
+    this.wifiList = list;
+  }
+}

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonScaffold } from '@/common_widget/common_app_scaffold';
+import { PositionBottomButton } from '@/common_widget/common_button';
+import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
+import { JhPickerTool } from '@/common_widget/common_picker';
+import { AppText } from '@/common_widget/common_text';
+import { navigation } from '@/core/navigation';
+import { useController } from '@/core/use_controller';
+import { translate } from '@/language/translate';
+import { hideKeyboard } from '@/public_method/public';
+import { CommonDebounce } from '@/public_method/public_debounce';
+
+import { DeviceAddSuccessAlert } from './device_add_success_alert';
+import { DeviceWifiInfoController, type WifiInfoPrompts } from './device_wifi_info_controller';
+import { PASSWORD_MAX_LENGTH, SSID_MAX_LENGTH } from './wifi_provisioning';
+
+const prompts: WifiInfoPrompts = {
+  success: (onOk) =>
+    void navigation.showDialog(() => <DeviceAddSuccessAlert onPress={onOk} />, { barrierDismissible: false, placement: 'center' }),
+};
+
+/** The network name and password for the unit, its own network list, and "Configuration complete". */
+export const DeviceWifiInfoView = observer(function DeviceWifiInfoView() {
+  const c = useController(DeviceWifiInfoController);
+  useEffect(() => {
+    c.prompts = prompts;
+  }, [c]);
+  const showPicker = () => JhPickerTool.showStringPicker((text) => c.pickSsid(text), c.wifiNames, c.pickerIndex);
+  return (
+    <CommonScaffold testID="device_wifi_info" title={translate('device_add_wifi_nav')}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <CommonInfoInputCell
+            testID="device_wifi_info.ssid"
+            title={translate('device_add_wifi_account')}
+            hint={translate('device_add_wifi_account')}
+            controller={c.ssidField}
+            maxLength={SSID_MAX_LENGTH}
+            hideArrow
+          />
+          <View style={styles.line} />
+          <CommonInfoInputCell
+            testID="device_wifi_info.password"
+            title={translate('device_add_wifi_password')}
+            hint={translate('device_add_wifi_password')}
+            controller={c.passwordField}
+            maxLength={PASSWORD_MAX_LENGTH}
+            hideArrow
+          />
+        </View>
+        {c.wifiList.length > 0 ? (
+          <Pressable testID="device_wifi_info.wifi_list" accessibilityRole="button" hitSlop={8} style={styles.listLink} onPress={showPicker}>
+            <AppText style={styles.link}>{translate('device_add_wifi_list')}</AppText>
+          </Pressable>
+        ) : null}
+        <AppText testID="device_wifi_info.tips" style={styles.tips}>
+          {translate('device_add_wifi_tips')}
+        </AppText>
+      </ScrollView>
+      <PositionBottomButton
+        testID="device_wifi_info.done"
+        text={translate('device_add_wifi_alert_title')}
+        onPress={() => {
+          hideKeyboard();
+          CommonDebounce.debounce(() => void c.writeData());
+        }}
+      />
+    </CommonScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { padding: 15, paddingBottom: 110 },
+  card: { backgroundColor: AppColors.white, borderRadius: 10, overflow: 'hidden' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separator, marginHorizontal: 15 },
+  listLink: { alignSelf: 'flex-end', marginTop: 12, paddingHorizontal: 4 },
+  link: { fontSize: 15, color: AppColors.actionBlue },
+  tips: { marginTop: 20, fontSize: 13, lineHeight: 20, color: AppColors.greyText },
+});
