@@ -1,6 +1,6 @@
 // The web build in Chromium at 390x844, at full speed and with 4x CPU slowdown (a stand-in for
 // a phone), each figure beside an anchor measured in the same run:
-//   - bundle: the first chunk the page loads, raw and gzip, against a hello-world Expo export
+//   - bundle: what the page loads before its first page shows, raw and gzip, against a hello-world Expo export
 //     built by the same command;
 //   - cold start: navigation to the first text on screen (the app's deliberate start-up wait
 //     taken off) against the hello-world page;
@@ -18,6 +18,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { APP_DIR, startStack, type Stack } from '../e2e/support/harness';
 
+import { firstLoadOf } from '../scripts/bundle_budget';
+
 import { median, percentile, reportFigure } from './support/figures';
 
 const ROOT = path.resolve(APP_DIR, '..');
@@ -28,17 +30,16 @@ const UNITS = 200;
 const WATCH_MS = Number(process.env.BENCH_WATCH_MS ?? 10_000);
 const START_WAIT_MS = 1500;
 
-/** The script the page loads first (index.html's script tag). */
-function firstChunk(dist: string): string {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dist}/index.html`);
-  return path.join(dist, src.replace(/^\//, ''));
-}
-
-function sizes(file: string) {
-  const body = fs.readFileSync(file);
-  return { raw: body.length / 1024, gzip: zlib.gzipSync(body, { level: 9 }).length / 1024 };
+/** Raw and gzip size of what the page loads before its first page can show (index.html's scripts). */
+function sizes(files: string[]) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const body = fs.readFileSync(file);
+    raw += body.length / 1024;
+    gzip += zlib.gzipSync(body, { level: 9 }).length / 1024;
+  }
+  return { raw, gzip };
 }
 
 /** A plain static server for an anchor export (and the device list it is fed). */
@@ -143,20 +144,20 @@ async function benchAccount(stack: Stack) {
 }
 
 async function main() {
-  const appChunk = sizes(firstChunk(path.join(APP_DIR, 'dist')));
-  const helloChunk = sizes(firstChunk(HELLO_DIST));
+  const appChunk = sizes(firstLoadOf(path.join(APP_DIR, 'dist')));
+  const helloChunk = sizes(firstLoadOf(HELLO_DIST));
   console.log(
-    `first chunk: app ${appChunk.raw.toFixed(0)} KB raw / ${appChunk.gzip.toFixed(0)} KB gzip; hello-world ${helloChunk.raw.toFixed(0)} / ${helloChunk.gzip.toFixed(0)} KB`,
+    `first load: app ${appChunk.raw.toFixed(0)} KB raw / ${appChunk.gzip.toFixed(0)} KB gzip; hello-world ${helloChunk.raw.toFixed(0)} / ${helloChunk.gzip.toFixed(0)} KB`,
   );
   reportFigure({
-    figure: 'web bundle: first chunk, gzip',
+    figure: 'web bundle: first load, gzip',
     app: appChunk.gzip,
     anchor: helloChunk.gzip,
     unit: 'KB',
     anchorName: 'hello-world export',
   });
   reportFigure({
-    figure: 'web bundle: first chunk, raw',
+    figure: 'web bundle: first load, raw',
     app: appChunk.raw,
     anchor: helloChunk.raw,
     unit: 'KB',

@@ -5,7 +5,8 @@ import React from 'react';
 
 import { renderUi, setUpUi } from '@/test/ui/render_ui';
 
-import { chartValue, lineChartOption, lineChartTop, valueLabel, SFLineChart, type SFLineData } from './common_line_chart';
+import { chartValue, lineChartTop, valueLabel, SFLineChart, type SFLineData } from './common_line_chart';
+import { lineChartOption } from './common_line_chart_view';
 
 const heart: [string, string, string] = ['#FFFFFF', '#99F37987', '#FFF37987'];
 const points: SFLineData[] = [

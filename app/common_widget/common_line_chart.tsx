@@ -1,120 +1,24 @@
-import { LineChart, type LineSeriesOption } from 'echarts/charts';
-import {
-  DataZoomComponent,
-  GridComponent,
-  TooltipComponent,
-  type DataZoomComponentOption,
-  type GridComponentOption,
-  type TooltipComponentOption,
-} from 'echarts/components';
-import * as echarts from 'echarts/core';
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { Suspense } from 'react';
+import { View } from 'react-native';
 
-import { ChartRenderer, ChartSurface } from './chart_surface';
-import { chartValue, valueLabel, type SFLineData } from './common_line_chart_model';
-import { AppColors } from './colors';
+import type { SFLineChartProps } from './common_line_chart_view';
+import { LineChartComponent } from './line_chart_loader';
 
-echarts.use([ChartRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
+export {
+  chartValue,
+  lineChartTop,
+  MAX_VALUE_LABELS,
+  valueLabel,
+  type SFLineData,
+} from './common_line_chart_model';
+export type { ChartOption, SFLineChartProps } from './common_line_chart_view';
 
-export { chartValue, lineChartTop, MAX_VALUE_LABELS, valueLabel, type SFLineData } from './common_line_chart_model';
-
-export type ChartOption = echarts.ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption | DataZoomComponentOption>;
-
-export interface SFLineChartProps {
-  data: readonly SFLineData[];
-  /** Fill gradient, bottom to top, at the stops 0, 0.4 and 1. */
-  colors: readonly [string, string, string];
-  /** Top of the value axis. */
-  maxY: number;
-  /** Step between value labels; echarts picks one when absent. */
-  interval?: number;
-  height?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-/** The chart's option: category x axis, bare value axis up to `maxY`, one gradient area series. */
-export function lineChartOption(
-  data: readonly SFLineData[],
-  colors: readonly [string, string, string],
-  maxY: number,
-  interval?: number,
-): ChartOption {
-  const [bottom, middle, top] = colors;
-  return {
-    animation: false,
-    grid: { left: 34, right: 14, top: 14, bottom: 26 },
-    // A single tap shows the value of the nearest point.
-    tooltip: { trigger: 'axis', triggerOn: 'click', confine: true, axisPointer: { type: 'line' } },
-    xAxis: {
-      type: 'category',
-      boundaryGap: false,
-      data: data.map((d) => d.x),
-      axisTick: { show: false },
-      axisLine: { lineStyle: { color: AppColors.line } },
-      axisLabel: { color: AppColors.greyText, fontSize: 10 },
-    },
-    yAxis: {
-      type: 'value',
-      min: 0,
-      max: maxY,
-      interval,
-      axisLine: { show: false },
-      axisTick: { show: false },
-      splitLine: { show: false },
-      axisLabel: { color: AppColors.greyText, fontSize: 10, formatter: (v: number) => valueLabel(v, maxY, interval) },
-    },
-    // Pinch zooms and a pan moves along the x axis.
-    dataZoom: [{ type: 'inside', xAxisIndex: 0, filterMode: 'none', zoomOnMouseWheel: true, moveOnMouseMove: true }],
-    series: [
-      {
-        type: 'line',
-        data: data.map((d) => chartValue(d.y)),
-        showSymbol: false,
-        smooth: true,
-        connectNulls: false,
-        lineStyle: { color: top, width: 1.5 },
-        itemStyle: { color: top },
-        areaStyle: {
-          color: new echarts.graphic.LinearGradient(0, 1, 0, 0, [
-            { offset: 0, color: bottom },
-            { offset: 0.4, color: middle },
-            { offset: 1, color: top },
-          ]),
-        },
-      },
-    ],
-  };
-}
-
-/** Area line chart of heart-rate and breathing curves. */
-export function SFLineChart({ data, colors, maxY, interval, height = 200, style, testID = 'common.line_chart' }: SFLineChartProps) {
-  const ref = useRef<unknown>(null);
-  const chart = useRef<echarts.ECharts | null>(null);
-  const [width, setWidth] = useState(0);
-
-  useEffect(() => {
-    if (width <= 0 || !ref.current) return undefined;
-    const instance = echarts.init(ref.current as HTMLElement, undefined, { renderer: 'svg', width, height });
-    chart.current = instance;
-    return () => {
-      instance.dispose();
-      chart.current = null;
-    };
-  }, [width, height]);
-
-  useEffect(() => {
-    chart.current?.setOption(lineChartOption(data, colors, maxY, interval), true);
-  }, [data, colors, maxY, interval, width, height]);
-
+/** The area line chart; while its library loads, the space it will take stays empty. */
+export function SFLineChart(props: SFLineChartProps) {
+  const { height = 200, style, testID = 'common.line_chart' } = props;
   return (
-    <View testID={testID} style={[styles.box, { height }, style]} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
-      {width > 0 ? <ChartSurface ref={ref as never} /> : null}
-    </View>
+    <Suspense fallback={<View testID={`${testID}.loading`} style={[{ height }, style]} />}>
+      <LineChartComponent {...props} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch' },
-});

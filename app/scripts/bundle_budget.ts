@@ -1,6 +1,7 @@
-// The web build's first chunk (the script index.html loads) against a committed size limit.
-//   tsx scripts/bundle_budget.ts [dist]           fails when the first chunk's gzip size is over the limit
-//   tsx scripts/bundle_budget.ts --report [dist]  lists what the first chunk is made of (needs a build
+// The web build's first load (every script index.html loads before the first page can show)
+// against a committed size limit.
+//   tsx scripts/bundle_budget.ts [dist]           fails when the first load's gzip size is over the limit
+//   tsx scripts/bundle_budget.ts --report [dist]  lists what the first load is made of (needs a build
 //                                                 with source maps: `npm run bundle:report`)
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,14 +10,18 @@ import zlib from 'node:zlib';
 const APP_DIR = path.resolve(__dirname, '..');
 const BUDGET_FILE = path.join(APP_DIR, 'bundle_budget.json');
 
-export function firstChunkOf(dist: string): string {
+/** The scripts the page loads up front: the runtime, the chunk shared by several pages (when the bundler made one) and the entry. */
+export function firstLoadOf(dist: string): string[] {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`${dist}/index.html loads no script`);
-  return path.join(dist, src.replace(/^\//, ''));
+  const files = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) =>
+    path.join(dist, m[1].replace(/^\//, '')),
+  );
+  if (files.length === 0) throw new Error(`${dist}/index.html loads no script`);
+  return files;
 }
 
 export const gzipKB = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
+const sumKB = (files: string[], size: (f: string) => number) => files.reduce((n, f) => n + size(f), 0);
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -69,36 +74,37 @@ function packageOf(source: string): string {
 }
 
 function report(dist: string): void {
-  const chunk = firstChunkOf(dist);
-  const mapFile = `${chunk}.map`;
-  if (!fs.existsSync(mapFile))
-    throw new Error(`${mapFile} missing: build with source maps (npm run bundle:report)`);
   const sizes = new Map<string, number>();
-  for (const [source, bytes] of bytesPerSource(
-    fs.readFileSync(chunk, 'utf8'),
-    JSON.parse(fs.readFileSync(mapFile, 'utf8')),
-  )) {
-    const key = packageOf(source);
-    sizes.set(key, (sizes.get(key) ?? 0) + bytes);
+  for (const chunk of firstLoadOf(dist)) {
+    const mapFile = `${chunk}.map`;
+    console.log(
+      `${path.basename(chunk)}: ${(fs.statSync(chunk).size / 1024).toFixed(0)} KB raw, ${gzipKB(chunk).toFixed(0)} KB gzip`,
+    );
+    if (!fs.existsSync(mapFile))
+      throw new Error(`${mapFile} missing: build with source maps (npm run bundle:report)`);
+    for (const [source, bytes] of bytesPerSource(
+      fs.readFileSync(chunk, 'utf8'),
+      JSON.parse(fs.readFileSync(mapFile, 'utf8')),
+    )) {
+      const key = packageOf(source);
+      sizes.set(key, (sizes.get(key) ?? 0) + bytes);
+    }
   }
-  console.log(
-    `first chunk ${path.basename(chunk)}: ${(fs.statSync(chunk).size / 1024).toFixed(0)} KB raw, ${gzipKB(chunk).toFixed(0)} KB gzip`,
-  );
+  console.log('the first load by package:');
   for (const [name, bytes] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
     console.log(`${(bytes / 1024).toFixed(0).padStart(6)} KB  ${name}`);
   }
 }
 
 function check(dist: string): number {
-  const { firstChunkGzipKB } = JSON.parse(fs.readFileSync(BUDGET_FILE, 'utf8')) as {
-    firstChunkGzipKB: number;
+  const { firstLoadGzipKB } = JSON.parse(fs.readFileSync(BUDGET_FILE, 'utf8')) as {
+    firstLoadGzipKB: number;
   };
-  const chunk = firstChunkOf(dist);
-  const size = gzipKB(chunk);
-  if (size > firstChunkGzipKB) {
+  const size = sumKB(firstLoadOf(dist), gzipKB);
+  if (size > firstLoadGzipKB) {
     console.error(
       [
-        `The web build's first chunk is ${size.toFixed(1)} KB gzip, over its budget of ${firstChunkGzipKB} KB (${path.relative(APP_DIR, BUDGET_FILE)}).`,
+        `The web build's first load is ${size.toFixed(1)} KB gzip, over its budget of ${firstLoadGzipKB} KB (${path.relative(APP_DIR, BUDGET_FILE)}).`,
         'Something the sign-in pages load now pulls a heavy package in. Load pages through React.lazy in routes/views and',
         'heavy libraries with import() where they are first used (see core/README.md).',
         'To see what the chunk is made of: npm run bundle:report -w app',
@@ -106,7 +112,7 @@ function check(dist: string): number {
     );
     return 1;
   }
-  console.log(`first chunk ${size.toFixed(1)} KB gzip (budget ${firstChunkGzipKB} KB)`);
+  console.log(`first load ${size.toFixed(1)} KB gzip (budget ${firstLoadGzipKB} KB)`);
   return 0;
 }
 

@@ -1,0 +1,2 @@
+// Phones and tests draw the chart with the app's own code at once.
+export { SFLineChart as LineChartComponent } from './common_line_chart_view';

@@ -1,0 +1,7 @@
+import React from 'react';
+
+// The web build fetches the chart library (echarts, about 650 KB) when a chart is first drawn,
+// in a chunk of its own rather than one every page shares.
+export const LineChartComponent = React.lazy(() =>
+  import('./common_line_chart_view').then((m) => ({ default: m.SFLineChart })),
+);
