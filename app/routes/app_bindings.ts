@@ -11,6 +11,8 @@ import { LoginUserInfoBinding } from '@/modules/login/login_user_info/login_user
 import { TabbarBinding } from '@/modules/tabbar/tabbar_binding';
 import { WebPageBinding } from '@/modules/web_page/web_page_binding';
 import { ScanPageBinding } from '@/modules/scan_page/scan_page_binding';
+import { DeviceBinding } from '@/modules/device/device/device_binding';
+import { DeviceInfoBinding } from '@/modules/device/device_info/device_info_binding';
 
 /**
  * Route names and the bindings that register their instances. Kept free of views so Node tests
@@ -29,4 +31,22 @@ export const appBindings: readonly RouteBinding[] = [
   { name: '/web-page', binding: WebPageBinding },
   { name: '/application-upgrade', binding: ApplicationUpgradeBinding },
   { name: '/scan-page', binding: ScanPageBinding },
+  { name: '/device', binding: DeviceBinding },
+  { name: '/device-info', binding: DeviceInfoBinding },
+  { name: '/device-info-detail' },
+  { name: '/device-info-share-list' },
+  { name: '/device-info-share-device' },
+  { name: '/device-bed-warn' },
+  { name: '/device-info-warn-setting' },
+  { name: '/device-info-version' },
+  { name: '/device-info-instruction' },
+  { name: '/device-info-qa' },
+  // Opened from the device pages; their own pages come with a later build.
+  { name: '/device-type-list' },
+  { name: '/device-link-instruction' },
+  { name: '/device-net-guide' },
+  { name: '/device-info-correction' },
+  { name: '/device-info-upgrade' },
+  { name: '/device-rental-correction' },
+  { name: '/device-rental-threshold' },
 ];

@@ -13,6 +13,8 @@ import { LoginUserInfoView } from '@/modules/login/login_user_info/login_user_in
 import { TabbarView } from '@/modules/tabbar/tabbar_view';
 import { WebPageView } from '@/modules/web_page/web_page_view';
 import { ScanQrCodePage } from '@/modules/scan_page/scan_page_view';
+import { DeviceView } from '@/modules/device/device/device_view';
+import { DeviceInfoView } from '@/modules/device/device_info/device_info_view';
 
 import { appBindings } from './app_bindings';
 import { PendingPageView } from './pending_page_view';
@@ -31,6 +33,8 @@ const views: Record<string, React.ComponentType> = {
   '/web-page': WebPageView,
   '/application-upgrade': ApplicationUpgradeView,
   '/scan-page': ScanQrCodePage,
+  '/device': DeviceView,
+  '/device-info': DeviceInfoView,
 };
 
 /** The route table: name, page and binding of every route whose page exists. */
