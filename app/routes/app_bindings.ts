@@ -13,6 +13,14 @@ import { WebPageBinding } from '@/modules/web_page/web_page_binding';
 import { ScanPageBinding } from '@/modules/scan_page/scan_page_binding';
 import { DeviceBinding } from '@/modules/device/device/device_binding';
 import { DeviceInfoBinding } from '@/modules/device/device_info/device_info_binding';
+import { DeviceInfoDetailBinding } from '@/modules/device/device_info_detail/device_info_detail_binding';
+import { DeviceInfoShareListBinding } from '@/modules/device/device_info_share_list/device_info_share_list_binding';
+import { DeviceInfoShareDeviceBinding } from '@/modules/device/device_info_share_device/device_info_share_device_binding';
+import { DeviceBedWarnBinding } from '@/modules/device/device_bed_warn/device_bed_warn_binding';
+import { DeviceInfoWarnSettingBinding } from '@/modules/device/device_info_warn_setting/device_info_warn_setting_binding';
+import { DeviceInfoVersionBinding } from '@/modules/device/device_info_version/device_info_version_binding';
+import { DeviceInfoInstructionBinding } from '@/modules/device/device_info_instruction/device_info_instruction_binding';
+import { DeviceInfoQaBinding } from '@/modules/device/device_info_qa/device_info_qa_binding';
 
 /**
  * Route names and the bindings that register their instances. Kept free of views so Node tests
@@ -33,14 +41,14 @@ export const appBindings: readonly RouteBinding[] = [
   { name: '/scan-page', binding: ScanPageBinding },
   { name: '/device', binding: DeviceBinding },
   { name: '/device-info', binding: DeviceInfoBinding },
-  { name: '/device-info-detail' },
-  { name: '/device-info-share-list' },
-  { name: '/device-info-share-device' },
-  { name: '/device-bed-warn' },
-  { name: '/device-info-warn-setting' },
-  { name: '/device-info-version' },
-  { name: '/device-info-instruction' },
-  { name: '/device-info-qa' },
+  { name: '/device-info-detail', binding: DeviceInfoDetailBinding },
+  { name: '/device-info-share-list', binding: DeviceInfoShareListBinding },
+  { name: '/device-info-share-device', binding: DeviceInfoShareDeviceBinding },
+  { name: '/device-bed-warn', binding: DeviceBedWarnBinding },
+  { name: '/device-info-warn-setting', binding: DeviceInfoWarnSettingBinding },
+  { name: '/device-info-version', binding: DeviceInfoVersionBinding },
+  { name: '/device-info-instruction', binding: DeviceInfoInstructionBinding },
+  { name: '/device-info-qa', binding: DeviceInfoQaBinding },
   // Opened from the device pages; their own pages come with a later build.
   { name: '/device-type-list' },
   { name: '/device-link-instruction' },

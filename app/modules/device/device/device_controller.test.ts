@@ -5,23 +5,11 @@ import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/m
 import { until } from '@/modules/home/home/test_support/wait';
 import type { MemoryPlatform } from '@/platform/memory';
 import { stackNames } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
-import { cloudCall, signedInApp } from '../test_support/device_env';
+import { cloudCall, signedInApp, startCloudForFile } from '../test_support/device_env';
 import { DEVICE_VISIBILITY_KEY, DeviceController, SHARED_GROUP_TYPE } from './device_controller';
 
-let cloud: DevCloudHandle;
-beforeAll(async () => {
-  cloud = await startDevCloud();
-}, 40_000);
-afterAll(async () => {
-  registry.reset();
-  await cloud?.stop();
-});
-afterEach(() => {
-  registry.reset();
-  jest.restoreAllMocks();
-});
+const env = startCloudForFile();
 
 interface Tab {
   p: MemoryPlatform;
@@ -31,7 +19,7 @@ interface Tab {
 }
 
 async function deviceTab(account: CloudAccount, store: Record<string, string> = {}): Promise<Tab> {
-  const p = await signedInApp(cloud.baseUrl, account, store);
+  const p = await signedInApp(env.cloud.baseUrl, account, store);
   registry.lazyPut(DeviceController, () => new DeviceController());
   const c = registry.find(DeviceController);
   const picks: Tab['picks'] = [];
@@ -47,9 +35,9 @@ async function deviceTab(account: CloudAccount, store: Record<string, string> = 
 
 /** An account with `count` units in its default group and a second group "Ward 2" with one bedsore unit. */
 async function accountWithTwoGroups(count: number) {
-  const account = await registerAccount(cloud.baseUrl, freshPhone());
-  const own = await createUnits(cloud.baseUrl, { phone: account.username, count, deviceType: 10004 });
-  const ward = await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005, groupName: 'Ward 2' });
+  const account = await registerAccount(env.cloud.baseUrl, freshPhone());
+  const own = await createUnits(env.cloud.baseUrl, { phone: account.username, count, deviceType: 10004 });
+  const ward = await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005, groupName: 'Ward 2' });
   return { account, own, ward };
 }
 
@@ -66,7 +54,7 @@ describe('device list', () => {
   });
 
   test('no no-data state before the first answer, even for an empty group; loaded after it', async () => {
-    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const { c, p } = await deviceTab(account);
     expect(c.loaded).toBe(false);
     p.visibility.report(DEVICE_VISIBILITY_KEY, true);
@@ -112,11 +100,11 @@ describe('device list', () => {
   });
 
   test('a shared group shows its units but a tap opens nothing; when its last unit is unshared the first group takes over', async () => {
-    const owner = await registerAccount(cloud.baseUrl, freshPhone());
-    const made = await createUnits(cloud.baseUrl, { phone: owner.username, count: 1, deviceType: 10003 });
-    const receiver = await registerAccount(cloud.baseUrl, freshPhone());
-    const mine = await createUnits(cloud.baseUrl, { phone: receiver.username, count: 1, deviceType: 10007 });
-    expect((await cloudCall(cloud.baseUrl, receiver, 'POST', `/api/Share/device/${made.units[0].id}/shareUser`)).code).toBe(0);
+    const owner = await registerAccount(env.cloud.baseUrl, freshPhone());
+    const made = await createUnits(env.cloud.baseUrl, { phone: owner.username, count: 1, deviceType: 10003 });
+    const receiver = await registerAccount(env.cloud.baseUrl, freshPhone());
+    const mine = await createUnits(env.cloud.baseUrl, { phone: receiver.username, count: 1, deviceType: 10007 });
+    expect((await cloudCall(env.cloud.baseUrl, receiver, 'POST', `/api/Share/device/${made.units[0].id}/shareUser`)).code).toBe(0);
 
     const { c, answer } = await deviceTab(receiver);
     await c.getGroupList();
@@ -131,7 +119,7 @@ describe('device list', () => {
     expect(stackNames()).toEqual([]);
 
     // The owner takes the share back: the cloud drops the receiver's shared group.
-    const removed = await cloudCall(cloud.baseUrl, owner, 'DELETE', `/api/Share/device/${made.units[0].id}/shareUser`, [receiver.id]);
+    const removed = await cloudCall(env.cloud.baseUrl, owner, 'DELETE', `/api/Share/device/${made.units[0].id}/shareUser`, [receiver.id]);
     expect(removed.code).toBe(0);
     const deviceLoads = jest.spyOn(c.provider, 'getDeviceList');
     await c.getGroupList();
@@ -177,7 +165,7 @@ describe('device list', () => {
     try {
       await c.getGroupList();
     } finally {
-      overrideConfig({ cloudBaseUrl: cloud.baseUrl });
+      overrideConfig({ cloudBaseUrl: env.cloud.baseUrl });
     }
     expect(c.deviceList).toBe(shown);
     expect(c.groupTitle).toBe('Mine');
@@ -187,7 +175,7 @@ describe('device list', () => {
     ['English', ['lib/source/images/device/jindon_en.jpg', 'lib/source/images/device/tianmao_en.jpg']],
     ['Chinese', ['lib/source/images/device/jindon.png', 'lib/source/images/device/tianmao.png']],
   ])('shop banners in %s, each opening its shop; add and help open their pages', async (language, images) => {
-    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const { c } = await deviceTab(account, { language });
     expect(c.banners.map((b) => b.image)).toEqual(images);
     c.goShop(c.banners[0]);

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find, registry } from '@/core/registry';
+import { DevicePageController } from '@/modules/device/device_page_controller';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { DeviceController } from '@/modules/device/device/device_controller';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
@@ -26,15 +26,12 @@ export interface DeviceInfoPrompts {
 const noPrompts: DeviceInfoPrompts = { deleteAlert: () => undefined };
 
 /** The hub of one unit: its picture and state, its type's menu, and deleting it. */
-export class DeviceInfoController extends Controller {
-  device = new DeviceModel();
+export class DeviceInfoController extends DevicePageController {
   title = '';
 
   readonly provider = find(DeviceProvider);
   prompts: DeviceInfoPrompts = noPrompts;
-  private readonly entryKey = registry.creatingOwner;
   private offVisibility: (() => void) | undefined;
-  private closed = false;
 
   constructor() {
     super();
@@ -42,8 +39,7 @@ export class DeviceInfoController extends Controller {
   }
 
   onInit(): void {
-    const argument = navigation.argument<unknown>();
-    if (argument instanceof DeviceModel) this.device = argument;
+    super.onInit();
     this.title = this.device.name;
     if (this.entryKey) {
       const visibility = platform().visibility;
@@ -56,7 +52,7 @@ export class DeviceInfoController extends Controller {
   }
 
   onClose(): void {
-    this.closed = true;
+    super.onClose();
     this.offVisibility?.();
   }
 

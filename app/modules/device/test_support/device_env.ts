@@ -8,6 +8,7 @@ import { HomeProvider } from '@/modules/home/home_provider';
 import { getUserInfo } from '@/modules/login/login_user';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
+import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 /** A signed-in app process for `account` with the shell's HomeProvider registered. */
@@ -56,3 +57,21 @@ export function openPage(p: MemoryPlatform, name: string, argument?: unknown): {
 
 /** The toast on screen, if any. */
 export const toastText = (p: MemoryPlatform) => (p.overlay.content?.kind === 'toast' ? p.overlay.content.text : undefined);
+
+/** One local cloud for the test file, and a clean registry after each test. */
+export function startCloudForFile(): { readonly cloud: DevCloudHandle } {
+  const holder = {} as { cloud: DevCloudHandle };
+  beforeAll(async () => {
+    holder.cloud = await startDevCloud();
+  }, 40_000);
+  afterAll(async () => {
+    registry.reset();
+    await holder.cloud?.stop();
+  });
+  afterEach(() => {
+    registry.reset();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return holder;
+}
