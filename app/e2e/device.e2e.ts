@@ -1,24 +1,31 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../modules/home/home/test_support/cloud_account';
+import { createUnits, devAccount, freshPhone, registerAccount, type CloudAccount } from '../modules/home/home/test_support/cloud_account';
 import { signedIn } from './support/accounts';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 
 let stack: Stack;
+let tmp: string;
 before(async () => {
   stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'device-e2e-'));
 });
 after(async () => {
   await stack?.stop();
+  fs.rmSync(tmp, { recursive: true, force: true });
 });
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const text = async (page: Page, id: string) => (await byId(page, id).first().innerText()).trim();
 
 const register = () => registerAccount(stack.url, freshPhone());
+const account = (phone: string) => devAccount(stack.url, phone);
 
 /** Calls the cloud as `who` directly, to set up and to check what the pages did. */
 async function api<T = unknown>(who: CloudAccount, method: string, path: string, body?: unknown): Promise<T> {
@@ -254,5 +261,111 @@ test('version page: check, the newest version and the update button; the other m
     await byId(page, pageId).waitFor({ state: 'detached' });
   }
   assert.equal(await page.evaluate(() => localStorage.getItem('netLinkType')), 'net');
+  await context.close();
+});
+
+test('share a unit by its saved QR picture: a second account scans it from the album, shows up in the list, and is removed again', async () => {
+  const owner = await register();
+  const pad = (await createUnits(stack.url, { phone: owner.username, count: 1, deviceType: 10004 })).units[0];
+  const friend = await register();
+  const { context, page } = await onDeviceTab(owner);
+  await byId(page, `device.tile.${pad.id}`).click();
+  await settle(page);
+  await byId(page, 'device_info.menu.device_info_share').click();
+  await byId(page, 'device_info_share_list.page').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="device_info_share_list.header"]')?.textContent === 'Shared Person·0');
+  await seeText(page, 'Device can share up to 5 people');
+  await settle(page);
+  await byId(page, 'device_info_share_list.share').click();
+  await byId(page, 'device_info_share_device.page').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'device_share_code');
+  await settle(page);
+  const download = page.waitForEvent('download');
+  await byId(page, 'device_info_share_device.save').click();
+  const picture = path.join(tmp, 'share_code.png');
+  await (await download).saveAs(picture);
+  await seeText(page, 'Picture saved');
+
+  // The friend scans the saved picture with the home page's album path.
+  const other = await signedIn(stack, friend, { showGuide: 'true', CameraTips: 'true', StorageTips: 'true' });
+  await other.page.waitForTimeout(1100);
+  await byId(other.page, 'home.scan').click();
+  await byId(other.page, 'scan_page.page').waitFor();
+  await other.page.waitForTimeout(1100);
+  const chooser = other.page.waitForEvent('filechooser');
+  await byId(other.page, 'scan_page.album').click();
+  await (await chooser).setFiles(picture);
+  await byId(other.page, 'scan_page.page').waitFor({ state: 'detached' });
+  await other.page.waitForFunction((tel) => document.querySelector('[data-testid="home.group_title"]')?.textContent === tel, owner.username, {
+    timeout: 15_000,
+  });
+  const shared = (await api<{ id: string; name: string; type: number }[]>(friend, 'GET', '/api/Group/list')).find((g) => g.type === 2);
+  assert.equal(shared?.name, owner.username);
+  await byId(other.page, 'tabbar.item_device').click();
+  await byId(other.page, 'device.page').waitFor();
+  await settle(other.page);
+  await byId(other.page, 'device.group_selector').click();
+  await seeText(other.page, owner.username);
+  await byId(other.page, 'common.picker.cancel').click();
+  await screenshot(other.page, 'device_friend_tab_shared');
+
+  // Back on the share list (it reloads on return) the friend is listed; removing them.
+  await byId(page, 'device_info_share_device.page.back').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="device_info_share_list.header"]')?.textContent === 'Shared Person·1');
+  assert.equal(await text(page, `device_info_share_list.user.${friend.id}.name`), friend.username);
+  await screenshot(page, 'device_share_list');
+  await settle(page);
+  await byId(page, `device_info_share_list.user.${friend.id}.delete`).click();
+  await byId(page, 'device_info_share_list.delete_alert').waitFor();
+  await byId(page, 'device_info_share_list.delete_alert.left_button').click();
+  assert.equal(await text(page, 'device_info_share_list.header'), 'Shared Person·1');
+  await settle(page);
+  await byId(page, `device_info_share_list.user.${friend.id}.delete`).click();
+  await byId(page, 'device_info_share_list.delete_alert.right_button').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="device_info_share_list.header"]')?.textContent === 'Shared Person·0');
+  await screenshot(page, 'device_share_list_empty');
+  assert.deepEqual(await api(owner, 'GET', `/api/Share/device/${pad.id}/shareUser`), []);
+
+  // The friend's shared group is gone; their device tab stays on (or falls back to) their own group.
+  assert.deepEqual((await api<{ type: number }[]>(friend, 'GET', '/api/Group/list')).map((g) => g.type), [1]);
+  await byId(other.page, 'tabbar.item_home').click();
+  await byId(other.page, 'tabbar.item_device').click();
+  await byId(other.page, 'device.page').waitFor();
+  await other.page.waitForFunction(() => document.querySelector('[data-testid="device.group_title"]')?.textContent === 'Mine');
+  await settle(other.page);
+  await byId(other.page, 'device.group_selector').click();
+  await byId(other.page, 'common.picker').waitFor();
+  assert.equal(await other.page.getByText(owner.username, { exact: true }).count(), 0);
+  await byId(other.page, 'common.picker.cancel').click();
+  await screenshot(other.page, 'device_friend_tab_after_unshare');
+  await other.context.close();
+  await context.close();
+});
+
+test('delete a unit: cancel keeps it; delete removes it from the device tab and the home page', async () => {
+  const who = await register();
+  const units = (await createUnits(stack.url, { phone: who.username, count: 2, deviceType: 10005 })).units;
+  const { context, page } = await onDeviceTab(who);
+  await byId(page, `device.tile.${units[0].id}`).click();
+  await byId(page, 'device_info.page').waitFor();
+  await settle(page);
+  await byId(page, 'device_info.delete').click();
+  await byId(page, 'device_info.delete_alert').waitFor();
+  await screenshot(page, 'device_delete_alert');
+  await byId(page, 'device_info.delete_alert.left_button').click();
+  await byId(page, 'device_info.delete_alert').waitFor({ state: 'detached' });
+  await page.waitForTimeout(2100); // the bottom button's guard
+  await byId(page, 'device_info.delete').click();
+  await byId(page, 'device_info.delete_alert.right_button').click();
+  await byId(page, 'device_info.page').waitFor({ state: 'detached' });
+  await byId(page, `device.tile.${units[0].id}`).waitFor({ state: 'detached' });
+  await byId(page, `device.tile.${units[1].id}`).waitFor();
+  await screenshot(page, 'device_after_delete');
+  await byId(page, 'tabbar.item_home').click();
+  await byId(page, `home.unit_card.${units[1].id}`).waitFor();
+  assert.equal(await byId(page, `home.unit_card.${units[0].id}`).count(), 0);
+  const left = await account(who.username);
+  assert.deepEqual(left.units.map((u) => u.id), [units[1].id]);
   await context.close();
 });
