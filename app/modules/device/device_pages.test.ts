@@ -14,6 +14,7 @@ import { DeviceInfoShareListController } from './device_info_share_list/device_i
 import { ShareUserModel } from './device_info_share_list/model/share_user_model';
 import { DeviceInfoVersionController } from './device_info_version/device_info_version_controller';
 import { DeviceInfoWarnSettingController } from './device_info_warn_setting/device_info_warn_setting_controller';
+import type { DeviceRecordRoute } from './device_page_controller';
 import { cloudCall, openPage, signedInApp, toastText, unitRecord, startCloudForFile } from './test_support/device_env';
 
 const env = startCloudForFile();
@@ -27,7 +28,7 @@ beforeAll(async () => {
 }, 40_000);
 
 /** The info page of a unit on screen, then `route` opened from it with the record. */
-async function fromInfoPage(deviceType: number, route: string, account = owner, id = units[deviceType].id) {
+async function fromInfoPage(deviceType: number, route: DeviceRecordRoute, account = owner, id = units[deviceType].id) {
   const p = await signedInApp(env.cloud.baseUrl, account);
   const record = await unitRecord(env.cloud.baseUrl, account, id);
   openPage(p, '/device-info', record);
@@ -158,16 +159,16 @@ describe('sharing', () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const pad = (await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units[0];
     const friend = await shareTo(pad.id);
-    await fromInfoPage(10004, '/device-info-share-list', account, pad.id);
+    const { p } = await fromInfoPage(10004, '/device-info-share-list', account, pad.id);
     const c = registry.find(DeviceInfoShareListController);
     await until(() => c.shareUsers.length === 1, 'share list');
     expect([c.shareUsers[0].userId, c.shareUsers[0].userName, c.header]).toEqual([friend.id, friend.username, '·1']);
     expect(c.avatar).toBe('lib/source/images/device/share_avatar.png');
 
     // Cancel keeps it; Confirm removes it without waiting.
-    const answers = [false, true];
-    c.prompts = { confirmRemove: async () => answers.shift()! };
+    p.dialogs.script('confirm', false, true);
     await c.deleteShareUser(c.shareUsers[0]);
+    expect(p.dialogs.asked[0].request).toMatchObject({ message: 'Confirm to delete' });
     expect(c.shareUsers).toHaveLength(1);
     await c.deleteShareUser(c.shareUsers[0]);
     await until(() => c.shareUsers.length === 0, 'removed');

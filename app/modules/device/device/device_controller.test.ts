@@ -3,34 +3,37 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
 import { until } from '@/modules/home/home/test_support/wait';
-import type { MemoryPlatform } from '@/platform/memory';
+import type { StringPickRequest } from '@/core/dialogs';
 import { stackNames } from '@/test/app_env';
 
-import { cloudCall, signedInApp, startCloudForFile } from '../test_support/device_env';
+import { cloudCall, signedInApp, startCloudForFile, type TestApp } from '../test_support/device_env';
 import { DEVICE_VISIBILITY_KEY, DeviceController, SHARED_GROUP_TYPE } from './device_controller';
 
 const env = startCloudForFile();
 
 interface Tab {
-  p: MemoryPlatform;
+  p: TestApp;
   c: DeviceController;
-  picks: [readonly string[], number][];
-  answer: { pick: number | undefined };
+  /** The group picker's next answer (undefined: closed without a choice). */
+  pick(row: number | undefined): void;
+  /** What each group picker showed: its rows and the row it opened on. */
+  picks(): [readonly string[], number | undefined][];
 }
 
 async function deviceTab(account: CloudAccount, store: Record<string, string> = {}): Promise<Tab> {
   const p = await signedInApp(env.cloud.baseUrl, account, store);
   registry.lazyPut(DeviceController, () => new DeviceController());
   const c = registry.find(DeviceController);
-  const picks: Tab['picks'] = [];
-  const answer = { pick: undefined as number | undefined };
-  c.prompts = {
-    pickGroup: async (names, selected) => {
-      picks.push([names, selected]);
-      return answer.pick;
-    },
+  return {
+    p,
+    c,
+    pick: (row) => p.dialogs.script('pickString', row),
+    picks: () =>
+      p.dialogs.asked.flatMap((d) => (d.kind === 'pickString' ? [[(d.request as StringPickRequest).items, (d.request as StringPickRequest).selected]] : [])) as [
+        readonly string[],
+        number | undefined,
+      ][],
   };
-  return { p, c, picks, answer };
 }
 
 /** An account with `count` units in its default group and a second group "Ward 2" with one bedsore unit. */
@@ -66,25 +69,25 @@ describe('device list', () => {
 
   test('the picker shows the default group translated, starts on the current one, and loads the chosen group', async () => {
     const { account, ward } = await accountWithTwoGroups(1);
-    const { c, picks, answer } = await deviceTab(account);
+    const { c, picks, pick } = await deviceTab(account);
     await c.getGroupList();
-    answer.pick = 1;
+    pick(1);
     await c.showGroupPicker();
-    expect(picks).toEqual([[['Mine', 'Ward 2'], 0]]);
+    expect(picks()).toEqual([[['Mine', 'Ward 2'], 0]]);
     expect(c.groupTitle).toBe('Ward 2');
     expect(c.deviceList.map((d) => d.id)).toEqual(ward.units.map((u) => u.id));
     // Closing the picker without a choice changes nothing.
-    answer.pick = undefined;
+    pick(undefined);
     await c.showGroupPicker();
-    expect(picks[1]).toEqual([['Mine', 'Ward 2'], 1]);
+    expect(picks()[1]).toEqual([['Mine', 'Ward 2'], 1]);
     expect(c.groupTitle).toBe('Ward 2');
   });
 
   test('the second group stays chosen after returning from an info page, which reloads the list', async () => {
     const { account, ward } = await accountWithTwoGroups(2);
-    const { c, answer } = await deviceTab(account);
+    const { c, pick } = await deviceTab(account);
     await c.getGroupList();
-    answer.pick = 1;
+    pick(1);
     await c.showGroupPicker();
     const unit = c.deviceList[0];
     const groupLoads = jest.spyOn(c.provider, 'getGroupList');
@@ -106,13 +109,13 @@ describe('device list', () => {
     const mine = await createUnits(env.cloud.baseUrl, { phone: receiver.username, count: 1, deviceType: 10007 });
     expect((await cloudCall(env.cloud.baseUrl, receiver, 'POST', `/api/Share/device/${made.units[0].id}/shareUser`)).code).toBe(0);
 
-    const { c, answer } = await deviceTab(receiver);
+    const { c, pick } = await deviceTab(receiver);
     await c.getGroupList();
     expect(c.groupList.map((g) => [g.name, g.type])).toEqual([
       ['我的健康', 1],
       [owner.username, SHARED_GROUP_TYPE],
     ]);
-    answer.pick = 1;
+    pick(1);
     await c.showGroupPicker();
     expect(c.deviceList.map((d) => d.id)).toEqual([made.units[0].id]);
     await c.goDeviceInfo(c.deviceList[0]);
@@ -131,7 +134,7 @@ describe('device list', () => {
 
   test('a device list answer for a group that is no longer current is dropped (latest request wins)', async () => {
     const { account, ward } = await accountWithTwoGroups(2);
-    const { c, answer } = await deviceTab(account);
+    const { c, pick } = await deviceTab(account);
     await c.getGroupList();
     const first = c.currentGroup.id;
     // Hold back the answer for the first group until the second group's answer was shown.
@@ -144,7 +147,7 @@ describe('device list', () => {
       return response;
     });
     const slow = c.getDeviceList();
-    answer.pick = 1;
+    pick(1);
     await c.showGroupPicker();
     expect(c.deviceList.map((d) => d.id)).toEqual(ward.units.map((u) => u.id));
     release();

@@ -7,7 +7,11 @@ import { checkRequestBody } from '@/public_method/public';
 import { guardrailEntries, readGuardrailKeep } from '../warn_config';
 
 /** How long a care bed's side rail may stay open before it warns. */
-export class DeviceBedWarnController extends DevicePageController {
+export class DeviceBedWarnController extends DevicePageController<'/device-bed-warn'> {
+  constructor() {
+    super('/device-bed-warn');
+  }
+
   readonly guardrailKeepField = new TextFieldController();
   /** The info page's provider. */
   readonly provider = find(DeviceProvider);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { appEvents } from '@/core/app_events';
 import type { TextHolder } from '@/common_widget/text_field_controller';
 import { find } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
@@ -42,7 +43,11 @@ export class DeviceNameField implements TextHolder {
 }
 
 /** Renaming a unit; the page returns the name the unit now shows. */
-export class DeviceInfoDetailController extends DevicePageController {
+export class DeviceInfoDetailController extends DevicePageController<'/device-info-detail'> {
+  constructor() {
+    super('/device-info-detail');
+  }
+
   readonly nameField = new DeviceNameField();
   readonly provider = find(DeviceProvider);
 
@@ -56,6 +61,7 @@ export class DeviceInfoDetailController extends DevicePageController {
     const name = this.nameField.text;
     const response = await this.provider.setDeviceName(this.device.id, name);
     if (this.closed || !checkRequestBody(response)) return;
+    appEvents.emit('unitsChanged', 'rename');
     const shown = name !== '' ? name : getDeviceTypeName(this.device.deviceType);
     this.closeSelf(shown);
   }

@@ -1,10 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { AppConfig } from '@/config/app_config';
+import { dialogs } from '@/core/dialogs';
 import { navigation } from '@/core/navigation';
+import { translate } from '@/language/translate';
 import { find } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { platform } from '@/platform/current';
 import { DevicePageController } from '@/modules/device/device_page_controller';
 import { checkRequestBody } from '@/public_method/public';
 import { HandBuiltRequests } from '@/request/base_provider';
@@ -14,42 +15,26 @@ import { ShareUserModel } from './model/share_user_model';
 /** The portrait shown for every shared account: the build's address, else the bundled picture. */
 export const SHARE_AVATAR_IMAGE = 'lib/source/images/device/share_avatar.png';
 
-export interface DeviceInfoShareListPrompts {
-  /** The removal confirmation; true on "Confirm". The alert closes at once either way. */
-  confirmRemove(): Promise<boolean>;
-}
-
-const noPrompts: DeviceInfoShareListPrompts = { confirmRemove: async () => false };
-
 /** The accounts a unit is shared with; removing them; the way to the share code. */
-export class DeviceInfoShareListController extends DevicePageController {
+export class DeviceInfoShareListController extends DevicePageController<'/device-info-share-list'> {
   shareUsers: ShareUserModel[] = [];
   /** The info page's provider. */
   readonly provider = find(DeviceProvider);
-  prompts: DeviceInfoShareListPrompts = noPrompts;
-  private offVisibility: (() => void) | undefined;
 
   constructor() {
-    super();
+    super('/device-info-share-list');
     makeObservable(this, { shareUsers: observable.ref });
   }
 
   onInit(): void {
     super.onInit();
     void this.getShareList();
-    if (this.entryKey) {
-      // Back from the share code page the list may have grown.
-      let shown = false;
-      this.offVisibility = platform().visibility.subscribe(this.entryKey, (visible) => {
-        if (visible && shown) void this.getShareList();
-        if (visible) shown = true;
-      });
-    }
-  }
-
-  onClose(): void {
-    super.onClose();
-    this.offVisibility?.();
+    // Back from the share code page the list may have grown.
+    let shown = false;
+    this.followVisibility((visible) => {
+      if (visible && shown) void this.getShareList();
+      if (visible) shown = true;
+    });
   }
 
   get avatar(): string {
@@ -74,7 +59,12 @@ export class DeviceInfoShareListController extends DevicePageController {
 
   /** The row's delete icon (through the tap guard in the view). */
   async deleteShareUser(user: ShareUserModel): Promise<void> {
-    if (await this.prompts.confirmRemove()) void this.delete(user);
+    // "Confirm" starts the removal; the alert closes at once, without waiting for it.
+    const confirmed = await dialogs.confirm({
+      message: translate('public_alert_delete_content'),
+      testID: 'device_info_share_list.delete_alert',
+    });
+    if (confirmed) void this.delete(user);
   }
 
   async delete(user: ShareUserModel): Promise<void> {

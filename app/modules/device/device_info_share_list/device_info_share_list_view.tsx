@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
-import { showCommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -12,24 +11,11 @@ import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
-import { DeviceInfoShareListController, type DeviceInfoShareListPrompts } from './device_info_share_list_controller';
-
-const prompts: DeviceInfoShareListPrompts = {
-  confirmRemove: async () =>
-    (await showCommonAlert({
-      message: translate('public_alert_delete_content'),
-      leftText: translate('public_be_cancel'),
-      rightText: translate('public_be_confirm'),
-      testID: 'device_info_share_list.delete_alert',
-    })) === 'right',
-};
+import { DeviceInfoShareListController } from './device_info_share_list_controller';
 
 /** The accounts a unit is shared with, each removable, and the share button. */
 export const DeviceInfoShareListView = observer(function DeviceInfoShareListView() {
   const c = useController(DeviceInfoShareListController);
-  useEffect(() => {
-    c.prompts = prompts;
-  }, [c]);
   return (
     <CommonScaffold title={translate('device_share_nav')} testID="device_info_share_list.page">
       <ScrollView contentContainerStyle={styles.scroll}>

@@ -8,7 +8,7 @@ import { DevicePageController } from '@/modules/device/device_page_controller';
 import { checkRequestBody, stringFormMap } from '@/public_method/public';
 
 /** A mattress pad's firmware version and the newest one the cloud offers for its type. */
-export class DeviceInfoVersionController extends DevicePageController {
+export class DeviceInfoVersionController extends DevicePageController<'/device-info-version'> {
   currentText = '';
   latestText = '';
   /** The cloud named a newest version: the upgrade button shows. */
@@ -17,7 +17,7 @@ export class DeviceInfoVersionController extends DevicePageController {
   readonly provider = find(DeviceProvider);
 
   constructor() {
-    super();
+    super('/device-info-version');
     makeObservable(this, { currentText: observable, latestText: observable, hasUpdate: observable });
   }
 

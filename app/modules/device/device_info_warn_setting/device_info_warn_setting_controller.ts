@@ -9,7 +9,7 @@ import { checkRequestBody } from '@/public_method/public';
 import { mattressEntries, readMattressWarn, type MattressWarnTexts } from '../warn_config';
 
 /** A mattress pad's heart-rate, breathing-rate and no-movement warnings. */
-export class DeviceInfoWarnSettingController extends DevicePageController {
+export class DeviceInfoWarnSettingController extends DevicePageController<'/device-info-warn-setting'> {
   readonly heartMaxField = new TextFieldController();
   readonly heartMinField = new TextFieldController();
   readonly heartKeepField = new TextFieldController();
@@ -23,7 +23,7 @@ export class DeviceInfoWarnSettingController extends DevicePageController {
   readonly provider = find(DeviceProvider);
 
   constructor() {
-    super();
+    super('/device-info-warn-setting');
     makeObservable<DeviceInfoWarnSettingController, 'fill'>(this, { moveClosed: observable, changeClose: action, fill: action });
   }
 
