@@ -15,8 +15,8 @@ import { DeviceController } from './device_controller';
 import { DeviceView } from './device_view';
 
 // The carousel's animation runtime has no native part under jest: its own mocks stand in.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 const unit = (id: string, deviceType: number, name = '') => {
   const read = DeviceModel.fromJson({ id, uri: `uri${id}`, userId: 'u', deviceType, connected: 1, shareCount: 0, name });
@@ -69,17 +69,21 @@ test.each([
 
 test('a tile opens the info page, but not in a shared group; help and add open their pages', async () => {
   const c = await deviceTab({ units: () => [unit('1', 10004)], loaded: true, groupType: 2 });
-  fireEvent.press(screen.getByTestId('device.tile.1'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('device.tile.1'));
+  });
   expect(navigation.entries).toHaveLength(0);
   CommonDebounce.reset();
-  act(() => runInAction(() => (c.currentGroup = Object.assign(new GroupModel(), { id: 'g1', name: 'x', type: 1 }))));
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  fireEvent.press(screen.getByTestId('device.tile.1'));
-  act(() => jest.advanceTimersByTime(1000));
-  fireEvent.press(screen.getByTestId('device.net_help'));
-  act(() => jest.advanceTimersByTime(1000));
-  fireEvent.press(screen.getByTestId('device.add'));
-  jest.useRealTimers();
+  await act(async () => {
+    runInAction(() => (c.currentGroup = Object.assign(new GroupModel(), { id: 'g1', name: 'x', type: 1 })));
+  });
+  // Each press runs through the app-wide tap guard: let it pass between them.
+  for (const id of ['device.tile.1', 'device.net_help', 'device.add']) {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(id));
+    });
+    CommonDebounce.reset();
+  }
   expect(navigation.entries.map((e) => e.name)).toEqual(['/device-info', '/device-net-guide', '/device-type-list']);
   expect(navigation.entries[0].argument).toBe(c.deviceList[0]);
 });
