@@ -178,6 +178,21 @@ describe('sharing', () => {
     expect(groups.map((g) => g.type)).toEqual([1]);
   });
 
+  test('returning to the list (from the share code page) loads it again', async () => {
+    const account = await registerAccount(env.cloud.baseUrl, freshPhone());
+    const pad = (await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units[0];
+    const { p, key } = await fromInfoPage(10004, '/device-info-share-list', account, pad.id);
+    const c = registry.find(DeviceInfoShareListController);
+    const loads = jest.spyOn(c.provider, 'getShareUser');
+    await until(() => c.header === '·0', 'first load');
+    p.visibility.report(key, false);
+    const friend = await shareTo(pad.id);
+    p.visibility.report(key, true);
+    await until(() => c.shareUsers.length === 1, 'reloaded on return');
+    expect(c.shareUsers[0].userId).toBe(friend.id);
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
   test('a refused removal keeps the entry; a list answer that is not a list leaves the list as it was', async () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const bed = (await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 })).units[0];

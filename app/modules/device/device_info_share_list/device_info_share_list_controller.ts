@@ -29,8 +29,9 @@ export class DeviceInfoShareListController extends DevicePageController<'/device
   onInit(): void {
     super.onInit();
     void this.getShareList();
-    // Back from the share code page the list may have grown.
-    let shown = false;
+    // Back from the share code page the list may have grown. The first showing is the load above
+    // (the page may already be on screen when its controller is made).
+    let shown = this.isVisible();
     this.followVisibility((visible) => {
       if (visible && shown) void this.getShareList();
       if (visible) shown = true;
