@@ -6,9 +6,9 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createUnits, devAccount, freshPhone, registerAccount, type CloudAccount } from '../modules/home/home/test_support/cloud_account';
-import { signedIn } from './support/accounts';
+import { createUnits, devAccount, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
+import { AppScreen, HomePage, PlaceholderPage, ScanPage } from './support/pages';
 
 let stack: Stack;
 let tmp: string;
@@ -41,7 +41,8 @@ async function api<T = unknown>(who: CloudAccount, method: string, path: string,
 
 /** A browser profile signed in as `who`, on the device tab. */
 async function onDeviceTab(who: CloudAccount): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await signedIn(stack, who, { showGuide: 'true' });
+  const { context, home } = await HomePage.signedIn(stack, who, { showGuide: 'true' });
+  const page = home.page;
   await byId(page, 'tabbar.item_device').click();
   await byId(page, 'device.page').waitFor();
   return { context, page };
@@ -60,7 +61,7 @@ async function touchSwipe(page: Page, x0: number, x1: number, y: number): Promis
 }
 
 /** The app-wide tap guard lets the next guarded tap through. */
-const settle = (page: Page) => page.waitForTimeout(1100);
+const settle = (page: Page) => new AppScreen(page).afterTapGuard();
 
 test('device tab: tiles in rows, shop carousel, help, groups; the info page of each type', async () => {
   const who = await register();
@@ -101,13 +102,14 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
 
   // Add, help and the shop banners open their pages.
   await settle(page);
-  await byId(page, 'device.add').click();
-  await byId(page, 'device_type_list.page').waitFor();
-  await byId(page, 'device_type_list.page.back').click();
-  await settle(page);
-  await byId(page, 'device.net_help').click();
-  await byId(page, 'device_net_guide.page').waitFor();
-  await byId(page, 'device_net_guide.page.back').click();
+  for (const [control, route] of [
+    ['device.add', '/device-type-list'],
+    ['device.net_help', '/device-net-guide'],
+  ]) {
+    await settle(page);
+    await byId(page, control).click();
+    await (await new PlaceholderPage(page, route).shown()).back();
+  }
   await byId(page, 'device.shop').scrollIntoViewIfNeeded();
   // A swipe brings the second banner to the centre; a tap on it opens its shop.
   const carousel = (await byId(page, 'device.shop.carousel').boundingBox())!;
@@ -288,15 +290,13 @@ test('share a unit by its saved QR picture: a second account scans it from the a
   await seeText(page, 'Picture saved');
 
   // The friend scans the saved picture with the home page's album path.
-  const other = await signedIn(stack, friend, { showGuide: 'true', CameraTips: 'true', StorageTips: 'true' });
-  await other.page.waitForTimeout(1100);
+  const signedInFriend = await HomePage.signedIn(stack, friend, { showGuide: 'true', CameraTips: 'true', StorageTips: 'true' });
+  const other = { context: signedInFriend.context, page: signedInFriend.home.page };
+  await settle(other.page);
   await byId(other.page, 'home.scan').click();
-  await byId(other.page, 'scan_page.page').waitFor();
-  await other.page.waitForTimeout(1100);
-  const chooser = other.page.waitForEvent('filechooser');
-  await byId(other.page, 'scan_page.album').click();
-  await (await chooser).setFiles(picture);
-  await byId(other.page, 'scan_page.page').waitFor({ state: 'detached' });
+  const scanner = new ScanPage(other.page);
+  await scanner.scanPicture(picture, false);
+  await scanner.closed();
   await other.page.waitForFunction((tel) => document.querySelector('[data-testid="home.group_title"]')?.textContent === tel, owner.username, {
     timeout: 15_000,
   });

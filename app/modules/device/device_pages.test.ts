@@ -1,8 +1,8 @@
 // The pages a unit's info page opens: details, warnings, sharing and version, against the local cloud.
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
-import { until } from '@/modules/home/home/test_support/wait';
+import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/test/cloud_account';
+import { until } from '@/test/until';
 import { judgeShareCode, nowMicros } from '@/modules/home/home/home_share_code';
 import { stackNames } from '@/test/app_env';
 

@@ -1,8 +1,8 @@
 import { overrideConfig } from '@/config/app_config';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
-import { until } from '@/modules/home/home/test_support/wait';
+import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/test/cloud_account';
+import { until } from '@/test/until';
 import type { StringPickRequest } from '@/core/dialogs';
 import { stackNames } from '@/test/app_env';
 

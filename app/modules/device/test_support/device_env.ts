@@ -2,8 +2,7 @@
 import { navigation } from '@/core/navigation';
 import type { DeviceRecordRoute } from '@/modules/device/device_page_controller';
 import { registry } from '@/core/registry';
-import type { CloudAccount } from '@/modules/home/home/test_support/cloud_account';
-import { sessionStore } from '@/modules/home/home/test_support/cloud_account';
+import { sessionStore, type CloudAccount } from '@/test/cloud_account';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { getUserInfo } from '@/modules/login/login_user';

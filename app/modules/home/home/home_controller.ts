@@ -18,6 +18,7 @@ import { PageLink } from '@/tools/page_link';
 
 import { HomeProvider, storeBrokerSetting } from '../home_provider';
 import { DailyReportModel, DeviceModel, DeviceTypeModel, GroupModel, HomeWarnModel } from './data_model/home_model';
+import { sortIntoTabs } from './data_model/home_tabs';
 import { HomeBedsoreData, HomeMattressData, HomeMqttBedData, RentalBedData } from './data_model/live_model';
 import { applyLiveBatch, restoreLiveState } from './live_data/live_apply';
 import { judgeShareCode, nowMicros } from './home_share_code';
@@ -233,32 +234,13 @@ export class HomeController extends Controller {
     if (!answer || groupId !== this.currentGroup.id) return;
     const units = readData(answer.value, DeviceModel.listFromJson);
     if (!units) return;
-    const topics: string[] = [];
-    const tabs: DeviceTypeModel[] = [];
-    let found = false;
-    for (const device of units) {
-      if (device.uri === this.currentDevice.uri) found = true;
-      restoreLiveState(device, this.bedStateByUri);
-      topics.push(MqttTopics.up(device.deviceType, device.uri, 'data'));
-      const tab = tabs.find((t) => t.deviceType === device.deviceType);
-      if (tab) tab.devices.push(device);
-      else tabs.push(DeviceTypeModel.of(device.deviceType, [device]));
-    }
+    for (const unit of units) restoreLiveState(unit, this.bedStateByUri);
+    const { tabs, topics, current, keepsUnit } = sortIntoTabs(units, this.currentType, this.currentDevice.uri);
     runInAction(() => {
       this.deviceTypes = tabs;
-      if (tabs.length === 0) {
-        this.devices = [];
-        this.currentDevice = new DeviceModel();
-        return;
-      }
-      const same = tabs.find((t) => t.deviceType === this.currentType.deviceType);
-      if (this.currentType.labelType === 0 || !found || !same) {
-        this.currentType = tabs[0];
-        this.currentDevice = new DeviceModel();
-      } else {
-        this.currentType = same;
-      }
-      this.devices = this.currentType.devices;
+      if (current) this.currentType = current;
+      this.devices = current?.devices ?? [];
+      if (!keepsUnit) this.currentDevice = new DeviceModel();
     });
     if (tabs.length === 0) return;
     this.link.setTopics(topics);
