@@ -11,6 +11,11 @@ import { LoginUserInfoBinding } from '@/modules/login/login_user_info/login_user
 import { TabbarBinding } from '@/modules/tabbar/tabbar_binding';
 import { WebPageBinding } from '@/modules/web_page/web_page_binding';
 import { ScanPageBinding } from '@/modules/scan_page/scan_page_binding';
+import { DeviceInfoCorrectionBinding } from '@/modules/device/device_info/device_info_correction/device_info_correction_binding';
+import { DeviceInfoUpgradeBinding } from '@/modules/device/device_info/device_info_upgrade/device_info_upgrade_binding';
+import { DeviceRentalCorrectParameterBinding } from '@/modules/device/device_info/device_rental_correction/device_rental_correct_parameter/device_rental_correct_parameter_binding';
+import { DeviceRentalCorrectionBinding } from '@/modules/device/device_info/device_rental_correction/device_rental_correction_binding';
+import { DeviceRentalThresholdBinding } from '@/modules/device/device_info/device_rental_threshold/device_rental_threshold_binding';
 
 /**
  * Route names and the bindings that register their instances. Kept free of views so Node tests
@@ -29,4 +34,9 @@ export const appBindings: readonly RouteBinding[] = [
   { name: '/web-page', binding: WebPageBinding },
   { name: '/application-upgrade', binding: ApplicationUpgradeBinding },
   { name: '/scan-page', binding: ScanPageBinding },
+  { name: '/device-rental-correction', binding: DeviceRentalCorrectionBinding },
+  { name: '/device-rental-correct-parameter', binding: DeviceRentalCorrectParameterBinding },
+  { name: '/device-rental-threshold', binding: DeviceRentalThresholdBinding },
+  { name: '/device-info-correction', binding: DeviceInfoCorrectionBinding },
+  { name: '/device-info-upgrade', binding: DeviceInfoUpgradeBinding },
 ];

@@ -13,6 +13,11 @@ import { LoginUserInfoView } from '@/modules/login/login_user_info/login_user_in
 import { TabbarView } from '@/modules/tabbar/tabbar_view';
 import { WebPageView } from '@/modules/web_page/web_page_view';
 import { ScanQrCodePage } from '@/modules/scan_page/scan_page_view';
+import { DeviceInfoCorrectionView } from '@/modules/device/device_info/device_info_correction/device_info_correction_view';
+import { DeviceInfoUpgradeView } from '@/modules/device/device_info/device_info_upgrade/device_info_upgrade_view';
+import { DeviceRentalCorrectParameterView } from '@/modules/device/device_info/device_rental_correction/device_rental_correct_parameter/device_rental_correct_parameter_view';
+import { DeviceRentalCorrectionView } from '@/modules/device/device_info/device_rental_correction/device_rental_correction_view';
+import { DeviceRentalThresholdView } from '@/modules/device/device_info/device_rental_threshold/device_rental_threshold_view';
 
 import { appBindings } from './app_bindings';
 import { PendingPageView } from './pending_page_view';
@@ -31,6 +36,11 @@ const views: Record<string, React.ComponentType> = {
   '/web-page': WebPageView,
   '/application-upgrade': ApplicationUpgradeView,
   '/scan-page': ScanQrCodePage,
+  '/device-rental-correction': DeviceRentalCorrectionView,
+  '/device-rental-correct-parameter': DeviceRentalCorrectParameterView,
+  '/device-rental-threshold': DeviceRentalThresholdView,
+  '/device-info-correction': DeviceInfoCorrectionView,
+  '/device-info-upgrade': DeviceInfoUpgradeView,
 };
 
 /** The route table: name, page and binding of every route whose page exists. */
