@@ -1,0 +1,125 @@
+// Test helpers for the device pages: a unit speaking on a real broker, and Debian's mosquitto
+// set up for one app account and one unit.
+import { connectAsync, type MqttClient } from 'mqtt';
+
+import { navigation } from '@/core/navigation';
+import { registry, type RegistryKey } from '@/core/registry';
+import { DeviceModel } from '@/modules/home/home/data_model/home_model';
+import { sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
+import { until } from '@/modules/home/home/test_support/wait';
+import type { MemoryPlatform } from '@/platform/memory';
+import { setUpAppEnv } from '@/test/app_env';
+import { startMosquittoWith } from '@/test/mosquitto';
+import { SpUtils } from '@/tools/cache_utils';
+
+export interface Login {
+  username: string;
+  password: string;
+}
+
+export interface Received {
+  topic: string;
+  json: Record<string, unknown>;
+}
+
+/** One unit on the broker: reads its down topics, publishes on its up topics. */
+export class ScriptedUnit {
+  readonly received: Received[] = [];
+  private constructor(
+    private readonly client: MqttClient,
+    readonly deviceType: number,
+    readonly uri: string,
+  ) {}
+
+  static async connect(port: number, login: Login, deviceType: number, uri: string): Promise<ScriptedUnit> {
+    const client = await connectAsync({ host: '127.0.0.1', port, protocolVersion: 4, ...login, reconnectPeriod: 0 });
+    const unit = new ScriptedUnit(client, deviceType, uri);
+    client.on('message', (topic, payload) => {
+      try {
+        unit.received.push({ topic, json: JSON.parse(payload.toString('utf8')) as Record<string, unknown> });
+      } catch {
+        unit.received.push({ topic, json: { unreadable: payload.toString('utf8') } });
+      }
+    });
+    // Exact topics: the local cloud's broker takes no wildcards.
+    for (const kind of ['cmd', 'deviceconfig', 'ota']) {
+      await client.subscribeAsync(`iot/down/type/${deviceType}/uri/${uri}/${kind}`, { qos: 1 });
+    }
+    return unit;
+  }
+
+  /** Messages received on one down topic kind ("cmd", "deviceconfig"). */
+  on(kind: string): Record<string, unknown>[] {
+    return this.received.filter((r) => r.topic.endsWith(`/${kind}`)).map((r) => r.json);
+  }
+
+  async publish(kind: string, payload: unknown): Promise<void> {
+    const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
+    await this.client.publishAsync(`iot/up/type/${this.deviceType}/uri/${this.uri}/${kind}`, text, { qos: 1 });
+  }
+
+  close(): Promise<void> {
+    return this.client.endAsync(true);
+  }
+}
+
+export interface Mosquitto {
+  port: number;
+  app: { userId: string; mqttToken: string };
+  unit: Login;
+  stop(): Promise<void>;
+}
+
+/** Debian's mosquitto with one app login and one unit, each with its topic rights. */
+export async function startMosquitto(deviceType: number, uri: string): Promise<Mosquitto> {
+  const app = { userId: '2001', mqttToken: 'tok-2001-secret' };
+  const unit = { username: `unit-${uri}`, password: 'unit-secret' };
+  const broker = await startMosquittoWith([
+    {
+      username: app.userId,
+      password: app.mqttToken,
+      rights: [`topic read iot/up/type/${deviceType}/uri/${uri}/#`, `topic write iot/down/type/${deviceType}/uri/${uri}/#`],
+    },
+    { ...unit, rights: [`topic readwrite iot/+/type/${deviceType}/uri/${uri}/#`] },
+  ]);
+  return { port: broker.port, app, unit, stop: broker.stop };
+}
+
+export function deviceRecord(fields: { id?: string; uri: string; deviceType: number; latestVersion?: string; name?: string }): DeviceModel {
+  const read = DeviceModel.fromJson({
+    id: fields.id ?? '1',
+    uri: fields.uri,
+    deviceType: fields.deviceType,
+    userId: 'u',
+    connected: 1,
+    shareCount: 0,
+    name: fields.name ?? 'Unit',
+  });
+  if (!read.ok) throw new Error(read.error);
+  read.value.latestVersion = fields.latestVersion ?? '';
+  return read.value;
+}
+
+/** A signed-in app process whose broker settings point at `port`. */
+export async function signedInApp(opts: {
+  cloudBaseUrl: string;
+  port: number;
+  account?: CloudAccount;
+  login?: { userId: string; mqttToken: string };
+}): Promise<MemoryPlatform> {
+  const store = opts.account
+    ? sessionStore(opts.account, { serverHost: '127.0.0.1', serverPort: String(opts.port) })
+    : { language: 'English', token: 'no-cloud-session', userId: opts.login!.userId, mqttToken: opts.login!.mqttToken, serverHost: '127.0.0.1', serverPort: String(opts.port) };
+  const p = setUpAppEnv({ cloudBaseUrl: opts.cloudBaseUrl, store });
+  await SpUtils.getInstance();
+  return p;
+}
+
+/** Opens `route` with `argument` and returns its controller (created as the view would). */
+export function openPage<T>(route: string, argument: unknown, key: RegistryKey<T>): T {
+  void navigation.toNamed(route, argument);
+  return registry.find(key);
+}
+
+/** Waits until `link`-like `connected` holds. */
+export const untilConnected = (check: () => boolean, what = 'the page link to connect') => until(check, what, 8000);
