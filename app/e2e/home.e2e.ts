@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { signedIn as signedInAs } from './support/accounts';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 
 const DEMO_PHONE = '13800000000';
@@ -48,28 +49,8 @@ async function register(phone: string): Promise<Account> {
   return account(phone);
 }
 
-/** A browser profile already signed in as `who` (what the login page stores), opened on the home tab. */
-async function signedIn(who: Account, extra: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await stack.newPage();
-  const store: Record<string, string> = {
-    language: 'English',
-    userId: who.id,
-    token: who.token,
-    username: who.username,
-    mqttToken: who.mqttToken,
-    displayName: 'Ann',
-    PrivacyPolicy: 'true',
-    ...extra,
-  };
-  await context.addInitScript((values: Record<string, string>) => {
-    if (window.sessionStorage.getItem('seeded')) return;
-    window.sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-  }, store);
-  await page.goto(stack.url);
-  await byId(page, 'home.page').waitFor({ timeout: 20_000 });
-  return { context, page };
-}
+/** A browser profile already signed in as `who`, opened on the home tab. */
+const signedIn = (who: Account, extra: Record<string, string> = {}) => signedInAs(stack, who, extra);
 
 const text = async (page: Page, id: string) => (await byId(page, id).first().innerText()).trim();
 

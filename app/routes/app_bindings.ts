@@ -16,6 +16,8 @@ import { DeviceInfoUpgradeBinding } from '@/modules/device/device_info/device_in
 import { DeviceRentalCorrectParameterBinding } from '@/modules/device/device_info/device_rental_correction/device_rental_correct_parameter/device_rental_correct_parameter_binding';
 import { DeviceRentalCorrectionBinding } from '@/modules/device/device_info/device_rental_correction/device_rental_correction_binding';
 import { DeviceRentalThresholdBinding } from '@/modules/device/device_info/device_rental_threshold/device_rental_threshold_binding';
+import { DeviceBinding } from '@/modules/device/device/device_binding';
+import { DeviceInfoBinding } from '@/modules/device/device_info/device_info_binding';
 
 /**
  * Route names and the bindings that register their instances. Kept free of views so Node tests
@@ -34,6 +36,20 @@ export const appBindings: readonly RouteBinding[] = [
   { name: '/web-page', binding: WebPageBinding },
   { name: '/application-upgrade', binding: ApplicationUpgradeBinding },
   { name: '/scan-page', binding: ScanPageBinding },
+  { name: '/device', binding: DeviceBinding },
+  { name: '/device-info', binding: DeviceInfoBinding },
+  { name: '/device-info-detail' },
+  { name: '/device-info-share-list' },
+  { name: '/device-info-share-device' },
+  { name: '/device-bed-warn' },
+  { name: '/device-info-warn-setting' },
+  { name: '/device-info-version' },
+  { name: '/device-info-instruction' },
+  { name: '/device-info-qa' },
+  // Opened from the device pages; their own pages come with a later build.
+  { name: '/device-type-list' },
+  { name: '/device-link-instruction' },
+  { name: '/device-net-guide' },
   { name: '/device-rental-correction', binding: DeviceRentalCorrectionBinding },
   { name: '/device-rental-correct-parameter', binding: DeviceRentalCorrectParameterBinding },
   { name: '/device-rental-threshold', binding: DeviceRentalThresholdBinding },

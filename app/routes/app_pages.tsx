@@ -18,6 +18,8 @@ import { DeviceInfoUpgradeView } from '@/modules/device/device_info/device_info_
 import { DeviceRentalCorrectParameterView } from '@/modules/device/device_info/device_rental_correction/device_rental_correct_parameter/device_rental_correct_parameter_view';
 import { DeviceRentalCorrectionView } from '@/modules/device/device_info/device_rental_correction/device_rental_correction_view';
 import { DeviceRentalThresholdView } from '@/modules/device/device_info/device_rental_threshold/device_rental_threshold_view';
+import { DeviceView } from '@/modules/device/device/device_view';
+import { DeviceInfoView } from '@/modules/device/device_info/device_info_view';
 
 import { appBindings } from './app_bindings';
 import { PendingPageView } from './pending_page_view';
@@ -41,6 +43,8 @@ const views: Record<string, React.ComponentType> = {
   '/device-rental-threshold': DeviceRentalThresholdView,
   '/device-info-correction': DeviceInfoCorrectionView,
   '/device-info-upgrade': DeviceInfoUpgradeView,
+  '/device': DeviceView,
+  '/device-info': DeviceInfoView,
 };
 
 /** The route table: name, page and binding of every route whose page exists. */

@@ -141,14 +141,14 @@ describe('unit command protocols', () => {
   });
 
   describe('firmware upgrade', () => {
-    async function upgrade(type: number, scenario: Record<string, boolean> = {}) {
+    async function upgrade(type: number, scenario: Record<string, boolean> = {}, sent?: string) {
       const unit = await cloud.addUnit(owner, type);
       if (Object.keys(scenario).length) await cloud.dev('PUT', `/dev/units/${unit.uri}/scenario`, scenario);
       const { version } = await cloud.ok<{ version: string }>('GET', `/api/Ota/devicetype/${type}/lastversion`, { token: owner.token });
       await client.subscribeAsync([up(type, unit.uri, 'ota_progress'), up(type, unit.uri, 'ota')], { qos: 1 });
       const progress = collect(client, up(type, unit.uri, 'ota_progress'), 600);
       const result = collect(client, up(type, unit.uri, 'ota'), 600);
-      await cloud.ok('POST', '/api/Ota/upgrade', { token: owner.token, body: { uri: unit.uri, version } });
+      await cloud.ok('POST', '/api/Ota/upgrade', { token: owner.token, body: { uri: unit.uri, version: sent ?? version } });
       return { unit, version, progress: (await progress).map((m) => m.json), result: (await result).map((m) => m.json) };
     }
 
@@ -163,6 +163,17 @@ describe('unit command protocols', () => {
       assert.deepEqual(result.map((r) => String(r.ota)), ['1']);
       const info = await cloud.ok<{ version: string }>('GET', `/api/DeviceInfo?deviceId=${unit.id}`, { token: owner.token });
       assert.equal(info.version, version);
+    });
+
+    it('takes an empty version as the newest one of the unit\'s type', async () => {
+      for (const type of [10003, 10005]) {
+        const { unit, version, progress, result } = await upgrade(type, {}, '');
+        assert.notEqual(version, '');
+        assert.equal(progress.at(-1)?.Progress, '100%', String(type));
+        assert.deepEqual(result.map((r) => String(r.ota)), ['1'], String(type));
+        const info = await cloud.ok<{ version: string }>('GET', `/api/DeviceInfo?deviceId=${unit.id}`, { token: owner.token });
+        assert.equal(info.version, version, String(type));
+      }
     });
 
     it('stalls when told to, and resumes only on a new request', async () => {
@@ -184,7 +195,7 @@ describe('unit command protocols', () => {
     it('refuses unknown versions, strangers and offline units', async () => {
       const unit = await cloud.addUnit(owner, 10004);
       const { version } = await cloud.ok<{ version: string }>('GET', '/api/Ota/devicetype/10004/lastversion', { token: owner.token });
-      const wrong = await cloud.api('POST', '/api/Ota/upgrade', { token: owner.token, body: { uri: unit.uri, version: '' }, lang: 'en' });
+      const wrong = await cloud.api('POST', '/api/Ota/upgrade', { token: owner.token, body: { uri: unit.uri, version: '0.0.1' }, lang: 'en' });
       assert.equal(wrong.body.errorMessage, 'No such firmware version');
       const stranger = await cloud.register();
       const foreign = await cloud.api('POST', '/api/Ota/upgrade', { token: stranger.token, body: { uri: unit.uri, version } });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
+import { DeviceView } from '@/modules/device/device/device_view';
 import { HomeView } from '@/modules/home/home/home_view';
 
 import type { TabbarItem } from './tabbar_items';
@@ -23,7 +24,7 @@ function pendingTab(name: string): React.ComponentType {
 /** The page each tab shows. Each tab's own issue replaces its placeholder here with its view. */
 export const TAB_PAGES: Record<TabbarItem['route'], React.ComponentType> = {
   '/home': HomeView,
-  '/device': pendingTab('device'),
+  '/device': DeviceView,
   '/message': pendingTab('message'),
   '/my': pendingTab('my'),
 };

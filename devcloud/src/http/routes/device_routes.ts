@@ -134,9 +134,13 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/Ota/upgrade', async (req) => {
     const body = objectBody(req.body);
     const uri = text(body, 'uri', { max: 64, pattern: URI });
-    const version = text(body, 'version', { max: 32 });
+    const asked = text(body, 'version', { max: 32 });
     const unit = ownedUnit(ctx, req, units.unitByUri(uri));
-    if (!version || ctx.settings.firmware[unit.device_type] !== version) throw ApiError.refused('firmware_unknown');
+    // The app opens the upgrade page of a care bed or a bedsore mattress without asking for the
+    // newest version first: an empty version means the newest one of the unit's type.
+    const newest = ctx.settings.firmware[unit.device_type] ?? '';
+    const version = asked === '' ? newest : asked;
+    if (!version || newest !== version) throw ApiError.refused('firmware_unknown');
     if (!ctx.isOnline(unit.uri)) throw ApiError.refused('device_offline');
     if (!ctx.sim.startUpgrade(unit.uri, version)) {
       ctx.broker.publish(`iot/down/type/${unit.device_type}/uri/${unit.uri}/ota`, { time: Date.now(), version });

@@ -1,0 +1,136 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/common_widget/colors';
+import { DownArrow } from '@/common_widget/common_arrow';
+import { CommonImage } from '@/common_widget/common_image';
+import { CommonListCell } from '@/common_widget/common_list_cell';
+import { CommonNoDataView } from '@/common_widget/common_no_data';
+import { JhPickerTool } from '@/common_widget/common_picker';
+import { AppText, TitleText } from '@/common_widget/common_text';
+import { registry } from '@/core/registry';
+import { useRouteEntry } from '@/core/route_context';
+import { translate } from '@/language/translate';
+import type { DeviceModel } from '@/modules/home/home/data_model/home_model';
+import { CommonDebounce } from '@/public_method/public_debounce';
+
+import { DeviceController, type DevicePrompts, type ShopBanner } from './device_controller';
+
+const prompts: DevicePrompts = {
+  pickGroup: (names, selected) =>
+    new Promise((resolve) => {
+      if (!JhPickerTool.showStringPicker((_text, index) => resolve(index), names, selected)) resolve(undefined);
+    }),
+};
+
+const guard = (run: () => void) => () => CommonDebounce.debounce(run);
+
+const Tile = observer(function Tile({ c, unit, width }: { c: DeviceController; unit: DeviceModel; width: number }) {
+  return (
+    <Pressable testID={`device.tile.${unit.id}`} style={[styles.tile, { width }]} onPress={guard(() => void c.goDeviceInfo(unit))}>
+      <CommonImage source={unit.typeImage} width={width - 40} height={(width - 40) * 0.62} fit="contain" />
+      <AppText testID={`device.tile.${unit.id}.name`} style={styles.tileName} numberOfLines={1}>
+        {unit.customName !== '' ? unit.customName : unit.name}
+      </AppText>
+      <AppText testID={`device.tile.${unit.id}.uri`} style={styles.tileUri} numberOfLines={1}>
+        {unit.uri}
+      </AppText>
+    </Pressable>
+  );
+});
+
+const Shop = observer(function Shop({ c }: { c: DeviceController }) {
+  const { width } = useWindowDimensions();
+  const bannerWidth = width * 0.8;
+  const height = (bannerWidth * 9) / 16;
+  const renderBanner = ({ item }: { item: ShopBanner }) => (
+    <View style={styles.bannerSlot}>
+      <Pressable testID={`device.shop.${item.page}`} onPress={() => c.goShop(item)} style={[styles.banner, { width: bannerWidth, height }]}>
+        <CommonImage source={item.image} width={bannerWidth} height={height} fit="cover" style={styles.bannerImage} />
+      </Pressable>
+    </View>
+  );
+  return (
+    <View testID="device.shop">
+      <TitleText text={translate('device_shop')} size={16} style={styles.shopTitle} />
+      <Carousel
+        testID="device.shop.carousel"
+        style={{ width, height }}
+        itemSize={width}
+        data={c.banners}
+        keyExtractor={(item) => item.page}
+        renderItem={renderBanner}
+        loop
+        autoplay={false}
+        layout={{ type: 'parallax', scale: 1, adjacentScale: 0.85, offset: width * 0.22 }}
+      />
+    </View>
+  );
+});
+
+/** The device tab: the group's units as tiles, help, and the shop. */
+export const DeviceView = observer(function DeviceView() {
+  const entry = useRouteEntry();
+  // Inside the shell the tab registers its own controller for the shell's lifetime.
+  const [c] = useState(() => {
+    registry.lazyPut(DeviceController, () => new DeviceController(), entry?.key);
+    return registry.find(DeviceController);
+  });
+  const { width } = useWindowDimensions();
+  const tileWidth = (width - 15 * 3) / 2;
+  useEffect(() => {
+    registry.ready(DeviceController);
+    c.prompts = prompts;
+    // Every build of the page reloads.
+    void c.getGroupList();
+  }, [c]);
+  return (
+    <SafeAreaView testID="device.page" edges={['top']} style={styles.page}>
+      <View style={styles.bar}>
+        <Pressable testID="device.group_selector" style={styles.group} onPress={guard(() => void c.showGroupPicker())}>
+          <TitleText testID="device.group_title" text={c.groupTitle} size={18} numberOfLines={1} />
+          <DownArrow />
+        </Pressable>
+        <Pressable testID="device.add" hitSlop={8} onPress={guard(() => c.goAddDevice())}>
+          <CommonImage source="lib/source/images/home/nav_home_add.png" width={24} height={24} fit="contain" />
+        </Pressable>
+      </View>
+      <ScrollView testID="device.scroll" contentContainerStyle={styles.scroll}>
+        {c.rows.map((row) => (
+          <View key={row.map((u) => u.id).join('+')} testID="device.row" style={styles.row}>
+            {row.map((unit) => (
+              <Tile key={unit.id} c={c} unit={unit} width={tileWidth} />
+            ))}
+          </View>
+        ))}
+        {c.deviceList.length === 0 && c.loaded ? <CommonNoDataView top={30} /> : null}
+        <CommonListCell
+          testID="device.net_help"
+          title={translate('device_net_help')}
+          onPress={guard(() => c.goNetGuide())}
+          style={styles.help}
+        />
+        <Shop c={c} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  bar: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  scroll: { paddingBottom: 30 },
+  row: { flexDirection: 'row', paddingHorizontal: 15, gap: 15, marginTop: 12 },
+  tile: { backgroundColor: AppColors.white, borderRadius: 10, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 10 },
+  tileName: { marginTop: 10, fontSize: 15, color: AppColors.darkText },
+  tileUri: { marginTop: 4, fontSize: 12, color: AppColors.greyText },
+  help: { marginHorizontal: 15, marginTop: 16 },
+  shopTitle: { marginHorizontal: 15, marginTop: 22, marginBottom: 10 },
+  bannerSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  banner: { borderRadius: 10, overflow: 'hidden' },
+  bannerImage: { borderRadius: 10 },
+});

@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonAlert } from '@/common_widget/common_alert';
+import { CommonScaffold } from '@/common_widget/common_app_scaffold';
+import { PositionBottomButton } from '@/common_widget/common_button';
+import { CommonImage } from '@/common_widget/common_image';
+import { CommonListCell } from '@/common_widget/common_list_cell';
+import { AppText } from '@/common_widget/common_text';
+import { navigation } from '@/core/navigation';
+import { useController } from '@/core/use_controller';
+import { translate } from '@/language/translate';
+
+import { DeviceInfoController, type DeviceInfoPrompts } from './device_info_controller';
+
+const ONLINE_GREEN = '#20B98A';
+
+const prompts: DeviceInfoPrompts = {
+  deleteAlert: (confirm) => {
+    void navigation.showDialog(
+      (close) => (
+        <CommonAlert
+          testID="device_info.delete_alert"
+          message={translate('public_alert_delete_content')}
+          leftText={translate('public_be_cancel')}
+          onLeft={() => close()}
+          rightText={translate('public_alert_delete_button')}
+          onRight={confirm}
+        />
+      ),
+      { placement: 'center' },
+    );
+  },
+};
+
+/** The entries of the unit's type, each a list cell with an arrow. */
+const DeviceMenu = observer(function DeviceMenu({ c }: { c: DeviceInfoController }) {
+  return (
+    <View testID={`device_info.menu.${c.device.deviceType}`} style={styles.menu}>
+      {c.menu.map((entry) => (
+        <CommonListCell
+          key={entry.key + entry.route}
+          testID={`device_info.menu.${entry.key}`}
+          title={translate(entry.key)}
+          onPress={() => c.tapEntry(entry)}
+          style={styles.cell}
+        />
+      ))}
+    </View>
+  );
+});
+
+/** One unit: its picture, online state and menu, and the delete button. */
+export const DeviceInfoView = observer(function DeviceInfoView() {
+  const c = useController(DeviceInfoController);
+  useEffect(() => {
+    c.prompts = prompts;
+  }, [c]);
+  return (
+    <CommonScaffold title={c.title} testID="device_info.page">
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.head}>
+          <CommonImage testID="device_info.picture" source={c.device.typeImage} width={200} height={130} fit="contain" />
+          <View testID="device_info.status" style={[styles.badge, { backgroundColor: c.online ? ONLINE_GREEN : AppColors.disabledGrey }]}>
+            <AppText testID="device_info.status_text" style={styles.badgeText}>
+              {translate(c.online ? 'device_status_online' : 'device_status_offline')}
+            </AppText>
+          </View>
+        </View>
+        <DeviceMenu c={c} />
+      </ScrollView>
+      <PositionBottomButton testID="device_info.delete" text={translate('device_info_delete')} onPress={() => c.deleteDevice()} />
+    </CommonScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 110 },
+  head: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
+  badge: { marginTop: 10, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
+  badgeText: { color: AppColors.white, fontSize: 12 },
+  menu: { paddingHorizontal: 15, gap: 10 },
+  cell: {},
+});
