@@ -2,52 +2,30 @@ import net from 'node:net';
 
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
+import { createUnits } from '@/modules/home/home/test_support/cloud_account';
 import { sleep, until } from '@/modules/home/home/test_support/wait';
 import { stackNames } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
-import { setMqttLog } from '@/tools/mqtt_tool';
 
-import { deviceRecord, openPage, ScriptedUnit, signedInApp } from '../test_support/unit_broker';
+import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '../test_support/unit_broker';
 import { DeviceRentalCorrectParameterController } from './device_rental_correct_parameter/device_rental_correct_parameter_controller';
 import { DeviceRentalCorrectionController } from './device_rental_correction_controller';
 import { RENTAL_PARAMETER_TAGS } from './rental_bed_correct_data';
 
 jest.setTimeout(60_000);
 
-let cloud: DevCloudHandle;
-let account: CloudAccount;
-const units: ScriptedUnit[] = [];
+const env = deviceCloudForTests({ DEVCLOUD_CALIBRATION_STEP_MS: '60' });
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_CALIBRATION_STEP_MS: '60', DEVCLOUD_SIM_INTERVAL_MS: '5000' });
-  account = await registerAccount(cloud.baseUrl, freshPhone());
-}, 40_000);
-afterAll(async () => {
-  registry.reset();
-  await cloud?.stop();
-});
-beforeEach(() => setMqttLog(null));
-afterEach(async () => {
-  navigation.reset();
-  registry.reset();
-  await Promise.all(units.splice(0).map((u) => u.close()));
-});
-
-const getJson = async (p: string) => (await (await fetch(cloud.baseUrl + p)).json()) as Record<string, any>;
+const getJson = (p: string) => env.getJson(p);
 
 async function newRentalBed() {
-  const { units: [u] } = await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10007 });
+  const { units: [u] } = await createUnits(env.cloud.baseUrl, { phone: env.account.username, count: 1, deviceType: 10007 });
   return u;
 }
 
 /** The page on a unit the test speaks for (the simulated twin stays quiet). */
 async function pageWithScriptedUnit() {
-  const u = await newRentalBed();
-  const login = (await getJson(`/dev/units/${u.uri}/credentials`)) as { username: string; password: string };
-  const unit = await ScriptedUnit.connect(cloud.mqttPort, login, 10007, u.uri);
-  units.push(unit);
-  const p = await signedInApp({ cloudBaseUrl: cloud.baseUrl, port: cloud.mqttPort, account });
+  const { unit, u } = await env.scriptedUnit(10007);
+  const p = await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: env.cloud.mqttPort, account: env.account });
   const c = openPage('/device-rental-correction', deviceRecord({ id: u.id, uri: u.uri, deviceType: 10007 }), DeviceRentalCorrectionController);
   const dialogs: number[] = [];
   c.prompts = { success: async () => (dialogs.push(1), true) };
@@ -71,7 +49,7 @@ const progress = (data: number[]) => ({ time: Date.now(), tag: 'progress', data 
 describe('rental bed calibration with the simulated unit', () => {
   it('runs through both steps to one success dialog, files the values and closes the page', async () => {
     const u = await newRentalBed();
-    await signedInApp({ cloudBaseUrl: cloud.baseUrl, port: cloud.mqttPort, account });
+    await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: env.cloud.mqttPort, account: env.account });
     const c = openPage('/device-rental-correction', deviceRecord({ id: u.id, uri: u.uri, deviceType: 10007 }), DeviceRentalCorrectionController);
     let dialogs = 0;
     c.prompts = { success: async () => ((dialogs += 1), true) };
@@ -110,7 +88,7 @@ describe('rental bed calibration with the simulated unit', () => {
 
   it('the parameter page sends all seven values and the re-read shows what the unit now holds', async () => {
     const u = await newRentalBed();
-    await signedInApp({ cloudBaseUrl: cloud.baseUrl, port: cloud.mqttPort, account });
+    await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: env.cloud.mqttPort, account: env.account });
     const c = openPage('/device-rental-correction', deviceRecord({ id: u.id, uri: u.uri, deviceType: 10007 }), DeviceRentalCorrectionController);
     await until(() => c.showGear, 'the gear');
     c.goParameter();
@@ -183,6 +161,24 @@ describe('rental bed calibration with a scripted unit', () => {
   });
 });
 
+describe('calibration parameters with a scripted unit', () => {
+  it('a cleared field sends nothing and keeps the page; -3 goes out as the JSON integer -3', async () => {
+    const { c, unit } = await pageWithScriptedUnit();
+    c.goParameter();
+    const pc = registry.find(DeviceRentalCorrectParameterController);
+    pc.fields.pulseOffset.setText('');
+    expect(pc.resetParameter()).toBe(false);
+    expect(stackNames().at(-1)).toBe('/device-rental-correct-parameter');
+    pc.fields.pulseOffset.setText('-3');
+    expect(pc.resetParameter()).toBe(true);
+    await until(() => unit.on('deviceconfig').some((m) => m.type === 'set'), 'the "set"');
+    const set = unit.on('deviceconfig').find((m) => m.type === 'set')!;
+    expect(set.config).toEqual(RENTAL_PARAMETER_TAGS.map((tag) => ({ tag, state: { current: tag === 'pulseOffset' ? -3 : 0 } })));
+    // 500 ms later the page asks again what the unit now holds.
+    await until(() => unit.on('deviceconfig').filter((m) => m.type === 'get').length === 2, 'the re-read');
+  });
+});
+
 describe('a broker that refuses', () => {
   it('is retried after growing delays, and never after the page closed', async () => {
     // A port that accepts and drops every connection at once.
@@ -194,7 +190,7 @@ describe('a broker that refuses', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
     const port = (server.address() as net.AddressInfo).port;
     try {
-      await signedInApp({ cloudBaseUrl: cloud.baseUrl, port, account });
+      await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port, account: env.account });
       openPage('/device-rental-correction', deviceRecord({ uri: '07000000009', deviceType: 10007 }), DeviceRentalCorrectionController);
       await sleep(3600);
       // First at once, then 1 s and 2 s later: never a tight loop.

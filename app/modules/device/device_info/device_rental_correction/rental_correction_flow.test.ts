@@ -5,6 +5,7 @@ import {
   RENTAL_PARAMETER_TAGS,
   RentalBedCorrectData,
 } from './rental_bed_correct_data';
+import { parseSignedInteger } from './device_rental_correct_parameter/device_rental_correct_parameter_controller';
 import { initialRentalFlow, rentalMessage, type RentalFlow, type RentalStep } from './rental_correction_flow';
 
 const CMD = 'iot/up/type/10007/uri/07000000001/cmd';
@@ -148,5 +149,21 @@ describe('calibration message handler', () => {
     const out = rentalMessage(flowAt('outBedProgress'), CMD, bytes({ tag: 'up', data: UP, time: 1 }));
     expect(out.correctData).toMatchObject({ ...UP, hasConfig: false });
     expect(out.upload).toBe(out.correctData);
+  });
+});
+
+describe('parameter texts', () => {
+  it.each([
+    ['12', 12],
+    ['-3', -3],
+    ['+7', 7],
+    ['-0', 0],
+    ['', undefined],
+    [' 5', undefined],
+    ['1e3', undefined],
+    ['4.0', undefined],
+    ['9007199254740993', undefined],
+  ])('%p reads as %p', (text, value) => {
+    expect(parseSignedInteger(text)).toBe(value);
   });
 });

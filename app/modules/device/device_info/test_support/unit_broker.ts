@@ -5,12 +5,14 @@ import { connectAsync, type MqttClient } from 'mqtt';
 import { navigation } from '@/core/navigation';
 import { registry, type RegistryKey } from '@/core/registry';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
+import { createUnits, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
 import { until } from '@/modules/home/home/test_support/wait';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
+import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { startMosquittoWith } from '@/test/mosquitto';
 import { SpUtils } from '@/tools/cache_utils';
+import { setMqttLog } from '@/tools/mqtt_tool';
 
 export interface Login {
   username: string;
@@ -123,3 +125,45 @@ export function openPage<T>(route: string, argument: unknown, key: RegistryKey<T
 
 /** Waits until `link`-like `connected` holds. */
 export const untilConnected = (check: () => boolean, what = 'the page link to connect') => until(check, what, 8000);
+
+export interface DeviceCloud {
+  cloud: DevCloudHandle;
+  account: CloudAccount;
+  /** Scripted units opened by a test; closed after it. */
+  units: ScriptedUnit[];
+  getJson(path: string): Promise<Record<string, any>>;
+  /** A new unit of the account, with a scripted stand-in on the cloud's broker (its twin falls quiet). */
+  scriptedUnit(deviceType: number): Promise<{ unit: ScriptedUnit; u: { id: string; uri: string } }>;
+}
+
+/**
+ * One local cloud and account for a test file, the stack and registry emptied after every
+ * test. The returned object is filled in by `beforeAll`.
+ */
+export function deviceCloudForTests(env: Record<string, string> = {}): DeviceCloud {
+  const ctx = { units: [] as ScriptedUnit[] } as unknown as DeviceCloud;
+  ctx.getJson = async (p) => (await (await fetch(ctx.cloud.baseUrl + p)).json()) as Record<string, any>;
+  ctx.scriptedUnit = async (deviceType) => {
+    const { units: [u] } = await createUnits(ctx.cloud.baseUrl, { phone: ctx.account.username, count: 1, deviceType });
+    const login = (await ctx.getJson(`/dev/units/${u.uri}/credentials`)) as Login;
+    const unit = await ScriptedUnit.connect(ctx.cloud.mqttPort, login, deviceType, u.uri);
+    ctx.units.push(unit);
+    return { unit, u };
+  };
+  beforeAll(async () => {
+    ctx.cloud = await startDevCloud({ DEVCLOUD_SIM_INTERVAL_MS: '5000', ...env });
+    ctx.account = await registerAccount(ctx.cloud.baseUrl, freshPhone());
+  }, 40_000);
+  afterAll(async () => {
+    registry.reset();
+    await ctx.cloud?.stop();
+  });
+  beforeEach(() => setMqttLog(null));
+  afterEach(async () => {
+    navigation.reset();
+    registry.reset();
+    jest.useRealTimers();
+    await Promise.all(ctx.units.splice(0).map((u) => u.close()));
+  });
+  return ctx;
+}
