@@ -6,6 +6,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from './brokers';
+
+export { freePort };
+
 export const MOSQUITTO = '/usr/sbin/mosquitto';
 
 export interface BrokerLogin {
@@ -18,17 +22,6 @@ export interface BrokerLogin {
 export interface MosquittoHandle {
   port: number;
   stop(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 const accepts = (port: number) =>

@@ -35,7 +35,6 @@ export class DeviceController extends Controller {
 
   readonly provider = find(HomeProvider);
   prompts: DevicePrompts = noPrompts;
-  private closed = false;
   private groupRequest = 0;
   private deviceRequest = 0;
   private offVisibility: (() => void) | undefined;
@@ -60,7 +59,6 @@ export class DeviceController extends Controller {
   }
 
   onClose(): void {
-    this.closed = true;
     this.offVisibility?.();
   }
 

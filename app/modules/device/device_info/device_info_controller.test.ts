@@ -158,7 +158,7 @@ describe('taps', () => {
     const detail = c.menu[0];
     c.tapEntry(detail);
     expect(stackNames()).toEqual(['/device-info', '/device-info-detail']);
-    navigation.back('Night pad');
+    navigation.backAny('Night pad');
     await until(() => c.title === 'Night pad', 'title from the details page');
     // Closed with the back button: nothing returned, the title stays.
     c.tapEntry(detail);

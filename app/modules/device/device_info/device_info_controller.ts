@@ -32,9 +32,7 @@ export class DeviceInfoController extends Controller {
 
   readonly provider = find(DeviceProvider);
   prompts: DeviceInfoPrompts = noPrompts;
-  private readonly entryKey = registry.creatingOwner;
   private offVisibility: (() => void) | undefined;
-  private closed = false;
 
   constructor() {
     super();
@@ -42,7 +40,7 @@ export class DeviceInfoController extends Controller {
   }
 
   onInit(): void {
-    const argument = navigation.argument<unknown>();
+    const argument: unknown = navigation.argument('/device-info');
     if (argument instanceof DeviceModel) this.device = argument;
     this.title = this.device.name;
     if (this.entryKey) {
@@ -56,7 +54,6 @@ export class DeviceInfoController extends Controller {
   }
 
   onClose(): void {
-    this.closed = true;
     this.offVisibility?.();
   }
 
@@ -90,11 +87,12 @@ export class DeviceInfoController extends Controller {
   async openEntry(entry: DeviceMenuEntry): Promise<void> {
     if (entry.detail) return this.goDeviceDetail();
     const argument = entry.argument === 'record' ? this.device : entry.argument === 'type' ? this.device.deviceType : entry.text;
-    await navigation.toNamed(entry.route, argument);
+    // The menu table pairs each route with the argument kind it takes.
+    await (navigation.toNamed as (name: string, argument?: unknown) => Promise<unknown>)(entry.route, argument);
   }
 
   async goDeviceDetail(): Promise<void> {
-    const name = await navigation.toNamed<unknown>('/device-info-detail', this.device);
+    const name: unknown = await navigation.toNamed('/device-info-detail', this.device);
     if (typeof name === 'string' && !this.closed) runInAction(() => (this.title = name));
   }
 
@@ -109,8 +107,8 @@ export class DeviceInfoController extends Controller {
     if (this.closed || !checkRequestBody(response)) return;
     unitsChanged();
     // The alert, then this page.
-    navigation.back(1);
-    navigation.back(1);
+    navigation.backAny(1);
+    navigation.backAny(1);
     if (registry.hasInstance(HomeController)) find(HomeController).unSubscribeMessage(unit.deviceType, unit.uri);
   }
 }

@@ -48,7 +48,7 @@ export async function cloudCall<T = unknown>(
  * the promise of its result.
  */
 export function openPage(p: MemoryPlatform, name: string, argument?: unknown): { key: string; result: Promise<unknown> } {
-  const result = navigation.toNamed(name, argument);
+  const result = (navigation.toNamed as (name: string, argument?: unknown) => Promise<unknown>)(name, argument);
   const key = navigation.current!.key;
   p.visibility.report(key, true);
   return { key, result };

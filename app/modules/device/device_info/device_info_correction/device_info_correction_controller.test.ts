@@ -19,7 +19,7 @@ async function openOnPad(port?: number) {
   const p = await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: port ?? env.cloud.mqttPort, account: env.account });
   void navigation.toNamed('/web-page', 'webMattressInstructions');
   const c = openPage('/device-info-correction', deviceRecord({ id: u.id, uri: u.uri, deviceType: 10004 }), DeviceInfoCorrectionController);
-  if (port === undefined) await until(() => c.link.connected, 'the link');
+  if (port === undefined) await until(() => c.link.state === 'connected', 'the link');
   return { p, c, unit };
 }
 
@@ -69,6 +69,6 @@ describe('mattress calibration', () => {
     navigation.back();
     await jest.advanceTimersByTimeAsync(15_000);
     expect(c.step).toBe(1);
-    expect(c.link.connected).toBe(false);
+    expect(c.link.state === 'connected').toBe(false);
   });
 });

@@ -2,31 +2,28 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { registry } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { showToast } from '@/public_method/public';
 import { MqttTopics } from '@/tools/mqtt_tool';
+import type { PageLink } from '@/tools/page_link';
 
-import { DevicePageLink } from '../device_link/device_page_link';
-import { PageTimers } from '../device_link/page_timers';
+import { devicePageLink } from '../device_link/device_link';
 
 export const CALIBRATION_STEP_MS = 10_000;
 
 export type MattressStep = 1 | 2 | 3;
 
 /** The mattress pad's two timed calibration steps. */
-export class DeviceInfoCorrectionController extends Controller {
+export class DeviceInfoCorrectionController extends Controller<'/device-info-correction'> {
   device = new DeviceModel();
   step: MattressStep = 1;
   operated = false;
   calibrating = false;
   /** A key of the string table, so a language switch relabels the button at once. */
   buttonKey = 'device_correction_step_one_button';
-  link!: DevicePageLink;
-  private readonly timers = new PageTimers();
-  private stepTimer: { cancel(): void } | undefined;
-  private pageKey: string | undefined;
+  link!: PageLink;
+  private cancelStep: (() => void) | undefined;
 
   constructor() {
     super();
@@ -47,17 +44,10 @@ export class DeviceInfoCorrectionController extends Controller {
   }
 
   onInit(): void {
-    this.pageKey = registry.creatingOwner;
-    this.device = navigation.argument<DeviceModel>() ?? new DeviceModel();
+    this.device = navigation.argument('/device-info-correction') ?? new DeviceModel();
     const { deviceType: t, uri } = this.device;
-    this.link = new DevicePageLink({ topics: [MqttTopics.up(t, uri, 'cmd')] });
+    this.link = devicePageLink(this, { topics: [MqttTopics.up(t, uri, 'cmd')], followLifecycle: false, followNetwork: false });
     void this.link.connect();
-  }
-
-  onClose(): void {
-    this.cancelStepTimer();
-    this.timers.clear();
-    void this.link.close();
   }
 
   changeOperate(): void {
@@ -67,7 +57,7 @@ export class DeviceInfoCorrectionController extends Controller {
   buttonClick(): void {
     if (!this.operated || this.calibrating) return;
     if (this.step === 3) {
-      if (this.pageKey && navigation.entry(this.pageKey)) navigation.closeEntry(this.pageKey);
+      this.closeSelf();
       return;
     }
     this.setCalibrating(true);
@@ -86,14 +76,14 @@ export class DeviceInfoCorrectionController extends Controller {
     const step = this.step;
     const { deviceType: t, uri } = this.device;
     const sent = await this.link.publish(MqttTopics.down(t, uri, 'cmd'), JSON.stringify({ CalTimes: step }));
-    if (this.link.isClosed) return false;
+    if (this.closed) return false;
     if (!sent) {
       this.setCalibrating(false);
       showToast(translate('request_request_no_net'));
       return false;
     }
     this.cancelStepTimer();
-    this.stepTimer = this.timers.every(CALIBRATION_STEP_MS, () => {
+    this.cancelStep = this.every(CALIBRATION_STEP_MS, () => {
       if (this.step === 1) this.goStepTwo();
       else if (this.step === 2) this.goStepThree();
     });
@@ -101,8 +91,8 @@ export class DeviceInfoCorrectionController extends Controller {
   }
 
   private cancelStepTimer(): void {
-    this.stepTimer?.cancel();
-    this.stepTimer = undefined;
+    this.cancelStep?.();
+    this.cancelStep = undefined;
   }
 
   goStepTwo(): void {

@@ -79,7 +79,7 @@ describe('firmware upgrade page against mosquitto', () => {
       requests.push(version);
       return real(uri, version);
     });
-    await until(() => c.link.connected, 'the link');
+    await until(() => c.link.state === 'connected', 'the link');
     await jest.advanceTimersByTimeAsync(1000); // the subscribe step
     await new Promise((r) => jest.requireActual('timers').setTimeout(r, 150));
     return { p, c, requests };
@@ -162,8 +162,8 @@ describe('firmware upgrade page against mosquitto', () => {
     navigation.back();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(requests).toEqual([]);
-    expect(c.link.isClosed).toBe(true);
-    expect(c.link.connected).toBe(false);
+    expect(c.link.closed).toBe(true);
+    expect(c.link.state === 'connected').toBe(false);
   });
 
   it('a dead broker is retried after growing delays, not every second', async () => {

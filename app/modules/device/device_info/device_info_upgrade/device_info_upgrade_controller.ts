@@ -8,9 +8,9 @@ import { DeviceProvider } from '@/modules/device/device_provider';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { checkRequestBody } from '@/public_method/public';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
+import type { PageLink } from '@/tools/page_link';
 
-import { DevicePageLink } from '../device_link/device_page_link';
-import { PageTimers } from '../device_link/page_timers';
+import { devicePageLink } from '../device_link/device_link';
 import { readOtaMessage } from './ota_message';
 
 export const UPGRADE_START_MS = 4000;
@@ -29,7 +29,7 @@ export type UpgradeStatus =
   | { kind: 'failure' };
 
 /** Starts a unit's firmware upgrade through the cloud and follows the unit's reports. */
-export class DeviceInfoUpgradeController extends Controller {
+export class DeviceInfoUpgradeController extends Controller<'/device-info-upgrade'> {
   device = new DeviceModel();
   progress = 0;
   statusState: UpgradeStatus = { kind: 'none' };
@@ -37,9 +37,9 @@ export class DeviceInfoUpgradeController extends Controller {
   attempts = 0;
   countdown = COUNTDOWN_AFTER_REQUEST;
   readonly provider = find(DeviceProvider);
-  link!: DevicePageLink;
-  private readonly timers = new PageTimers();
-  private watchdog: { cancel(): void } | undefined;
+  link!: PageLink;
+  private watchdog: (() => void) | undefined;
+  private topics: string[] = [];
 
   constructor() {
     super();
@@ -70,23 +70,33 @@ export class DeviceInfoUpgradeController extends Controller {
   }
 
   onInit(): void {
-    this.device = navigation.argument<DeviceModel>() ?? new DeviceModel();
+    this.device = navigation.argument('/device-info-upgrade') ?? new DeviceModel();
     const { deviceType: t, uri } = this.device;
-    this.timers.later(UPGRADE_START_MS, () => this.checkMqtt());
-    this.link = new DevicePageLink({
-      topics: [MqttTopics.up(t, uri, 'ota_progress'), MqttTopics.up(t, uri, 'ota')],
+    this.topics = [MqttTopics.up(t, uri, 'ota_progress'), MqttTopics.up(t, uri, 'ota')];
+    this.later(UPGRADE_START_MS, () => this.checkMqtt());
+    // The topics join the link a second after it first came up; from then on every
+    // reconnection subscribes them at once.
+    this.link = devicePageLink(this, {
+      topics: [],
+      dropWhenOffline: true,
       onMessage: (m) => this.onMessage(m),
-      // Only after a connection came up, so a dead broker is not retried every second.
-      subscribeDelayMs: UPGRADE_SUBSCRIBE_DELAY_MS,
+      // Only after a connection came up, so a dead broker is not polled every second.
+      onUp: () => {
+        if (this.link.topics.length === 0) this.later(UPGRADE_SUBSCRIBE_DELAY_MS, () => this.subscribeMessage());
+      },
     });
-    this.link.followApp();
     void this.link.connect();
+  }
+
+  /** The subscribe step: the two topics when the link is up, else a new attempt. */
+  subscribeMessage(): void {
+    const up = this.link.state === 'connected';
+    this.link.setTopics(this.topics);
+    if (!up) this.link.subscribeTopics();
   }
 
   onClose(): void {
     this.stopWatchdog();
-    this.timers.clear();
-    void this.link.close();
   }
 
   private onMessage({ topic, payload }: MqttMessage): void {
@@ -109,10 +119,10 @@ export class DeviceInfoUpgradeController extends Controller {
 
   async sendUpgradeCmd(): Promise<boolean> {
     const accepted = checkRequestBody(await this.provider.upgradeDevice(this.device.uri, this.device.latestVersion));
-    if (!accepted || this.link.isClosed) return accepted;
+    if (!accepted || this.closed) return accepted;
     this.attempts += 1;
     this.stopWatchdog();
-    this.watchdog = this.timers.every(WATCHDOG_PERIOD_MS, () => this.checkUpgrade());
+    this.watchdog = this.every(WATCHDOG_PERIOD_MS, () => this.checkUpgrade());
     return true;
   }
 
@@ -130,7 +140,7 @@ export class DeviceInfoUpgradeController extends Controller {
   }
 
   private stopWatchdog(): void {
-    this.watchdog?.cancel();
+    this.watchdog?.();
     this.watchdog = undefined;
   }
 }

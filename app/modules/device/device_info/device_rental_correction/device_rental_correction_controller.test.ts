@@ -27,11 +27,11 @@ async function pageWithScriptedUnit() {
   const { unit, u } = await env.scriptedUnit(10007);
   const p = await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: env.cloud.mqttPort, account: env.account });
   const c = openPage('/device-rental-correction', deviceRecord({ id: u.id, uri: u.uri, deviceType: 10007 }), DeviceRentalCorrectionController);
-  const dialogs: number[] = [];
-  c.prompts = { success: async () => (dialogs.push(1), true) };
+  p.dialogs.script('tip', true);
+  const tips = () => p.dialogs.kinds.filter((k) => k === 'tip').length;
   // The page asks for the configuration 500 ms after connecting: the link is up then.
   await until(() => unit.on('deviceconfig').length > 0, 'the configuration request');
-  return { p, c, unit, u, dialogs };
+  return { p, c, unit, u, tips };
 }
 
 /** The unit's calibration history once a record arrived (the upload is not awaited by the page). */
@@ -49,10 +49,10 @@ const progress = (data: number[]) => ({ time: Date.now(), tag: 'progress', data 
 describe('rental bed calibration with the simulated unit', () => {
   it('runs through both steps to one success dialog, files the values and closes the page', async () => {
     const u = await newRentalBed();
-    await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: env.cloud.mqttPort, account: env.account });
+    const p = await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: env.cloud.mqttPort, account: env.account });
     const c = openPage('/device-rental-correction', deviceRecord({ id: u.id, uri: u.uri, deviceType: 10007 }), DeviceRentalCorrectionController);
-    let dialogs = 0;
-    c.prompts = { success: async () => ((dialogs += 1), true) };
+    p.dialogs.script('tip', true);
+    const dialogs = () => p.dialogs.asked.filter((d) => d.kind === 'tip');
     expect(c.step).toBe('check');
     // The unit's stored snoring threshold is non-zero: the gear shows once the START screen does.
     await until(() => c.correctData.hasConfig, 'the configuration answer');
@@ -76,14 +76,15 @@ describe('rental bed calibration with the simulated unit', () => {
     c.changeOperate();
     c.emptyBedCorrect();
     await until(() => c.step === 'outBedProgress', 'the empty-bed confirmation');
-    await until(() => dialogs === 1, 'the success dialog');
+    await until(() => dialogs().length === 1, 'the success dialog');
+    expect(dialogs()[0].request).toMatchObject({ message: 'Calibration successful' });
     await until(() => !stackNames().includes('/device-rental-correction'), 'the page to close');
 
     const history = await historyOnceFiled(u.uri);
     expect(history).toHaveLength(1);
     const params = (await getJson(`/dev/units/${u.uri}`)).params as Record<string, number>;
     expect(JSON.stringify(history[0])).toContain(String(params.carrierFrequency));
-    expect(dialogs).toBe(1);
+    expect(dialogs()).toHaveLength(1);
   });
 
   it('the parameter page sends all seven values and the re-read shows what the unit now holds', async () => {
@@ -121,13 +122,13 @@ describe('rental bed calibration with a scripted unit', () => {
   });
 
   it('a repeated final report opens one dialog; its button closes the page', async () => {
-    const { c, unit, dialogs } = await pageWithScriptedUnit();
+    const { c, unit, tips } = await pageWithScriptedUnit();
     await unit.publish('cmd', { time: Date.now(), tag: 'outBed' });
     await until(() => c.step === 'outBedProgress', 'the empty-bed step');
     await unit.publish('cmd', progress([100, 100]));
     await unit.publish('cmd', progress([100, 100]));
     await until(() => !stackNames().includes('/device-rental-correction'), 'the page to close');
-    expect(dialogs).toEqual([1]);
+    expect(tips()).toBe(1);
   });
 
   it('an "up" report clears the gear and posts one history record with its values', async () => {

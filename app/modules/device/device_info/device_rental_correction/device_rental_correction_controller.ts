@@ -1,15 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { find, registry } from '@/core/registry';
+import { find } from '@/core/registry';
+import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { checkRequestBody, dismissOverlay, showLoading } from '@/public_method/public';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
+import type { PageLink } from '@/tools/page_link';
 
-import { DevicePageLink } from '../device_link/device_page_link';
-import { PageTimers, withDeadline } from '../device_link/page_timers';
+import { devicePageLink } from '../device_link/device_link';
+import { withDeadline } from '../device_link/with_deadline';
 import {
   commandMessage,
   configGetMessage,
@@ -27,14 +30,8 @@ export const CONFIG_READ_DELAY_MS = 500;
 /** Closing the page waits this long at most for a last command to reach the broker. */
 export const LAST_SEND_WAIT_MS = 2000;
 
-/** What the controller asks of the screen; the view installs the real dialog. */
-export interface RentalCorrectionPrompts {
-  /** The one-button "Calibration successful" dialog; resolves when its button was tapped. */
-  success(): Promise<boolean>;
-}
-
 /** Guides a rental bed's in-bed and empty-bed calibration and follows the unit's reports. */
-export class DeviceRentalCorrectionController extends Controller {
+export class DeviceRentalCorrectionController extends Controller<'/device-rental-correction'> {
   device = new DeviceModel();
   step: RentalStep = 'check';
   progress = 0;
@@ -42,11 +39,7 @@ export class DeviceRentalCorrectionController extends Controller {
   started = false;
   correctData = new RentalBedCorrectData();
   readonly provider = find(DeviceProvider);
-  prompts: RentalCorrectionPrompts = { success: async () => true };
-  link!: DevicePageLink;
-
-  private readonly timers = new PageTimers();
-  private pageKey: string | undefined;
+  link!: PageLink;
   private successShown = false;
 
   constructor() {
@@ -64,22 +57,16 @@ export class DeviceRentalCorrectionController extends Controller {
   }
 
   onInit(): void {
-    this.pageKey = registry.creatingOwner;
-    this.device = navigation.argument<DeviceModel>() ?? new DeviceModel();
+    this.device = navigation.argument('/device-rental-correction') ?? new DeviceModel();
     const { deviceType: t, uri } = this.device;
-    this.link = new DevicePageLink({
+    this.link = devicePageLink(this, {
       topics: [MqttTopics.up(t, uri, 'cmd'), MqttTopics.up(t, uri, 'deviceconfig')],
+      dropWhenOffline: true,
       onMessage: (m) => this.onMessage(m),
-      onUp: () => this.timers.later(CONFIG_READ_DELAY_MS, () => void this.getDeviceconfig()),
+      onUp: () => this.later(CONFIG_READ_DELAY_MS, () => void this.getDeviceconfig()),
     });
-    this.link.followApp();
     void this.link.connect();
-    this.timers.later(OPENING_CHECK_MS, () => this.showStart());
-  }
-
-  onClose(): void {
-    this.timers.clear();
-    void this.link.close();
+    this.later(OPENING_CHECK_MS, () => this.showStart());
   }
 
   /** The gear opens the parameter page only before a calibration started. */
@@ -111,14 +98,12 @@ export class DeviceRentalCorrectionController extends Controller {
     // QoS 1 may deliver the final report twice: one dialog, one close.
     if (out.finished && !this.successShown) {
       this.successShown = true;
-      void this.prompts.success().then((confirmed) => {
-        if (confirmed) this.closePage();
-      });
+      void dialogs
+        .tip({ message: translate('device_correction_success'), dismissible: false, testID: 'device_rental_correction.success' })
+        .then((confirmed) => {
+          if (confirmed) this.closeSelf();
+        });
     }
-  }
-
-  private closePage(): void {
-    if (this.pageKey && navigation.entry(this.pageKey)) navigation.closeEntry(this.pageKey);
   }
 
   getDeviceconfig(): Promise<boolean> {
@@ -130,7 +115,7 @@ export class DeviceRentalCorrectionController extends Controller {
   async setDeviceconfig(values: Partial<Record<RentalParameterTag, number>>): Promise<boolean> {
     const { deviceType: t, uri } = this.device;
     const sent = await this.link.publish(MqttTopics.down(t, uri, 'deviceconfig'), configSetMessage(RENTAL_PARAMETER_TAGS, values));
-    this.timers.later(CONFIG_READ_DELAY_MS, () => void this.getDeviceconfig());
+    this.later(CONFIG_READ_DELAY_MS, () => void this.getDeviceconfig());
     return sent;
   }
 
@@ -159,7 +144,7 @@ export class DeviceRentalCorrectionController extends Controller {
   /** Sends "cancel" and closes the page once it went out (or after a short wait). */
   async cancelCorrect(): Promise<void> {
     await withDeadline(this.pushMessage('cancel'), LAST_SEND_WAIT_MS);
-    this.closePage();
+    this.closeSelf();
   }
 
   goParameter(): void {

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable } from 'react-native';
 
-import { showTipAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
@@ -19,12 +18,6 @@ import {
 
 export const DeviceRentalCorrectionView = observer(function DeviceRentalCorrectionView() {
   const c = useController(DeviceRentalCorrectionController);
-  useEffect(() => {
-    c.prompts = {
-      success: () =>
-        showTipAlert({ testID: 'device_rental_correction.success', message: translate('device_correction_success'), barrierDismissible: false }),
-    };
-  }, [c]);
   const gear = c.showGear ? (
     <Pressable testID="device_rental_correction.gear" accessibilityRole="button" hitSlop={10} onPress={() => CommonDebounce.debounce(() => c.goParameter(), 1000)}>
       <GearIcon />

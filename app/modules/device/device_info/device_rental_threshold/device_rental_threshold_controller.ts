@@ -3,14 +3,14 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { TextFieldController } from '@/common_widget/text_field_controller';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { registry } from '@/core/registry';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { decodeLivePayload } from '@/modules/home/home/live_data/live_receive';
 import { dismissOverlay } from '@/public_method/public';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
+import type { PageLink } from '@/tools/page_link';
 
-import { DevicePageLink } from '../device_link/device_page_link';
-import { PageTimers, withDeadline } from '../device_link/page_timers';
+import { devicePageLink } from '../device_link/device_link';
+import { withDeadline } from '../device_link/with_deadline';
 import { LAST_SEND_WAIT_MS } from '../device_rental_correction/device_rental_correction_controller';
 import { parseSignedInteger } from '../device_rental_correction/device_rental_correct_parameter/device_rental_correct_parameter_controller';
 import { configGetMessage, configSetMessage, RentalBedCorrectData } from '../device_rental_correction/rental_bed_correct_data';
@@ -18,13 +18,11 @@ import { configGetMessage, configSetMessage, RentalBedCorrectData } from '../dev
 export const THRESHOLD_READ_DELAY_MS = 200;
 
 /** Reads and writes a rental bed's snoring threshold over the page's own link. */
-export class DeviceRentalThresholdController extends Controller {
+export class DeviceRentalThresholdController extends Controller<'/device-rental-threshold'> {
   readonly threshold = new TextFieldController();
   device = new DeviceModel();
   correctData = new RentalBedCorrectData();
-  link!: DevicePageLink;
-  private readonly timers = new PageTimers();
-  private pageKey: string | undefined;
+  link!: PageLink;
   private saving = false;
 
   constructor() {
@@ -33,20 +31,17 @@ export class DeviceRentalThresholdController extends Controller {
   }
 
   onInit(): void {
-    this.pageKey = registry.creatingOwner;
-    this.device = navigation.argument<DeviceModel>() ?? new DeviceModel();
+    this.device = navigation.argument('/device-rental-threshold') ?? new DeviceModel();
     const { deviceType: t, uri } = this.device;
-    this.link = new DevicePageLink({
+    // No lifecycle or network handling on this page; failed attempts are still retried.
+    this.link = devicePageLink(this, {
       topics: [MqttTopics.up(t, uri, 'deviceconfig')],
+      followLifecycle: false,
+      followNetwork: false,
       onMessage: (m) => this.onMessage(m),
-      onUp: () => this.timers.later(THRESHOLD_READ_DELAY_MS, () => void this.getDeviceconfig()),
+      onUp: () => this.later(THRESHOLD_READ_DELAY_MS, () => void this.getDeviceconfig()),
     });
     void this.link.connect();
-  }
-
-  onClose(): void {
-    this.timers.clear();
-    void this.link.close();
   }
 
   private onMessage({ topic, payload }: MqttMessage): void {
@@ -73,7 +68,7 @@ export class DeviceRentalThresholdController extends Controller {
     const { deviceType: t, uri } = this.device;
     const sent = this.link.publish(MqttTopics.down(t, uri, 'deviceconfig'), configSetMessage(['snore'], { snore: n }));
     const acknowledged = (await withDeadline(sent, LAST_SEND_WAIT_MS)) === true;
-    if (this.pageKey && navigation.entry(this.pageKey)) navigation.closeEntry(this.pageKey);
+    this.closeSelf();
     return acknowledged;
   }
 }

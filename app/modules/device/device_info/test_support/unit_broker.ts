@@ -6,8 +6,8 @@ import { navigation } from '@/core/navigation';
 import { registry, type RegistryKey } from '@/core/registry';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { createUnits, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
-import { until } from '@/modules/home/home/test_support/wait';
-import type { MemoryPlatform } from '@/platform/memory';
+import { platform } from '@/platform/current';
+import type { VisibilityHub } from '@/platform/visibility/hub';
 import { setUpAppEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { startMosquittoWith } from '@/test/mosquitto';
@@ -108,7 +108,7 @@ export async function signedInApp(opts: {
   port: number;
   account?: CloudAccount;
   login?: { userId: string; mqttToken: string };
-}): Promise<MemoryPlatform> {
+}): Promise<ReturnType<typeof setUpAppEnv>> {
   const store = opts.account
     ? sessionStore(opts.account, { serverHost: '127.0.0.1', serverPort: String(opts.port) })
     : { language: 'English', token: 'no-cloud-session', userId: opts.login!.userId, mqttToken: opts.login!.mqttToken, serverHost: '127.0.0.1', serverPort: String(opts.port) };
@@ -117,14 +117,22 @@ export async function signedInApp(opts: {
   return p;
 }
 
-/** Opens `route` with `argument` and returns its controller (created as the view would). */
-export function openPage<T>(route: string, argument: unknown, key: RegistryKey<T>): T {
+type DeviceRoute = '/device-rental-correction' | '/device-rental-threshold' | '/device-info-correction' | '/device-info-upgrade';
+
+/**
+ * Opens `route` with the unit's record and returns its controller, created and shown as the
+ * navigator would (the page below reported hidden).
+ */
+export function openPage<T>(route: DeviceRoute, argument: DeviceModel, key: RegistryKey<T>): T {
+  const below = navigation.current;
   void navigation.toNamed(route, argument);
+  const entry = navigation.current!;
+  const visibility = platform().visibility as VisibilityHub;
+  if (below) visibility.report(below.key, false);
+  visibility.report(entry.key, true);
   return registry.find(key);
 }
 
-/** Waits until `link`-like `connected` holds. */
-export const untilConnected = (check: () => boolean, what = 'the page link to connect') => until(check, what, 8000);
 
 export interface DeviceCloud {
   cloud: DevCloudHandle;

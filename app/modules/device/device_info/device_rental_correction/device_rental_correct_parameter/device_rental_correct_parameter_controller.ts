@@ -1,7 +1,7 @@
 import { TextFieldController } from '@/common_widget/text_field_controller';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { find, registry } from '@/core/registry';
+import { find } from '@/core/registry';
 
 import { DeviceRentalCorrectionController } from '../device_rental_correction_controller';
 import { RENTAL_PARAMETER_TAGS, RentalBedCorrectData, type RentalParameterTag } from '../rental_bed_correct_data';
@@ -16,17 +16,15 @@ export function parseSignedInteger(text: string): number | undefined {
 }
 
 /** The seven calibration parameters, edited by hand and sent through the calibration page. */
-export class DeviceRentalCorrectParameterController extends Controller {
+export class DeviceRentalCorrectParameterController extends Controller<'/device-rental-correct-parameter'> {
   readonly fields = Object.fromEntries(RENTAL_PARAMETER_TAGS.map((t) => [t, new TextFieldController()])) as Record<
     RentalParameterTag,
     TextFieldController
   >;
   readonly correction = find(DeviceRentalCorrectionController);
-  private pageKey: string | undefined;
 
   onInit(): void {
-    this.pageKey = registry.creatingOwner;
-    const record = navigation.argument<RentalBedCorrectData>() ?? new RentalBedCorrectData();
+    const record = navigation.argument('/device-rental-correct-parameter') ?? new RentalBedCorrectData();
     for (const tag of RENTAL_PARAMETER_TAGS) this.fields[tag].setText(String(record[tag]));
   }
 
@@ -39,7 +37,7 @@ export class DeviceRentalCorrectParameterController extends Controller {
       values[tag] = n;
     }
     void this.correction.setDeviceconfig(values);
-    if (this.pageKey && navigation.entry(this.pageKey)) navigation.closeEntry(this.pageKey);
+    this.closeSelf();
     return true;
   }
 }
