@@ -111,7 +111,11 @@ test('rental bed: parameters set and read back, a full calibration to "Calibrati
   await byId(page, 'device_rental_correction.gauge').waitFor();
   await until('empty-bed progress', () => text(page, 'device_rental_correction.number'), (t) => /^[1-9]\d?%$/.test(t));
   await screenshot(page, 'rental_correction_outbed_progress');
-  await byId(page, 'device_rental_correction.success').waitFor({ timeout: 10_000 });
+  await byId(page, 'device_rental_correction.success').waitFor({ timeout: 10_000 }).catch(async (e) => {
+    await screenshot(page, 'debug_success');
+    console.log('DEBUG url', page.url(), await page.evaluate(() => document.body.innerText.slice(0, 300)));
+    throw e;
+  });
   await seeText(page, 'Calibration successful');
   await screenshot(page, 'rental_correction_success');
   await byId(page, 'device_rental_correction.success.button').click();
