@@ -3,7 +3,6 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
-  useFocusEffect,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -30,19 +29,8 @@ function entryOf(props: Props): NavEntry | undefined {
   return navigation.entry(props.route.params?.entryKey);
 }
 
-function useVisibilityReport(entry: NavEntry | undefined) {
-  useFocusEffect(
-    useCallback(() => {
-      if (!entry) return undefined;
-      platform().visibility.report(entry.key, true);
-      return () => platform().visibility.report(entry.key, false);
-    }, [entry]),
-  );
-}
-
 function PageScreen({ props, views }: { props: Props; views: Map<string, React.ComponentType> }) {
   const entry = entryOf(props);
-  useVisibilityReport(entry);
   const page = views.get(props.route.name);
   if (!entry || !page) return null;
   // A lazy view shows nothing until its code has arrived.
@@ -106,7 +94,10 @@ function keysOf(state: NavigationState | undefined): string[] {
 /** The native stack that mirrors the navigation service. `fallback` draws names outside the table. */
 export function AppNavigator({ routes, fallback }: { routes: readonly RouteView[]; fallback: RouteView }) {
   const views = useMemo(() => new Map([fallback, ...routes].map((r) => [r.name, r.view])), [routes, fallback]);
-  const screenOf = useCallback((name: string) => (views.has(name) ? name : fallback.name), [views, fallback]);
+  const screenOf = useCallback(
+    (name: string) => (name === DIALOG_ROUTE || views.has(name) ? name : fallback.name),
+    [views, fallback],
+  );
   const initialState = useMemo(
     () => ({
       index: navigation.entries.length - 1,
@@ -120,6 +111,7 @@ export function AppNavigator({ routes, fallback }: { routes: readonly RouteView[
     navigation.attach(makeDriver(screenOf));
     return () => navigation.attach(undefined);
   }, [screenOf]);
+  useEffect(() => navigation.reportVisibility(platform().visibility), []);
   const renderPage = useCallback((props: Props) => <PageScreen props={props} views={views} />, [views]);
   return (
     <NavigationContainer

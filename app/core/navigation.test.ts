@@ -1,6 +1,7 @@
 import { Controller } from '@/core/lifecycle';
 import { NavigationService } from '@/core/navigation';
 import { Registry } from '@/core/registry';
+import { VisibilityHub } from '@/platform/visibility/hub';
 
 class Provider {
   closed = 0;
@@ -180,5 +181,34 @@ describe('navigation', () => {
     nav.syncFromNative([a]); // the user swiped back
     expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
     expect(c.events).toContain('close');
+  });
+});
+
+describe('page visibility follows the stack', () => {
+  it('a dialog or sheet leaves the page below visible; a full page on top hides it', () => {
+    const { nav } = setUp();
+    const hub = new VisibilityHub();
+    const seen: string[] = [];
+    const stop = nav.reportVisibility(hub);
+    void nav.toNamed('/a');
+    const a = nav.current!.key;
+    hub.subscribe(a, (v) => seen.push(`a:${v}`));
+    expect(hub.isVisible(a)).toBe(true);
+    const sheet = nav.showDialog(() => null, { placement: 'bottom' });
+    expect(hub.isVisible(a)).toBe(true);
+    nav.back(); // the sheet's Cancel
+    void sheet;
+    expect(seen).toEqual([]);
+    void nav.toNamed('/page');
+    const page = nav.current!.key;
+    expect([hub.isVisible(a), hub.isVisible(page)]).toEqual([false, true]);
+    void nav.showDialog(() => null);
+    expect(hub.isVisible(page)).toBe(true);
+    nav.close(2);
+    expect([hub.isVisible(a), hub.isVisible(page)]).toEqual([true, false]);
+    expect(seen).toEqual(['a:false', 'a:true']);
+    stop();
+    void nav.toNamed('/page');
+    expect(hub.isVisible(a)).toBe(true);
   });
 });

@@ -1,4 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
+
+import type { PageVisibility } from '@/platform/visibility/types';
 
 import type { AppRouteMap } from '@/routes/route_map';
 
@@ -57,6 +59,7 @@ export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
   constructor(private readonly reg: Registry = registry) {
     makeObservable<NavigationService<M>, 'pushEntry' | 'removeTop' | 'removeAll'>(this, {
       entries: observable.shallow,
+      visiblePageKey: computed,
       pushEntry: action,
       removeTop: action,
       removeAll: action,
@@ -83,6 +86,29 @@ export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
 
   get current(): NavEntry | undefined {
     return this.entries[this.entries.length - 1];
+  }
+
+  /**
+   * The page on screen: the topmost page entry. A dialog or sheet above it covers only part of
+   * it, so it stays visible; only a full page on top hides it.
+   */
+  get visiblePageKey(): string | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) if (this.entries[i].kind === 'page') return this.entries[i].key;
+    return undefined;
+  }
+
+  /** Reports page visibility by that rule until the returned function is called. */
+  reportVisibility(visibility: PageVisibility): () => void {
+    let shown: string | undefined;
+    return reaction(
+      () => this.visiblePageKey,
+      (key) => {
+        if (shown !== undefined && shown !== key) visibility.report(shown, false);
+        if (key !== undefined) visibility.report(key, true);
+        shown = key;
+      },
+      { fireImmediately: true },
+    );
   }
 
   entry(key: string): NavEntry | undefined {

@@ -27,7 +27,10 @@ export interface AppEnvOptions {
  * A fresh app process for a Node test: in-memory platform, empty registry and stack, the real
  * route table, and (optionally) the cloud address of a local cloud.
  */
-export function setUpAppEnv(options: AppEnvOptions = {}): MemoryPlatform & { dialogs: ScriptedDialogs } {
+/** The test's platform plus the dialog service its prompts go to. */
+export type AppEnv = MemoryPlatform & { dialogs: ScriptedDialogs };
+
+export function setUpAppEnv(options: AppEnvOptions = {}): AppEnv {
   navigation.reset();
   appEvents.reset();
   uninstallDialogs();
