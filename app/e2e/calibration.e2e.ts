@@ -113,7 +113,6 @@ test('rental bed: parameters set and read back, a full calibration to "Calibrati
   await screenshot(page, 'rental_correction_outbed_progress');
   await byId(page, 'device_rental_correction.success').waitFor({ timeout: 10_000 }).catch(async (e) => {
     await screenshot(page, 'debug_success');
-    console.log('DEBUG url', page.url(), await page.evaluate(() => document.body.innerText.slice(0, 300)));
     throw e;
   });
   await seeText(page, 'Calibration successful');
