@@ -20,6 +20,7 @@ const PICTURES: [path: string, width: number, height: number][] = [
   ['lib/source/images/device/device_scan_line.png', 240, 240],
   ['lib/source/images/device/device_share_del.png', 24, 24],
   ['lib/source/images/device/device_upgrade.png', 160, 160],
+  ['lib/source/images/device/share_avatar.png', 48, 48],
   ['lib/source/images/device/jindon.png', 320, 180],
   ['lib/source/images/device/jindon_en.jpg', 320, 180],
   ['lib/source/images/device/rental_correct_empty.png', 300, 200],

@@ -17,6 +17,7 @@ export const ImageMap: Record<string, ImageSourcePropType> = {
   'lib/source/images/device/device_scan_bg.png': require('../assets/images/device/device_scan_bg.png'),
   'lib/source/images/device/device_scan_line.png': require('../assets/images/device/device_scan_line.png'),
   'lib/source/images/device/device_share_del.png': require('../assets/images/device/device_share_del.png'),
+  'lib/source/images/device/share_avatar.png': require('../assets/images/device/share_avatar.png'),
   'lib/source/images/device/device_upgrade.png': require('../assets/images/device/device_upgrade.png'),
   'lib/source/images/device/jindon.png': require('../assets/images/device/jindon.png'),
   'lib/source/images/device/jindon_en.jpg': require('../assets/images/device/jindon_en.png'),

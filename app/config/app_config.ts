@@ -54,6 +54,8 @@ const config = {
     jinDong: env(process.env.EXPO_PUBLIC_SHOP_JD, `${docs}/shop/jd.html`),
     taoBao: env(process.env.EXPO_PUBLIC_SHOP_TAOBAO, `${docs}/shop/taobao.html`),
   },
+  /** The portrait shown for each account on a unit's share list; empty shows the bundled picture. */
+  shareAvatarUrl: env(process.env.EXPO_PUBLIC_SHARE_AVATAR_URL, ''),
   appStoreUrl: env(process.env.EXPO_PUBLIC_APP_STORE_URL, 'itms-apps://apps.apple.com/app/id0000000000'),
   hotline: env(process.env.EXPO_PUBLIC_HOTLINE, '400-000-0000'),
   location: {

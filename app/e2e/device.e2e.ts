@@ -1,24 +1,31 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../modules/home/home/test_support/cloud_account';
+import { createUnits, devAccount, freshPhone, registerAccount, type CloudAccount } from '../modules/home/home/test_support/cloud_account';
 import { signedIn } from './support/accounts';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 
 let stack: Stack;
+let tmp: string;
 before(async () => {
   stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'device-e2e-'));
 });
 after(async () => {
   await stack?.stop();
+  fs.rmSync(tmp, { recursive: true, force: true });
 });
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const text = async (page: Page, id: string) => (await byId(page, id).first().innerText()).trim();
 
 const register = () => registerAccount(stack.url, freshPhone());
+const account = (phone: string) => devAccount(stack.url, phone);
 
 /** Calls the cloud as `who` directly, to set up and to check what the pages did. */
 async function api<T = unknown>(who: CloudAccount, method: string, path: string, body?: unknown): Promise<T> {
@@ -38,6 +45,18 @@ async function onDeviceTab(who: CloudAccount): Promise<{ context: BrowserContext
   await byId(page, 'tabbar.item_device').click();
   await byId(page, 'device.page').waitFor();
   return { context, page };
+}
+
+/** A finger swipe from x0 to x1 through the browser's touch input. */
+async function touchSwipe(page: Page, x0: number, x1: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / 10, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The app-wide tap guard lets the next guarded tap through. */
@@ -79,5 +98,274 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   assert.equal(await text(page, 'device.group_title'), 'Mine');
   // The shared cloud state the later journeys build on.
   assert.equal((await api<unknown[]>(who, 'GET', `/api/Group/${ward.groupId}/deviceList`)).length, 1);
+
+  // Add, help and the shop banners open their pages.
+  await settle(page);
+  await byId(page, 'device.add').click();
+  await byId(page, 'device_type_list.page').waitFor();
+  await byId(page, 'device_type_list.page.back').click();
+  await settle(page);
+  await byId(page, 'device.net_help').click();
+  await byId(page, 'device_net_guide.page').waitFor();
+  await byId(page, 'device_net_guide.page.back').click();
+  await byId(page, 'device.shop').scrollIntoViewIfNeeded();
+  // A swipe brings the second banner to the centre; a tap on it opens its shop.
+  const carousel = (await byId(page, 'device.shop.carousel').boundingBox())!;
+  const y = carousel.y + carousel.height / 2;
+  await touchSwipe(page, carousel.x + carousel.width * 0.8, carousel.x + carousel.width * 0.2, y);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'device_tab_shop_swiped');
+  await page.mouse.click(carousel.x + carousel.width / 2, y);
+  await byId(page, 'web_page.page').waitFor();
+  // The swipe moved one banner on: the centre one is the other shop.
+  const src = (await byId(page, 'web_page.web_view.frame').getAttribute('src')) ?? '';
+  assert.match(src, /\/shop\/taobao\.html$/);
+  console.log(`centre banner after the swipe opened ${src}`);
+  await screenshot(page, 'device_shop_page');
+  await context.close();
+});
+
+test('rename a unit: the info page, the device tab and the home card show the new name', async () => {
+  const who = await register();
+  const pad = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
+  const { context, page } = await onDeviceTab(who);
+  await byId(page, `device.tile.${pad.id}`).click();
+  await settle(page);
+  await byId(page, 'device_info.menu.device_info_info').click();
+  await byId(page, 'device_info_detail.page').waitFor();
+  const field = byId(page, 'device_info_detail.name.field');
+  assert.equal(await field.inputValue(), '');
+  // Typing stops at 20 characters.
+  await field.pressSequentially('Bedroom pad of grandma');
+  assert.equal(await field.inputValue(), 'Bedroom pad of grand');
+  await field.fill('Night pad');
+  assert.equal(await text(page, 'device_info_detail.mac.value'), (await api<{ mac: string }>(who, 'GET', `/api/DeviceInfo?deviceId=${pad.id}`)).mac);
+  await screenshot(page, 'device_detail');
+  await settle(page);
+  await byId(page, 'device_info_detail.save').click();
+  await byId(page, 'device_info_detail.page').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelector('[data-testid="common.scaffold.title"], [data-testid="device_info.page.title"]')?.textContent === 'Night pad');
+  assert.equal((await api<{ name: string }>(who, 'GET', `/api/DeviceInfo?deviceId=${pad.id}`)).name, 'Night pad');
+  await screenshot(page, 'device_info_renamed');
+  await byId(page, 'device_info.page.back').click();
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="device.tile.${id}.name"]`)?.textContent === 'Night pad', pad.id);
+  await byId(page, 'tabbar.item_home').click();
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="home.unit_card.${id}"]`)?.textContent?.includes('Night pad'), pad.id);
+  await screenshot(page, 'device_renamed_home');
+  await context.close();
+});
+
+test('warning settings: mattress limits and the care bed side rail are saved and read back', async () => {
+  const who = await register();
+  const pad = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
+  const bed = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10003 })).units[0];
+  const { context, page } = await onDeviceTab(who);
+  await byId(page, `device.tile.${pad.id}`).click();
+  await settle(page);
+  await byId(page, 'device_info.menu.device_info_alarm').click();
+  await byId(page, 'device_info_warn_setting.page').waitFor();
+  // The cloud's defaults arrive first.
+  await page.waitForFunction(() => (document.querySelector('[data-testid="device_info_warn_setting.heart_max.field"]') as HTMLInputElement)?.value === '100');
+  const values: [string, string][] = [
+    ['heart_max', '118'],
+    ['heart_min', '47'],
+    ['heart_keep', '12'],
+    ['breath_max', '26'],
+    ['breath_min', '9'],
+    ['breath_keep', '3'],
+    ['move_keep', '45'],
+  ];
+  for (const [row, value] of values) await byId(page, `device_info_warn_setting.${row}.field`).fill(value);
+  // Letters are refused by the number fields; the rates take four characters.
+  await byId(page, 'device_info_warn_setting.heart_max.field').pressSequentially('x9');
+  assert.equal(await byId(page, 'device_info_warn_setting.heart_max.field').inputValue(), '1189');
+  await byId(page, 'device_info_warn_setting.heart_max.field').fill('118');
+  await byId(page, 'device_info_warn_setting.move_closed').click();
+  await screenshot(page, 'device_mattress_warn');
+  await settle(page);
+  await byId(page, 'device_info_warn_setting.save').click();
+  await byId(page, 'device_info_warn_setting.page').waitFor({ state: 'detached' });
+  const stored = await api<{ tag: string; keep: unknown; open?: unknown; state?: { max: number; min: number } }[]>(
+    who,
+    'GET',
+    `/api/DeviceConfig?uri=${pad.uri}`,
+  );
+  const byTag = Object.fromEntries(stored.map((e) => [e.tag, e]));
+  assert.deepEqual(byTag.heart, { tag: 'heart', keep: 12, state: { max: 118, min: 47 } });
+  assert.deepEqual(byTag.breath, { tag: 'breath', keep: 3, state: { max: 26, min: 9 } });
+  assert.deepEqual(byTag.move, { tag: 'move', open: 0, keep: '45' });
+
+  await page.waitForTimeout(2100); // the save button's guard is app-wide too
+  await byId(page, 'device_info.menu.device_info_alarm').click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="device_info_warn_setting.breath_min.field"]') as HTMLInputElement)?.value === '9');
+  for (const [row, value] of values) assert.equal(await byId(page, `device_info_warn_setting.${row}.field`).inputValue(), value, row);
+  assert.equal(await byId(page, 'device_info_warn_setting.move_closed').locator('input').isChecked(), true);
+  await screenshot(page, 'device_mattress_warn_reopened');
+  await byId(page, 'device_info_warn_setting.page.back').click();
+  await byId(page, 'device_info.page.back').click();
+  await byId(page, 'device_info.page').waitFor({ state: 'detached' });
+
+  await settle(page);
+  await byId(page, `device.tile.${bed.id}`).click();
+  await settle(page);
+  await byId(page, 'device_info.menu.device_info_alarm').click();
+  await byId(page, 'device_bed_warn.page').waitFor();
+  const keep = byId(page, 'device_bed_warn.keep.field');
+  await page.waitForFunction(() => (document.querySelector('[data-testid="device_bed_warn.keep.field"]') as HTMLInputElement)?.value === '10');
+  // A decimal stops the save without a word.
+  await keep.fill('2.5');
+  await settle(page);
+  await byId(page, 'device_bed_warn.save').click();
+  await page.waitForTimeout(500);
+  assert.equal(await byId(page, 'device_bed_warn.page').count(), 1);
+  await keep.fill('25');
+  await screenshot(page, 'device_bed_warn');
+  await page.waitForTimeout(2100); // the bottom button's own guard
+  await byId(page, 'device_bed_warn.save').click();
+  await byId(page, 'device_bed_warn.page').waitFor({ state: 'detached' });
+  const rail = (await api<{ tag: string; keep: unknown }[]>(who, 'GET', `/api/DeviceConfig?uri=${bed.uri}`)).find((e) => e.tag === 'guardrail');
+  assert.equal(rail?.keep, 25);
+  await context.close();
+});
+
+test('version page: check, the newest version and the update button; the other menu entries open their pages', async () => {
+  const who = await register();
+  const pad = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
+  const { context, page } = await onDeviceTab(who);
+  await byId(page, `device.tile.${pad.id}`).click();
+  await settle(page);
+  await byId(page, 'device_info.menu.device_info_update').click();
+  await byId(page, 'device_info_version.page').waitFor();
+  assert.equal(await byId(page, 'device_info_version.update').count(), 0);
+  await byId(page, 'device_info_version.check').click();
+  const newest = (await api<{ version: string }>(who, 'GET', '/api/Ota/devicetype/10004/lastversion')).version;
+  await seeText(page, `Latest version:${newest}`);
+  await screenshot(page, 'device_version');
+  await settle(page);
+  await byId(page, 'device_info_version.update').click();
+  await byId(page, 'device_info_upgrade.page').waitFor();
+  await byId(page, 'device_info_upgrade.page.back').click();
+  await byId(page, 'device_info_version.page.back').click();
+
+  // The remaining entries: manual, calibration, network.
+  const opened: [string, string][] = [
+    ['device_info_specification', 'web_page.page'],
+    ['device_info_correction', 'device_info_correction.page'],
+    ['device_info_netWork', 'device_link_instruction.page'],
+  ];
+  for (const [entry, pageId] of opened) {
+    await settle(page);
+    await byId(page, `device_info.menu.${entry}`).click();
+    await byId(page, pageId).waitFor();
+    await byId(page, `${pageId}.back`).click();
+    await byId(page, pageId).waitFor({ state: 'detached' });
+  }
+  assert.equal(await page.evaluate(() => localStorage.getItem('netLinkType')), 'net');
+  await context.close();
+});
+
+test('share a unit by its saved QR picture: a second account scans it from the album, shows up in the list, and is removed again', async () => {
+  const owner = await register();
+  const pad = (await createUnits(stack.url, { phone: owner.username, count: 1, deviceType: 10004 })).units[0];
+  const friend = await register();
+  const { context, page } = await onDeviceTab(owner);
+  await byId(page, `device.tile.${pad.id}`).click();
+  await settle(page);
+  await byId(page, 'device_info.menu.device_info_share').click();
+  await byId(page, 'device_info_share_list.page').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="device_info_share_list.header"]')?.textContent === 'Shared Person·0');
+  await seeText(page, 'Device can share up to 5 people');
+  await settle(page);
+  await byId(page, 'device_info_share_list.share').click();
+  await byId(page, 'device_info_share_device.page').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'device_share_code');
+  await settle(page);
+  const download = page.waitForEvent('download');
+  await byId(page, 'device_info_share_device.save').click();
+  const picture = path.join(tmp, 'share_code.png');
+  await (await download).saveAs(picture);
+  await seeText(page, 'Picture saved');
+
+  // The friend scans the saved picture with the home page's album path.
+  const other = await signedIn(stack, friend, { showGuide: 'true', CameraTips: 'true', StorageTips: 'true' });
+  await other.page.waitForTimeout(1100);
+  await byId(other.page, 'home.scan').click();
+  await byId(other.page, 'scan_page.page').waitFor();
+  await other.page.waitForTimeout(1100);
+  const chooser = other.page.waitForEvent('filechooser');
+  await byId(other.page, 'scan_page.album').click();
+  await (await chooser).setFiles(picture);
+  await byId(other.page, 'scan_page.page').waitFor({ state: 'detached' });
+  await other.page.waitForFunction((tel) => document.querySelector('[data-testid="home.group_title"]')?.textContent === tel, owner.username, {
+    timeout: 15_000,
+  });
+  const shared = (await api<{ id: string; name: string; type: number }[]>(friend, 'GET', '/api/Group/list')).find((g) => g.type === 2);
+  assert.equal(shared?.name, owner.username);
+  await byId(other.page, 'tabbar.item_device').click();
+  await byId(other.page, 'device.page').waitFor();
+  await settle(other.page);
+  await byId(other.page, 'device.group_selector').click();
+  await seeText(other.page, owner.username);
+  await byId(other.page, 'common.picker.cancel').click();
+  await screenshot(other.page, 'device_friend_tab_shared');
+
+  // Back on the share list (it reloads on return) the friend is listed; removing them.
+  await byId(page, 'device_info_share_device.page.back').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="device_info_share_list.header"]')?.textContent === 'Shared Person·1');
+  assert.equal(await text(page, `device_info_share_list.user.${friend.id}.name`), friend.username);
+  await screenshot(page, 'device_share_list');
+  await settle(page);
+  await byId(page, `device_info_share_list.user.${friend.id}.delete`).click();
+  await byId(page, 'device_info_share_list.delete_alert').waitFor();
+  await byId(page, 'device_info_share_list.delete_alert.left_button').click();
+  assert.equal(await text(page, 'device_info_share_list.header'), 'Shared Person·1');
+  await settle(page);
+  await byId(page, `device_info_share_list.user.${friend.id}.delete`).click();
+  await byId(page, 'device_info_share_list.delete_alert.right_button').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="device_info_share_list.header"]')?.textContent === 'Shared Person·0');
+  await screenshot(page, 'device_share_list_empty');
+  assert.deepEqual(await api(owner, 'GET', `/api/Share/device/${pad.id}/shareUser`), []);
+
+  // The friend's shared group is gone; their device tab stays on (or falls back to) their own group.
+  assert.deepEqual((await api<{ type: number }[]>(friend, 'GET', '/api/Group/list')).map((g) => g.type), [1]);
+  await byId(other.page, 'tabbar.item_home').click();
+  await byId(other.page, 'tabbar.item_device').click();
+  await byId(other.page, 'device.page').waitFor();
+  await other.page.waitForFunction(() => document.querySelector('[data-testid="device.group_title"]')?.textContent === 'Mine');
+  await settle(other.page);
+  await byId(other.page, 'device.group_selector').click();
+  await byId(other.page, 'common.picker').waitFor();
+  assert.equal(await other.page.getByText(owner.username, { exact: true }).count(), 0);
+  await byId(other.page, 'common.picker.cancel').click();
+  await screenshot(other.page, 'device_friend_tab_after_unshare');
+  await other.context.close();
+  await context.close();
+});
+
+test('delete a unit: cancel keeps it; delete removes it from the device tab and the home page', async () => {
+  const who = await register();
+  const units = (await createUnits(stack.url, { phone: who.username, count: 2, deviceType: 10005 })).units;
+  const { context, page } = await onDeviceTab(who);
+  await byId(page, `device.tile.${units[0].id}`).click();
+  await byId(page, 'device_info.page').waitFor();
+  await settle(page);
+  await byId(page, 'device_info.delete').click();
+  await byId(page, 'device_info.delete_alert').waitFor();
+  await screenshot(page, 'device_delete_alert');
+  await byId(page, 'device_info.delete_alert.left_button').click();
+  await byId(page, 'device_info.delete_alert').waitFor({ state: 'detached' });
+  await page.waitForTimeout(2100); // the bottom button's guard
+  await byId(page, 'device_info.delete').click();
+  await byId(page, 'device_info.delete_alert.right_button').click();
+  await byId(page, 'device_info.page').waitFor({ state: 'detached' });
+  await byId(page, `device.tile.${units[0].id}`).waitFor({ state: 'detached' });
+  await byId(page, `device.tile.${units[1].id}`).waitFor();
+  await screenshot(page, 'device_after_delete');
+  await byId(page, 'tabbar.item_home').click();
+  await byId(page, `home.unit_card.${units[1].id}`).waitFor();
+  assert.equal(await byId(page, `home.unit_card.${units[0].id}`).count(), 0);
+  const left = await account(who.username);
+  assert.deepEqual(left.units.map((u) => u.id), [units[1].id]);
   await context.close();
 });

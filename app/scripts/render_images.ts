@@ -100,6 +100,7 @@ const JOBS: Job[] = [
   plain('device/device_scan_bg'),
   plain('device/device_scan_line'),
   plain('device/device_share_del'),
+  plain('device/share_avatar'),
   plain('device/device_upgrade'),
   ...scene('device/rental_correct', 'device/rental_correct_empty', 'device/rental_correct_person'),
   ...scene('device/device_correct', 'device/device_correct_bed', 'device/device_correct_person'),

@@ -3,53 +3,44 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
 import { until } from '@/modules/home/home/test_support/wait';
-import type { MemoryPlatform } from '@/platform/memory';
+import type { StringPickRequest } from '@/core/dialogs';
 import { stackNames } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
-import { cloudCall, signedInApp } from '../test_support/device_env';
+import { cloudCall, signedInApp, startCloudForFile, type TestApp } from '../test_support/device_env';
 import { DEVICE_VISIBILITY_KEY, DeviceController, SHARED_GROUP_TYPE } from './device_controller';
 
-let cloud: DevCloudHandle;
-beforeAll(async () => {
-  cloud = await startDevCloud();
-}, 40_000);
-afterAll(async () => {
-  registry.reset();
-  await cloud?.stop();
-});
-afterEach(() => {
-  registry.reset();
-  jest.restoreAllMocks();
-});
+const env = startCloudForFile();
 
 interface Tab {
-  p: MemoryPlatform;
+  p: TestApp;
   c: DeviceController;
-  picks: [readonly string[], number][];
-  answer: { pick: number | undefined };
+  /** The group picker's next answer (undefined: closed without a choice). */
+  pick(row: number | undefined): void;
+  /** What each group picker showed: its rows and the row it opened on. */
+  picks(): [readonly string[], number | undefined][];
 }
 
 async function deviceTab(account: CloudAccount, store: Record<string, string> = {}): Promise<Tab> {
-  const p = await signedInApp(cloud.baseUrl, account, store);
+  const p = await signedInApp(env.cloud.baseUrl, account, store);
   registry.lazyPut(DeviceController, () => new DeviceController());
   const c = registry.find(DeviceController);
-  const picks: Tab['picks'] = [];
-  const answer = { pick: undefined as number | undefined };
-  c.prompts = {
-    pickGroup: async (names, selected) => {
-      picks.push([names, selected]);
-      return answer.pick;
-    },
+  return {
+    p,
+    c,
+    pick: (row) => p.dialogs.script('pickString', row),
+    picks: () =>
+      p.dialogs.asked.flatMap((d) => (d.kind === 'pickString' ? [[(d.request as StringPickRequest).items, (d.request as StringPickRequest).selected]] : [])) as [
+        readonly string[],
+        number | undefined,
+      ][],
   };
-  return { p, c, picks, answer };
 }
 
 /** An account with `count` units in its default group and a second group "Ward 2" with one bedsore unit. */
 async function accountWithTwoGroups(count: number) {
-  const account = await registerAccount(cloud.baseUrl, freshPhone());
-  const own = await createUnits(cloud.baseUrl, { phone: account.username, count, deviceType: 10004 });
-  const ward = await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005, groupName: 'Ward 2' });
+  const account = await registerAccount(env.cloud.baseUrl, freshPhone());
+  const own = await createUnits(env.cloud.baseUrl, { phone: account.username, count, deviceType: 10004 });
+  const ward = await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005, groupName: 'Ward 2' });
   return { account, own, ward };
 }
 
@@ -66,7 +57,7 @@ describe('device list', () => {
   });
 
   test('no no-data state before the first answer, even for an empty group; loaded after it', async () => {
-    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const { c, p } = await deviceTab(account);
     expect(c.loaded).toBe(false);
     p.visibility.report(DEVICE_VISIBILITY_KEY, true);
@@ -78,25 +69,25 @@ describe('device list', () => {
 
   test('the picker shows the default group translated, starts on the current one, and loads the chosen group', async () => {
     const { account, ward } = await accountWithTwoGroups(1);
-    const { c, picks, answer } = await deviceTab(account);
+    const { c, picks, pick } = await deviceTab(account);
     await c.getGroupList();
-    answer.pick = 1;
+    pick(1);
     await c.showGroupPicker();
-    expect(picks).toEqual([[['Mine', 'Ward 2'], 0]]);
+    expect(picks()).toEqual([[['Mine', 'Ward 2'], 0]]);
     expect(c.groupTitle).toBe('Ward 2');
     expect(c.deviceList.map((d) => d.id)).toEqual(ward.units.map((u) => u.id));
     // Closing the picker without a choice changes nothing.
-    answer.pick = undefined;
+    pick(undefined);
     await c.showGroupPicker();
-    expect(picks[1]).toEqual([['Mine', 'Ward 2'], 1]);
+    expect(picks()[1]).toEqual([['Mine', 'Ward 2'], 1]);
     expect(c.groupTitle).toBe('Ward 2');
   });
 
   test('the second group stays chosen after returning from an info page, which reloads the list', async () => {
     const { account, ward } = await accountWithTwoGroups(2);
-    const { c, answer } = await deviceTab(account);
+    const { c, pick } = await deviceTab(account);
     await c.getGroupList();
-    answer.pick = 1;
+    pick(1);
     await c.showGroupPicker();
     const unit = c.deviceList[0];
     const groupLoads = jest.spyOn(c.provider, 'getGroupList');
@@ -112,26 +103,26 @@ describe('device list', () => {
   });
 
   test('a shared group shows its units but a tap opens nothing; when its last unit is unshared the first group takes over', async () => {
-    const owner = await registerAccount(cloud.baseUrl, freshPhone());
-    const made = await createUnits(cloud.baseUrl, { phone: owner.username, count: 1, deviceType: 10003 });
-    const receiver = await registerAccount(cloud.baseUrl, freshPhone());
-    const mine = await createUnits(cloud.baseUrl, { phone: receiver.username, count: 1, deviceType: 10007 });
-    expect((await cloudCall(cloud.baseUrl, receiver, 'POST', `/api/Share/device/${made.units[0].id}/shareUser`)).code).toBe(0);
+    const owner = await registerAccount(env.cloud.baseUrl, freshPhone());
+    const made = await createUnits(env.cloud.baseUrl, { phone: owner.username, count: 1, deviceType: 10003 });
+    const receiver = await registerAccount(env.cloud.baseUrl, freshPhone());
+    const mine = await createUnits(env.cloud.baseUrl, { phone: receiver.username, count: 1, deviceType: 10007 });
+    expect((await cloudCall(env.cloud.baseUrl, receiver, 'POST', `/api/Share/device/${made.units[0].id}/shareUser`)).code).toBe(0);
 
-    const { c, answer } = await deviceTab(receiver);
+    const { c, pick } = await deviceTab(receiver);
     await c.getGroupList();
     expect(c.groupList.map((g) => [g.name, g.type])).toEqual([
       ['我的健康', 1],
       [owner.username, SHARED_GROUP_TYPE],
     ]);
-    answer.pick = 1;
+    pick(1);
     await c.showGroupPicker();
     expect(c.deviceList.map((d) => d.id)).toEqual([made.units[0].id]);
     await c.goDeviceInfo(c.deviceList[0]);
     expect(stackNames()).toEqual([]);
 
     // The owner takes the share back: the cloud drops the receiver's shared group.
-    const removed = await cloudCall(cloud.baseUrl, owner, 'DELETE', `/api/Share/device/${made.units[0].id}/shareUser`, [receiver.id]);
+    const removed = await cloudCall(env.cloud.baseUrl, owner, 'DELETE', `/api/Share/device/${made.units[0].id}/shareUser`, [receiver.id]);
     expect(removed.code).toBe(0);
     const deviceLoads = jest.spyOn(c.provider, 'getDeviceList');
     await c.getGroupList();
@@ -143,7 +134,7 @@ describe('device list', () => {
 
   test('a device list answer for a group that is no longer current is dropped (latest request wins)', async () => {
     const { account, ward } = await accountWithTwoGroups(2);
-    const { c, answer } = await deviceTab(account);
+    const { c, pick } = await deviceTab(account);
     await c.getGroupList();
     const first = c.currentGroup.id;
     // Hold back the answer for the first group until the second group's answer was shown.
@@ -156,7 +147,7 @@ describe('device list', () => {
       return response;
     });
     const slow = c.getDeviceList();
-    answer.pick = 1;
+    pick(1);
     await c.showGroupPicker();
     expect(c.deviceList.map((d) => d.id)).toEqual(ward.units.map((u) => u.id));
     release();
@@ -177,7 +168,7 @@ describe('device list', () => {
     try {
       await c.getGroupList();
     } finally {
-      overrideConfig({ cloudBaseUrl: cloud.baseUrl });
+      overrideConfig({ cloudBaseUrl: env.cloud.baseUrl });
     }
     expect(c.deviceList).toBe(shown);
     expect(c.groupTitle).toBe('Mine');
@@ -187,7 +178,7 @@ describe('device list', () => {
     ['English', ['lib/source/images/device/jindon_en.jpg', 'lib/source/images/device/tianmao_en.jpg']],
     ['Chinese', ['lib/source/images/device/jindon.png', 'lib/source/images/device/tianmao.png']],
   ])('shop banners in %s, each opening its shop; add and help open their pages', async (language, images) => {
-    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const { c } = await deviceTab(account, { language });
     expect(c.banners.map((b) => b.image)).toEqual(images);
     c.goShop(c.banners[0]);

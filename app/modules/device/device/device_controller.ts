@@ -1,12 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { appEvents } from '@/core/app_events';
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { find, registry } from '@/core/registry';
+import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceModel, DEFAULT_GROUP_NAME, GroupModel } from '@/modules/home/home/data_model/home_model';
 import { HomeProvider } from '@/modules/home/home_provider';
-import { platform } from '@/platform/current';
 import { checkRequestBody } from '@/public_method/public';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -17,16 +18,8 @@ export const SHARED_GROUP_TYPE = 2;
 
 export type ShopBanner = { image: string; page: 'JinDong' | 'TaoBao' };
 
-/** What the controller asks of the screen; the view installs the real picker. */
-export interface DevicePrompts {
-  /** The group picker; the row chosen, or undefined when closed without a choice. */
-  pickGroup(names: readonly string[], selected: number): Promise<number | undefined>;
-}
-
-const noPrompts: DevicePrompts = { pickGroup: async () => undefined };
-
 /** The device tab: the units of one group as tiles, the group picker, the shop banners. */
-export class DeviceController extends Controller {
+export class DeviceController extends Controller<'/device'> {
   groupList: GroupModel[] = [];
   currentGroup = new GroupModel();
   deviceList: DeviceModel[] = [];
@@ -34,10 +27,6 @@ export class DeviceController extends Controller {
   loaded = false;
 
   readonly provider = find(HomeProvider);
-  prompts: DevicePrompts = noPrompts;
-  private groupRequest = 0;
-  private deviceRequest = 0;
-  private offVisibility: (() => void) | undefined;
 
   constructor() {
     super();
@@ -50,16 +39,16 @@ export class DeviceController extends Controller {
   }
 
   onInit(): void {
-    const visibility = platform().visibility;
-    // Inside the shell the tab reports under its route name; opened as a page, under its entry.
-    const key = registry.creatingOwner?.startsWith(`${DEVICE_VISIBILITY_KEY}#`) ? registry.creatingOwner : DEVICE_VISIBILITY_KEY;
-    this.offVisibility = visibility.subscribe(key, (visible) => {
+    this.followVisibility((visible) => {
       if (visible) void this.getGroupList();
     });
+    // A unit added, deleted, renamed or shared elsewhere shows up at once.
+    this.own(appEvents.on('unitsChanged', () => void this.getGroupList()));
   }
 
-  onClose(): void {
-    this.offVisibility?.();
+  /** Inside the shell the tab reports under its route name; opened as a page, under its entry. */
+  get visibilityKey(): string {
+    return this.entryKey?.startsWith(`${DEVICE_VISIBILITY_KEY}#`) ? this.entryKey : DEVICE_VISIBILITY_KEY;
   }
 
   /** The shown name of the current group (translated at drawing time). */
@@ -84,10 +73,11 @@ export class DeviceController extends Controller {
   }
 
   async getGroupList(): Promise<void> {
-    const request = ++this.groupRequest;
-    const response = await this.provider.getGroupList();
-    // A newer reload is on its way; its answer decides.
-    if (this.closed || request !== this.groupRequest || !checkRequestBody(response)) return;
+    // A newer reload overtakes this one: its answer decides.
+    const answer = await this.latest(() => this.provider.getGroupList(), 'groups');
+    if (!answer) return;
+    const response = answer.value;
+    if (!checkRequestBody(response)) return;
     const read = GroupModel.listFromJson((response.body as { data?: unknown }).data);
     if (!read.ok) return;
     const list = read.value;
@@ -106,12 +96,12 @@ export class DeviceController extends Controller {
   }
 
   async getDeviceList(): Promise<void> {
-    const request = ++this.deviceRequest;
     const groupId = this.currentGroup.id;
-    const response = await this.provider.getDeviceList(groupId);
-    if (this.closed || !checkRequestBody(response)) return;
-    // Only the answer to the latest request for the current group is shown.
-    if (request !== this.deviceRequest || groupId !== this.currentGroup.id) return;
+    // Only the answer to the latest request, for the group still current, is shown.
+    const answer = await this.latest(() => this.provider.getDeviceList(groupId), 'devices');
+    if (!answer || groupId !== this.currentGroup.id) return;
+    const response = answer.value;
+    if (!checkRequestBody(response)) return;
     const read = DeviceModel.listFromJson((response.body as { data?: unknown }).data);
     if (!read.ok) return;
     runInAction(() => {
@@ -128,7 +118,7 @@ export class DeviceController extends Controller {
   async showGroupPicker(): Promise<void> {
     if (this.groupList.length === 0) return;
     const at = this.groupList.findIndex((g) => g.name === this.currentGroup.name);
-    const chosen = await this.prompts.pickGroup(this.groupNames, at < 0 ? 0 : at);
+    const chosen = await dialogs.pickString({ items: this.groupNames, selected: at < 0 ? 0 : at });
     const group = chosen === undefined ? undefined : this.groupList[chosen];
     if (!group || this.closed) return;
     runInAction(() => (this.currentGroup = group));
@@ -138,6 +128,7 @@ export class DeviceController extends Controller {
   async goDeviceInfo(device: DeviceModel): Promise<void> {
     if (this.currentGroup.type === SHARED_GROUP_TYPE) return;
     await navigation.toNamed('/device-info', device);
+    // Closed for whatever reason: the list loads again.
     if (!this.closed) await this.getGroupList();
   }
 

@@ -9,7 +9,6 @@ import { DownArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
 import { CommonListCell } from '@/common_widget/common_list_cell';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
-import { JhPickerTool } from '@/common_widget/common_picker';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { registry } from '@/core/registry';
 import { useRouteEntry } from '@/core/route_context';
@@ -17,14 +16,7 @@ import { translate } from '@/language/translate';
 import type { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
-import { DeviceController, type DevicePrompts, type ShopBanner } from './device_controller';
-
-const prompts: DevicePrompts = {
-  pickGroup: (names, selected) =>
-    new Promise((resolve) => {
-      if (!JhPickerTool.showStringPicker((_text, index) => resolve(index), names, selected)) resolve(undefined);
-    }),
-};
+import { DeviceController, type ShopBanner } from './device_controller';
 
 const guard = (run: () => void) => () => CommonDebounce.debounce(run);
 
@@ -83,7 +75,6 @@ export const DeviceView = observer(function DeviceView() {
   const tileWidth = (width - 15 * 3) / 2;
   useEffect(() => {
     registry.ready(DeviceController);
-    c.prompts = prompts;
     // Every build of the page reloads.
     void c.getGroupList();
   }, [c]);

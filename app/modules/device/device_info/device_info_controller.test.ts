@@ -9,32 +9,22 @@ import { TabbarController } from '@/modules/tabbar/tabbar_controller';
 import type { MemoryPlatform } from '@/platform/memory';
 import { CommonDebounce } from '@/public_method/public_debounce';
 import { stackNames } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
 
-import { cloudCall, openPage, signedInApp, toastText, unitRecord } from '../test_support/device_env';
+import { cloudCall, openPage, signedInApp, toastText, unitRecord, startCloudForFile } from '../test_support/device_env';
 import { DeviceInfoController } from './device_info_controller';
 
-let cloud: DevCloudHandle;
+const env = startCloudForFile();
 let owner: CloudAccount;
 const units: Record<number, string> = {};
 beforeAll(async () => {
-  cloud = await startDevCloud();
-  owner = await registerAccount(cloud.baseUrl, freshPhone());
+  owner = await registerAccount(env.cloud.baseUrl, freshPhone());
   for (const type of [10003, 10004, 10005, 10007]) {
-    units[type] = (await createUnits(cloud.baseUrl, { phone: owner.username, count: 1, deviceType: type })).units[0].id;
+    units[type] = (await createUnits(env.cloud.baseUrl, { phone: owner.username, count: 1, deviceType: type })).units[0].id;
   }
 }, 40_000);
-afterAll(async () => {
-  registry.reset();
-  await cloud?.stop();
-});
 beforeEach(() => setMqttLog(null));
-afterEach(() => {
-  registry.reset();
-  jest.restoreAllMocks();
-});
 
 interface InfoPage {
   p: MemoryPlatform;
@@ -45,8 +35,8 @@ interface InfoPage {
 
 /** The info page of `deviceType`'s unit, opened from the device tab, shown on screen. */
 async function infoPage(deviceType: number, account = owner, id = units[deviceType], visible = true): Promise<InfoPage> {
-  const p = await signedInApp(cloud.baseUrl, account);
-  const record = await unitRecord(cloud.baseUrl, account, id);
+  const p = await signedInApp(env.cloud.baseUrl, account);
+  const record = await unitRecord(env.cloud.baseUrl, account, id);
   const { key } = visible ? openPage(p, '/device-info', record) : { key: (void navigation.toNamed('/device-info', record), navigation.current!.key) };
   const c = registry.find(DeviceInfoController);
   return { p, c, key, alerts: pressableAlerts(c) };
@@ -126,8 +116,8 @@ describe('menus by type', () => {
   });
 
   test('an unknown type has no menu', async () => {
-    const p = await signedInApp(cloud.baseUrl, owner);
-    const record = await unitRecord(cloud.baseUrl, owner, units[10004]);
+    const p = await signedInApp(env.cloud.baseUrl, owner);
+    const record = await unitRecord(env.cloud.baseUrl, owner, units[10004]);
     record.deviceType = 10009;
     openPage(p, '/device-info', record);
     const c = registry.find(DeviceInfoController);
@@ -158,7 +148,7 @@ describe('taps', () => {
     const detail = c.menu[0];
     c.tapEntry(detail);
     expect(stackNames()).toEqual(['/device-info', '/device-info-detail']);
-    navigation.backAny('Night pad');
+    navigation.back<'/device-info-detail'>('Night pad');
     await until(() => c.title === 'Night pad', 'title from the details page');
     // Closed with the back button: nothing returned, the title stays.
     c.tapEntry(detail);
@@ -175,18 +165,18 @@ describe('record', () => {
     expect(c.online).toBe(true);
     expect(c.title).toBe('Electric Nurse');
     p.visibility.report(key, false);
-    await cloudCall(cloud.baseUrl, owner, 'PUT', `/api/DeviceInfo?id=${units[10007]}`, { name: 'Room 12' });
+    await cloudCall(env.cloud.baseUrl, owner, 'PUT', `/api/DeviceInfo?id=${units[10007]}`, { name: 'Room 12' });
     p.visibility.report(key, true);
     await until(() => c.title === 'Room 12', 'reload on return');
     expect(c.device.customName).toBe('Room 12');
-    await cloudCall(cloud.baseUrl, owner, 'PUT', `/api/DeviceInfo?id=${units[10007]}`, { name: '' });
+    await cloudCall(env.cloud.baseUrl, owner, 'PUT', `/api/DeviceInfo?id=${units[10007]}`, { name: '' });
   });
 });
 
 describe('delete', () => {
   async function homeAndDeviceTab(p: MemoryPlatform) {
     SpUtils.putString('serverHost', '127.0.0.1');
-    SpUtils.putString('serverPort', String(cloud.mqttPort));
+    SpUtils.putString('serverPort', String(env.cloud.mqttPort));
     registry.lazyPut(TabbarController, () => new TabbarController());
     registry.lazyPut(HomeController, () => new HomeController());
     registry.lazyPut(DeviceController, () => new DeviceController());
@@ -195,9 +185,9 @@ describe('delete', () => {
   }
 
   test('on success the home and device tabs reload, the alert and the page close, the home page unsubscribes the unit', async () => {
-    const account = await registerAccount(cloud.baseUrl, freshPhone());
-    const made = await createUnits(cloud.baseUrl, { phone: account.username, count: 2, deviceType: 10004 });
-    const p = await signedInApp(cloud.baseUrl, account);
+    const account = await registerAccount(env.cloud.baseUrl, freshPhone());
+    const made = await createUnits(env.cloud.baseUrl, { phone: account.username, count: 2, deviceType: 10004 });
+    const p = await signedInApp(env.cloud.baseUrl, account);
     const { home, tab } = await homeAndDeviceTab(p);
     await tab.getGroupList();
     expect(tab.deviceList).toHaveLength(2);
@@ -219,8 +209,8 @@ describe('delete', () => {
   });
 
   test('a refused delete shows the toast and keeps the alert and the page', async () => {
-    const account = await registerAccount(cloud.baseUrl, freshPhone());
-    const made = await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005 });
+    const account = await registerAccount(env.cloud.baseUrl, freshPhone());
+    const made = await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005 });
     const { c, p, alerts } = await infoPage(10005, account, made.units[0].id);
     // Gone already (deleted from another phone): the cloud refuses.
     await new DeviceProvider().deleteDevice(made.units[0].id);

@@ -1,13 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { Controller } from '@/core/lifecycle';
+import { appEvents } from '@/core/app_events';
 import { navigation } from '@/core/navigation';
 import { find, registry } from '@/core/registry';
+import { DevicePageController } from '@/modules/device/device_page_controller';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { DeviceController } from '@/modules/device/device/device_controller';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { HomeController } from '@/modules/home/home/home_controller';
-import { platform } from '@/platform/current';
 import { checkRequestBody } from '@/public_method/public';
 import { CommonDebounce } from '@/public_method/public_debounce';
 import { SpUtils } from '@/tools/cache_utils';
@@ -26,35 +25,25 @@ export interface DeviceInfoPrompts {
 const noPrompts: DeviceInfoPrompts = { deleteAlert: () => undefined };
 
 /** The hub of one unit: its picture and state, its type's menu, and deleting it. */
-export class DeviceInfoController extends Controller {
-  device = new DeviceModel();
+export class DeviceInfoController extends DevicePageController<'/device-info'> {
   title = '';
 
   readonly provider = find(DeviceProvider);
   prompts: DeviceInfoPrompts = noPrompts;
-  private offVisibility: (() => void) | undefined;
 
   constructor() {
-    super();
+    super('/device-info');
     makeObservable(this, { device: observable.ref, title: observable });
   }
 
   onInit(): void {
-    const argument: unknown = navigation.argument('/device-info');
-    if (argument instanceof DeviceModel) this.device = argument;
+    super.onInit();
     this.title = this.device.name;
-    if (this.entryKey) {
-      const visibility = platform().visibility;
-      // Names and versions changed on a page opened from here show on return.
-      this.offVisibility = visibility.subscribe(this.entryKey, (visible) => {
-        if (visible) void this.getDeviceInfo();
-      });
-      if (visibility.isVisible(this.entryKey)) void this.getDeviceInfo();
-    }
-  }
-
-  onClose(): void {
-    this.offVisibility?.();
+    // Names and versions changed on a page opened from here show on return.
+    this.followVisibility((visible) => {
+      if (visible) void this.getDeviceInfo();
+    });
+    if (this.isVisible()) void this.getDeviceInfo();
   }
 
   get menu(): readonly DeviceMenuEntry[] {
@@ -86,13 +75,11 @@ export class DeviceInfoController extends Controller {
 
   async openEntry(entry: DeviceMenuEntry): Promise<void> {
     if (entry.detail) return this.goDeviceDetail();
-    const argument = entry.argument === 'record' ? this.device : entry.argument === 'type' ? this.device.deviceType : entry.text;
-    // The menu table pairs each route with the argument kind it takes.
-    await (navigation.toNamed as (name: string, argument?: unknown) => Promise<unknown>)(entry.route, argument);
+    await entry.open(this.device);
   }
 
   async goDeviceDetail(): Promise<void> {
-    const name: unknown = await navigation.toNamed('/device-info-detail', this.device);
+    const name = await navigation.toNamed('/device-info-detail', this.device);
     if (typeof name === 'string' && !this.closed) runInAction(() => (this.title = name));
   }
 
@@ -105,16 +92,10 @@ export class DeviceInfoController extends Controller {
     const unit = this.device;
     const response = await this.provider.deleteDevice(unit.id);
     if (this.closed || !checkRequestBody(response)) return;
-    unitsChanged();
+    // The home tab and the device tab load the units again.
+    appEvents.emit('unitsChanged', 'delete');
     // The alert, then this page.
-    navigation.backAny(1);
-    navigation.backAny(1);
+    this.closeSelf(1);
     if (registry.hasInstance(HomeController)) find(HomeController).unSubscribeMessage(unit.deviceType, unit.uri);
   }
-}
-
-/** The account's units changed: the home tab and the device tab load them again. */
-export function unitsChanged(): void {
-  if (registry.hasInstance(HomeController)) find(HomeController).loadNewData();
-  if (registry.hasInstance(DeviceController)) void find(DeviceController).getGroupList();
 }

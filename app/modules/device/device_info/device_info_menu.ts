@@ -1,14 +1,14 @@
+import { navigation } from '@/core/navigation';
 import type { StringKey } from '@/language/language';
+import type { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { DeviceType } from '@/public_method/public_class';
 
-/** What a menu entry opens and with which argument: the unit record or its type code. */
+/** One entry of a unit's menu: its label and the page it opens for the unit. */
 export interface DeviceMenuEntry {
   key: StringKey;
-  route: string;
-  argument: 'record' | 'type' | 'text';
-  /** The text argument of a web page entry. */
-  text?: string;
-  /** Entries that open the details page wait for the name it returns. */
+  /** Opens the entry's page; resolves when it closes. */
+  open(device: DeviceModel): Promise<unknown>;
+  /** The details entry whose returned name becomes the title. */
   detail?: boolean;
   /** Provisioning again: the link flow must only provision, then close back here. */
   netLink?: boolean;
@@ -16,10 +16,14 @@ export interface DeviceMenuEntry {
   unguarded?: boolean;
 }
 
-const detail: DeviceMenuEntry = { key: 'device_info_info', route: '/device-info-detail', argument: 'record' };
-const network: DeviceMenuEntry = { key: 'device_info_netWork', route: '/device-link-instruction', argument: 'type', netLink: true };
-const share: DeviceMenuEntry = { key: 'device_info_share', route: '/device-info-share-list', argument: 'record' };
-const upgrade: DeviceMenuEntry = { key: 'device_info_update', route: '/device-info-upgrade', argument: 'record' };
+const detail: DeviceMenuEntry = { key: 'device_info_info', open: (d) => navigation.toNamed('/device-info-detail', d) };
+const network: DeviceMenuEntry = {
+  key: 'device_info_netWork',
+  open: (d) => navigation.toNamed('/device-link-instruction', d.deviceType),
+  netLink: true,
+};
+const share: DeviceMenuEntry = { key: 'device_info_share', open: (d) => navigation.toNamed('/device-info-share-list', d) };
+const upgrade: DeviceMenuEntry = { key: 'device_info_update', open: (d) => navigation.toNamed('/device-info-upgrade', d) };
 
 /** Each unit type's menu, in order. */
 export const DEVICE_MENUS: Readonly<Record<number, readonly DeviceMenuEntry[]>> = {
@@ -27,25 +31,25 @@ export const DEVICE_MENUS: Readonly<Record<number, readonly DeviceMenuEntry[]>> 
     detail,
     network,
     upgrade,
-    { key: 'device_info_alarm', route: '/device-bed-warn', argument: 'record' },
+    { key: 'device_info_alarm', open: (d) => navigation.toNamed('/device-bed-warn', d) },
     share,
   ],
   [DeviceType.mattress]: [
     // The mattress pad's details entry takes the returned name as the title, without the tap guard.
     { ...detail, detail: true, unguarded: true },
     network,
-    { key: 'device_info_specification', route: '/web-page', argument: 'text', text: 'webMattressInstructions' },
-    { key: 'device_info_correction', route: '/device-info-correction', argument: 'record' },
-    { key: 'device_info_update', route: '/device-info-version', argument: 'record' },
-    { key: 'device_info_alarm', route: '/device-info-warn-setting', argument: 'record' },
+    { key: 'device_info_specification', open: () => navigation.toNamed('/web-page', 'webMattressInstructions') },
+    { key: 'device_info_correction', open: (d) => navigation.toNamed('/device-info-correction', d) },
+    { key: 'device_info_update', open: (d) => navigation.toNamed('/device-info-version', d) },
+    { key: 'device_info_alarm', open: (d) => navigation.toNamed('/device-info-warn-setting', d) },
     share,
   ],
   [DeviceType.bedsore]: [detail, network, upgrade, share],
   [DeviceType.rental]: [
     detail,
     network,
-    { key: 'device_info_correction', route: '/device-rental-correction', argument: 'record' },
-    { key: 'device_info_rental_threshold', route: '/device-rental-threshold', argument: 'record' },
+    { key: 'device_info_correction', open: (d) => navigation.toNamed('/device-rental-correction', d) },
+    { key: 'device_info_rental_threshold', open: (d) => navigation.toNamed('/device-rental-threshold', d) },
     share,
   ],
 };

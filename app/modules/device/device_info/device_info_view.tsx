@@ -41,7 +41,7 @@ const DeviceMenu = observer(function DeviceMenu({ c }: { c: DeviceInfoController
     <View testID={`device_info.menu.${c.device.deviceType}`} style={styles.menu}>
       {c.menu.map((entry) => (
         <CommonListCell
-          key={entry.key + entry.route}
+          key={entry.key}
           testID={`device_info.menu.${entry.key}`}
           title={translate(entry.key)}
           onPress={() => c.tapEntry(entry)}

@@ -1,5 +1,6 @@
 // Helpers for Node tests of the device pages against the local cloud started by test/devcloud.ts.
 import { navigation } from '@/core/navigation';
+import type { DeviceRecordRoute } from '@/modules/device/device_page_controller';
 import { registry } from '@/core/registry';
 import type { CloudAccount } from '@/modules/home/home/test_support/cloud_account';
 import { sessionStore } from '@/modules/home/home/test_support/cloud_account';
@@ -8,10 +9,14 @@ import { HomeProvider } from '@/modules/home/home_provider';
 import { getUserInfo } from '@/modules/login/login_user';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
+import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
+/** The test's app process: the in-memory platform with its scripted dialogs. */
+export type TestApp = ReturnType<typeof setUpAppEnv>;
+
 /** A signed-in app process for `account` with the shell's HomeProvider registered. */
-export async function signedInApp(baseUrl: string, account: CloudAccount, store: Record<string, string> = {}): Promise<MemoryPlatform> {
+export async function signedInApp(baseUrl: string, account: CloudAccount, store: Record<string, string> = {}): Promise<TestApp> {
   const p = setUpAppEnv({ cloudBaseUrl: baseUrl, store: sessionStore(account, store) });
   await SpUtils.getInstance();
   await getUserInfo();
@@ -44,11 +49,17 @@ export async function cloudCall<T = unknown>(
 }
 
 /**
- * Opens a route as the app does and reports it visible; resolves with the page's entry key and
- * the promise of its result.
+ * Opens a page of a unit (its argument is the record) as the app does and reports it visible;
+ * gives the page's entry key and the promise of its result.
  */
-export function openPage(p: MemoryPlatform, name: string, argument?: unknown): { key: string; result: Promise<unknown> } {
-  const result = (navigation.toNamed as (name: string, argument?: unknown) => Promise<unknown>)(name, argument);
+export function openPage(
+  p: MemoryPlatform,
+  name: DeviceRecordRoute | '/device-info-share-device',
+  record: DeviceModel,
+): { key: string; result: Promise<unknown> } {
+  // Every one of these routes takes the record; the table's types cannot say so for a union.
+  const open = navigation.toNamed as (route: string, argument: DeviceModel) => Promise<unknown>;
+  const result = open.call(navigation, name, record);
   const key = navigation.current!.key;
   p.visibility.report(key, true);
   return { key, result };
@@ -56,3 +67,21 @@ export function openPage(p: MemoryPlatform, name: string, argument?: unknown): {
 
 /** The toast on screen, if any. */
 export const toastText = (p: MemoryPlatform) => (p.overlay.content?.kind === 'toast' ? p.overlay.content.text : undefined);
+
+/** One local cloud for the test file, and a clean registry after each test. */
+export function startCloudForFile(): { readonly cloud: DevCloudHandle } {
+  const holder = {} as { cloud: DevCloudHandle };
+  beforeAll(async () => {
+    holder.cloud = await startDevCloud();
+  }, 40_000);
+  afterAll(async () => {
+    registry.reset();
+    await holder.cloud?.stop();
+  });
+  afterEach(() => {
+    registry.reset();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return holder;
+}

@@ -1,0 +1,39 @@
+import { TextFieldController } from '@/common_widget/text_field_controller';
+import { find } from '@/core/registry';
+import { DeviceProvider } from '@/modules/device/device_provider';
+import { DevicePageController } from '@/modules/device/device_page_controller';
+import { checkRequestBody } from '@/public_method/public';
+
+import { guardrailEntries, readGuardrailKeep } from '../warn_config';
+
+/** How long a care bed's side rail may stay open before it warns. */
+export class DeviceBedWarnController extends DevicePageController<'/device-bed-warn'> {
+  constructor() {
+    super('/device-bed-warn');
+  }
+
+  readonly guardrailKeepField = new TextFieldController();
+  /** The info page's provider. */
+  readonly provider = find(DeviceProvider);
+
+  onInit(): void {
+    super.onInit();
+    void this.getWarnConfig();
+  }
+
+  async getWarnConfig(): Promise<void> {
+    const response = await this.provider.getDeviceConfig(this.device.uri);
+    if (this.closed || !checkRequestBody(response)) return;
+    const keep = readGuardrailKeep((response.body as { data?: unknown }).data, this.guardrailKeepField.text);
+    this.guardrailKeepField.setText(keep);
+  }
+
+  /** The save button; a duration that is not a whole number stops it silently. */
+  async saveSetting(): Promise<void> {
+    const entries = guardrailEntries(this.guardrailKeepField.text);
+    if (!entries) return;
+    const response = await this.provider.setDeviceConfig(this.device.uri, entries);
+    if (this.closed || !checkRequestBody(response)) return;
+    this.closeSelf();
+  }
+}

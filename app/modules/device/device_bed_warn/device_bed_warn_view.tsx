@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonScaffold } from '@/common_widget/common_app_scaffold';
+import { PositionBottomButton } from '@/common_widget/common_button';
+import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
+import { AppText, TitleText } from '@/common_widget/common_text';
+import { useController } from '@/core/use_controller';
+import { translate } from '@/language/translate';
+
+import { DeviceBedWarnController } from './device_bed_warn_controller';
+
+/** The side-rail warning of a care bed. */
+export const DeviceBedWarnView = observer(function DeviceBedWarnView() {
+  const c = useController(DeviceBedWarnController);
+  return (
+    <CommonScaffold title={translate('device_info_alarm')} testID="device_bed_warn.page">
+      <View style={styles.body}>
+        <TitleText text={translate('device_bed_warn_guardrail')} style={styles.heading} />
+        <CommonInfoInputCell
+          testID="device_bed_warn.keep"
+          title={translate('device_bed_warn_guardrail_duration')}
+          hint={translate('public_holder_input')}
+          controller={c.guardrailKeepField}
+          unit={translate('public_minute')}
+          maxLength={20}
+          style={styles.row}
+        />
+        <AppText style={styles.tips}>{translate('device_bed_warn_tips')}</AppText>
+      </View>
+      <PositionBottomButton
+        testID="device_bed_warn.save"
+        text={translate('public_bottom_button_saveSetting')}
+        onPress={() => void c.saveSetting()}
+      />
+    </CommonScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { padding: 15 },
+  heading: { marginTop: 10, marginBottom: 10 },
+  row: { borderRadius: 8 },
+  tips: { marginTop: 10, fontSize: 12, lineHeight: 17, color: AppColors.greyText },
+});

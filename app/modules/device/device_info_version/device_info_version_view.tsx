@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonScaffold } from '@/common_widget/common_app_scaffold';
+import { PositionBottomButton } from '@/common_widget/common_button';
+import { CommonImage } from '@/common_widget/common_image';
+import { AppText } from '@/common_widget/common_text';
+import { useController } from '@/core/use_controller';
+import { translate } from '@/language/translate';
+import { CommonDebounce } from '@/public_method/public_debounce';
+
+import { DeviceInfoVersionController } from './device_info_version_controller';
+
+/** The firmware version box, the check row and, when offered, the update button. */
+export const DeviceInfoVersionView = observer(function DeviceInfoVersionView() {
+  const c = useController(DeviceInfoVersionController);
+  return (
+    <CommonScaffold title={translate('device_info_update')} testID="device_info_version.page">
+      <View style={styles.body}>
+        <CommonImage source="lib/source/images/device/device_upgrade.png" width={160} height={160} fit="contain" style={styles.picture} />
+        <Pressable testID="device_info_version.check" style={styles.check} onPress={() => void c.checkVersion()}>
+          <AppText style={styles.checkText}>{translate('device_updates_check_version')}</AppText>
+        </Pressable>
+        <View style={styles.box}>
+          <AppText testID="device_info_version.current" style={styles.line}>
+            {c.currentText}
+          </AppText>
+          <AppText testID="device_info_version.latest" style={styles.line}>
+            {c.latestText}
+          </AppText>
+        </View>
+      </View>
+      {c.hasUpdate ? (
+        <PositionBottomButton
+          testID="device_info_version.update"
+          text={translate('device_updates_button')}
+          onPress={() => CommonDebounce.debounce(() => c.goUpgrade())}
+        />
+      ) : null}
+    </CommonScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { padding: 15, alignItems: 'stretch' },
+  picture: { alignSelf: 'center', marginTop: 20, marginBottom: 20 },
+  check: { height: 50, borderRadius: 8, backgroundColor: AppColors.actionBlue, alignItems: 'center', justifyContent: 'center' },
+  checkText: { color: AppColors.white, fontSize: 16 },
+  box: { marginTop: 15, padding: 15, borderRadius: 8, backgroundColor: AppColors.white, gap: 8, minHeight: 80 },
+  line: { fontSize: 15, color: AppColors.darkText },
+});

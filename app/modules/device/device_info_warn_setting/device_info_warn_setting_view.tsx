@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonScaffold } from '@/common_widget/common_app_scaffold';
+import { CommonBottomButton } from '@/common_widget/common_button';
+import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
+import { AppText, TitleText } from '@/common_widget/common_text';
+import { FieldInputType, type TextHolder } from '@/common_widget/common_textfield';
+import { useController } from '@/core/use_controller';
+import type { StringKey } from '@/language/language';
+import { translate } from '@/language/translate';
+
+import { DeviceInfoWarnSettingController } from './device_info_warn_setting_controller';
+
+/** One number row: the rates take 4 characters, the durations 5. */
+function NumberRow({ id, title, field, unit, max }: { id: string; title: StringKey; field: TextHolder; unit: StringKey; max: number }) {
+  return (
+    <CommonInfoInputCell
+      testID={`device_info_warn_setting.${id}`}
+      title={translate(title)}
+      hint={translate('public_holder_input')}
+      controller={field}
+      unit={translate(unit)}
+      maxLength={max}
+      inputType={FieldInputType.number}
+      style={styles.row}
+    />
+  );
+}
+
+/** The heart or breathing section: upper and lower limit, duration, and the hint. */
+function RateSection({ rate, c }: { rate: 'heart' | 'breath'; c: DeviceInfoWarnSettingController }) {
+  return (
+    <>
+      <TitleText text={translate(`device_alert_${rate}_title`)} style={styles.heading} />
+      <View style={styles.card}>
+        <NumberRow id={`${rate}_max`} title={`device_alert_${rate}_high`} field={c[`${rate}MaxField`]} unit="home_sleep_unit" max={4} />
+        <NumberRow id={`${rate}_min`} title={`device_alert_${rate}_low`} field={c[`${rate}MinField`]} unit="home_sleep_unit" max={4} />
+        <NumberRow id={`${rate}_keep`} title="device_alert_duration" field={c[`${rate}KeepField`]} unit="public_minute" max={5} />
+      </View>
+      <AppText style={styles.tips}>{translate(`device_alert_${rate}_tips`)}</AppText>
+    </>
+  );
+}
+
+/** A mattress pad's heart-rate, breathing-rate and movement warnings. */
+export const DeviceInfoWarnSettingView = observer(function DeviceInfoWarnSettingView() {
+  const c = useController(DeviceInfoWarnSettingController);
+  return (
+    <CommonScaffold title={translate('device_info_info')} testID="device_info_warn_setting.page">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <RateSection rate="heart" c={c} />
+        <RateSection rate="breath" c={c} />
+
+        <View style={styles.motionHead}>
+          <TitleText text={translate('device_alert_motion_title')} style={styles.motionTitle} />
+          <AppText style={styles.closeLabel}>{translate('device_alert_motion_close')}</AppText>
+          <Switch
+            testID="device_info_warn_setting.move_closed"
+            value={c.moveClosed}
+            onValueChange={() => c.changeClose()}
+            trackColor={{ true: AppColors.actionBlue, false: AppColors.disabledGrey }}
+            thumbColor={AppColors.white}
+          />
+        </View>
+        <View style={styles.card}>
+          <NumberRow id="move_keep" title="device_alert_duration" field={c.moveKeepField} unit="public_minute" max={5} />
+        </View>
+
+        <CommonBottomButton
+          testID="device_info_warn_setting.save"
+          text={translate('public_bottom_button_saveSetting')}
+          onPress={() => void c.saveSetting()}
+          style={styles.save}
+        />
+      </ScrollView>
+    </CommonScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { padding: 15, paddingBottom: 40 },
+  heading: { marginTop: 10, marginBottom: 10 },
+  card: { backgroundColor: AppColors.white, borderRadius: 8, overflow: 'hidden' },
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
+  tips: { marginTop: 8, marginBottom: 12, fontSize: 12, lineHeight: 17, color: AppColors.greyText },
+  motionHead: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 10, gap: 8 },
+  motionTitle: { flex: 1 },
+  closeLabel: { fontSize: 13, color: AppColors.greyText },
+  save: { marginTop: 30 },
+});
