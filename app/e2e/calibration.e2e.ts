@@ -200,6 +200,38 @@ test('care bed: a firmware upgrade to "Upgrade Successful" with the new version 
   await context.close();
 });
 
+test('mattress pad: upgraded from the version page; the new version shows on the info and version pages', async () => {
+  const { unit, context, page } = await onInfoPage(10004);
+  const before = (await unitState(unit.uri)).version as string;
+  await openMenu(page, 'device_info_update', 'device_info_version.page');
+  assert.equal(await text(page, 'device_info_version.current'), `Version:${before}`);
+  await byId(page, 'device_info_version.check').click();
+  await byId(page, 'device_info_version.update').waitFor();
+  const latest = (await text(page, 'device_info_version.latest')).split(':')[1];
+  assert.notEqual(latest, before);
+  await settle(page, 2100);
+  await byId(page, 'device_info_version.update').click();
+  await byId(page, 'device_info_upgrade.page').waitFor();
+  await seeText(page, 'Upgrade Successful', 20_000);
+  assert.equal(await text(page, 'device_info_upgrade.number'), '100%');
+  assert.equal((await unitState(unit.uri)).version, latest);
+  await byId(page, 'device_info_upgrade.page.back').click();
+  await byId(page, 'device_info_version.page.back').click();
+  await byId(page, 'device_info_version.page').waitFor({ state: 'detached' });
+  // The info page reloads its record on return: its pages now show the new version.
+  await settle(page, 1500);
+  await openMenu(page, 'device_info_info', 'device_info_detail.page');
+  assert.equal(await text(page, 'device_info_detail.code'), `Serial Number\n${latest}`);
+  await screenshot(page, 'upgrade_detail_new_version');
+  await byId(page, 'device_info_detail.page.back').click();
+  await byId(page, 'device_info_detail.page').waitFor({ state: 'detached' });
+  await settle(page);
+  await openMenu(page, 'device_info_update', 'device_info_version.page');
+  assert.equal(await text(page, 'device_info_version.current'), `Version:${latest}`);
+  await screenshot(page, 'upgrade_version_page_new_version');
+  await context.close();
+});
+
 test('care bed: an upgrade the unit stalls ends in "Upgrade failure" after three requests (page clock)', async () => {
   const { unit, context, page } = await onInfoPage(10003);
   const scenario = await fetch(`${stack.url}/dev/units/${unit.uri}/scenario`, {
