@@ -162,6 +162,32 @@ describe('rental bed calibration with a scripted unit', () => {
   });
 });
 
+describe('the page link follows the app and the network', () => {
+  it('drops on pause and on no network, comes back on resume and network, and asks for the configuration again', async () => {
+    const { p, c, unit } = await pageWithScriptedUnit();
+    const gets = () => unit.on('deviceconfig').filter((m) => m.type === 'get').length;
+    p.lifecycle.emit('paused');
+    await until(() => c.link.state !== 'connected', 'the link to drop on pause');
+    p.lifecycle.emit('resumed');
+    await until(() => gets() === 2, 'a new "get" after resuming');
+    p.connectivity.set('none');
+    await until(() => c.link.state !== 'connected', 'the link to drop without network');
+    p.connectivity.set('wifi');
+    await until(() => gets() === 3, 'a new "get" after the network came back');
+  });
+
+  it('START shows the loading indicator and the unit\'s answer closes it', async () => {
+    const { p, c, unit } = await pageWithScriptedUnit();
+    c.startCorrect();
+    expect(p.overlay.content).toMatchObject({ kind: 'loading' });
+    await until(() => unit.on('cmd').length === 1, 'the start command');
+    expect(unit.on('cmd')[0]).toMatchObject({ tag: 'start' });
+    await unit.publish('cmd', { tag: 'x' }); // shorter than 20 bytes: ignored, but it still closes the indicator
+    await until(() => p.overlay.content === null, 'the indicator to close');
+    expect(c.step).toBe('check');
+  });
+});
+
 describe('calibration parameters with a scripted unit', () => {
   it('a cleared field sends nothing and keeps the page; -3 goes out as the JSON integer -3', async () => {
     const { c, unit } = await pageWithScriptedUnit();
