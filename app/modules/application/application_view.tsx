@@ -10,6 +10,7 @@ import { OverlayHost } from '@/common_widget/overlay_host';
 import { kitDialogs } from '@/common_widget/dialog_kit';
 import { AppNavigator } from '@/core/app_navigator';
 import { installDialogs } from '@/core/dialogs';
+import { agreementDialog } from '@/modules/login/login_agreement/user_agreement_alert';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { setLocale } from '@/language/translate';
@@ -32,7 +33,7 @@ function onBackgroundPress(e: GestureResponderEvent): void {
 /** Decides locale and first page once, when the frame is first built. */
 function startFrame(): true {
   // Before the first page can ask; prompts asked earlier (the version check) wait for it.
-  installDialogs(kitDialogs);
+  installDialogs({ ...kitDialogs, agreement: agreementDialog });
   navigation.setRoutes(AppPages.routes);
   setLocale(chosenLocale());
   if (navigation.entries.length === 0) void navigation.offAllNamed(initialRoute());
