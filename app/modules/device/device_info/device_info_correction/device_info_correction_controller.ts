@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { showToast } from '@/public_method/public';
@@ -21,7 +22,7 @@ export class DeviceInfoCorrectionController extends Controller<'/device-info-cor
   operated = false;
   calibrating = false;
   /** A key of the string table, so a language switch relabels the button at once. */
-  buttonKey = 'device_correction_step_one_button';
+  buttonKey: StringKey = 'device_correction_step_one_button';
   link!: PageLink;
   private cancelStep: (() => void) | undefined;
 

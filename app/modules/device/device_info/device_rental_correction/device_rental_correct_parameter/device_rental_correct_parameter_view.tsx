@@ -6,12 +6,13 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
 import { useController } from '@/core/use_controller';
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 
 import type { RentalParameterTag } from '../rental_bed_correct_data';
 import { DeviceRentalCorrectParameterController } from './device_rental_correct_parameter_controller';
 
-const TITLES: Record<RentalParameterTag, string> = {
+const TITLES: Record<RentalParameterTag, StringKey> = {
   carrierFrequency: 'device_info_rental_carrier_frequency',
   pulseOffset: 'device_info_rental_carrier_pulse_offset',
   pulseFactor: 'device_info_rental_carrier_pulse_factor',
