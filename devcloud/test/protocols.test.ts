@@ -180,6 +180,8 @@ describe('unit command protocols', () => {
       const { unit, version, progress, result } = await upgrade(10003, { stallUpgrade: true });
       assert.equal(progress.at(-1)?.Progress, '40%');
       assert.equal(result.length, 0);
+      const stalled = await cloud.dev<{ sim: { upgrade: { state: string }; upgradeRequests: number } }>('GET', `/dev/units/${unit.uri}`);
+      assert.deepEqual([stalled.sim.upgrade.state, stalled.sim.upgradeRequests], ['stalled', 1]);
       await cloud.dev('PUT', `/dev/units/${unit.uri}/scenario`, { stallUpgrade: false });
       const done = nextMessage(client, up(10003, unit.uri, 'ota'));
       await cloud.ok('POST', '/api/Ota/upgrade', { token: owner.token, body: { uri: unit.uri, version } });

@@ -83,6 +83,8 @@ export class SimUnit {
   lastReading: Record<string, unknown> | null = null;
   params: RentalParams;
   calTimes: Record<string, 'running' | 'done'> = {};
+  /** Upgrade requests the cloud handed to this unit, so tests can count the app's repeats. */
+  upgradeRequests = 0;
 
   private readonly rng: Rng;
   private readonly occupant: Occupant;
@@ -375,6 +377,7 @@ export class SimUnit {
 
   /** Starts (or keeps running) an upgrade to `version`, reporting progress on "/ota_progress". */
   startUpgrade(version: string): void {
+    this.upgradeRequests += 1;
     if (this.ota && this.ota.state === 'running' && this.ota.version === version) return;
     if (this.otaTimer) clearInterval(this.otaTimer);
     this.ota = { version, progress: 0, state: 'running' };
@@ -437,6 +440,7 @@ export class SimUnit {
       calTimes: this.calTimes,
       params: this.params,
       upgrade: this.ota,
+      upgradeRequests: this.upgradeRequests,
     };
   }
 

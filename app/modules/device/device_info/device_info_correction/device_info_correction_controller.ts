@@ -1,0 +1,113 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '@/core/lifecycle';
+import { navigation } from '@/core/navigation';
+import type { StringKey } from '@/language/language';
+import { translate } from '@/language/translate';
+import { DeviceModel } from '@/modules/home/home/data_model/home_model';
+import { showToast } from '@/public_method/public';
+import { MqttTopics } from '@/tools/mqtt_tool';
+import type { PageLink } from '@/tools/page_link';
+
+import { devicePageLink } from '../device_link/device_link';
+
+export const CALIBRATION_STEP_MS = 10_000;
+
+export type MattressStep = 1 | 2 | 3;
+
+/** The mattress pad's two timed calibration steps. */
+export class DeviceInfoCorrectionController extends Controller<'/device-info-correction'> {
+  device = new DeviceModel();
+  step: MattressStep = 1;
+  operated = false;
+  calibrating = false;
+  /** A key of the string table, so a language switch relabels the button at once. */
+  buttonKey: StringKey = 'device_correction_step_one_button';
+  link!: PageLink;
+  private cancelStep: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable<DeviceInfoCorrectionController, 'setCalibrating'>(this, {
+      step: observable,
+      operated: observable,
+      calibrating: observable,
+      buttonKey: observable,
+      changeOperate: action,
+      goStepTwo: action,
+      goStepThree: action,
+      setCalibrating: action,
+    });
+  }
+
+  get buttonText(): string {
+    return translate(this.buttonKey);
+  }
+
+  onInit(): void {
+    this.device = navigation.argument('/device-info-correction') ?? new DeviceModel();
+    const { deviceType: t, uri } = this.device;
+    this.link = devicePageLink(this, { topics: [MqttTopics.up(t, uri, 'cmd')], followLifecycle: false, followNetwork: false });
+    void this.link.connect();
+  }
+
+  changeOperate(): void {
+    this.operated = !this.operated;
+  }
+
+  buttonClick(): void {
+    if (!this.operated || this.calibrating) return;
+    if (this.step === 3) {
+      this.closeSelf();
+      return;
+    }
+    this.setCalibrating(true);
+    void this.pushMessage();
+  }
+
+  private setCalibrating(value: boolean): void {
+    this.calibrating = value;
+  }
+
+  /**
+   * Sends the step and starts its 10 seconds only when the broker took the command: a pad
+   * that never heard it has not calibrated.
+   */
+  async pushMessage(): Promise<boolean> {
+    const step = this.step;
+    const { deviceType: t, uri } = this.device;
+    const sent = await this.link.publish(MqttTopics.down(t, uri, 'cmd'), JSON.stringify({ CalTimes: step }));
+    if (this.closed) return false;
+    if (!sent) {
+      this.setCalibrating(false);
+      showToast(translate('request_request_no_net'));
+      return false;
+    }
+    this.cancelStepTimer();
+    this.cancelStep = this.every(CALIBRATION_STEP_MS, () => {
+      if (this.step === 1) this.goStepTwo();
+      else if (this.step === 2) this.goStepThree();
+    });
+    return true;
+  }
+
+  private cancelStepTimer(): void {
+    this.cancelStep?.();
+    this.cancelStep = undefined;
+  }
+
+  goStepTwo(): void {
+    this.cancelStepTimer();
+    this.operated = false;
+    this.calibrating = false;
+    this.step = 2;
+    this.buttonKey = 'device_correction_step_two_button';
+  }
+
+  goStepThree(): void {
+    this.cancelStepTimer();
+    this.step = 3;
+    this.calibrating = false;
+    this.buttonKey = 'public_bottom_button_back';
+  }
+}

@@ -1,0 +1,51 @@
+import React, { useMemo } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { gaugeDrawing, type ProgressType } from './ele_progress_geometry';
+import { cssColor, EleThemeData } from './ele_theme_data';
+
+export type { ProgressType } from './ele_progress_geometry';
+
+export interface EProgressProps {
+  /** Percentage; drawn clamped to 0..100. */
+  value: number;
+  type?: ProgressType;
+  /** Box size; the dashboard and circle use the square of the smaller side. */
+  width: number;
+  height: number;
+  strokeWidth?: number;
+  colors?: readonly number[];
+  trackColor?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The percentage gauge of the calibration and upgrade pages; it draws no text itself. */
+export const EProgress = React.memo(function EProgress({
+  value,
+  type = 'dashboard',
+  width,
+  height,
+  strokeWidth = EleThemeData.strokeWidth,
+  colors = EleThemeData.dashboardColors,
+  trackColor = EleThemeData.trackColor,
+  style,
+  testID = 'e_progress',
+}: EProgressProps) {
+  const drawing = useMemo(
+    () => gaugeDrawing({ type, width, height, value, colors, trackColor, strokeWidth }),
+    [type, width, height, value, colors, trackColor, strokeWidth],
+  );
+  const common = { strokeWidth: drawing.strokeWidth, strokeLinecap: 'round' as const, fill: 'none' };
+  return (
+    <View testID={testID} style={[{ width, height }, style]} accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(100, Math.max(0, value))) }}>
+      <Svg width={width} height={height}>
+        <Path testID={`${testID}.track`} d={drawing.track.d} stroke={cssColor(drawing.track.color)} {...common} />
+        {drawing.value.map((s, i) => (
+          <Path key={i} d={s.d} stroke={cssColor(s.color)} {...common} />
+        ))}
+      </Svg>
+    </View>
+  );
+});

@@ -1,0 +1,30 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { AppText, NumberText } from '@/common_widget/common_text';
+
+import { EProgress } from './ele_progress';
+
+/** The gauge in a 250 square with the percentage over its lower middle. */
+export function GaugeWithNumber({ value, status, testID }: { value: number; status?: string; testID: string }) {
+  return (
+    <View style={styles.gauge}>
+      <EProgress testID={`${testID}.gauge`} value={value} width={250} height={250} />
+      <View style={styles.gaugeText} pointerEvents="none">
+        <NumberText testID={`${testID}.number`} text={`${value}%`} size={40} />
+        {status !== undefined ? (
+          <AppText testID={`${testID}.status`} style={styles.status}>
+            {status}
+          </AppText>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gauge: { width: 250, height: 250, alignItems: 'center' },
+  gaugeText: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
+  status: { marginTop: 4, fontSize: 14, color: AppColors.greyText },
+});

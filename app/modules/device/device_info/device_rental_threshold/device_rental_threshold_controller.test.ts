@@ -1,0 +1,75 @@
+import { navigation } from '@/core/navigation';
+import { createUnits } from '@/modules/home/home/test_support/cloud_account';
+import { sleep, until } from '@/modules/home/home/test_support/wait';
+import { stackNames } from '@/test/app_env';
+
+import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '../test_support/unit_broker';
+import { DeviceRentalThresholdController } from './device_rental_threshold_controller';
+
+jest.setTimeout(40_000);
+
+const env = deviceCloudForTests();
+
+const answer = (snore: number | null) => ({
+  type: 'get',
+  config: [...(snore === null ? [] : [{ tag: 'snore', state: { current: snore } }]), { tag: 'pulseOffset', state: { current: 3 } }],
+});
+
+async function openOnScriptedUnit() {
+  const { unit, u } = await env.scriptedUnit(10007);
+  await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: env.cloud.mqttPort, account: env.account });
+  void navigation.toNamed('/web-page', 'webMattressInstructions'); // a page beneath, as the info page would be
+  const c = openPage('/device-rental-threshold', deviceRecord({ id: u.id, uri: u.uri, deviceType: 10007 }), DeviceRentalThresholdController);
+  await until(() => unit.on('deviceconfig').length === 1, 'the "get" request');
+  return { c, unit, u };
+}
+
+describe('snoring threshold', () => {
+  it('asks with "get", shows the answer, lets the unit overwrite typing, and saves one "set" with only the snore entry', async () => {
+    const { c, unit } = await openOnScriptedUnit();
+    expect(Object.keys(unit.on('deviceconfig')[0])).toEqual(['time', 'type']);
+    expect(unit.on('deviceconfig')[0].type).toBe('get');
+    await unit.publish('deviceconfig', answer(65));
+    await until(() => c.threshold.text === '65', 'the threshold');
+    c.threshold.setText('6');
+    await unit.publish('deviceconfig', answer(66));
+    await until(() => c.threshold.text === '66', 'the unit to overwrite the field');
+    await unit.publish('deviceconfig', answer(null));
+    await until(() => c.threshold.text === '0', 'no snore entry to read as 0');
+
+    c.threshold.setText('70');
+    expect(await c.setDeviceconfig()).toBe(true);
+    expect(stackNames()).toEqual(['/web-page']);
+    await until(() => unit.on('deviceconfig').length === 2, 'the "set"');
+    await sleep(300);
+    const sets = unit.on('deviceconfig').filter((m) => m.type === 'set');
+    expect(sets).toHaveLength(1);
+    expect(Object.keys(sets[0])).toEqual(['time', 'type', 'config']);
+    expect(sets[0].config).toEqual([{ tag: 'snore', state: { current: 70 } }]);
+  });
+
+  it.each(['', 'abc', '7.5', '99999999999999999999'])('%p is not saved and the page stays', async (typed) => {
+    const { c, unit } = await openOnScriptedUnit();
+    c.threshold.setText(typed);
+    expect(await c.setDeviceconfig()).toBe(false);
+    await sleep(300);
+    expect(stackNames()).toEqual(['/web-page', '/device-rental-threshold']);
+    expect(unit.on('deviceconfig').filter((m) => m.type === 'set')).toEqual([]);
+  });
+
+  it('the simulated unit takes the new threshold', async () => {
+    const { units: [u] } = await createUnits(env.cloud.baseUrl, { phone: env.account.username, count: 1, deviceType: 10007 });
+    await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: env.cloud.mqttPort, account: env.account });
+    const c = openPage('/device-rental-threshold', deviceRecord({ id: u.id, uri: u.uri, deviceType: 10007 }), DeviceRentalThresholdController);
+    await until(() => c.threshold.text === '60', 'the stored threshold');
+    c.threshold.setText('72');
+    await c.setDeviceconfig();
+    let params: Record<string, number> = {};
+    const end = Date.now() + 5000;
+    while (params.snore !== 72 && Date.now() < end) {
+      params = (await env.getJson(`/dev/units/${u.uri}`)).params;
+      await sleep(50);
+    }
+    expect(params.snore).toBe(72);
+  });
+});

@@ -1,0 +1,74 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { TextFieldController } from '@/common_widget/text_field_controller';
+import { Controller } from '@/core/lifecycle';
+import { navigation } from '@/core/navigation';
+import { DeviceModel } from '@/modules/home/home/data_model/home_model';
+import { decodeLivePayload } from '@/modules/home/home/live_data/live_receive';
+import { dismissOverlay } from '@/public_method/public';
+import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
+import type { PageLink } from '@/tools/page_link';
+
+import { devicePageLink } from '../device_link/device_link';
+import { withDeadline } from '../device_link/with_deadline';
+import { LAST_SEND_WAIT_MS } from '../device_rental_correction/device_rental_correction_controller';
+import { parseSignedInteger } from '../device_rental_correction/device_rental_correct_parameter/device_rental_correct_parameter_controller';
+import { configGetMessage, configSetMessage, RentalBedCorrectData } from '../device_rental_correction/rental_bed_correct_data';
+
+export const THRESHOLD_READ_DELAY_MS = 200;
+
+/** Reads and writes a rental bed's snoring threshold over the page's own link. */
+export class DeviceRentalThresholdController extends Controller<'/device-rental-threshold'> {
+  readonly threshold = new TextFieldController();
+  device = new DeviceModel();
+  correctData = new RentalBedCorrectData();
+  link!: PageLink;
+  private saving = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { correctData: observable.ref });
+  }
+
+  onInit(): void {
+    this.device = navigation.argument('/device-rental-threshold') ?? new DeviceModel();
+    const { deviceType: t, uri } = this.device;
+    // No lifecycle or network handling on this page; failed attempts are still retried.
+    this.link = devicePageLink(this, {
+      topics: [MqttTopics.up(t, uri, 'deviceconfig')],
+      followLifecycle: false,
+      followNetwork: false,
+      onMessage: (m) => this.onMessage(m),
+      onUp: () => this.later(THRESHOLD_READ_DELAY_MS, () => void this.getDeviceconfig()),
+    });
+    void this.link.connect();
+  }
+
+  private onMessage({ topic, payload }: MqttMessage): void {
+    dismissOverlay();
+    const msg = decodeLivePayload(payload);
+    if (!msg || !topic.includes('deviceconfig')) return;
+    const record = RentalBedCorrectData.formDeviceConfigJson(msg);
+    if (!record) return;
+    runInAction(() => (this.correctData = record));
+    // The unit's value wins over what is being typed.
+    this.threshold.setText(String(record.snore));
+  }
+
+  getDeviceconfig(): Promise<boolean> {
+    const { deviceType: t, uri } = this.device;
+    return this.link.publish(MqttTopics.down(t, uri, 'deviceconfig'), configGetMessage());
+  }
+
+  /** Sends the threshold alone, waits (briefly) for it to go out, then closes the page. */
+  async setDeviceconfig(): Promise<boolean> {
+    const n = parseSignedInteger(this.threshold.text);
+    if (n === undefined || this.saving) return false;
+    this.saving = true;
+    const { deviceType: t, uri } = this.device;
+    const sent = this.link.publish(MqttTopics.down(t, uri, 'deviceconfig'), configSetMessage(['snore'], { snore: n }));
+    const acknowledged = (await withDeadline(sent, LAST_SEND_WAIT_MS)) === true;
+    this.closeSelf();
+    return acknowledged;
+  }
+}

@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common_widget/colors';
+import { CommonScaffold } from '@/common_widget/common_app_scaffold';
+import { PositionBottomButton } from '@/common_widget/common_button';
+import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
+import { AppText, TitleText } from '@/common_widget/common_text';
+import { useController } from '@/core/use_controller';
+import { translate } from '@/language/translate';
+
+import { DeviceRentalThresholdController } from './device_rental_threshold_controller';
+
+export const DeviceRentalThresholdView = observer(function DeviceRentalThresholdView() {
+  const c = useController(DeviceRentalThresholdController);
+  const id = 'device_rental_threshold';
+  return (
+    <CommonScaffold testID={`${id}.page`} title={translate('device_info_rental_threshold')}>
+      <View style={styles.content}>
+        <TitleText text={translate('device_rental_snore_threshold_title')} size={17} style={styles.heading} />
+        <CommonInfoInputCell
+          testID={`${id}.field`}
+          title={translate('device_rental_snore_threshold')}
+          hint={translate('public_holder_input')}
+          unit={translate('device_rental_snore_unit')}
+          controller={c.threshold}
+          maxLength={20}
+          maxFieldWidth={100}
+        />
+        <AppText style={styles.tips}>{translate('device_rental_snore_tips')}</AppText>
+      </View>
+      <PositionBottomButton
+        testID={`${id}.save_button`}
+        text={translate('public_bottom_button_saveSetting')}
+        debounceMs={2000}
+        onPress={() => void c.setDeviceconfig()}
+      />
+    </CommonScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 10 },
+  heading: { paddingHorizontal: 16, paddingVertical: 12 },
+  tips: { paddingHorizontal: 16, paddingTop: 12, fontSize: 13, lineHeight: 19, color: AppColors.greyText },
+});
