@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { showCommonAlert } from '@/common_widget/common_alert';
 import { DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
@@ -152,7 +153,7 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
 });
 
 const DeviceSection = observer(function DeviceSection({ c }: { c: HomeController }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const cardWidth = width / 2 - 20;
   if (c.currentGroup.id === '') return null;
   return (
