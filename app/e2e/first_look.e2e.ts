@@ -144,8 +144,9 @@ for (const [name, viewport] of [
     await byId(page, 'login_register.page').waitFor();
     const afterTap = await page.evaluate(() => getComputedStyle(document.activeElement as HTMLElement).outlineStyle);
     assert.equal(afterTap, 'none', 'no ring after a tap');
-    await page.goBack();
-    await byId(page, 'login_password.page').waitFor();
+    await page.waitForTimeout(1100); // the app-wide tap guard
+    await byId(page, 'login_register.page.back').click();
+    await byId(page, 'login_register.page').waitFor({ state: 'detached' });
 
     assert.deepEqual(problems, []);
     await context.close();
