@@ -181,6 +181,24 @@ for (const [name, viewport] of [
     assert.equal(Math.round(rate.x), Math.round(knee.x));
     assert.equal(Math.round(rate.width), Math.round(knee.width));
 
+    // The sleep card and the rental rates open their pages (placeholders until those pages land)
+    // without an error; each page's back arrow returns home.
+    for (const [tab, card] of [
+      ['10004', 'home.sleep_card'],
+      ['10007', 'home.rental.heart_card'],
+    ]) {
+      await byId(page, `home.type_tab.${tab}`).click();
+      await page.waitForTimeout(1100); // the app-wide tap guard
+      await byId(page, card).click();
+      const back = page.locator('[data-testid$=".page.back"]').last();
+      await back.waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(page, `first_look_${name}_from_${card.replace(/\./g, '_')}`);
+      await page.waitForTimeout(600);
+      await back.click();
+      await page.waitForTimeout(800);
+    }
+
     await page.waitForTimeout(1100); // the app-wide tap guard
     await byId(page, 'home.group_selector').click();
     await byId(page, 'common.picker').waitFor();
