@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { dialogs, installDialogs, uninstallDialogs } from '@/core/dialogs';
+import { dialogs, uninstallDialogs } from '@/core/dialogs';
 import { navigation } from '@/core/navigation';
 import { renderUi, setUpUi } from '@/test/ui/render_ui';
 
-import { kitDialogs } from './dialog_kit';
 
 /** Starts a prompt inside act and hands back its pending answer. */
 async function ask<T>(start: () => Promise<T>): Promise<{ answer: Promise<T> }> {
@@ -18,8 +17,7 @@ async function ask<T>(start: () => Promise<T>): Promise<{ answer: Promise<T> }> 
 
 describe('the kit’s dialog service', () => {
   beforeEach(async () => {
-    setUpUi();
-    installDialogs(kitDialogs);
+    setUpUi(); // installs the kit's service, as the frame does
     await renderUi(<></>);
   });
   afterEach(() => uninstallDialogs());
@@ -59,6 +57,17 @@ describe('the kit’s dialog service', () => {
     const { answer } = await ask(() => dialogs.pickDate({ selected: '2024-03-05', min: '2000-01-01', max: '2030-12-31' }));
     await fireEvent.press(screen.getByTestId('common.picker.confirm'));
     await expect(answer).resolves.toBe('2024-03-05 00:00:00');
+  });
+
+  it('the legal terms dialog answers true for "Agree & Sign", false for disagree', async () => {
+    for (const [button, agreed] of [
+      ['agree', true],
+      ['disagree', false],
+    ] as const) {
+      const { answer } = await ask(() => dialogs.agreement());
+      await fireEvent.press(screen.getByTestId(`login_agreement.alert.${button}`));
+      await expect(answer).resolves.toBe(agreed);
+    }
   });
 
   it('text input answers the text typed, nothing on cancel', async () => {

@@ -49,8 +49,8 @@ function InputAlert({ request, close }: { request: TextInputRequest; close: (tex
   );
 }
 
-/** The dialog service drawn with the kit's alerts and picker sheets. */
-export const kitDialogs: DialogService = {
+/** The dialog service drawn with the kit's alerts and picker sheets; the frame adds the app's own. */
+export const kitDialogs: Omit<DialogService, 'agreement'> = {
   async confirm(request) {
     const choice = await showCommonAlert({
       title: request.title,

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 
 import { useAppFrame } from './app_frame_context';
@@ -28,7 +29,7 @@ export interface TourStep {
   /** The id the target view registered with `useTourTarget`. */
   id: string;
   /** A string-table key, translated when drawn. */
-  textKey: string;
+  textKey: StringKey;
   /** How far the highlight reaches past the target. */
   padding?: Partial<TourPadding>;
   radius?: number;

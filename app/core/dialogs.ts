@@ -60,6 +60,8 @@ export interface TextInputRequest {
 }
 
 export interface DialogService {
+  /** The legal terms dialog of the login pages: true for "Agree & Sign", false otherwise. */
+  agreement(): Promise<boolean>;
   /** Two buttons: true for the confirming one, false otherwise (cancel, outside tap). */
   confirm(request: ConfirmRequest): Promise<boolean>;
   /** One button: resolves when the dialog closed; true when its button was tapped. */
@@ -75,6 +77,7 @@ export interface DialogService {
 }
 
 type Ask = { [K in keyof DialogService]: { kind: K; request: Parameters<DialogService[K]>[0] } }[keyof DialogService];
+
 
 let installed: DialogService | undefined;
 /** Prompts asked before the kit installed the service: shown once it is there, not lost. */
@@ -105,6 +108,7 @@ function ask<T>(a: Ask): Promise<T> {
 
 /** What controllers call. */
 export const dialogs: DialogService = {
+  agreement: () => ask({ kind: 'agreement', request: undefined }),
   confirm: (request) => ask({ kind: 'confirm', request }),
   tip: (request) => ask({ kind: 'tip', request }),
   pickString: (request) => ask({ kind: 'pickString', request }),

@@ -38,11 +38,18 @@ export class ScriptedDialogs implements DialogService {
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
+  /** The latest prompt still waiting for an answer. */
+  get pending(): AskedDialog | undefined {
+    for (let i = this.asked.length - 1; i >= 0; i -= 1) if (!this.asked[i].answered) return this.asked[i];
+    return undefined;
+  }
+
   /** Kinds asked so far, in order. */
   get kinds(): Kind[] {
     return this.asked.map((d) => d.kind);
   }
 
+  agreement = () => this.ask('agreement', undefined);
   confirm = (request: RequestOf<'confirm'>) => this.ask('confirm', request);
   tip = (request: RequestOf<'tip'>) => this.ask('tip', request);
   pickString = (request: RequestOf<'pickString'>) => this.ask('pickString', request);

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { SpUtils } from '@/tools/cache_utils';
+import { SpUtils, type SettingsKey } from '@/tools/cache_utils';
 
 import { navigation } from './navigation';
 
@@ -22,11 +22,15 @@ export const SESSION_FIELDS = [
 
 export type SessionField = (typeof SESSION_FIELDS)[number];
 
-/** Keys a logout removes; "username", "language", the broker keys and the flags stay. */
-const LOGOUT_KEYS = ['userId', 'token', 'mqttToken', 'displayName', 'timeZone', 'birthDay', 'sex', 'height', 'weight'];
-
 /** Fields loaded back from the store (the sleep window is refreshed from the cloud instead). */
 const LOADED_FIELDS = SESSION_FIELDS.slice(0, 10);
+
+/** Keys a logout removes; "username", "language", the broker keys and the flags stay. */
+const LOGOUT_KEYS: readonly SettingsKey[] = LOADED_FIELDS.filter((f) => f !== 'username');
+
+/** Members of a login answer's "data" stored under their own names ("id" goes under "userId"). */
+const ANSWER_KEYS = LOADED_FIELDS.slice(1);
+
 
 function asText(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -79,9 +83,7 @@ export class APPUser {
     const store = await SpUtils.store();
     const pending = [
       store.setString('userId', asText(d.id)),
-      ...['token', 'username', 'mqttToken', 'displayName', 'timeZone', 'birthDay', 'sex', 'height', 'weight'].map((k) =>
-        store.setString(k, asText(d[k])),
-      ),
+      ...ANSWER_KEYS.map((k) => store.setString(k, asText(d[k]))),
     ];
     await Promise.all([getUserInfo(), ...pending]);
   }
@@ -139,7 +141,10 @@ export function onUnauthorized(requireStoredToken = true): void {
  * go to the shell (replacing the stack) or, for an account without a birth date, to
  * `newAccountRoute`.
  */
-export async function finishLogin(body: unknown, newAccountRoute: '/login-user-info' | '/login-set-password'): Promise<void> {
+export async function finishLogin(
+  body: unknown,
+  newAccountRoute: '/login-user-info' | '/login-set-password',
+): Promise<void> {
   const user = APPUser._getInstance();
   await user.saveUserInfo(body);
   if (user.birthDay !== '') void navigation.offAllNamed('/tabbar');

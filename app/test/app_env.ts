@@ -30,6 +30,14 @@ export interface AppEnvOptions {
 /** The test's platform plus the dialog service its prompts go to. */
 export type AppEnv = MemoryPlatform & { dialogs: ScriptedDialogs };
 
+let current: AppEnv | undefined;
+
+/** The environment the last `setUpAppEnv` made. */
+export function testEnv(): AppEnv {
+  if (!current) throw new Error('setUpAppEnv() has not run');
+  return current;
+}
+
 export function setUpAppEnv(options: AppEnvOptions = {}): AppEnv {
   navigation.reset();
   appEvents.reset();
@@ -40,13 +48,17 @@ export function setUpAppEnv(options: AppEnvOptions = {}): AppEnv {
   SpUtils.resetForTests();
   APPUser.resetForTests();
   CommonDebounce.reset();
-  const p = createMemoryPlatform({ os: options.os, store: options.store, storeDelayMs: options.storeDelayMs });
+  const p = createMemoryPlatform({
+    os: options.os,
+    store: options.store,
+    storeDelayMs: options.storeDelayMs,
+  });
   setPlatform(p);
   setLocale(options.locale ?? Global.localEnglish);
   navigation.setRoutes(appBindings);
   if (options.cloudBaseUrl) overrideConfig({ cloudBaseUrl: options.cloudBaseUrl });
   // With `dialogs: null` nothing is installed; the returned one then answers nobody.
-  return Object.assign(p, { dialogs: dialogs ?? new ScriptedDialogs() });
+  return (current = Object.assign(p, { dialogs: dialogs ?? new ScriptedDialogs() }));
 }
 
 /** Names of the routes on the stack, bottom first. */

@@ -11,11 +11,14 @@ import { OverlayHost } from '@/common_widget/overlay_host';
 import { kitDialogs } from '@/common_widget/dialog_kit';
 import { AppNavigator } from '@/core/app_navigator';
 import { installDialogs } from '@/core/dialogs';
+import { agreementDialog } from '@/modules/login/login_agreement/user_agreement_alert';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { setLocale } from '@/language/translate';
 import { hideKeyboard } from '@/public_method/public';
+import { platform } from '@/platform/current';
 import { AppPages, PendingRoute } from '@/routes/app_pages';
+import { followAddress } from '@/routes/web_linking';
 
 import { ApplicationController } from './application_controller';
 import { chosenLocale, initialRoute } from './initial_route';
@@ -33,10 +36,15 @@ function onBackgroundPress(e: GestureResponderEvent): void {
 /** Decides locale and first page once, when the frame is first built. */
 function startFrame(): true {
   // Before the first page can ask; prompts asked earlier (the version check) wait for it.
-  installDialogs(kitDialogs);
+  installDialogs({ ...kitDialogs, agreement: agreementDialog });
   navigation.setRoutes(AppPages.routes);
   setLocale(chosenLocale());
-  if (navigation.entries.length === 0) void navigation.offAllNamed(initialRoute());
+  if (navigation.entries.length === 0) {
+    const first = initialRoute();
+    void navigation.offAllNamed(first);
+    // The web build reopens the page of the address where it can, and keeps the address current.
+    followAddress(navigation, platform().links, first);
+  }
   return true;
 }
 

@@ -10,7 +10,6 @@ import type { RouteViews } from './types';
 export const applicationViews: RouteViews = {
   // The frame itself is mounted at the root; its route is never opened by name.
   '/application': PendingPageView,
-  // Eager: loading it installs the update dialog's drawing, asked at start-up.
   '/application-upgrade': ApplicationUpgradeView,
   '/scan-page': ScanQrCodePage,
   '/tabbar': TabbarView,

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { JhPickerTool } from '@/common_widget/common_picker';
 import { kitDialogs } from '@/common_widget/dialog_kit';
 import { installDialogs } from '@/core/dialogs';
+import { agreementDialog } from '@/modules/login/login_agreement/user_agreement_alert';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
@@ -23,13 +24,15 @@ const METRICS = {
 };
 
 /** Fresh in-memory platform, empty stack and guards, English texts. */
-export function setUpUi(options: { os?: 'android' | 'ios' | 'web'; locale?: AppLocale } = {}): MemoryPlatform {
+export function setUpUi(
+  options: { os?: 'android' | 'ios' | 'web'; locale?: AppLocale } = {},
+): MemoryPlatform {
   navigation.reset();
   registry.reset();
   CommonDebounce.reset();
   JhPickerTool.resetForTests();
   // The kit's dialogs, as the frame installs them at start-up.
-  installDialogs(kitDialogs);
+  installDialogs({ ...kitDialogs, agreement: agreementDialog });
   const p = createMemoryPlatform({ os: options.os });
   setPlatform(p);
   setLocale(options.locale ?? Global.localEnglish);
@@ -47,7 +50,9 @@ export const TestDialogs = observer(function TestDialogs() {
         .filter((e) => e.kind === 'dialog' && e.render)
         .map((e) => (
           <RouteEntryContext.Provider key={e.key} value={e}>
-            <View testID="test.dialog">{e.render!((r) => navigation.closeEntry(e.key, r)) as React.ReactNode}</View>
+            <View testID="test.dialog">
+              {e.render!((r) => navigation.closeEntry(e.key, r)) as React.ReactNode}
+            </View>
           </RouteEntryContext.Provider>
         ))}
     </>

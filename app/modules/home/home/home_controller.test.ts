@@ -25,8 +25,8 @@ import {
   registerAccount,
   sessionStore,
   type CloudAccount,
-} from './test_support/cloud_account';
-import { sleep, until } from './test_support/wait';
+} from '@/test/cloud_account';
+import { sleep, until } from '@/test/until';
 
 let cloud: DevCloudHandle;
 beforeAll(async () => {

@@ -1,18 +1,9 @@
 // Helpers for the login controller tests: accounts made over the local cloud's own HTTP API.
-import { navigation } from '@/core/navigation';
+import { testEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
-let counter = 0;
-
-/** A phone number no other test of this run uses. */
-export function freshPhone(): string {
-  counter += 1;
-  const tail =
-    `${process.pid % 10000}`.padStart(4, '0') +
-    `${Date.now() % 1000}`.padStart(3, '0') +
-    `${counter}`.padStart(3, '0');
-  return `1${tail.slice(-10)}`;
-}
+export { freshPhone } from '@/test/cloud_account';
+export { until } from '@/test/until';
 
 async function json(res: Response): Promise<any> {
   return res.json();
@@ -53,21 +44,15 @@ export async function smsCode(baseUrl: string, phone: string): Promise<string> {
 }
 
 /** The user taps a button of the dialog on top: the dialog closes with that result, its opener reacts. */
-export async function answerDialog(result: unknown): Promise<void> {
-  const top = navigation.current;
-  if (!top || top.kind !== 'dialog') throw new Error(`no dialog on top (top is ${top?.name})`);
-  navigation.closeEntry(top.key, result);
+export async function answerDialog(result: 'agree' | 'disagree'): Promise<void> {
+  const asked = pendingDialog();
+  if (asked?.kind !== 'agreement') throw new Error(`no agreement dialog waiting (${asked?.kind ?? 'none'})`);
+  asked.answer(result === 'agree');
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
-/** Lets pending requests and their continuations run. */
-export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+/** The prompt the page is waiting on, if any. */
+export const pendingDialog = () => testEnv().dialogs.pending;
 
 /** An address where nothing listens: requests fail without an answer. */
 export const UNREACHABLE_URL = 'http://127.0.0.1:9';

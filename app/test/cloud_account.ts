@@ -24,7 +24,11 @@ export async function devAccount(baseUrl: string, phone: string): Promise<CloudA
 }
 
 /** Registers a fresh account (password login works for it at once) and returns its session. */
-export async function registerAccount(baseUrl: string, phone: string, password = 'Secret123'): Promise<CloudAccount> {
+export async function registerAccount(
+  baseUrl: string,
+  phone: string,
+  password = 'Secret123',
+): Promise<CloudAccount> {
   const res = await fetch(`${baseUrl}/api/Auth/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -49,7 +53,10 @@ export async function createUnits(
 }
 
 /** Settings-store contents of a signed-in app for that account. */
-export function sessionStore(account: CloudAccount, extra: Record<string, string> = {}): Record<string, string> {
+export function sessionStore(
+  account: CloudAccount,
+  extra: Record<string, string> = {},
+): Record<string, string> {
   return {
     language: 'English',
     userId: account.id,
@@ -61,9 +68,17 @@ export function sessionStore(account: CloudAccount, extra: Record<string, string
   };
 }
 
-/** A fresh phone number for a test account (the cloud wants 11 digits starting with 1). */
 let counter = 0;
+
+/**
+ * A phone number no other test of this run uses (11 digits starting with 1, as the cloud wants;
+ * the process id keeps parallel test files apart).
+ */
 export function freshPhone(): string {
   counter += 1;
-  return `139${String(Date.now() % 1e6).padStart(6, '0')}${String(counter).padStart(2, '0')}`;
+  const tail =
+    `${process.pid % 10000}`.padStart(4, '0') +
+    `${Date.now() % 1000}`.padStart(3, '0') +
+    `${counter}`.padStart(3, '0');
+  return `1${tail.slice(-10)}`;
 }
