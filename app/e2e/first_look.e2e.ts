@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot, startStack, type Stack } from './support/harness';
+import { CloudAccounts } from './support/pages';
 import { moveWheel } from './support/picker';
 
 // What a new user meets first, on a phone-sized window and on a desktop window: the language
@@ -60,17 +61,8 @@ async function box(page: Page, id: string) {
   return b;
 }
 
-async function account(phone: string) {
-  return (await (await fetch(`${stack.url}/dev/accounts/${phone}`)).json()) as {
-    id: string;
-    username: string;
-    token: string;
-    mqttToken: string;
-  };
-}
-
 async function signedInStore(): Promise<Record<string, string>> {
-  const demo = await account('13800000000');
+  const demo = await new CloudAccounts(stack).get('13800000000');
   return {
     language: 'English',
     userId: demo.id,

@@ -72,6 +72,9 @@ async function confirmPicker(page: Page) {
   await byId(page, 'common.picker').waitFor({ state: 'detached' });
 }
 
+/** The focus outline an element is drawn with now. */
+const outline = (page: Page, id: string) => byId(page, id).evaluate((el) => getComputedStyle(el).outlineStyle);
+
 /** Opens a cell's picker, lets it finish sliding in, and returns once the wheels are on screen. */
 async function openPicker(page: Page, cell: string) {
   await byId(page, `login_user_info.${cell}_cell`).click();
@@ -97,7 +100,9 @@ async function fillFirstProfile(page: Page, prefix: string, female: string) {
   await openPicker(page, 'birthday');
   assert.equal(await moveWheel(page, 0, 50, 'wheel'), '1950');
   assert.equal(await moveWheel(page, 1, 2, 'keys'), '03');
+  assert.equal(await outline(page, 'common.picker.column.1'), 'solid'); // the keyboard's ring
   assert.equal(await moveWheel(page, 2, 3, 'touch'), '04');
+  assert.equal(await outline(page, 'common.picker.column.2'), 'none'); // none after a finger
   await screenshot(page, `${prefix}_first_profile_birthday_picker`);
   await confirmPicker(page);
   await page.waitForTimeout(1100);
