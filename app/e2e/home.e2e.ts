@@ -221,3 +221,26 @@ test('a second account takes a share code from a picture, then registers a 4G pa
   await screenshot(page, 'home_after_4g_pad');
   await context.close();
 });
+
+test('a reload keeps a page that needs no argument; a page that needs a unit falls back to the tab shell', async () => {
+  const demo = await account(DEMO_PHONE);
+  const { context, page, home } = await signedIn(demo, { showGuide: 'true' });
+  await byId(page, 'home.type_tab.10003.underline').waitFor();
+  // The add icon opens the device type list (its placeholder until that page is built).
+  const types = await home.openFromCard('home.add', '/device-type-list');
+  assert.equal(new URL(page.url()).pathname, '/device-type-list');
+  await page.reload();
+  await types.shown();
+  await screenshot(page, 'reload_device_type_list');
+  await home.backHere(types);
+  assert.equal(new URL(page.url()).pathname, '/tabbar');
+
+  await home.openType(10004);
+  const report = await home.openFromCard('home.sleep_card', '/home-daily-report');
+  assert.equal(new URL(page.url()).pathname, '/home-daily-report');
+  await page.reload();
+  await byId(page, 'home.page').waitFor({ timeout: 20_000 });
+  assert.equal(await byId(page, report.id).count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/tabbar');
+  await context.close();
+});

@@ -155,3 +155,25 @@ export class HomePage extends AppScreen {
     return new ScanPage(this.page);
   }
 }
+
+/** The first-run language page. */
+export class LanguagePage extends AppScreen {
+  async choose(language: 'english' | 'chinese'): Promise<void> {
+    await this.byId(`login_language.${language}`).click();
+    await this.byId('login_language.page').waitFor({ state: 'detached' });
+  }
+}
+
+/** The password login page. */
+export class LoginPasswordPage extends AppScreen {
+  async shown(): Promise<this> {
+    await this.byId('login_password.page').waitFor({ timeout: 15_000 });
+    return this;
+  }
+
+  async fill(id: string, text: string): Promise<void> {
+    const field = this.byId(id);
+    await field.click();
+    await field.fill(text);
+  }
+}

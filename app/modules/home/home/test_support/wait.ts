@@ -1,0 +1,2 @@
+// Moved to test/until; this path keeps working for tests written against it.
+export * from '@/test/until';
