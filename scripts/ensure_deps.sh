@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what is missing: npm packages (when the lock file changed or nothing is installed)
-# and, for the test run, the system packages the tests drive (Chromium, mosquitto).
+# and, for the test run, the system packages the tests drive (Chromium, mosquitto, and a CJK
+# font so the Chinese screenshots show text).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -13,6 +14,9 @@ if [ "${1:-}" = "--system" ]; then
   missing=()
   command -v chromium >/dev/null 2>&1 || missing+=(chromium)
   [ -x /usr/sbin/mosquitto ] || missing+=(mosquitto)
+  if command -v dpkg-query >/dev/null 2>&1; then
+    dpkg-query -W -f='${Status}' fonts-noto-cjk 2>/dev/null | grep -q "install ok installed" || missing+=(fonts-noto-cjk)
+  fi
   if [ ${#missing[@]} -gt 0 ]; then
     if [ "$(id -u)" = "0" ]; then
       echo "Installing ${missing[*]} with apt-get..."

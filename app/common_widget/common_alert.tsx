@@ -159,7 +159,15 @@ export async function showTipAlert(options: ShowTipAlertOptions): Promise<boolea
 }
 
 const styles = StyleSheet.create({
-  card: { width: ALERT_WIDTH, maxWidth: '92%', backgroundColor: AppColors.white, borderRadius: 10, overflow: 'hidden' },
+  // The backdrop is nearly transparent, so a soft shadow sets the card off a white page.
+  card: {
+    width: ALERT_WIDTH,
+    maxWidth: '92%',
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    overflow: 'hidden',
+    boxShadow: '0 4px 24px rgba(0, 0, 0, 0.18)',
+  },
   title: { marginTop: 20, paddingHorizontal: 20, textAlign: 'center', fontSize: 17, color: AppColors.darkText },
   messageArea: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
   message: { fontSize: 15, color: AppColors.darkText, textAlign: 'center', lineHeight: 21 },

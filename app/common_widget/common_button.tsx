@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonDebounce } from '@/public_method/public_debounce';
 
+import { useAppFrame } from './app_frame_context';
 import { AppColors } from './colors';
 import { AppText } from './common_text';
 
@@ -60,7 +61,7 @@ export function PositionBottomButton({
   debounceMs = BOTTOM_BUTTON_DEBOUNCE_MS,
   testID = 'common.position_bottom_button',
 }: PositionBottomButtonProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="box-none" style={[styles.pinned, { bottom: insets.bottom + 10 }]}>

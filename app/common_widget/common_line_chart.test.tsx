@@ -1,6 +1,6 @@
 import '@/test/ui/chart_env';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderUi, setUpUi } from '@/test/ui/render_ui';
@@ -102,7 +102,7 @@ describe('SFLineChart', () => {
     setUpUi();
     await renderUi(<SFLineChart data={points} colors={heart} maxY={150} />);
     const box = screen.getByTestId('common.line_chart');
-    await fireEvent.layout(box, { width: 340, height: 200 });
+    await act(async () => fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 200 } } }));
     expect(box.children.length).toBeGreaterThan(0);
   });
 });

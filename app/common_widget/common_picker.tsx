@@ -260,7 +260,14 @@ export class JhPickerTool {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: AppColors.white, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+    // Sets the sheet off a white page behind the nearly transparent backdrop.
+    boxShadow: '0 -4px 24px rgba(0, 0, 0, 0.16)',
+  },
   header: {
     height: 50,
     flexDirection: 'row',

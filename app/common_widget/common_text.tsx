@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { useAppFrame } from './app_frame_context';
 import { AppColors } from './colors';
 import { AppFonts } from './fonts';
 
@@ -76,7 +77,7 @@ export function SubTitleText({
 
 /** Large readings in the condensed number face, sized to the screen. */
 export function NumberText({ text, size = 30, color = AppColors.darkText, numberOfLines, style, testID }: StyledTextProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   return (
     <AppText
       testID={testID}

@@ -33,13 +33,13 @@ describe('FeatureTour', () => {
     });
     expect(screen.getByTestId('tour.text')).toHaveTextContent('Tap here to add a device');
     expect(screen.getByTestId('tour.next')).toHaveTextContent('OK');
-    await fireEvent.press(screen.getByTestId('tour.next'));
+    await act(async () => fireEvent.press(screen.getByTestId('tour.next')));
     expect(screen.getByTestId('tour.text')).toHaveTextContent('Tap here to manage devices');
-    await fireEvent.press(screen.getByTestId('tour.next'));
+    await act(async () => fireEvent.press(screen.getByTestId('tour.next')));
     // No alarm tab registered: straight on to the last step.
     expect(screen.getByTestId('tour.text')).toHaveTextContent('Tap here to set your profile');
     expect(finished).toBe(false);
-    await fireEvent.press(screen.getByTestId('tour.next'));
+    await act(async () => fireEvent.press(screen.getByTestId('tour.next')));
     expect(screen.queryByTestId('tour.overlay')).toBeNull();
     expect(finished).toBe(true);
   });

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 
+import { useAppFrame } from './app_frame_context';
 import { AppText } from './common_text';
 import { imageFor } from './image_map';
 
@@ -168,11 +169,12 @@ export function useTourTarget(stepId: string, guide: FeatureTour = tour) {
 }
 
 const TourOverlay = observer(function TourOverlay({ guide }: { guide: FeatureTour }) {
-  const screen = useWindowDimensions();
+  const screen = useAppFrame();
   const step = guide.step;
   const rect = guide.rect;
   if (!guide.active || !step || !rect) return null;
-  const hole = holeRect(rect, step.padding);
+  // Targets are measured in the window; the overlay covers the app's frame, which may be a column.
+  const hole = holeRect({ ...rect, x: rect.x - screen.x, y: rect.y - screen.y }, step.padding);
   const radius = step.radius ?? 8;
   // Targets in the lower half (the tab bar) get their text above, the rest below.
   const above = hole.y + hole.height / 2 > screen.height / 2;

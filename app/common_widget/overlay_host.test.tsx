@@ -17,7 +17,7 @@ describe('OverlayHost', () => {
     await renderUi(<></>);
     await act(async () => showToast('Picture saved'));
     expect(screen.getByTestId('overlay.toast.text')).toHaveTextContent('Picture saved');
-    expect(screen.getByTestId('overlay.toast').parent?.props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('overlay.toast_layer').props.pointerEvents).toBe('none');
     await act(async () => void jest.advanceTimersByTime(999));
     expect(screen.getByTestId('overlay.toast')).toBeTruthy();
     await act(async () => void jest.advanceTimersByTime(1));

@@ -12,7 +12,7 @@ import { AppText } from './common_text';
 function ToastView({ text }: { text: string }) {
   return (
     // Toasts never take a tap: the page under them stays usable.
-    <View pointerEvents="none" style={styles.layer}>
+    <View testID="overlay.toast_layer" pointerEvents="none" style={styles.layer}>
       <View testID="overlay.toast" style={styles.pill}>
         <AppText testID="overlay.toast.text" style={styles.light}>
           {text}

@@ -102,8 +102,8 @@ export function PickerWheel({ items, value, onChange, testID, rowHeight, visible
 
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      e.preventDefault();
-      root.focus({ preventScroll: true });
+      // No preventDefault: the browser's own pointer focus gives the wheel the arrow keys and,
+      // unlike a scripted focus() after key use, no keyboard ring.
       root.setPointerCapture?.(e.pointerId);
       clearTimeout(m.wheelTimer);
       const now = performance.now();

@@ -137,7 +137,8 @@ export function AppNavigator({ routes, fallback }: { routes: readonly RouteView[
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  // Nearly transparent: the page stays readable behind a dialog or sheet.
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
   center: { justifyContent: 'center', alignItems: 'center' },
   bottom: { justifyContent: 'flex-end' },
 });

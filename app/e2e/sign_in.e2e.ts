@@ -9,7 +9,8 @@ import { moveWheel, wheelState } from './support/picker';
 
 let stack: Stack;
 before(async () => {
-  stack = await startStack();
+  // The app's own 60-second countdown still holds; the journeys move the browser's clock past it.
+  stack = await startStack({ DEVCLOUD_SMS_INTERVAL_S: '0' });
 });
 after(() => stack?.stop());
 /** A journey; when it fails, the cloud's last lines are printed (the answer the app got is often there). */
@@ -68,6 +69,9 @@ async function confirmPicker(page: Page) {
   await byId(page, 'common.picker').waitFor({ state: 'detached' });
 }
 
+/** The focus outline an element is drawn with now. */
+const outline = (page: Page, id: string) => byId(page, id).evaluate((el) => getComputedStyle(el).outlineStyle);
+
 /** Opens a cell's picker, lets it finish sliding in, and returns once the wheels are on screen. */
 async function openPicker(page: Page, cell: string) {
   await byId(page, `login_user_info.${cell}_cell`).click();
@@ -93,7 +97,9 @@ async function fillFirstProfile(page: Page, prefix: string, female: string) {
   await openPicker(page, 'birthday');
   assert.equal(await moveWheel(page, 0, 50, 'wheel'), '1950');
   assert.equal(await moveWheel(page, 1, 2, 'keys'), '03');
+  assert.equal(await outline(page, 'common.picker.column.1'), 'solid'); // the keyboard's ring
   assert.equal(await moveWheel(page, 2, 3, 'touch'), '04');
+  assert.equal(await outline(page, 'common.picker.column.2'), 'none'); // none after a finger
   await screenshot(page, `${prefix}_first_profile_birthday_picker`);
   await confirmPicker(page);
   await page.waitForTimeout(1100);
@@ -307,18 +313,22 @@ journey('Chinese: code login of an unknown number, set password, first profile, 
   assert.match((await byId(page, 'login_code.resend').textContent()) ?? '', /^(60|59|58)/);
   const { code } = await cloudJson(`/dev/sms/${phone}`);
   assert.match(code, /^\d{6}$/);
-  // The code button's 2-second tap guard also holds the sixth digit's login: type after it.
-  await settle(page);
-  assert.match((await byId(page, 'login_code.resend').textContent()) ?? '', /^5\d s/);
+  // Straight away, as an SMS autofill does, while the code button's 2-second tap guard still
+  // runs: the sixth digit signs in without the button, once.
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/Auth/mobileLogin')) logins.push(r.url());
+  });
   const box = byId(page, 'login_code.code_box.input');
   await box.focus();
-  // Letters are ignored; the sixth digit signs in without the button.
-  await box.pressSequentially(`ab${code.slice(0, 3)}`);
+  // Letters are ignored.
+  await box.pressSequentially(`ab${code.slice(0, 3)}`, { delay: 20 });
   assert.equal(await box.inputValue(), code.slice(0, 3));
   await screenshot(page, 'zh_code_box_three_digits');
-  await box.pressSequentially(code.slice(3));
+  await box.pressSequentially(code.slice(3), { delay: 20 });
 
   await byId(page, 'login_set_password.page').waitFor();
+  assert.equal(logins.length, 1);
   await screenshot(page, 'zh_set_password');
   await fill(page, 'login_set_password.password_field', PASSWORD);
   await settle(page);
@@ -339,6 +349,38 @@ journey('Chinese: code login of an unknown number, set password, first profile, 
   });
   assert.equal(login.code, 0);
   assertChosenProfile(login.data);
+  await context.close();
+});
+
+journey('code login: after the countdown, resend sends a new code and the code box takes the typed digits', async () => {
+  const { context, page } = await stack.newPage();
+  // A clock the journey can move on, so the 60-second countdown passes at once.
+  await page.clock.install();
+  await page.goto(stack.url);
+  await byId(page, 'login_language.english').click();
+  await agreeOnFirstVisit(page, 'en_password_login_agreement_dialog_for_code');
+  await byId(page, 'login_password.phone_link').click();
+  await byId(page, 'login_phone.page').waitFor();
+  const phone = newPhone();
+  await fill(page, 'login_phone.phone_field', phone);
+  await byId(page, 'login_phone.agreement.toggle').click();
+  await page.waitForTimeout(1100);
+  await byId(page, 'login_phone.code_button').click();
+  await byId(page, 'login_code.page').waitFor();
+  const first = (await cloudJson(`/dev/sms/${phone}`)).code;
+
+  await page.clock.runFor(61_000);
+  await seeText(page, 'resend');
+  await byId(page, 'login_code.resend').click();
+  await seeText(page, '60 s resend');
+  const { code } = await cloudJson(`/dev/sms/${phone}`);
+  assert.match(code, /^\d{6}$/);
+  console.log(`codes ${first} then ${code}`);
+  // No tap on the box: the digits typed go straight in.
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'login_code.code_box.input');
+  await page.keyboard.type(code, { delay: 20 });
+  await byId(page, 'login_set_password.page').waitFor();
+  await screenshot(page, 'en_set_password_after_resend');
   await context.close();
 });
 

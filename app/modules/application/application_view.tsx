@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFrame } from '@/common_widget/app_frame';
 import { FeatureTourHost } from '@/common_widget/feature_tour';
 import { useAppFonts } from '@/common_widget/fonts';
 import { OverlayHost } from '@/common_widget/overlay_host';
@@ -55,15 +56,17 @@ export const ApplicationView = observer(function ApplicationView() {
   if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <FeatureTourHost>
-          {/* A tap that no control takes closes the keyboard. */}
-          <Pressable style={styles.fill} onPress={onBackgroundPress} accessible={false}>
-            <AppNavigator routes={AppPages.routes} fallback={PendingRoute} />
-          </Pressable>
-          <OverlayHost />
-        </FeatureTourHost>
-      </SafeAreaProvider>
+      <AppFrame>
+        <SafeAreaProvider>
+          <FeatureTourHost>
+            {/* A tap that no control takes closes the keyboard. */}
+            <Pressable style={styles.fill} onPress={onBackgroundPress} accessible={false}>
+              <AppNavigator routes={AppPages.routes} fallback={PendingRoute} />
+            </Pressable>
+            <OverlayHost />
+          </FeatureTourHost>
+        </SafeAreaProvider>
+      </AppFrame>
     </GestureHandlerRootView>
   );
 });

@@ -1,4 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 import type { ConnectionKind, Connectivity } from './types';
 
@@ -19,6 +20,10 @@ function kindOf(state: NetInfoState): ConnectionKind {
 }
 
 export function createConnectivity(): Connectivity {
+  // In a browser NetInfo probes the page's own server with a HEAD request, and aborts the probe
+  // whenever its listeners come and go (an aborted request in the console on every home load).
+  // The app only needs the browser's online flag there, which NetInfo reads without a probe.
+  if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
     current: async () => kindOf(await NetInfo.fetch()),
     subscribe(listener) {

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
@@ -147,7 +148,7 @@ const unitKey = (unit: DeviceModel) => unit.id;
  * near the visible part are built, each card has a fixed width, so the row needs no measuring.
  */
 const UnitCards = observer(function UnitCards({ c, cardWidth }: { c: HomeController; cardWidth: number }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const itemLength = cardWidth + CARD_GAP;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<DeviceModel>) => (
@@ -178,7 +179,7 @@ const UnitCards = observer(function UnitCards({ c, cardWidth }: { c: HomeControl
 });
 
 const DeviceSection = observer(function DeviceSection({ c }: { c: HomeController }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const cardWidth = width / 2 - 20;
   if (c.currentGroup.id === '') return null;
   return (

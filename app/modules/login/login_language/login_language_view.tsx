@@ -14,7 +14,7 @@ export const LoginLanguageView = observer(function LoginLanguageView() {
   const controller = useController(LoginLanguageController);
   return (
     <View style={styles.page} testID="login_language.page">
-      <CommonImage source="lib/source/images/home/lauch_img.png" fit="cover" style={StyleSheet.absoluteFill} />
+      <CommonImage testID="login_language.picture" source="lib/source/images/home/lauch_img.png" fit="cover" style={StyleSheet.absoluteFill} />
       <View style={styles.buttons}>
         <Pressable
           testID="login_language.english"

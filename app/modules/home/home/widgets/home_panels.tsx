@@ -262,8 +262,10 @@ export const RentalPanels = observer(function RentalPanels({ c }: { c: HomeContr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, marginBottom: 10 },
-  stack: { flex: 1, gap: 10 },
-  panel: { flex: 1, backgroundColor: AppColors.white, borderRadius: 10, padding: 12, minHeight: 92 },
+  // Half the row each, shrunk alike for the gap: a padded card and an unpadded stack of cards
+  // then get the same width, so every row's columns line up (flex: 1 counted the padding in).
+  stack: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', gap: 10 },
+  panel: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', backgroundColor: AppColors.white, borderRadius: 10, padding: 12, minHeight: 92 },
   panelLabel: { fontSize: 13, color: AppColors.greyText, marginBottom: 6 },
   panelBody: { flex: 1, justifyContent: 'center' },
   valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },

@@ -1,0 +1,70 @@
+import { reaction } from 'mobx';
+import React, { useEffect, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { currentLocale } from '@/language/translate';
+
+import { AppFrameContext, PHONE_COLUMN_MAX_WIDTH } from './app_frame_context';
+import { AppColors } from './colors';
+
+const FOCUS_STYLE_ID = 'app-focus-style';
+
+/**
+ * The browser's own focus rectangle covered field underlines and links, and showed after taps
+ * too. The app's ring is drawn for keyboard focus only; text fields show their caret instead.
+ */
+const FOCUS_CSS = `
+:focus { outline: none; }
+:focus-visible { outline: 2px solid ${AppColors.actionBlue}; outline-offset: 2px; border-radius: 6px; }
+input:focus-visible, textarea:focus-visible { outline: none; }
+`;
+
+function installFocusStyle(): void {
+  if (document.getElementById(FOCUS_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = FOCUS_STYLE_ID;
+  style.textContent = FOCUS_CSS;
+  document.head.appendChild(style);
+}
+
+/** `<html lang>` as the language the app shows, so the browser picks fonts and voices for it. */
+function followLanguage(): () => void {
+  const apply = () => {
+    const { languageCode, countryCode } = currentLocale();
+    if (languageCode === 'zh') document.documentElement.lang = `zh-${countryCode}`;
+    else if (languageCode === 'en') document.documentElement.lang = 'en';
+  };
+  apply();
+  return reaction(() => currentLocale(), apply);
+}
+
+/**
+ * The web build: on a window wider than a phone the app is drawn in a centred phone-wide column
+ * on a neutral background; dialogs, sheets, the tour and toasts live inside it.
+ */
+export function AppFrame({ children }: { children: React.ReactNode }) {
+  const window = useWindowDimensions();
+  useEffect(() => {
+    installFocusStyle();
+    return followLanguage();
+  }, []);
+  const wide = window.width > PHONE_COLUMN_MAX_WIDTH;
+  const width = wide ? PHONE_COLUMN_MAX_WIDTH : window.width;
+  const x = wide ? Math.round((window.width - width) / 2) : 0;
+  const frame = useMemo(() => ({ width, height: window.height, x, y: 0 }), [width, window.height, x]);
+  return (
+    <View style={[styles.desk, wide && styles.deskWide]}>
+      <View testID="app.frame" style={[styles.column, { width }, wide && styles.columnWide]}>
+        <AppFrameContext.Provider value={frame}>{children}</AppFrameContext.Provider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  desk: { flex: 1, alignItems: 'center' },
+  deskWide: { backgroundColor: '#D9DCE3' },
+  // Its own stacking context and clip, so overlays placed "on the screen" stay in the column.
+  column: { flex: 1, position: 'relative', overflow: 'hidden', backgroundColor: AppColors.pageBackground },
+  columnWide: { shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 24, shadowOffset: { width: 0, height: 0 } },
+});
