@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/common_widget/colors';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
 import { HomeView } from '@/modules/home/home/home_view';
+import { MessageView } from '@/modules/message/message_view';
 
 import type { TabbarItem } from './tabbar_items';
 
@@ -24,7 +25,7 @@ function pendingTab(name: string): React.ComponentType {
 export const TAB_PAGES: Record<TabbarItem['route'], React.ComponentType> = {
   '/home': HomeView,
   '/device': pendingTab('device'),
-  '/message': pendingTab('message'),
+  '/message': MessageView,
   '/my': pendingTab('my'),
 };
 
