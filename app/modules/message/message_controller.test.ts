@@ -63,7 +63,12 @@ async function fileWarning(uri: string, tagType: number, time: Date): Promise<vo
 async function accountWithUnit(groupName?: string) {
   const phone = freshPhone();
   await registerAccount(cloud.baseUrl, phone);
-  const { units, groupId } = await createUnits(cloud.baseUrl, { phone, count: 1, deviceType: 10004, groupName });
+  const { units, groupId } = await createUnits(cloud.baseUrl, {
+    phone,
+    count: 1,
+    deviceType: 10004,
+    groupName,
+  });
   return { account: await registerAccountSession(phone), uri: units[0].uri, groupId };
 }
 
@@ -90,9 +95,13 @@ describe('list mode', () => {
     await until(() => c.messages.length > 0, 'the list', 10_000);
     expect(c.messages).toHaveLength(2000);
     const res = await fetch(`${cloud.baseUrl}/api/Warn/list?page=1&size=2000`, {
-      headers: { Authorization: `Bearer ${account.token}`, Cookie: `${CULTURE_COOKIE}=${cultureValue('English')}` },
+      headers: {
+        Authorization: `Bearer ${account.token}`,
+        Cookie: `${CULTURE_COOKIE}=${cultureValue('English')}`,
+      },
     });
-    const cloudItems = ((await res.json()) as { data: { items: { content: string; uri: string }[] } }).data.items;
+    const cloudItems = ((await res.json()) as { data: { items: { content: string; uri: string }[] } }).data
+      .items;
     expect(c.messages.map((m) => m.content)).toEqual(cloudItems.map((m) => m.content));
     expect(c.messages[0]).toMatchObject({ uri, deviceType: 10004 });
   }, 60_000);
@@ -129,7 +138,14 @@ async function scriptedCloud(answer: (path: string, n: number) => { body: unknow
 }
 
 const envelope = (data: unknown) => ({ code: 0, errorMessage: null, data });
-const item = (name: string) => ({ name, deviceType: 10004, uri: 'u', content: 'c', time: '2024-05-01 12:00:00', username: 'x' });
+const item = (name: string) => ({
+  name,
+  deviceType: 10004,
+  uri: 'u',
+  content: 'c',
+  time: '2024-05-01 12:00:00',
+  username: 'x',
+});
 
 describe('loads that overlap or find nothing', () => {
   it('an account without groups asks for the groups once and never for a chart', async () => {
@@ -162,7 +178,10 @@ describe('loads that overlap or find nothing', () => {
       c.loadNewData();
       await new Promise((r) => setTimeout(r, 50));
       c.loadNewData();
-      await until(() => fake.seen.filter((p) => p.startsWith('/api/Warn/list')).length === 2, 'two list requests');
+      await until(
+        () => fake.seen.filter((p) => p.startsWith('/api/Warn/list')).length === 2,
+        'two list requests',
+      );
       await new Promise((r) => setTimeout(r, 600));
       expect(c.messages.map((m) => m.name)).toEqual(['new']);
     } finally {
@@ -219,7 +238,12 @@ describe('chart mode', () => {
   it('the picker chooses another group; a group the cloud dropped gives way to the first', async () => {
     const { account, uri } = await accountWithUnit();
     const phone = account.username;
-    const second = await createUnits(cloud.baseUrl, { phone, count: 1, deviceType: 10003, groupName: 'Ward 2' });
+    const second = await createUnits(cloud.baseUrl, {
+      phone,
+      count: 1,
+      deviceType: 10003,
+      groupName: 'Ward 2',
+    });
     await fileWarning(second.units[0].uri, 5, today(12));
     await fileWarning(uri, 2, today(12));
     const c = await messagesFor(account);

@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
@@ -82,7 +89,10 @@ const layoutOf = (_data: ArrayLike<MessageModel> | null | undefined, index: numb
 });
 
 const MessageList = observer(function MessageList({ c }: { c: MessageController }) {
-  const renderItem: ListRenderItem<MessageModel> = useCallback(({ item, index }) => <MessageRow item={item} index={index} />, []);
+  const renderItem: ListRenderItem<MessageModel> = useCallback(
+    ({ item, index }) => <MessageRow item={item} index={index} />,
+    [],
+  );
   if (c.messages.length === 0) return <CommonNoDataView testID="message.no_data" top={150} />;
   return (
     <FlatList
@@ -171,19 +181,27 @@ const MessageChart = observer(function MessageChart({ c }: { c: MessageControlle
           <ForwardArrow color={AppColors.darkText} size={18} />
         </Pressable>
       </View>
-      <Pressable testID="message.group" style={styles.groupRow} onPress={() => CommonDebounce.debounce(showPicker)}>
+      <Pressable
+        testID="message.group"
+        style={styles.groupRow}
+        onPress={() => CommonDebounce.debounce(showPicker)}
+      >
         <TitleText testID="message.group_title" text={c.groupTitle} size={15} numberOfLines={1} />
         <DownArrow />
       </Pressable>
       {KIND_ROWS.map((row) => (
-        <KindRow key={row.kind} kind={row.kind} points={rows[row.kind]} label={row.label} color={row.color} width={width} />
+        <KindRow
+          key={row.kind}
+          kind={row.kind}
+          points={rows[row.kind]}
+          label={row.label}
+          color={row.color}
+          width={width}
+        />
       ))}
       <View style={[styles.hours, { marginLeft: TRACK_LEFT - 15, width }]}>
         {HOUR_LABELS.map((h, i) => (
-          <AppText
-            key={h}
-            style={[styles.hour, { left: (i * width) / (HOUR_LABELS.length - 1) - 20 }]}
-          >
+          <AppText key={h} style={[styles.hour, { left: (i * width) / (HOUR_LABELS.length - 1) - 20 }]}>
             {h}
           </AppText>
         ))}
@@ -214,7 +232,12 @@ const styles = StyleSheet.create({
   bar: { height: 44, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: AppColors.white },
   body: { flex: 1, marginHorizontal: 15, backgroundColor: AppColors.white },
   modeRow: { alignItems: 'center', marginVertical: 12 },
-  modeSwitch: { flexDirection: 'row', borderRadius: 8, backgroundColor: AppColors.pageBackground, padding: 2 },
+  modeSwitch: {
+    flexDirection: 'row',
+    borderRadius: 8,
+    backgroundColor: AppColors.pageBackground,
+    padding: 2,
+  },
   modePart: { width: 90, height: 32, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
   modePartOn: { backgroundColor: AppColors.white },
   modeText: { fontSize: 14, color: AppColors.greyText },

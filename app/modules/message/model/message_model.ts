@@ -26,7 +26,9 @@ export class MessageModel {
       const msg = new MessageModel();
       msg.name = m.optionalString('name');
       msg.deviceType = m.integer('deviceType');
-      const at = parseCloudDateTime(typeof m.json.time === 'string' ? m.json.time : '') ?? m.fail('time', 'a date-time');
+      const at =
+        parseCloudDateTime(typeof m.json.time === 'string' ? m.json.time : '') ??
+        m.fail('time', 'a date-time');
       msg.time = formatterTimeString(TimeFormatter.MDHM, at);
       msg.uri = textOf(m.json, 'uri');
       msg.content = textOf(m.json, 'content');
