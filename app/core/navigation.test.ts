@@ -19,7 +19,7 @@ class PageController extends Controller {
     super();
   }
   onInit() {
-    this.arg = this.nav.argument();
+    this.arg = this.nav.argument('/page');
     this.events.push('init');
   }
   onReady() {
@@ -100,8 +100,8 @@ describe('navigation', () => {
   it('hands a result back to the opener that waits', async () => {
     const { nav } = setUp();
     void nav.toNamed('/a');
-    const waiting = nav.toNamed<string>('/page');
-    nav.back('picked');
+    const waiting = nav.toNamed('/page');
+    nav.back<'/page'>('picked');
     await expect(waiting).resolves.toBe('picked');
   });
 
@@ -144,9 +144,28 @@ describe('navigation', () => {
     expect(nav.current?.name).toBe('/a');
   });
 
-  it('an unknown route is a programming error', () => {
+  it('a name outside the table opens an entry without a binding instead of throwing', async () => {
     const { nav } = setUp();
-    expect(() => nav.toNamed('/nope')).toThrow('unknown route /nope');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    void nav.toNamed('/a');
+    const opened = nav.toNamed('/nope');
+    expect(nav.current?.name).toBe('/nope');
+    expect(nav.hasPage('/nope')).toBe(false);
+    nav.back();
+    await expect(opened).resolves.toBeUndefined();
+    expect(nav.current?.name).toBe('/a');
+    warn.mockRestore();
+  });
+
+  it('whenClosed settles when the entry leaves, at once when it is gone', async () => {
+    const { nav } = setUp();
+    void nav.toNamed('/a');
+    void nav.toNamed('/page');
+    const key = nav.current!.key;
+    const closed = nav.whenClosed(key);
+    nav.back<'/page'>('done');
+    await expect(closed).resolves.toBe('done');
+    await expect(nav.whenClosed(key)).resolves.toBeUndefined();
   });
 
   it('follows the native stack after a back gesture, but not before a push was drawn', () => {

@@ -17,6 +17,7 @@ import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
+import type { RouteName, ScanPurpose } from '@/routes/route_map';
 
 import { judgeUnitCode } from './scan_page_codes';
 import { RESUME_DELAY_MS, ScanPageController } from './scan_page_controller';
@@ -64,14 +65,14 @@ describe('the scanner page', () => {
   let scanner: MemoryQrScanner;
   const notices: string[] = [];
 
-  async function open(source: string, opts: { os?: 'android' | 'ios'; store?: Record<string, string>; below?: string[] } = {}) {
+  async function open(source: ScanPurpose, opts: { os?: 'android' | 'ios'; store?: Record<string, string>; below?: RouteName[] } = {}) {
     account = await registerAccount(cloud.baseUrl, freshPhone());
     p = setUpAppEnv({ os: opts.os, cloudBaseUrl: cloud.baseUrl, store: sessionStore(account, opts.store) });
     await SpUtils.getInstance();
     await getUserInfo();
     scanner = p.qrScanner;
     for (const name of opts.below ?? ['/tabbar']) void navigation.toNamed(name);
-    const result = navigation.toNamed<string>('/scan-page', source);
+    const result = navigation.toNamed('/scan-page', source);
     const c = registry.find(ScanPageController);
     notices.length = 0;
     c.prompts = {

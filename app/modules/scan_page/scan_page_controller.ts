@@ -30,7 +30,7 @@ const noPrompts: ScanPagePrompts = {
 };
 
 /** The QR scanner page: registers 4G mattress pads and hands share codes back to the home page. */
-export class ScanPageController extends Controller {
+export class ScanPageController extends Controller<'/scan-page'> {
   /** Who opened the page: "addDevice" (link-method page) or "home". */
   source = 'home';
   /** The camera reads codes only while true. */
@@ -38,10 +38,7 @@ export class ScanPageController extends Controller {
   prompts: ScanPagePrompts = noPrompts;
 
   readonly provider = find(DeviceProvider);
-  /** This page's stack entry, so closing it never closes a page opened above it by mistake. */
-  private readonly entryKey = registry.creatingOwner;
   private resumeTimer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
 
   constructor() {
     super();
@@ -57,12 +54,10 @@ export class ScanPageController extends Controller {
   }
 
   onInit(): void {
-    const argument = navigation.argument<unknown>();
-    if (typeof argument === 'string') this.source = argument;
+    this.source = navigation.argument('/scan-page') ?? 'home';
   }
 
   onClose(): void {
-    this.closed = true;
     this.clearResume();
     this.pauseScanner();
   }
@@ -131,8 +126,7 @@ export class ScanPageController extends Controller {
   }
 
   private closePage(result?: string): void {
-    if (this.entryKey && navigation.entry(this.entryKey)) navigation.closeEntry(this.entryKey, result);
-    else navigation.back(result);
+    this.closeSelf(result);
   }
 
   private resumeLater(): void {

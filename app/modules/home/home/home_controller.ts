@@ -74,9 +74,7 @@ export class HomeController extends Controller {
   groupToSelect = '';
 
   private warnTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
   private readonly unsubscribers: (() => void)[] = [];
-  private closed = false;
   /** The unit whose readings the observable copies hold. */
   private shownUnitId = '';
   private readonly listener: MqttBatchListener = (batch) => this.onLiveBatch(batch);
@@ -111,8 +109,13 @@ export class HomeController extends Controller {
     void this.connectMqtt();
     void this.getMqttConfig();
     const p = platform();
+    // The first report is the current state, not a return of the network: the page has just connected.
+    let firstReport = true;
     this.unsubscribers.push(
-      p.connectivity.subscribe((kind) => this.onConnectivity(kind)),
+      p.connectivity.subscribe((kind) => {
+        if (firstReport) firstReport = false;
+        else this.onConnectivity(kind);
+      }),
       p.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)),
       p.visibility.subscribe(HOME_VISIBILITY_KEY, (visible) => this.onVisibility(visible)),
       // Signing out drops the home page's broker link at once.
@@ -125,11 +128,8 @@ export class HomeController extends Controller {
   }
 
   onClose(): void {
-    this.closed = true;
     void this.mqtt.disconnect();
     this.cancelWarnTimer();
-    for (const t of this.oneShots) clearTimeout(t);
-    this.oneShots.clear();
     for (const off of this.unsubscribers.splice(0)) off();
   }
 
@@ -488,7 +488,7 @@ export class HomeController extends Controller {
     SpUtils.putString('CameraTips', 'true');
     const noticeShown = platform().os === 'ios' || (seen !== null && seen !== '');
     if (!noticeShown && !(await this.prompts.cameraNotice())) return;
-    const result = await navigation.toNamed<unknown>('/scan-page', 'home');
+    const result = await navigation.toNamed('/scan-page', 'home');
     if (typeof result === 'string' && result !== '') await this.shareDevice(result);
   }
 
@@ -534,13 +534,5 @@ export class HomeController extends Controller {
     if (seen === null || seen !== '') return;
     this.prompts.startTour();
     SpUtils.putString('showGuide', 'true');
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.oneShots.delete(t);
-      if (!this.closed) run();
-    }, ms);
-    this.oneShots.add(t);
   }
 }
