@@ -42,8 +42,9 @@ afterEach(() => {
 });
 
 /** The alarm tab's controller of a signed-in app, registered as the tab shell does. */
+let env: ReturnType<typeof setUpAppEnv>;
 async function messagesFor(account: CloudAccount, base = cloud.baseUrl): Promise<MessageController> {
-  setUpAppEnv({ cloudBaseUrl: base, store: sessionStore(account) });
+  env = setUpAppEnv({ cloudBaseUrl: base, store: sessionStore(account) });
   await SpUtils.getInstance();
   await getUserInfo();
   registry.lazyPut(HomeProvider, () => new HomeProvider());
@@ -249,16 +250,22 @@ describe('chart mode', () => {
     const c = await messagesFor(account);
     await until(() => c.groupList.length === 2, 'the groups');
     c.changeType(MESSAGE_CHART_MODE);
-    const rows = c.groupPickerRows();
-    expect(rows.names).toEqual(['Mine', 'Ward 2']);
-    expect(rows.selected).toBe(0);
     await until(() => c.breathPoints.length === 1, 'first group');
 
-    c.chooseGroup(1);
+    const picking = c.showGroupPicker();
+    const asked = await env.dialogs.next();
+    expect(asked.request).toEqual({ items: ['Mine', 'Ward 2'], selected: 0 });
+    asked.answer(1);
+    await picking;
     expect(c.groupTitle).toBe('Ward 2');
-    await until(() => c.railPoints.length === 1, 'second group');
+    expect(c.railPoints).toHaveLength(1);
     expect(c.breathPoints).toEqual([]);
-    expect(c.groupPickerRows().selected).toBe(1);
+
+    // Opens on the current group; closing it without a choice changes nothing.
+    env.dialogs.script('pickString', undefined);
+    await c.showGroupPicker();
+    expect(env.dialogs.asked[1].request).toEqual({ items: ['Mine', 'Ward 2'], selected: 1 });
+    expect(c.groupTitle).toBe('Ward 2');
 
     const gone = new GroupModel();
     gone.id = 'vanished';

@@ -1,11 +1,15 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { GroupModel } from '@/modules/home/home/data_model/home_model';
+import { good } from '@/modules/home/home/data_model/json_read';
 import { HomeProvider } from '@/modules/home/home_provider';
-import { checkRequestBody, formatterTimeString } from '@/public_method/public';
+import { formatterTimeString } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
+import { sameDay, stepDay } from '@/public_method/public_date';
+import { readData } from '@/request/read_data';
 
 import { chartDayText, MessageProvider } from './message_provider';
 import { chartPointsFromJson, emptyChartPoints, MessageModel, type ChartPoints } from './model/message_model';
@@ -14,13 +18,8 @@ export const MESSAGE_LIST_MODE = 0;
 export const MESSAGE_CHART_MODE = 1;
 
 const ymd = (d: Date) => formatterTimeString(TimeFormatter.YMD, d);
-
-/** The calendar day before or after `date`, at the same local time (summer time safe). */
-function stepDay(date: Date, days: number): Date {
-  const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-  next.setHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
-  return next;
-}
+const itemsOf = (data: unknown) =>
+  typeof data === 'object' && data !== null ? (data as { items?: unknown }).items : undefined;
 
 /**
  * The alarm tab: the account's warning messages as a list, or one group's warnings of one day
@@ -39,12 +38,6 @@ export class MessageController extends Controller {
   readonly provider = find(MessageProvider);
   readonly homeProvider = find(HomeProvider);
 
-  private closed = false;
-  private groupsLoading = false;
-  // Every build reloads and the arrows' guard is shorter than a request: only the answer of
-  // the newest request of each kind may fill the page.
-  private listRequest = 0;
-  private chartRequest = 0;
 
   constructor() {
     super();
@@ -91,47 +84,38 @@ export class MessageController extends Controller {
     void this.getGroupList();
   }
 
-  onClose(): void {
-    this.closed = true;
-  }
-
   /** Called by the page each time it is built: fetches the current mode's data again. */
   loadNewData(): void {
     if (this.type === MESSAGE_LIST_MODE) void this.getMessageList();
     else void this.getChartData();
   }
 
+  // Every build reloads and the arrows' guard is shorter than a request: only the answer of
+  // the newest request of each kind may fill the page, and it replaces what is shown.
   async getMessageList(): Promise<void> {
-    const request = ++this.listRequest;
     runInAction(() => {
       this.messages = [];
     });
-    const response = await this.provider.getMessageList();
-    if (this.closed || request !== this.listRequest) return;
-    if (!checkRequestBody(response)) return;
-    const data = (response.body as { data?: unknown }).data;
-    const items = typeof data === 'object' && data !== null ? (data as { items?: unknown }).items : undefined;
+    const answer = await this.latest(() => this.provider.getMessageList(), 'list');
+    if (!answer) return;
+    const messages = readData(answer.value, (data) => good(MessageModel.listFromJson(itemsOf(data))));
+    if (messages === undefined) return;
     runInAction(() => {
-      this.messages = MessageModel.listFromJson(items);
+      this.messages = messages;
     });
   }
 
   /** Loads the groups (one request at a time) and then the chart of the current group. */
   async getGroupList(): Promise<void> {
-    if (this.groupsLoading) return;
-    this.groupsLoading = true;
-    try {
-      const response = await this.homeProvider.getGroupList();
-      if (this.closed || !checkRequestBody(response)) return;
-      const groups = GroupModel.listFromJson((response.body as { data?: unknown }).data);
-      if (!groups.ok) return;
-      this.applyGroups(groups.value);
-    } finally {
-      this.groupsLoading = false;
-    }
+    const loaded = await this.exclusive(async () => {
+      const groups = readData(await this.homeProvider.getGroupList(), GroupModel.listFromJson);
+      if (groups === undefined || this.closed) return false;
+      this.applyGroups(groups);
+      return true;
+    }, 'groups');
     // Only with a group to show: an account without groups must not make the two loads call
     // each other for ever.
-    if (!this.closed && this.currentGroup.id !== '') await this.getChartData();
+    if (loaded && this.currentGroup.id !== '') await this.getChartData();
   }
 
   private applyGroups(groups: GroupModel[]): void {
@@ -146,15 +130,15 @@ export class MessageController extends Controller {
       await this.getGroupList();
       return;
     }
-    const request = ++this.chartRequest;
     const day = this.date;
     runInAction(() => {
       this.points = emptyChartPoints();
     });
-    const response = await this.provider.getMessageCharts(this.currentGroup.id, chartDayText(this.dateText));
-    if (this.closed || request !== this.chartRequest) return;
-    if (!checkRequestBody(response)) return;
-    const points = chartPointsFromJson((response.body as { data?: unknown }).data, day);
+    const groupId = this.currentGroup.id;
+    const answer = await this.latest(() => this.provider.getMessageCharts(groupId, chartDayText(this.dateText)), 'chart');
+    if (!answer) return;
+    const points = readData(answer.value, (data) => good(chartPointsFromJson(data, day)));
+    if (points === undefined) return;
     runInAction(() => {
       this.points = points;
     });
@@ -174,7 +158,7 @@ export class MessageController extends Controller {
   goTomorrow(): void {
     if (this.isToday) return;
     this.setDate(stepDay(this.date, 1));
-    if (this.dateText === ymd(new Date())) this.isToday = true;
+    if (sameDay(this.date, new Date())) this.isToday = true;
     void this.getChartData();
   }
 
@@ -183,20 +167,17 @@ export class MessageController extends Controller {
     this.dateText = ymd(date);
   }
 
-  /** The group names as the picker lists them, and the row of the current group. */
-  groupPickerRows(): { names: string[]; selected: number } {
-    const names = this.groupList.map((g) => g.groupName);
+  /** The group picker, opening on the current group; a choice loads that group's chart. */
+  async showGroupPicker(): Promise<void> {
+    if (this.groupList.length === 0) return;
+    const items = this.groupList.map((g) => g.groupName);
     const at = this.groupList.findIndex((g) => g.id === this.currentGroup.id);
-    return { names, selected: at < 0 ? 0 : at };
-  }
-
-  /** Makes the picked row's group current and loads its chart. */
-  chooseGroup(row: number): void {
-    const group = this.groupList[row];
+    const row = await dialogs.pickString({ items, selected: at < 0 ? 0 : at });
+    const group = row === undefined ? undefined : this.groupList[row];
     if (!group || this.closed) return;
     runInAction(() => {
       this.currentGroup = group;
     });
-    void this.getChartData();
+    await this.getChartData();
   }
 }

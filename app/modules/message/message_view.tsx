@@ -13,7 +13,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/common_widget/colors';
 import { BackArrow, DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
-import { JhPickerTool } from '@/common_widget/common_picker';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
 import type { StringKey } from '@/language/language';
@@ -153,11 +152,6 @@ const MessageChart = observer(function MessageChart({ c }: { c: MessageControlle
     '4': c.castorPoints,
     '5': c.railPoints,
   };
-  const showPicker = () => {
-    const { names, selected } = c.groupPickerRows();
-    if (names.length === 0) return;
-    JhPickerTool.showStringPicker((_text, index) => c.chooseGroup(index), names, selected);
-  };
   return (
     <View testID="message.chart">
       <View style={styles.dateRow}>
@@ -184,7 +178,7 @@ const MessageChart = observer(function MessageChart({ c }: { c: MessageControlle
       <Pressable
         testID="message.group"
         style={styles.groupRow}
-        onPress={() => CommonDebounce.debounce(showPicker)}
+        onPress={() => CommonDebounce.debounce(() => void c.showGroupPicker())}
       >
         <TitleText testID="message.group_title" text={c.groupTitle} size={15} numberOfLines={1} />
         <DownArrow />
