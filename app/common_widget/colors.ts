@@ -11,7 +11,7 @@ export const AppColors = {
   /** Thin separators inside white cards. */
   separator: '#EEEEEE',
   /** The picker's selection band. */
-  pickerBand: '#F3F3F5',
+  pickerBand: '#E8E8ED',
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];

@@ -56,6 +56,17 @@ describe('JhPickerTool', () => {
     expect(sheets()).toHaveLength(0);
   });
 
+  it('hands back the row a wheel was moved to, not the one it opened on', async () => {
+    await renderUi(<></>);
+    const chosen = jest.fn();
+    await open(() => JhPickerTool.showStringPicker(chosen, heights, 90));
+    await act(async () => {
+      fireEvent(screen.getByTestId('common.picker.column.0'), 'valueChanged', { item: { value: 80, label: '160' }, index: 80 });
+    });
+    await confirm();
+    expect(chosen).toHaveBeenCalledWith('160', 80);
+  });
+
   it.each([
     ['past the end', 500, '249', 169],
     ['negative', -3, '80', 0],

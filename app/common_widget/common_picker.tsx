@@ -1,4 +1,3 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -26,6 +25,7 @@ import {
   type PickerNode,
   type WheelItem,
 } from './common_picker_model';
+import { PickerWheel } from './picker_wheel';
 
 export { PickerDateType, PickerType, type PickerNode } from './common_picker_model';
 
@@ -38,45 +38,16 @@ export interface WheelColumn {
   onChange: (value: number) => void;
 }
 
-/**
- * react-native-web ignores a ScrollView's initial `contentOffset`, so a wheel opened on a later
- * row would draw its rows for that offset while the list itself stands at the top (an empty
- * wheel). Scroll the list there once it is mounted.
- */
-function useWebInitialScroll(ref: React.RefObject<View | null>, index: number) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || index <= 0) return;
-    const root = ref.current as unknown as HTMLElement | null;
-    const scroller = Array.from(root?.querySelectorAll('div') ?? []).find((d) => {
-      const overflow = getComputedStyle(d).overflowY;
-      return overflow === 'auto' || overflow === 'scroll';
-    });
-    if (scroller) scroller.scrollTop = index * ITEM_HEIGHT;
-    // Only the opening position: later moves are the wheel's own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
-
 function Wheel({ column, testID }: { column: WheelColumn; testID: string }) {
-  const data = column.items;
-  const ref = useRef<View>(null);
-  useWebInitialScroll(
-    ref,
-    data.findIndex((item) => item.value === column.value),
-  );
   return (
-    <View style={styles.column} ref={ref}>
-      <WheelPicker
-        testID={testID}
-        data={data}
-        value={column.value}
-        itemHeight={ITEM_HEIGHT}
-        visibleItemCount={VISIBLE_ITEMS}
-        itemTextStyle={styles.item}
-        overlayItemStyle={styles.band}
-        onValueChanged={({ item }) => column.onChange(item.value)}
-      />
-    </View>
+    <PickerWheel
+      testID={testID}
+      items={column.items}
+      value={column.value}
+      onChange={column.onChange}
+      rowHeight={ITEM_HEIGHT}
+      visibleRows={VISIBLE_ITEMS}
+    />
   );
 }
 
@@ -207,7 +178,8 @@ export class JhPickerTool {
   static showStringPicker(action: (text: string, index: number) => void, list: readonly string[], selectIndex = 0): boolean {
     if (list.length === 0) return false;
     return JhPickerTool.showIndexPicker(
-      () => ({ columns: [list.slice()], indices: [clampIndex(selectIndex, list.length)] }),
+      // The wheel's moves come back through `indices`: the opening index is only the start.
+      (indices) => ({ columns: [list.slice()], indices: [clampIndex(indices[0] ?? 0, list.length)] }),
       [selectIndex],
       (texts, indices) => action(texts[0]!, indices[0]!),
     );
@@ -303,7 +275,4 @@ const styles = StyleSheet.create({
   cancel: { fontSize: 15, color: AppColors.greyText },
   confirm: { fontSize: 15, color: AppColors.actionBlue, textAlign: 'right' },
   wheels: { flexDirection: 'row', paddingHorizontal: 8, height: ITEM_HEIGHT * VISIBLE_ITEMS },
-  column: { flex: 1 },
-  item: { fontSize: 17, color: AppColors.darkText },
-  band: { backgroundColor: AppColors.pickerBand, borderRadius: 6 },
 });

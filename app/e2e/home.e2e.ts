@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
+import { moveWheel, wheelState } from './support/picker';
 
 const DEMO_PHONE = '13800000000';
 
@@ -156,6 +157,44 @@ test('the demo home: tour, live mattress rates, care bed angles and rails, renta
   await byId(page, 'home.page').waitFor({ state: 'detached' });
   await byId(page, 'message.page').waitFor();
   await screenshot(page, 'home_alarm_tab');
+  await context.close();
+});
+
+test('the group picker switches to the second group, which shows its own units', async () => {
+  const demo = await account(DEMO_PHONE);
+  const auth = { headers: { Authorization: `Bearer ${demo.token}` } };
+  const groups = ((await (await fetch(`${stack.url}/api/Group/list`, auth)).json()) as { data: { id: string; name: string }[] }).data;
+  assert.ok(groups.length >= 2, 'the demo account has two groups');
+  const second = groups[1]!;
+  const units = ((await (await fetch(`${stack.url}/api/Group/${second.id}/deviceList`, auth)).json()) as { data: { id: string; deviceType: number }[] }).data;
+  assert.ok(units.length > 0, 'the second group holds units');
+
+  const { context, page } = await signedIn(demo, { showGuide: 'true' });
+  await byId(page, 'home.group_arrow').waitFor();
+  await page.waitForTimeout(1100); // the app-wide tap guard of the first load
+  await byId(page, 'home.group_selector').click();
+  await byId(page, 'common.picker').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal((await wheelState(page, 0)).row, 0);
+  await screenshot(page, 'home_group_picker');
+  // A mouse wheel notch moves one row; the key brings it back; a finger drag moves it again.
+  await moveWheel(page, 0, 1, 'wheel');
+  await moveWheel(page, 0, 0, 'keys');
+  assert.equal(await moveWheel(page, 0, 1, 'touch'), second.name);
+  await byId(page, 'common.picker.confirm').click();
+  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="home.group_title"]')?.textContent === name,
+    second.name,
+    { timeout: 15_000 },
+  );
+  // Each unit stands under its type's tab.
+  for (const unit of units) {
+    await byId(page, `home.type_tab.${unit.deviceType}`).click();
+    await byId(page, `home.unit_card.${unit.id}`).waitFor({ timeout: 15_000 });
+  }
+  await screenshot(page, 'home_second_group');
   await context.close();
 });
 

@@ -4,10 +4,12 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
+import { moveWheel, wheelState } from './support/picker';
 
 let stack: Stack;
 before(async () => {
-  stack = await startStack();
+  // The app's own 60-second countdown still holds; the journeys move the browser's clock past it.
+  stack = await startStack({ DEVCLOUD_SMS_INTERVAL_S: '0' });
 });
 after(() => stack?.stop());
 /** A journey; when it fails, the cloud's last lines are printed (the answer the app got is often there). */
@@ -70,26 +72,81 @@ async function confirmPicker(page: Page) {
   await byId(page, 'common.picker').waitFor({ state: 'detached' });
 }
 
-async function fillFirstProfile(page: Page, prefix: string) {
+/** Opens a cell's picker, lets it finish sliding in, and returns once the wheels are on screen. */
+async function openPicker(page: Page, cell: string) {
+  await byId(page, `login_user_info.${cell}_cell`).click();
+  await byId(page, 'common.picker').waitFor();
+  await page.waitForTimeout(400);
+}
+
+/**
+ * Picks Female, 1950-03-04, 160 cm and 55 kg, each wheel moved a different way a user moves it
+ * (tap, mouse wheel, arrow keys, finger drag, mouse drag), and saves.
+ */
+async function fillFirstProfile(page: Page, prefix: string, female: string) {
   await byId(page, 'login_user_info.page').waitFor();
   await screenshot(page, `${prefix}_first_profile_empty`);
   await settle(page);
-  for (const cell of ['sex', 'birthday', 'height', 'weight']) {
-    await byId(page, `login_user_info.${cell}_cell`).click();
-    await byId(page, 'common.picker').waitFor();
-    if (cell === 'height') {
-      // Let the sheet finish sliding in, so the picture shows the wheel standing on 170.
-      await page.waitForTimeout(800);
-      await screenshot(page, `${prefix}_first_profile_height_picker`);
-    }
-    await confirmPicker(page);
-    // The app-wide tap guard holds the next cell for a second.
-    await page.waitForTimeout(1100);
-  }
+
+  await openPicker(page, 'sex');
+  assert.equal(await moveWheel(page, 0, 1, 'tap'), female);
+  await confirmPicker(page);
+  await page.waitForTimeout(1100); // the app-wide tap guard holds the next cell for a second
+
+  // The birthday opens on yesterday; the wheels run from 1900 on.
+  await openPicker(page, 'birthday');
+  assert.equal(await moveWheel(page, 0, 50, 'wheel'), '1950');
+  assert.equal(await moveWheel(page, 1, 2, 'keys'), '03');
+  assert.equal(await moveWheel(page, 2, 3, 'touch'), '04');
+  await screenshot(page, `${prefix}_first_profile_birthday_picker`);
+  await confirmPicker(page);
+  await page.waitForTimeout(1100);
+
+  // Heights run from 80: 170 is row 90, 160 row 80.
+  await openPicker(page, 'height');
+  assert.equal((await wheelState(page, 0)).label, '170');
+  await screenshot(page, `${prefix}_first_profile_height_picker`);
+  assert.equal(await moveWheel(page, 0, 80, 'mouse'), '160');
+  await confirmPicker(page);
+  await page.waitForTimeout(1100);
+
+  // Weights run from 10: 55 is row 45.
+  await openPicker(page, 'weight');
+  assert.equal((await wheelState(page, 0)).label, '70');
+  assert.equal(await moveWheel(page, 0, 45, 'touch'), '55');
+  await confirmPicker(page);
+  await page.waitForTimeout(1100);
+
+  // Reopened, the height picker stands on the value chosen; Cancel keeps it.
+  await openPicker(page, 'height');
+  assert.equal((await wheelState(page, 0)).label, '160');
+  await byId(page, 'common.picker.cancel').click();
+  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+
   await screenshot(page, `${prefix}_first_profile_filled`);
-  assert.equal(await byId(page, 'login_user_info.height_cell.value').textContent(), '170');
-  assert.equal(await byId(page, 'login_user_info.weight_cell.value').textContent(), '70');
+  assert.equal(await byId(page, 'login_user_info.sex_cell.value').textContent(), female);
+  assert.equal(await byId(page, 'login_user_info.birthday_cell.value').textContent(), '1950-03-04');
+  assert.equal(await byId(page, 'login_user_info.height_cell.value').textContent(), '160');
+  assert.equal(await byId(page, 'login_user_info.weight_cell.value').textContent(), '55');
+  await settle(page);
   await byId(page, 'login_user_info.save_button').click();
+}
+
+/** The profile the cloud stores for `phone`. */
+async function storedProfile(phone: string) {
+  const acc = await cloudJson(`/dev/accounts/${phone}`);
+  const res = await cloudJson('/api/User', { headers: { Authorization: `Bearer ${acc.token}` } });
+  assert.equal(res.code, 0);
+  return res.data as { sex: number; birthDay: string; height: number; weight: number };
+}
+
+function assertChosenProfile(p: { sex: number; birthDay: string; height: number; weight: number }) {
+  assert.deepEqual({ sex: Number(p.sex), birthDay: p.birthDay, height: Number(p.height), weight: Number(p.weight) }, {
+    sex: 2,
+    birthDay: '1950-03-04',
+    height: 160,
+    weight: 55,
+  });
 }
 
 /**
@@ -167,7 +224,7 @@ journey(
     await settle(page);
     await byId(page, 'login_register.register_button').click();
 
-    await fillFirstProfile(page, 'en');
+    await fillFirstProfile(page, 'en', 'Female');
     await byId(page, 'tabbar.page').waitFor();
     await seeText(page, 'Home');
     await seeText(page, 'Me');
@@ -184,8 +241,9 @@ journey(
       username: localStorage.getItem('username'),
     }));
     assert.equal(profile.username, phone);
-    assert.equal(profile.height, '170');
-    assert.match(profile.birthDay ?? '', /^\d{4}-\d{2}-\d{2}$/);
+    assert.equal(profile.height, '160');
+    assert.equal(profile.birthDay, '1950-03-04');
+    assertChosenProfile(await storedProfile(phone));
 
     // The tabs switch; each shows the empty view until its page lands.
     await byId(page, 'tabbar.item_message').click();
@@ -253,24 +311,28 @@ journey('Chinese: code login of an unknown number, set password, first profile, 
   assert.match((await byId(page, 'login_code.resend').textContent()) ?? '', /^(60|59|58)/);
   const { code } = await cloudJson(`/dev/sms/${phone}`);
   assert.match(code, /^\d{6}$/);
-  // The code button's 2-second tap guard also holds the sixth digit's login: type after it.
-  await settle(page);
-  assert.match((await byId(page, 'login_code.resend').textContent()) ?? '', /^5\d s/);
+  // Straight away, as an SMS autofill does, while the code button's 2-second tap guard still
+  // runs: the sixth digit signs in without the button, once.
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/Auth/mobileLogin')) logins.push(r.url());
+  });
   const box = byId(page, 'login_code.code_box.input');
   await box.focus();
-  // Letters are ignored; the sixth digit signs in without the button.
-  await box.pressSequentially(`ab${code.slice(0, 3)}`);
+  // Letters are ignored.
+  await box.pressSequentially(`ab${code.slice(0, 3)}`, { delay: 20 });
   assert.equal(await box.inputValue(), code.slice(0, 3));
   await screenshot(page, 'zh_code_box_three_digits');
-  await box.pressSequentially(code.slice(3));
+  await box.pressSequentially(code.slice(3), { delay: 20 });
 
   await byId(page, 'login_set_password.page').waitFor();
+  assert.equal(logins.length, 1);
   await screenshot(page, 'zh_set_password');
   await fill(page, 'login_set_password.password_field', PASSWORD);
   await settle(page);
   await byId(page, 'login_set_password.next_button').click();
 
-  await fillFirstProfile(page, 'zh');
+  await fillFirstProfile(page, 'zh', '女');
   await byId(page, 'tabbar.page').waitFor();
   await seeText(page, '首页');
   await screenshot(page, 'zh_tabbar_after_code_login');
@@ -284,7 +346,39 @@ journey('Chinese: code login of an unknown number, set password, first profile, 
     body: JSON.stringify({ username: phone, secret: PASSWORD }),
   });
   assert.equal(login.code, 0);
-  assert.match(login.data.birthDay, /^\d{4}-\d{2}-\d{2}$/);
+  assertChosenProfile(login.data);
+  await context.close();
+});
+
+journey('code login: after the countdown, resend sends a new code and the code box takes the typed digits', async () => {
+  const { context, page } = await stack.newPage();
+  // A clock the journey can move on, so the 60-second countdown passes at once.
+  await page.clock.install();
+  await page.goto(stack.url);
+  await byId(page, 'login_language.english').click();
+  await agreeOnFirstVisit(page, 'en_password_login_agreement_dialog_for_code');
+  await byId(page, 'login_password.phone_link').click();
+  await byId(page, 'login_phone.page').waitFor();
+  const phone = newPhone();
+  await fill(page, 'login_phone.phone_field', phone);
+  await byId(page, 'login_phone.agreement.toggle').click();
+  await page.waitForTimeout(1100);
+  await byId(page, 'login_phone.code_button').click();
+  await byId(page, 'login_code.page').waitFor();
+  const first = (await cloudJson(`/dev/sms/${phone}`)).code;
+
+  await page.clock.runFor(61_000);
+  await seeText(page, 'resend');
+  await byId(page, 'login_code.resend').click();
+  await seeText(page, '60 s resend');
+  const { code } = await cloudJson(`/dev/sms/${phone}`);
+  assert.match(code, /^\d{6}$/);
+  console.log(`codes ${first} then ${code}`);
+  // No tap on the box: the digits typed go straight in.
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'login_code.code_box.input');
+  await page.keyboard.type(code, { delay: 20 });
+  await byId(page, 'login_set_password.page').waitFor();
+  await screenshot(page, 'en_set_password_after_resend');
   await context.close();
 });
 

@@ -1,4 +1,5 @@
 import { navigation } from '@/core/navigation';
+import { CommonDebounce } from '@/public_method/public_debounce';
 import { find } from '@/core/registry';
 import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
@@ -100,6 +101,44 @@ describe('code login', () => {
     expect(p.overlay.toasts).toEqual(['The verification code is wrong or has expired']);
     expect(c.code).toBe(wrong);
     expect(stackNames()).toEqual(['/login-password', '/login-phone', '/login-code']);
+  });
+
+  it('the sixth digit logs in while the tap guard of the code button is still held (an SMS autofill)', async () => {
+    const phone = freshPhone();
+    const { c } = await openPage(phone);
+    const sent = jest.spyOn(c.provider, 'loginWithCode');
+    const code = await smsCode(env.cloud.baseUrl, phone);
+    CommonDebounce.debounce(() => undefined, 2000);
+    expect(CommonDebounce.busy).toBe(true);
+    typeCode(c, code);
+    // The button pressed as well while the first request is out: still one request.
+    void c.loginWithPhoneCode();
+    await until(() => stackNames().includes('/login-set-password'));
+    expect(sent).toHaveBeenCalledTimes(1);
+    CommonDebounce.reset();
+  });
+
+  it('a rejected code can be tried again once its answer is in', async () => {
+    const phone = freshPhone();
+    const { p, c } = await openPage(phone);
+    const sent = jest.spyOn(c.provider, 'loginWithCode');
+    const right = await smsCode(env.cloud.baseUrl, phone);
+    await c.loginWithPhoneCode(); // the empty box: rejected
+    expect(p.overlay.toasts.length).toBeGreaterThan(0);
+    typeCode(c, right);
+    await until(() => stackNames().includes('/login-set-password'));
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it('a resend that the cloud accepts asks the view to focus the code box again', async () => {
+    const phone = freshPhone();
+    const { c } = await openPage(phone, false);
+    for (let i = 0; i < RESEND_SECONDS; i += 1) c.tick();
+    expect(c.codeRequests).toBe(0);
+    c.getPhoneCode();
+    await until(() => c.codeRequests === 1);
+    expect(c.countdown).toBe(RESEND_SECONDS);
+    CommonDebounce.reset();
   });
 
   it('five digits never start a login', async () => {

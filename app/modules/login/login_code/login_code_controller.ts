@@ -19,14 +19,19 @@ export class LoginCodeController extends Controller {
   phone = '';
   code = '';
   countdown = RESEND_SECONDS;
+  /** Grows with every new code sent, so the view gives the code box its focus back. */
+  codeRequests = 0;
   readonly provider = find(LoginProvider);
   private timer: ReturnType<typeof setInterval> | undefined;
+  private loggingIn = false;
 
   constructor() {
     super();
     makeObservable(this, {
       countdown: observable,
       code: observable,
+      codeRequests: observable,
+      codeSent: action,
       tick: action,
       startCountDown: action,
       onCodeChanged: action,
@@ -62,21 +67,36 @@ export class LoginCodeController extends Controller {
     if (this.countdown !== 0) return;
     CommonDebounce.debounce(() => {
       void (async () => {
-        if (checkRequestBody(await this.provider.getPhoneCode(this.phone))) this.startCountDown();
+        if (checkRequestBody(await this.provider.getPhoneCode(this.phone))) this.codeSent();
       })();
     }, RESEND_GUARD_MS);
   }
 
-  /** The code box's change action: the sixth digit logs in without a tap. */
+  codeSent(): void {
+    this.codeRequests += 1;
+    this.startCountDown();
+  }
+
+  /**
+   * The code box's change action: the sixth digit logs in without a tap. It is not a tap, so the
+   * app-wide tap guard does not apply (an SMS autofill right after the code button would be
+   * dropped); one login request at a time still holds.
+   */
   onCodeChanged(text: string): void {
     this.code = text;
-    if (text.length === CODE_LENGTH) CommonDebounce.debounce(() => void this.loginWithPhoneCode());
+    if (text.length === CODE_LENGTH) void this.loginWithPhoneCode();
   }
 
   async loginWithPhoneCode(): Promise<void> {
-    const response = await this.provider.loginWithCode(this.phone, this.code);
-    if (!checkRequestBody(response)) return;
-    await finishLogin(response.body, '/login-set-password');
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    try {
+      const response = await this.provider.loginWithCode(this.phone, this.code);
+      if (!checkRequestBody(response)) return;
+      await finishLogin(response.body, '/login-set-password');
+    } finally {
+      this.loggingIn = false;
+    }
   }
 
   private stopTimer(): void {

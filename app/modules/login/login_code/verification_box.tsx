@@ -27,6 +27,8 @@ export interface VerificationBoxProps {
   showCursor?: boolean;
   /** Called with the whole typed text after every change. */
   onChange: (text: string) => void;
+  /** A change of this value gives the hidden input the focus again (a new code was sent). */
+  focusKey?: number;
   testID?: string;
 }
 
@@ -40,13 +42,14 @@ export function VerificationBox({
   unfocusWhenComplete = true,
   showCursor = false,
   onChange,
+  focusKey = 0,
   testID = 'verification_box',
 }: VerificationBoxProps) {
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
   useEffect(() => {
-    if (autoFocus) input.current?.focus();
-  }, [autoFocus]);
+    if (autoFocus || focusKey > 0) input.current?.focus();
+  }, [autoFocus, focusKey]);
   const change = (raw: string) => {
     const next = boxText(raw, count);
     setText(next);
