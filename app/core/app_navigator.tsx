@@ -106,7 +106,10 @@ function keysOf(state: NavigationState | undefined): string[] {
 /** The native stack that mirrors the navigation service. `fallback` draws names outside the table. */
 export function AppNavigator({ routes, fallback }: { routes: readonly RouteView[]; fallback: RouteView }) {
   const views = useMemo(() => new Map([fallback, ...routes].map((r) => [r.name, r.view])), [routes, fallback]);
-  const screenOf = useCallback((name: string) => (views.has(name) ? name : fallback.name), [views, fallback]);
+  const screenOf = useCallback(
+    (name: string) => (name === DIALOG_ROUTE || views.has(name) ? name : fallback.name),
+    [views, fallback],
+  );
   const initialState = useMemo(
     () => ({
       index: navigation.entries.length - 1,

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { ApplicationUpgradeView } from '@/modules/application/application_upgrade/application_upgrade_view';
 import { TabbarView } from '@/modules/tabbar/tabbar_view';
 import { ScanQrCodePage } from '@/modules/scan_page/scan_page_view';
 
@@ -9,9 +10,8 @@ import type { RouteViews } from './types';
 export const applicationViews: RouteViews = {
   // The frame itself is mounted at the root; its route is never opened by name.
   '/application': PendingPageView,
-  '/application-upgrade': React.lazy(() =>
-    import('@/modules/application/application_upgrade/application_upgrade_view').then((m) => ({ default: m.ApplicationUpgradeView })),
-  ),
+  // Eager: loading it installs the update dialog's drawing, asked at start-up.
+  '/application-upgrade': ApplicationUpgradeView,
   '/scan-page': ScanQrCodePage,
   '/tabbar': TabbarView,
   // Loaded on first use: the viewer is only opened from a few links.
