@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot, startStack, type Stack } from './support/harness';
+import { moveWheel } from './support/picker';
 
 interface Account {
   id: string;
@@ -116,6 +117,16 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
     method: 'POST',
     body: JSON.stringify({ uri, tagType: 3, time: yesterdayEvening.getTime() }),
   });
+  // A second group whose care bed had its rail open a minute ago.
+  const ward = await api<{ units: { uri: string }[] }>('/dev/units', {
+    method: 'POST',
+    body: JSON.stringify({ phone: who.username, count: 1, deviceType: 10003, groupName: 'Ward 2' }),
+  });
+  const railOpenAt = new Date(Date.now() - 60_000);
+  await api('/dev/warnings', {
+    method: 'POST',
+    body: JSON.stringify({ uri: ward.units[0].uri, tagType: 5, time: railOpenAt.getTime() }),
+  });
 
   const { context, page } = await signedIn(who);
   // The home page's warning box counts the last 24 hours; it opens the alarm tab.
@@ -127,9 +138,9 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   await byId(page, 'home.warn_box').click();
   await byId(page, 'message.page').waitFor();
 
-  // List mode: both warnings, newest first, as the cloud words them.
-  await byId(page, 'message.item_1').waitFor();
-  assert.equal(await byId(page, 'message.item_2').count(), 0);
+  // List mode: every warning of the account, newest first, as the cloud words them.
+  await byId(page, 'message.item_2').waitFor();
+  assert.equal(await byId(page, 'message.item_3').count(), 0);
   assert.equal((await byId(page, 'message.item_0.content').innerText()).trim(), items[0].content);
   const warnedAt = new Date(items[0].time);
   assert.equal(
@@ -177,8 +188,27 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   await byId(page, 'message.kind_1.point').waitFor();
   assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(new Date()));
 
-  // Back to the list: it is there as last loaded.
+  // The group row's picker: a tap on the second row, then Confirm, shows that group's day.
+  await page.waitForTimeout(1100);
+  await byId(page, 'message.group').click();
+  await byId(page, 'common.picker').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'message_group_picker');
+  assert.equal(await moveWheel(page, 0, 1, 'tap'), 'Ward 2');
+  await byId(page, 'common.picker.confirm').click();
+  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="message.group_title"]')?.textContent === 'Ward 2',
+  );
+  await byId(page, 'message.kind_5.point').waitFor();
+  const [railAt] = await pointFractions(page, '5');
+  const railFraction = (railOpenAt.getTime() - new Date(railOpenAt).setHours(0, 0, 0, 0)) / 86_400_000;
+  assert.ok(Math.abs(railAt - railFraction) < 0.01, `rail point at ${railAt}, warning at ${railFraction}`);
+  assert.equal(await byId(page, 'message.kind_1.point').count(), 0);
+  await screenshot(page, 'message_chart_second_group');
+
+  // Back to the list: all three warnings of the account.
   await byId(page, 'message.mode_list').click();
-  await byId(page, 'message.item_1').waitFor();
+  await byId(page, 'message.item_2').waitFor();
   await context.close();
 });

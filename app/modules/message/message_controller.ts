@@ -38,7 +38,6 @@ export class MessageController extends Controller {
   readonly provider = find(MessageProvider);
   readonly homeProvider = find(HomeProvider);
 
-
   constructor() {
     super();
     makeObservable<MessageController, 'applyGroups'>(this, {
@@ -135,7 +134,10 @@ export class MessageController extends Controller {
       this.points = emptyChartPoints();
     });
     const groupId = this.currentGroup.id;
-    const answer = await this.latest(() => this.provider.getMessageCharts(groupId, chartDayText(this.dateText)), 'chart');
+    const answer = await this.latest(
+      () => this.provider.getMessageCharts(groupId, chartDayText(this.dateText)),
+      'chart',
+    );
     if (!answer) return;
     const points = readData(answer.value, (data) => good(chartPointsFromJson(data, day)));
     if (points === undefined) return;
