@@ -5,6 +5,8 @@
 // figures; asserts nothing.
 import { startStack, type Stack } from '../e2e/support/harness';
 
+import { median, reportFigure } from './support/figures';
+
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 2000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SCROLL_STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 250);
@@ -177,6 +179,7 @@ async function main() {
     console.log(line('list answer -> rows painted', toPaint));
     console.log(line('long animation frames after the answer (total)', longFrames));
     console.log(scrollStats);
+    reportFigure({ figure: `alarm list: answer -> ${MESSAGES} messages painted`, app: median(toPaint), unit: 'ms' });
   } finally {
     await stack.stop();
   }
