@@ -121,7 +121,7 @@ test('the demo home: tour, live mattress rates, care bed angles and rails, renta
   }
   await byId(page, 'home.warn_box').click();
   await byId(page, 'home.page').waitFor({ state: 'detached' });
-  await byId(page, 'tabbar.pending_message').waitFor();
+  await byId(page, 'message.page').waitFor();
   await screenshot(page, 'home_alarm_tab');
   await context.close();
 });

@@ -2,6 +2,7 @@ import { lazyPut } from '@/core/registry';
 
 import { HomeController } from '@/modules/home/home/home_controller';
 import { HomeProvider } from '@/modules/home/home_provider';
+import { MessageBinding } from '@/modules/message/message_binding';
 import { MyController } from '@/modules/my/center/my_controller';
 
 import { TabbarController } from './tabbar_controller';
@@ -18,6 +19,6 @@ export function TabbarBinding(): void {
   lazyPut(TabbarController, () => new TabbarController());
   lazyPut(HomeProvider, () => new HomeProvider());
   lazyPut(HomeController, () => new HomeController());
-  // Alarm tab: lazyPut(MessageProvider, ...) and lazyPut(MessageController, ...) go here.
+  MessageBinding();
   lazyPut(MyController, () => new MyController());
 }

@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { screenshot, startStack, type Stack } from './support/harness';
+import { moveWheel } from './support/picker';
+
+interface Account {
+  id: string;
+  username: string;
+  token: string;
+  mqttToken: string;
+}
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '500' });
+});
+after(async () => {
+  await stack?.stop();
+});
+
+const byId = (page: Page, id: string) => page.getByTestId(id);
+
+async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Cookie: '.AspNetCore.Culture=c=en-US|uic=en-US',
+  };
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const res = await fetch(`${stack.url}${path}`, { ...init, headers });
+  assert.ok(res.ok, `${path}: HTTP ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function freshAccount(): Promise<Account> {
+  const phone = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
+  await api('/api/Auth/register', {
+    method: 'POST',
+    body: JSON.stringify({ username: phone, secret: 'Secret123' }),
+  });
+  return api<Account>(`/dev/accounts/${phone}`);
+}
+
+async function signedIn(who: Account): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await stack.newPage();
+  const store = {
+    language: 'English',
+    userId: who.id,
+    token: who.token,
+    username: who.username,
+    mqttToken: who.mqttToken,
+    displayName: 'Ann',
+    PrivacyPolicy: 'true',
+    // The first-run tour is not what this journey looks at.
+    showGuide: 'true',
+  };
+  await context.addInitScript((values: Record<string, string>) => {
+    if (window.sessionStorage.getItem('seeded')) return;
+    window.sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+  }, store);
+  await page.goto(stack.url);
+  await byId(page, 'home.page').waitFor({ timeout: 20_000 });
+  return { context, page };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** Left edge of each point of a kind's track as a fraction of the track's width. */
+async function pointFractions(page: Page, kind: string): Promise<number[]> {
+  const track = await byId(page, `message.kind_${kind}.track`).boundingBox();
+  assert.ok(track);
+  const points = await byId(page, `message.kind_${kind}.point`).all();
+  const out: number[] = [];
+  for (const p of points) {
+    const box = await p.boundingBox();
+    assert.ok(box);
+    out.push((box.x - track.x) / track.width);
+  }
+  return out;
+}
+
+test('warnings a unit raises appear in the list and on the day chart at their time', async () => {
+  const who = await freshAccount();
+  const { units } = await api<{ units: { uri: string }[] }>('/dev/units', {
+    method: 'POST',
+    body: JSON.stringify({ phone: who.username, count: 1, deviceType: 10004 }),
+  });
+  const uri = units[0].uri;
+  // A heart-rate limit the unit's wearer is over at once, held for no time: the unit raises a warning.
+  await api(`/api/DeviceConfig?uri=${uri}`, {
+    method: 'PUT',
+    token: who.token,
+    body: JSON.stringify([{ tag: 'heart', keep: 0, state: { max: 60, min: 40 } }]),
+  });
+  await api(`/dev/units/${uri}/scenario`, {
+    method: 'PUT',
+    body: JSON.stringify({ inBed: true, heart: 110 }),
+  });
+  type Items = { data: { items: { content: string; time: string; tagType: number }[] } };
+  let items: Items['data']['items'] = [];
+  for (let i = 0; i < 40 && items.length === 0; i++) {
+    await new Promise((r) => setTimeout(r, 250));
+    items = (await api<Items>('/api/Warn/list?page=1&size=2000', { token: who.token })).data.items;
+  }
+  assert.equal(items.length, 1, 'the unit raised one warning');
+  assert.equal(items[0].tagType, 1);
+  await api(`/dev/units/${uri}/scenario`, { method: 'PUT', body: JSON.stringify({ heart: null }) });
+  // And one of yesterday evening, for the day arrows.
+  const yesterdayEvening = new Date();
+  yesterdayEvening.setDate(yesterdayEvening.getDate() - 1);
+  yesterdayEvening.setHours(18, 0, 0, 0);
+  await api('/dev/warnings', {
+    method: 'POST',
+    body: JSON.stringify({ uri, tagType: 3, time: yesterdayEvening.getTime() }),
+  });
+  // A second group whose care bed had its rail open a minute ago.
+  const ward = await api<{ units: { uri: string }[] }>('/dev/units', {
+    method: 'POST',
+    body: JSON.stringify({ phone: who.username, count: 1, deviceType: 10003, groupName: 'Ward 2' }),
+  });
+  const railOpenAt = new Date(Date.now() - 60_000);
+  await api('/dev/warnings', {
+    method: 'POST',
+    body: JSON.stringify({ uri: ward.units[0].uri, tagType: 5, time: railOpenAt.getTime() }),
+  });
+
+  const { context, page } = await signedIn(who);
+  // The home page's warning box counts the last 24 hours; it opens the alarm tab.
+  await byId(page, 'home.warn_box.heart').waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="home.warn_box.heart"]')?.textContent?.trim() === '1',
+  );
+  assert.equal((await byId(page, 'home.warn_box.move').innerText()).trim(), '1');
+  await byId(page, 'home.warn_box').click();
+  await byId(page, 'message.page').waitFor();
+
+  // List mode: every warning of the account, newest first, as the cloud words them.
+  await byId(page, 'message.item_2').waitFor();
+  assert.equal(await byId(page, 'message.item_3').count(), 0);
+  assert.equal((await byId(page, 'message.item_0.content').innerText()).trim(), items[0].content);
+  const warnedAt = new Date(items[0].time);
+  assert.equal(
+    (await byId(page, 'message.item_0.time').innerText()).trim(),
+    `${warnedAt.getMonth() + 1}/${pad(warnedAt.getDate())} ${pad(warnedAt.getHours())}:${pad(warnedAt.getMinutes())}`,
+  );
+  await screenshot(page, 'message_list');
+
+  // Chart mode: today, the HR point where the warning's time of day lies on the track.
+  await byId(page, 'message.mode_chart').click();
+  await byId(page, 'message.kind_1.point').waitFor();
+  assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(new Date()));
+  const dayFraction =
+    (warnedAt.getHours() * 3600 + warnedAt.getMinutes() * 60 + warnedAt.getSeconds()) / 86_400;
+  const [heartAt] = await pointFractions(page, '1');
+  assert.ok(Math.abs(heartAt - dayFraction) < 0.01, `HR point at ${heartAt}, warning at ${dayFraction}`);
+  assert.equal(await byId(page, 'message.kind_3.point').count(), 0);
+  assert.equal(await byId(page, 'message.day_forward').evaluate((el) => getComputedStyle(el).opacity), '0');
+  assert.equal((await byId(page, 'message.group_title').innerText()).trim(), 'Mine');
+  await screenshot(page, 'message_chart_today');
+
+  // The forward arrow does nothing on today.
+  await byId(page, 'message.day_forward').click({ force: true });
+  await page.waitForTimeout(300);
+  assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(new Date()));
+
+  // One day back: yesterday's motion warning at 18:00, three quarters along.
+  await byId(page, 'message.day_back').click();
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="message.date"]')?.textContent === text,
+    ymd(yesterday),
+  );
+  await byId(page, 'message.kind_3.point').waitFor();
+  const [moveAt] = await pointFractions(page, '3');
+  assert.ok(Math.abs(moveAt - 0.75) < 0.01, `motion point at ${moveAt}`);
+  assert.equal(await byId(page, 'message.kind_1.point').count(), 0);
+  assert.equal(await byId(page, 'message.day_forward').evaluate((el) => getComputedStyle(el).opacity), '1');
+  await screenshot(page, 'message_chart_yesterday');
+
+  // And forward again to today (after the arrows' one-second guard).
+  await page.waitForTimeout(1100);
+  await byId(page, 'message.day_forward').click();
+  await byId(page, 'message.kind_1.point').waitFor();
+  assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(new Date()));
+
+  // The group row's picker: a tap on the second row, then Confirm, shows that group's day.
+  await page.waitForTimeout(1100);
+  await byId(page, 'message.group').click();
+  await byId(page, 'common.picker').waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'message_group_picker');
+  assert.equal(await moveWheel(page, 0, 1, 'tap'), 'Ward 2');
+  await byId(page, 'common.picker.confirm').click();
+  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="message.group_title"]')?.textContent === 'Ward 2',
+  );
+  await byId(page, 'message.kind_5.point').waitFor();
+  const [railAt] = await pointFractions(page, '5');
+  const railFraction = (railOpenAt.getTime() - new Date(railOpenAt).setHours(0, 0, 0, 0)) / 86_400_000;
+  assert.ok(Math.abs(railAt - railFraction) < 0.01, `rail point at ${railAt}, warning at ${railFraction}`);
+  assert.equal(await byId(page, 'message.kind_1.point').count(), 0);
+  await screenshot(page, 'message_chart_second_group');
+
+  // Back to the list: all three warnings of the account.
+  await byId(page, 'message.mode_list').click();
+  await byId(page, 'message.item_2').waitFor();
+  await context.close();
+});
