@@ -247,9 +247,9 @@ journey(
     assert.equal(profile.birthDay, '1950-03-04');
     assertChosenProfile(await storedProfile(phone));
 
-    // The tabs switch; each shows the empty view until its page lands.
+    // The tabs switch to their pages.
     await byId(page, 'tabbar.item_message').click();
-    await byId(page, 'tabbar.pending_message').waitFor();
+    await byId(page, 'message.page').waitFor();
     await seeText(page, 'Alarm');
     await screenshot(page, 'en_tabbar_alarm_tab');
 
