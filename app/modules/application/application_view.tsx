@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFrame } from '@/common_widget/app_frame';
 import { FeatureTourHost } from '@/common_widget/feature_tour';
+import { GestureRoot } from '@/common_widget/gesture_root';
 import { useAppFonts } from '@/common_widget/fonts';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { kitDialogs } from '@/common_widget/dialog_kit';
@@ -55,7 +55,7 @@ export const ApplicationView = observer(function ApplicationView() {
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <AppFrame>
         <SafeAreaProvider>
           <FeatureTourHost>
@@ -67,7 +67,7 @@ export const ApplicationView = observer(function ApplicationView() {
           </FeatureTourHost>
         </SafeAreaProvider>
       </AppFrame>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

@@ -10,8 +10,14 @@ export const applicationViews: RouteViews = {
   '/application': PendingPageView,
   '/application-upgrade': ApplicationUpgradeView,
   // The shell and the scanner (with everything live) load after sign-in, not with the first page.
-  '/scan-page': React.lazy(() => import('@/modules/scan_page/scan_page_view').then((m) => ({ default: m.ScanQrCodePage }))),
-  '/tabbar': React.lazy(() => import('@/modules/tabbar/tabbar_view').then((m) => ({ default: m.TabbarView }))),
+  '/scan-page': React.lazy(() =>
+    import('@/modules/scan_page/scan_page_view').then((m) => ({ default: m.ScanQrCodePage })),
+  ),
+  '/tabbar': React.lazy(() =>
+    import('@/modules/tabbar/tabbar_view').then((m) => ({ default: m.TabbarView })),
+  ),
   // Loaded on first use: the viewer is only opened from a few links.
-  '/web-page': React.lazy(() => import('@/modules/web_page/web_page_view').then((m) => ({ default: m.WebPageView }))),
+  '/web-page': React.lazy(() =>
+    import('@/modules/web_page/web_page_view').then((m) => ({ default: m.WebPageView })),
+  ),
 };

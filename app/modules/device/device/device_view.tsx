@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
@@ -17,12 +16,25 @@ import type { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { DeviceController, type ShopBanner } from './device_controller';
+import { Carousel } from './shop_carousel';
 
 const guard = (run: () => void) => () => CommonDebounce.debounce(run);
 
-const Tile = observer(function Tile({ c, unit, width }: { c: DeviceController; unit: DeviceModel; width: number }) {
+const Tile = observer(function Tile({
+  c,
+  unit,
+  width,
+}: {
+  c: DeviceController;
+  unit: DeviceModel;
+  width: number;
+}) {
   return (
-    <Pressable testID={`device.tile.${unit.id}`} style={[styles.tile, { width }]} onPress={guard(() => void c.goDeviceInfo(unit))}>
+    <Pressable
+      testID={`device.tile.${unit.id}`}
+      style={[styles.tile, { width }]}
+      onPress={guard(() => void c.goDeviceInfo(unit))}
+    >
       <CommonImage source={unit.typeImage} width={width - 40} height={(width - 40) * 0.62} fit="contain" />
       <AppText testID={`device.tile.${unit.id}.name`} style={styles.tileName} numberOfLines={1}>
         {unit.customName !== '' ? unit.customName : unit.name}
@@ -40,25 +52,37 @@ const Shop = observer(function Shop({ c }: { c: DeviceController }) {
   const height = (bannerWidth * 9) / 16;
   const renderBanner = ({ item }: { item: ShopBanner }) => (
     <View style={styles.bannerSlot}>
-      <Pressable testID={`device.shop.${item.page}`} onPress={() => c.goShop(item)} style={[styles.banner, { width: bannerWidth, height }]}>
-        <CommonImage source={item.image} width={bannerWidth} height={height} fit="cover" style={styles.bannerImage} />
+      <Pressable
+        testID={`device.shop.${item.page}`}
+        onPress={() => c.goShop(item)}
+        style={[styles.banner, { width: bannerWidth, height }]}
+      >
+        <CommonImage
+          source={item.image}
+          width={bannerWidth}
+          height={height}
+          fit="cover"
+          style={styles.bannerImage}
+        />
       </Pressable>
     </View>
   );
   return (
     <View testID="device.shop">
       <TitleText text={translate('device_shop')} size={16} style={styles.shopTitle} />
-      <Carousel
-        testID="device.shop.carousel"
-        style={{ width, height }}
-        itemSize={width}
-        data={c.banners}
-        keyExtractor={(item) => item.page}
-        renderItem={renderBanner}
-        loop
-        autoplay={false}
-        layout={{ type: 'parallax', scale: 1, adjacentScale: 0.85, offset: width * 0.22 }}
-      />
+      <Suspense fallback={<View style={{ width, height }} />}>
+        <Carousel
+          testID="device.shop.carousel"
+          style={{ width, height }}
+          itemSize={width}
+          data={c.banners}
+          keyExtractor={(item) => item.page}
+          renderItem={renderBanner}
+          loop
+          autoplay={false}
+          layout={{ type: 'parallax', scale: 1, adjacentScale: 0.85, offset: width * 0.22 }}
+        />
+      </Suspense>
     </View>
   );
 });
@@ -81,12 +105,21 @@ export const DeviceView = observer(function DeviceView() {
   return (
     <SafeAreaView testID="device.page" edges={['top']} style={styles.page}>
       <View style={styles.bar}>
-        <Pressable testID="device.group_selector" style={styles.group} onPress={guard(() => void c.showGroupPicker())}>
+        <Pressable
+          testID="device.group_selector"
+          style={styles.group}
+          onPress={guard(() => void c.showGroupPicker())}
+        >
           <TitleText testID="device.group_title" text={c.groupTitle} size={18} numberOfLines={1} />
           <DownArrow />
         </Pressable>
         <Pressable testID="device.add" hitSlop={8} onPress={guard(() => c.goAddDevice())}>
-          <CommonImage source="lib/source/images/home/nav_home_add.png" width={24} height={24} fit="contain" />
+          <CommonImage
+            source="lib/source/images/home/nav_home_add.png"
+            width={24}
+            height={24}
+            fit="contain"
+          />
         </Pressable>
       </View>
       <ScrollView testID="device.scroll" contentContainerStyle={styles.scroll}>
@@ -112,11 +145,23 @@ export const DeviceView = observer(function DeviceView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  bar: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  bar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
   group: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   scroll: { paddingBottom: 30 },
   row: { flexDirection: 'row', paddingHorizontal: 15, gap: 15, marginTop: 12 },
-  tile: { backgroundColor: AppColors.white, borderRadius: 10, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 10 },
+  tile: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 10,
+  },
   tileName: { marginTop: 10, fontSize: 15, color: AppColors.darkText },
   tileUri: { marginTop: 4, fontSize: 12, color: AppColors.greyText },
   help: { marginHorizontal: 15, marginTop: 16 },
