@@ -2,6 +2,49 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Texts go through the kit so the system font size never scales the app.
+const KIT_TEXTS = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use the common_widget texts and text field (fixed text scale).',
+};
+
+// Packages that reach the phone's services: only the platform layer (and the kit's drawing) use them.
+const NATIVE_SERVICES = {
+  group: [
+    'expo',
+    'expo-*',
+    '@expo/*',
+    '@react-native-async-storage/*',
+    '@react-native-community/*',
+    'react-native-ble-plx',
+    'react-native-webview',
+    'react-native-tcp-socket',
+    'react-native-view-shot',
+  ],
+  message: 'Native services are reached through the platform object (app/platform/<service>/).',
+};
+
+// Controllers, providers, records and the core services run in plain Node tests.
+const UI_LAYER = {
+  group: [
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-*',
+    '@react-navigation/*',
+    'mobx-react-lite',
+    '@gorhom/*',
+    '@shopify/*',
+    '@/common_widget/*',
+    // Plain TypeScript the kit keeps for controllers.
+    '!@/common_widget/text_field_controller',
+    '!@/common_widget/*_model',
+  ],
+  message:
+    'Controllers, providers, records and core services import no React, React Native, Expo or UI kit modules.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-native/*', 'android/*', 'ios/*', '.expo/*'] },
@@ -10,22 +53,29 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
-    // Texts go through the kit so the system font size never scales the app.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['common_widget/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use the common_widget texts and text field (fixed text scale).',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['common_widget/**', 'platform/**', 'index.ts', 'app.config.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [KIT_TEXTS], patterns: [NATIVE_SERVICES] }] },
+  },
+  {
+    files: ['common_widget/**/*.ts', 'common_widget/**/*.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: [
+      '**/*_controller.ts',
+      '**/*_provider.ts',
+      '**/data_model/**/*.ts',
+      '**/model/**/*.ts',
+      'core/*.ts',
+      'request/**/*.ts',
+      'tools/**/*.ts',
+      'routes/route_map.ts',
+      'routes/app_bindings.ts',
+      'routes/bindings/**',
+    ],
+    // The two React glue files of the core: the page's route context and the controller hook.
+    ignores: ['core/route_context.ts', 'core/use_controller.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_SERVICES, UI_LAYER] }] },
   },
 ]);

@@ -21,13 +21,15 @@ export interface CommonAlertProps {
   rightText: string;
   onRight: () => void;
   testID?: string;
+  /** Drawn under the message (a text field of the input dialog). */
+  children?: React.ReactNode;
 }
 
 /**
  * Two-button dialog. It never closes itself: each button runs only its action, and the
  * action closes the dialog (usually first) and then acts.
  */
-export function CommonAlert({ title = '', message, leftText, onLeft, rightText, onRight, testID = 'common.alert' }: CommonAlertProps) {
+export function CommonAlert({ title = '', message, leftText, onLeft, rightText, onRight, testID = 'common.alert', children }: CommonAlertProps) {
   const hasTitle = title.length > 0;
   return (
     <View
@@ -39,10 +41,13 @@ export function CommonAlert({ title = '', message, leftText, onLeft, rightText, 
           {title}
         </AppText>
       ) : null}
-      <View style={[styles.messageArea, { minHeight: 90 }]}>
-        <AppText testID={`${testID}.message`} style={styles.message}>
-          {message}
-        </AppText>
+      <View style={[styles.messageArea, { minHeight: children ? 60 : 90 }]}>
+        {message !== '' || !children ? (
+          <AppText testID={`${testID}.message`} style={styles.message}>
+            {message}
+          </AppText>
+        ) : null}
+        {children}
       </View>
       <View style={styles.line} />
       <View style={styles.buttons}>

@@ -75,13 +75,13 @@ describe('CommonNoDataView and CommonImage', () => {
 describe('CommonScaffold', () => {
   beforeEach(() => {
     setUpUi();
-    navigation.setRoutes([{ name: '/a' }, { name: '/b' }, { name: '/c' }]);
+    navigation.setRoutes([{ name: '/my' }, { name: '/my-user-setting' }, { name: '/my-user-about' }]);
   });
 
   async function showTop(closeCount?: number) {
-    void navigation.toNamed('/a');
-    void navigation.toNamed('/b');
-    void navigation.toNamed('/c');
+    void navigation.toNamed('/my');
+    void navigation.toNamed('/my-user-setting');
+    void navigation.toNamed('/my-user-about');
     await renderUi(
       <RouteEntryContext.Provider value={navigation.current}>
         <CommonScaffold title="Wi-Fi" closeCount={closeCount} />
@@ -90,8 +90,8 @@ describe('CommonScaffold', () => {
   }
 
   it.each([
-    [undefined, ['/a', '/b']],
-    [2, ['/a']],
+    [undefined, ['/my', '/my-user-setting']],
+    [2, ['/my']],
   ])('back arrow with closeCount %s leaves %j', async (count, left) => {
     await showTop(count);
     expect(screen.getByTestId('common.scaffold.title')).toHaveTextContent('Wi-Fi');
@@ -103,6 +103,6 @@ describe('CommonScaffold', () => {
     await showTop();
     await fireEvent.press(screen.getByTestId('common.scaffold.back'));
     await fireEvent.press(screen.getByTestId('common.scaffold.back'));
-    expect(navigation.entries.map((e) => e.name)).toEqual(['/a', '/b']);
+    expect(navigation.entries.map((e) => e.name)).toEqual(['/my', '/my-user-setting']);
   });
 });

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 
 import { AppText } from './common_text';
@@ -27,7 +28,7 @@ export interface TourStep {
   /** The id the target view registered with `useTourTarget`. */
   id: string;
   /** A string-table key, translated when drawn. */
-  textKey: string;
+  textKey: StringKey;
   /** How far the highlight reaches past the target. */
   padding?: Partial<TourPadding>;
   radius?: number;

@@ -3,11 +3,10 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
-  useFocusEffect,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { Suspense, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform/current';
@@ -30,22 +29,16 @@ function entryOf(props: Props): NavEntry | undefined {
   return navigation.entry(props.route.params?.entryKey);
 }
 
-function useVisibilityReport(entry: NavEntry | undefined) {
-  useFocusEffect(
-    useCallback(() => {
-      if (!entry) return undefined;
-      platform().visibility.report(entry.key, true);
-      return () => platform().visibility.report(entry.key, false);
-    }, [entry]),
-  );
-}
-
 function PageScreen({ props, views }: { props: Props; views: Map<string, React.ComponentType> }) {
   const entry = entryOf(props);
-  useVisibilityReport(entry);
   const page = views.get(props.route.name);
   if (!entry || !page) return null;
-  return <RouteEntryContext.Provider value={entry}>{React.createElement(page)}</RouteEntryContext.Provider>;
+  // A lazy view shows nothing until its code has arrived.
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <Suspense fallback={null}>{React.createElement(page)}</Suspense>
+    </RouteEntryContext.Provider>
+  );
 }
 
 function DialogScreen(props: Props) {
@@ -78,9 +71,10 @@ function DialogScreen(props: Props) {
   );
 }
 
-const driver: NavigationDriver = {
+/** `screenOf`: the screen an entry is drawn on, its own or the placeholder for a name outside the table. */
+const makeDriver = (screenOf: (name: string) => string): NavigationDriver => ({
   push(entry) {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(entry.name, { entryKey: entry.key }));
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(screenOf(entry.name), { entryKey: entry.key }));
   },
   pop(count) {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop(count));
@@ -88,29 +82,36 @@ const driver: NavigationDriver = {
   reset(entry) {
     if (navigationRef.isReady())
       navigationRef.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: entry.name, params: { entryKey: entry.key } }] }),
+        CommonActions.reset({ index: 0, routes: [{ name: screenOf(entry.name), params: { entryKey: entry.key } }] }),
       );
   },
-};
+});
 
 function keysOf(state: NavigationState | undefined): string[] {
   return (state?.routes ?? []).map((r) => (r.params as Params | undefined)?.entryKey ?? '');
 }
 
-/** The native stack that mirrors the navigation service. */
-export function AppNavigator({ routes }: { routes: readonly RouteView[] }) {
-  const views = useMemo(() => new Map(routes.map((r) => [r.name, r.view])), [routes]);
+/** The native stack that mirrors the navigation service. `fallback` draws names outside the table. */
+export function AppNavigator({ routes, fallback }: { routes: readonly RouteView[]; fallback: RouteView }) {
+  const views = useMemo(() => new Map([fallback, ...routes].map((r) => [r.name, r.view])), [routes, fallback]);
+  const screenOf = useCallback(
+    (name: string) => (name === DIALOG_ROUTE || views.has(name) ? name : fallback.name),
+    [views, fallback],
+  );
   const initialState = useMemo(
     () => ({
       index: navigation.entries.length - 1,
-      routes: navigation.entries.map((e) => ({ name: e.name, params: { entryKey: e.key } })),
+      routes: navigation.entries.map((e) => ({ name: screenOf(e.name), params: { entryKey: e.key } })),
     }),
+    // The stack at mount only; later changes reach the navigator through the driver.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
   useEffect(() => {
-    navigation.attach(driver);
+    navigation.attach(makeDriver(screenOf));
     return () => navigation.attach(undefined);
-  }, []);
+  }, [screenOf]);
+  useEffect(() => navigation.reportVisibility(platform().visibility), []);
   const renderPage = useCallback((props: Props) => <PageScreen props={props} views={views} />, [views]);
   return (
     <NavigationContainer
@@ -120,7 +121,7 @@ export function AppNavigator({ routes }: { routes: readonly RouteView[] }) {
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {routes.map((r) => (
+        {[fallback, ...routes].map((r) => (
           <Stack.Screen key={r.name} name={r.name}>
             {renderPage}
           </Stack.Screen>

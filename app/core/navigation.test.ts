@@ -1,6 +1,7 @@
 import { Controller } from '@/core/lifecycle';
 import { NavigationService } from '@/core/navigation';
 import { Registry } from '@/core/registry';
+import { VisibilityHub } from '@/platform/visibility/hub';
 
 class Provider {
   closed = 0;
@@ -19,7 +20,7 @@ class PageController extends Controller {
     super();
   }
   onInit() {
-    this.arg = this.nav.argument();
+    this.arg = this.nav.argument('/page');
     this.events.push('init');
   }
   onReady() {
@@ -100,8 +101,8 @@ describe('navigation', () => {
   it('hands a result back to the opener that waits', async () => {
     const { nav } = setUp();
     void nav.toNamed('/a');
-    const waiting = nav.toNamed<string>('/page');
-    nav.back('picked');
+    const waiting = nav.toNamed('/page');
+    nav.back<'/page'>('picked');
     await expect(waiting).resolves.toBe('picked');
   });
 
@@ -144,9 +145,28 @@ describe('navigation', () => {
     expect(nav.current?.name).toBe('/a');
   });
 
-  it('an unknown route is a programming error', () => {
+  it('a name outside the table opens an entry without a binding instead of throwing', async () => {
     const { nav } = setUp();
-    expect(() => nav.toNamed('/nope')).toThrow('unknown route /nope');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    void nav.toNamed('/a');
+    const opened = nav.toNamed('/nope');
+    expect(nav.current?.name).toBe('/nope');
+    expect(nav.hasPage('/nope')).toBe(false);
+    nav.back();
+    await expect(opened).resolves.toBeUndefined();
+    expect(nav.current?.name).toBe('/a');
+    warn.mockRestore();
+  });
+
+  it('whenClosed settles when the entry leaves, at once when it is gone', async () => {
+    const { nav } = setUp();
+    void nav.toNamed('/a');
+    void nav.toNamed('/page');
+    const key = nav.current!.key;
+    const closed = nav.whenClosed(key);
+    nav.back<'/page'>('done');
+    await expect(closed).resolves.toBe('done');
+    await expect(nav.whenClosed(key)).resolves.toBeUndefined();
   });
 
   it('follows the native stack after a back gesture, but not before a push was drawn', () => {
@@ -161,5 +181,34 @@ describe('navigation', () => {
     nav.syncFromNative([a]); // the user swiped back
     expect(nav.entries.map((e) => e.name)).toEqual(['/a']);
     expect(c.events).toContain('close');
+  });
+});
+
+describe('page visibility follows the stack', () => {
+  it('a dialog or sheet leaves the page below visible; a full page on top hides it', () => {
+    const { nav } = setUp();
+    const hub = new VisibilityHub();
+    const seen: string[] = [];
+    const stop = nav.reportVisibility(hub);
+    void nav.toNamed('/a');
+    const a = nav.current!.key;
+    hub.subscribe(a, (v) => seen.push(`a:${v}`));
+    expect(hub.isVisible(a)).toBe(true);
+    const sheet = nav.showDialog(() => null, { placement: 'bottom' });
+    expect(hub.isVisible(a)).toBe(true);
+    nav.back(); // the sheet's Cancel
+    void sheet;
+    expect(seen).toEqual([]);
+    void nav.toNamed('/page');
+    const page = nav.current!.key;
+    expect([hub.isVisible(a), hub.isVisible(page)]).toEqual([false, true]);
+    void nav.showDialog(() => null);
+    expect(hub.isVisible(page)).toBe(true);
+    nav.close(2);
+    expect([hub.isVisible(a), hub.isVisible(page)]).toEqual([true, false]);
+    expect(seen).toEqual(['a:false', 'a:true']);
+    stop();
+    void nav.toNamed('/page');
+    expect(hub.isVisible(a)).toBe(true);
   });
 });

@@ -1,6 +1,11 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
+
+import type { PageVisibility } from '@/platform/visibility/types';
+
+import type { AppRouteMap } from '@/routes/route_map';
 
 import { registry, type Registry } from './registry';
+import type { AnyRouteMap, ArgsOf, ArgumentOf, ResultOf, RouteMapLike } from './route_types';
 
 export const DIALOG_ROUTE = '/dialog';
 
@@ -23,6 +28,8 @@ export interface NavEntry {
   readonly kind: EntryKind;
   readonly render?: DialogRender;
   readonly options?: DialogOptions;
+  /** Settles with the entry's result when it leaves the stack, however it leaves. */
+  readonly closed: Promise<unknown>;
   resolve(result: unknown): void;
 }
 
@@ -42,7 +49,7 @@ export interface RouteBinding {
  * The app's navigation stack. It is the source of truth: pages and dialogs are entries, each
  * entry owns what its route's binding registered, and leaving the stack disposes it.
  */
-export class NavigationService {
+export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
   entries: NavEntry[] = [];
   private driver: NavigationDriver | undefined;
   private bindings = new Map<string, (() => void) | undefined>();
@@ -50,8 +57,9 @@ export class NavigationService {
   private seenNative = new Set<string>();
 
   constructor(private readonly reg: Registry = registry) {
-    makeObservable<NavigationService, 'pushEntry' | 'removeTop' | 'removeAll'>(this, {
+    makeObservable<NavigationService<M>, 'pushEntry' | 'removeTop' | 'removeAll'>(this, {
       entries: observable.shallow,
+      visiblePageKey: computed,
       pushEntry: action,
       removeTop: action,
       removeAll: action,
@@ -62,8 +70,14 @@ export class NavigationService {
     this.bindings = new Map(routes.map((r) => [r.name, r.binding]));
   }
 
+  /** True when the name is in the route table (with or without a page yet). */
   hasRoute(name: string): boolean {
     return this.bindings.has(name);
+  }
+
+  /** True when the route has a binding, i.e. its page is built (placeholder routes have none). */
+  hasPage(name: string): boolean {
+    return this.bindings.get(name) !== undefined;
   }
 
   attach(driver: NavigationDriver | undefined): void {
@@ -74,22 +88,48 @@ export class NavigationService {
     return this.entries[this.entries.length - 1];
   }
 
+  /**
+   * The page on screen: the topmost page entry. A dialog or sheet above it covers only part of
+   * it, so it stays visible; only a full page on top hides it.
+   */
+  get visiblePageKey(): string | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) if (this.entries[i].kind === 'page') return this.entries[i].key;
+    return undefined;
+  }
+
+  /** Reports page visibility by that rule until the returned function is called. */
+  reportVisibility(visibility: PageVisibility): () => void {
+    let shown: string | undefined;
+    return reaction(
+      () => this.visiblePageKey,
+      (key) => {
+        if (shown !== undefined && shown !== key) visibility.report(shown, false);
+        if (key !== undefined) visibility.report(key, true);
+        shown = key;
+      },
+      { fireImmediately: true },
+    );
+  }
+
   entry(key: string): NavEntry | undefined {
     return this.entries.find((e) => e.key === key);
   }
 
-  /** Opens a route; resolves with what the page hands to `back`, or undefined. */
-  toNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    const { entry, done } = this.makeEntry<R>(name, argument, 'page');
+  /**
+   * Opens a route; resolves with what the page hands back, or undefined (back button). The
+   * route's argument and result types come from the route table.
+   */
+  toNamed<N extends keyof M & string>(name: N, ...args: ArgsOf<M[N]>): Promise<ResultOf<M[N]> | undefined> {
+    const { entry, done } = this.makeEntry<ResultOf<M[N]>>(name, args[0], 'page');
     this.pushEntry(entry);
     this.driver?.push(entry);
     return done;
   }
 
   /** Replaces the whole stack with one route (login, logout, first language choice). */
-  offAllNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+  offAllNamed<N extends keyof M & string>(name: N, ...args: ArgsOf<M[N]>): Promise<ResultOf<M[N]> | undefined> {
     this.removeAll();
-    const { entry, done } = this.makeEntry<R>(name, argument, 'page');
+    const { entry, done } = this.makeEntry<ResultOf<M[N]>>(name, args[0], 'page');
     this.pushEntry(entry);
     this.driver?.reset(entry);
     return done;
@@ -103,8 +143,16 @@ export class NavigationService {
     return done;
   }
 
-  /** Closes the top entry, handing `result` to whoever opened it. */
-  back(result?: unknown): void {
+  /**
+   * Closes the top entry, handing `result` to whoever opened it. Name the route to type the
+   * result: `back<'/my-name'>(name)`. Pages should prefer their controller's `closeSelf`.
+   */
+  back<N extends keyof M & string = never>(result?: [N] extends [never] ? undefined : ResultOf<M[N]>): void {
+    this.backAny(result);
+  }
+
+  /** `back` for machinery that hands on a result it did not make (dialogs). */
+  backAny(result?: unknown): void {
     if (this.entries.length === 0) return;
     this.removeTop(result);
     this.driver?.pop(1);
@@ -128,11 +176,19 @@ export class NavigationService {
     this.driver?.pop(above + 1);
   }
 
-  /** The argument of the page whose controller is being initialised. */
-  argument<T = unknown>(): T {
+  /**
+   * The argument of the page whose controller is being initialised, typed by its route name:
+   * `navigation.argument('/login-code')` is the phone text.
+   */
+  argument<N extends keyof M & string>(_route: N): ArgumentOf<M[N]> {
     const owner = this.reg.creatingOwner;
     const e = (owner && this.entry(owner)) || this.current;
-    return e?.argument as T;
+    return e?.argument as ArgumentOf<M[N]>;
+  }
+
+  /** Resolves once the entry has left the stack (at once when it is gone already). */
+  whenClosed(key: string): Promise<unknown> {
+    return this.entry(key)?.closed ?? Promise.resolve(undefined);
   }
 
   /**
@@ -161,7 +217,8 @@ export class NavigationService {
     render?: DialogRender,
     options?: DialogOptions,
   ): { entry: NavEntry; done: Promise<R | undefined> } {
-    if (kind === 'page' && !this.bindings.has(name)) throw new Error(`unknown route ${name}`);
+    // A name outside the table opens the placeholder page: a user never meets a crash.
+    if (kind === 'page' && !this.bindings.has(name)) console.warn(`route ${name} is not in the route table`);
     this.counter += 1;
     const key = `${name}#${this.counter}`;
     let resolve!: (r: unknown) => void;
@@ -174,6 +231,7 @@ export class NavigationService {
       kind,
       render,
       options,
+      closed: done,
       resolve: (r) => {
         if (settled) return;
         settled = true;
@@ -203,4 +261,5 @@ export class NavigationService {
   }
 }
 
-export const navigation = new NavigationService();
+/** The app's stack, typed by the route table. */
+export const navigation = new NavigationService<AppRouteMap>();

@@ -100,7 +100,7 @@ export class Registry {
       if (slot.owner !== owner) continue;
       this.slots.delete(key);
       try {
-        (slot.instance as Lifecycle | undefined)?.onClose?.();
+        closeInstance(slot.instance);
       } catch (e) {
         console.warn(`onClose of ${key.name} failed`, e);
       }
@@ -111,13 +111,20 @@ export class Registry {
     const slot = this.slots.get(key);
     if (!slot) return;
     this.slots.delete(key);
-    (slot.instance as Lifecycle | undefined)?.onClose?.();
+    closeInstance(slot.instance);
   }
 
   /** Tests: forget everything (closing instances). */
   reset(): void {
     for (const key of [...this.slots.keys()]) this.delete(key);
   }
+}
+
+/** Page controllers end what they own after their onClose; other instances get onClose. */
+function closeInstance(instance: unknown): void {
+  const i = instance as (Lifecycle & { dispose?: () => void }) | undefined;
+  if (typeof i?.dispose === 'function') i.dispose();
+  else i?.onClose?.();
 }
 
 export const registry = new Registry();

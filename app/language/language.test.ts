@@ -1,7 +1,3 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-
 import { StringRes } from './language';
 
 type LocaleTag = keyof typeof StringRes.keys;
@@ -622,84 +618,6 @@ describe('every text', () => {
   });
 });
 
-// translate('key') / translate("key") / translate(`key`) with a literal as the whole first argument.
-const TRANSLATE_CALL = /\btranslate\(\s*(['"`])([^'"`\\$\n]*)\1\s*[,)]/g;
-const SKIPPED_DIRS = new Set(['node_modules', 'dist']);
-
-function sourceFiles(dir: string): string[] {
-  let entries: fs.Dirent[];
-  try {
-    entries = fs.readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return []; // removed while we walked: others edit this tree at the same time
-  }
-  const files: string[] = [];
-  for (const entry of entries) {
-    // Dot folders are tool output (.expo, .git), never app code.
-    if (entry.name.startsWith('.')) continue;
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (!SKIPPED_DIRS.has(entry.name)) files.push(...sourceFiles(full));
-    } else if (entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-      files.push(full);
-    }
-  }
-  return files;
-}
-
-function translatedKeys(root: string): { key: string; file: string }[] {
-  const uses: { key: string; file: string }[] = [];
-  for (const file of sourceFiles(root)) {
-    let text: string;
-    try {
-      text = fs.readFileSync(file, 'utf8');
-    } catch {
-      continue;
-    }
-    for (const match of text.matchAll(TRANSLATE_CALL))
-      uses.push({ key: match[2], file: path.relative(root, file) });
-  }
-  return uses;
-}
-
-describe('keys used by the app code', () => {
-  let fixture: string;
-
-  beforeAll(() => {
-    fixture = fs.mkdtempSync(path.join(os.tmpdir(), 'string-keys-'));
-    const files: Record<string, string> = {
-      'home/home_view.tsx': `<Text>{translate('home_welcome')}</Text>; translate("tabbar_item_home");`,
-      'tools/glue.ts': "const a = translate(\n  `public_and`,\n);\nconst b = translate('home_' + kind);\n",
-      'tools/dynamic.ts': "translate(key); untranslate('nope'); translate(`a${b}`);",
-      'tools/glue.test.ts': "translate('from_a_test');",
-      'home/home_view.test.tsx': "translate('from_a_ui_test');",
-      'node_modules/lib/index.ts': "translate('from_a_package');",
-      'dist/bundle.ts': "translate('from_a_build');",
-      '.expo/types/router.ts': "translate('from_tool_output');",
-      'scripts/tool.js': "translate('from_plain_js');",
-    };
-    for (const [name, text] of Object.entries(files)) {
-      fs.mkdirSync(path.dirname(path.join(fixture, name)), { recursive: true });
-      fs.writeFileSync(path.join(fixture, name), text);
-    }
-  });
-
-  afterAll(() => fs.rmSync(fixture, { recursive: true, force: true }));
-
-  it('scan finds literal keys in app sources only', () => {
-    const found = translatedKeys(fixture).map((use) => `${use.file}:${use.key}`);
-    expect(found.sort()).toEqual([
-      path.join('home', 'home_view.tsx') + ':home_welcome',
-      path.join('home', 'home_view.tsx') + ':tabbar_item_home',
-      path.join('tools', 'glue.ts') + ':public_and',
-    ]);
-  });
-
-  it.each(locales)('every key the app translates exists in %s', (locale) => {
-    const appRoot = path.resolve(__dirname, '..');
-    const missing = translatedKeys(appRoot)
-      .filter((use) => !Object.prototype.hasOwnProperty.call(table[locale], use.key))
-      .map((use) => `${use.file}: ${use.key}`);
-    expect(missing).toEqual([]);
-  });
-});
+// Every key the app translates is a `StringKey` (the keys of the Chinese table), so a misspelt or
+// missing key does not compile; "holds exactly the agreed keys" above keeps the English table on
+// the same keys.

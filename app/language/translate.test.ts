@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 
 import { Global } from '@/global/global';
 import { setLanguage } from '@/language/set_language';
-import { setLocale, translate } from '@/language/translate';
+import { setLocale, translate, translateAny } from '@/language/translate';
 import { setUpAppEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -16,7 +16,14 @@ describe('translate', () => {
     [{ languageCode: 'en', countryCode: 'GB' }, 'tabbar_item_message', 'Alarm'],
   ])('%o %s -> %j', (locale, key, text) => {
     setLocale(locale);
-    expect(translate(key)).toBe(text);
+    expect(translateAny(key)).toBe(text);
+  });
+
+  it('a known key is typed; a run-time key reads as itself when unknown', () => {
+    setLocale(Global.localEnglish);
+    expect(translate('tabbar_item_home')).toBe('Home');
+    // @ts-expect-error a misspelt key does not compile
+    expect(translate('tabbar_item_hom')).toBe('tabbar_item_hom');
   });
 
   it('setLanguage stores the choice and redraws observers at once', async () => {

@@ -30,6 +30,11 @@ function lookup(locale: AppLocale, key: string): string | undefined {
  * The text of `key` in the current language; the fallback locale is the current one, so a
  * key missing there (or every key before a language is chosen) reads as the key itself.
  */
-export function translate(key: StringKey | (string & {})): string {
+export function translate(key: StringKey): string {
+  return lookup(state.locale, key) ?? key;
+}
+
+/** `translate` for a key only known at run time (it reads as itself when not in the table). */
+export function translateAny(key: string): string {
   return lookup(state.locale, key) ?? key;
 }

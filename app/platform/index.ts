@@ -17,6 +17,7 @@ import { createSecureStore } from './secure_store';
 import { createSystemInfo } from './system_info';
 import type { AppPlatform } from './types';
 import { createVisibility } from './visibility';
+import { createWebView } from './web_view';
 
 /**
  * One file for phones and the web build: each service folder resolves its own `index.web.ts`
@@ -45,5 +46,6 @@ export function createPlatform(): AppPlatform {
     imagePicker: createImagePicker(),
     viewCapture: createViewCapture(),
     qrScanner: createQrScanner(),
+    webView: createWebView(),
   };
 }

@@ -18,6 +18,7 @@ import { MemorySystemInfo } from './system_info/memory';
 import type { OsKind } from './system_info/types';
 import type { AppPlatform } from './types';
 import { MemoryVisibility } from './visibility/memory';
+import { MemoryWebViewService } from './web_view/memory';
 
 /** The platform for tests: every service in memory, HTTP real. Fields keep their concrete types. */
 export function createMemoryPlatform(options: { os?: OsKind; store?: Record<string, string>; storeDelayMs?: number } = {}) {
@@ -51,6 +52,7 @@ export function createMemoryPlatform(options: { os?: OsKind; store?: Record<stri
     imagePicker: new MemoryImagePicker(),
     viewCapture: new MemoryViewCapture(),
     qrScanner: new MemoryQrScanner(),
+    webView: new MemoryWebViewService(),
   } satisfies AppPlatform;
   return p;
 }

@@ -16,6 +16,7 @@ import type { Permissions } from './permissions/types';
 import type { SecureStore } from './secure_store/types';
 import type { OsKind, SystemInfo } from './system_info/types';
 import type { PageVisibility } from './visibility/types';
+import type { WebViewService } from './web_view/types';
 
 /** Every platform service the app uses; one object per process, tests build their own. */
 export interface AppPlatform {
@@ -40,6 +41,7 @@ export interface AppPlatform {
   imagePicker: ImagePickerService;
   viewCapture: ViewCapture;
   qrScanner: QrScanner;
+  webView: WebViewService;
 }
 
 export type { OsKind };

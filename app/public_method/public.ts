@@ -1,12 +1,11 @@
 import { platform } from '@/platform/current';
 import { translate } from '@/language/translate';
-import { APPUser } from '@/modules/login/login_user';
-import { maskSecrets, type HttpResponse } from '@/request/http_response';
-import { SpUtils } from '@/tools/cache_utils';
+import type { HttpResponse } from '@/request/http_response';
+import { judgeEnvelope, toastFailure } from '@/request/read_data';
 
 import { DeviceType, TimeFormatter } from './public_class';
 
-export { getUserInfo } from '@/modules/login/login_user';
+export { getUserInfo } from '@/core/session';
 
 export function showToast(text: string): void {
   platform().overlay.show({ kind: 'toast', text }, 1000);
@@ -102,29 +101,7 @@ export function getDeviceTypeName(type: number): string {
  * toasts; a 401 ends the session.
  */
 export function checkRequestBody(response: HttpResponse, showError = true): boolean {
-  console.log(`[http] ${response.method} ${response.url} -> ${response.statusCode ?? 'no answer'}`, maskSecrets(response.body));
-  const status = response.statusCode;
-  if (status === null || status < 200 || status > 299) {
-    if (status === 401) {
-      if (SpUtils.getString('token') !== null) void APPUser._getInstance().logOut();
-    } else if (status === null) {
-      showToast(translate('request_request_no_net'));
-    } else if (showError) {
-      showToast(`${translate('request_request_fail')}:${status}`);
-    }
-    return false;
-  }
-  const body = response.body;
-  // A 2xx answer that is not an envelope object is a failed envelope, not a crash.
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    if (showError) showToast(translate('request_fail_unKnow'));
-    return false;
-  }
-  const envelope = body as { code?: unknown; errorMessage?: unknown };
-  if (envelope.code === 0) return true;
-  if (showError) {
-    const message = envelope.errorMessage;
-    showToast(typeof message === 'string' ? message : translate('request_fail_unKnow'));
-  }
-  return false;
+  const verdict = judgeEnvelope(response);
+  if (!verdict.ok) toastFailure(verdict, showError);
+  return verdict.ok;
 }

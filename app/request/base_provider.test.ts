@@ -6,6 +6,7 @@ import { Global } from '@/global/global';
 import { setLocale } from '@/language/translate';
 import { checkRequestBody } from '@/public_method/public';
 import { BaseProvider, HandBuiltRequests, path } from '@/request/base_provider';
+import { readData } from '@/request/read_data';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -199,5 +200,46 @@ describe('checkRequestBody', () => {
     const text = log.mock.calls.map((c) => c.join(' ')).join('\n');
     for (const secret of ['Pa55word', 'tok-A', 'mqtt-B', 'tok-C', 'pw-D', 'mq-E']) expect(text).not.toContain(secret);
     expect(text).toContain('138');
+  });
+});
+
+describe('readData', () => {
+  beforeEach(() => setLocale(Global.localEnglish));
+  const readX = (data: unknown) =>
+    typeof (data as { x?: unknown } | null)?.x === 'number'
+      ? { ok: true as const, value: (data as { x: number }).x }
+      : { ok: false as const, error: 'no x' };
+
+  it.each([
+    ['/ok', true, 1, []],
+    ['/code3', true, undefined, ['Phone number taken']],
+    ['/code3', false, undefined, []],
+    ['/500', true, undefined, ['Request fail:500']],
+    ['/html', true, undefined, ['unknown']],
+  ])('%s showError=%s gives %s with toasts %j (the envelope rules of checkRequestBody)', async (route, showError, value, toasts) => {
+    const p = setUpAppEnv({ cloudBaseUrl: base });
+    const res = await new Probe().get(route);
+    expect(readData(res, readX, showError)).toBe(value);
+    expect(p.overlay.toasts).toEqual(toasts);
+  });
+
+  it('a "data" the reader refuses gives nothing, without a toast', async () => {
+    const p = setUpAppEnv({ cloudBaseUrl: base });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const res = await new Probe().get('/code3-null');
+    expect(readData({ ...res, body: { code: 0, data: { y: 2 } } }, readX)).toBeUndefined();
+    expect(p.overlay.toasts).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no x'));
+  });
+
+  it('no answer gives nothing and the no-network toast; 401 ends the session', async () => {
+    const p = setUpAppEnv({ cloudBaseUrl: 'http://127.0.0.1:1', store: { token: 't', language: 'English' } });
+    await SpUtils.getInstance();
+    void navigation.offAllNamed('/tabbar');
+    expect(readData(await new Probe().get('/ok'), readX, false)).toBeUndefined();
+    expect(p.overlay.toasts).toEqual(['Network failure']);
+    expect(readData({ method: 'GET', url: base, statusCode: 401, body: null }, readX)).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(stackNames()).toEqual(['/login-password']);
   });
 });

@@ -1,32 +1,33 @@
 import type { RouteBinding } from '@/core/navigation';
-import { ApplicationBinding } from '@/modules/application/application_binding';
-import { LoginLanguageBinding } from '@/modules/login/login_language/login_language_binding';
-import { ApplicationUpgradeBinding } from '@/modules/application/application_upgrade/application_upgrade_binding';
-import { LoginCodeBinding } from '@/modules/login/login_code/login_code_binding';
-import { LoginPasswordBinding } from '@/modules/login/login_password/login_password_binding';
-import { LoginPhoneBinding } from '@/modules/login/login_phone/login_phone_binding';
-import { LoginRegisterBinding } from '@/modules/login/login_register/login_register_binding';
-import { LoginSetPasswordBinding } from '@/modules/login/login_set_password/login_set_password_binding';
-import { LoginUserInfoBinding } from '@/modules/login/login_user_info/login_user_info_binding';
-import { TabbarBinding } from '@/modules/tabbar/tabbar_binding';
-import { WebPageBinding } from '@/modules/web_page/web_page_binding';
-import { ScanPageBinding } from '@/modules/scan_page/scan_page_binding';
+
+import { applicationBindings } from './bindings/application';
+import { deviceAddBindings } from './bindings/device_add';
+import { deviceInfoBindings } from './bindings/device_info';
+import { deviceTuneBindings } from './bindings/device_tune';
+import { homeBindings } from './bindings/home';
+import { loginBindings } from './bindings/login';
+import { messageBindings } from './bindings/message';
+import { myBindings } from './bindings/my';
+import type { RouteBindings } from './bindings/types';
+import { ROUTE_NAMES, type RouteName } from './route_map';
+
+/** Every area's bindings, keyed by route name. */
+export const bindingTable: RouteBindings = {
+  ...applicationBindings,
+  ...loginBindings,
+  ...homeBindings,
+  ...deviceAddBindings,
+  ...deviceInfoBindings,
+  ...deviceTuneBindings,
+  ...messageBindings,
+  ...myBindings,
+};
 
 /**
- * Route names and the bindings that register their instances. Kept free of views so Node tests
- * can drive navigation with the real table.
+ * Every route name with the binding of its page; a route without one (page not built yet) opens
+ * the placeholder page. Kept free of views so Node tests drive navigation with the real table.
  */
-export const appBindings: readonly RouteBinding[] = [
-  { name: '/login-password', binding: LoginPasswordBinding },
-  { name: '/tabbar', binding: TabbarBinding },
-  { name: '/login-language', binding: LoginLanguageBinding },
-  { name: '/application', binding: ApplicationBinding },
-  { name: '/login-phone', binding: LoginPhoneBinding },
-  { name: '/login-code', binding: LoginCodeBinding },
-  { name: '/login-set-password', binding: LoginSetPasswordBinding },
-  { name: '/login-user-info', binding: LoginUserInfoBinding },
-  { name: '/login-register', binding: LoginRegisterBinding },
-  { name: '/web-page', binding: WebPageBinding },
-  { name: '/application-upgrade', binding: ApplicationUpgradeBinding },
-  { name: '/scan-page', binding: ScanPageBinding },
-];
+export const appBindings: readonly (RouteBinding & { name: RouteName })[] = ROUTE_NAMES.map((name) => ({
+  name,
+  binding: bindingTable[name],
+}));

@@ -1,39 +1,35 @@
-import type React from 'react';
-
 import type { RouteView } from '@/core/app_navigator';
 import type { RouteBinding } from '@/core/navigation';
-import { LoginLanguageView } from '@/modules/login/login_language/login_language_view';
-import { ApplicationUpgradeView } from '@/modules/application/application_upgrade/application_upgrade_view';
-import { LoginCodeView } from '@/modules/login/login_code/login_code_view';
-import { LoginPasswordView } from '@/modules/login/login_password/login_password_view';
-import { LoginPhoneView } from '@/modules/login/login_phone/login_phone_view';
-import { LoginRegisterView } from '@/modules/login/login_register/login_register_view';
-import { LoginSetPasswordView } from '@/modules/login/login_set_password/login_set_password_view';
-import { LoginUserInfoView } from '@/modules/login/login_user_info/login_user_info_view';
-import { TabbarView } from '@/modules/tabbar/tabbar_view';
-import { WebPageView } from '@/modules/web_page/web_page_view';
-import { ScanQrCodePage } from '@/modules/scan_page/scan_page_view';
 
 import { appBindings } from './app_bindings';
 import { PendingPageView } from './pending_page_view';
+import type { RouteName } from './route_map';
+import { applicationViews } from './views/application';
+import { deviceAddViews } from './views/device_add';
+import { deviceInfoViews } from './views/device_info';
+import { deviceTuneViews } from './views/device_tune';
+import { homeViews } from './views/home';
+import { loginViews } from './views/login';
+import { messageViews } from './views/message';
+import { myViews } from './views/my';
+import type { RouteViews } from './views/types';
 
-const views: Record<string, React.ComponentType> = {
-  '/login-password': LoginPasswordView,
-  '/tabbar': TabbarView,
-  '/login-language': LoginLanguageView,
-  // The frame itself is mounted at the root; its route is never opened by name.
-  '/application': PendingPageView,
-  '/login-phone': LoginPhoneView,
-  '/login-code': LoginCodeView,
-  '/login-set-password': LoginSetPasswordView,
-  '/login-user-info': LoginUserInfoView,
-  '/login-register': LoginRegisterView,
-  '/web-page': WebPageView,
-  '/application-upgrade': ApplicationUpgradeView,
-  '/scan-page': ScanQrCodePage,
+/** Every area's views, keyed by the same route names as the bindings. */
+export const viewTable: RouteViews = {
+  ...applicationViews,
+  ...loginViews,
+  ...homeViews,
+  ...deviceAddViews,
+  ...deviceInfoViews,
+  ...deviceTuneViews,
+  ...messageViews,
+  ...myViews,
 };
 
-/** The route table: name, page and binding of every route whose page exists. */
-export const AppPages: { routes: readonly (RouteBinding & RouteView)[] } = {
-  routes: appBindings.map((b) => ({ ...b, view: views[b.name] ?? PendingPageView })),
+/** The route table: name, page and binding of every route; pages not built yet show the placeholder. */
+export const AppPages: { routes: readonly (RouteBinding & RouteView & { name: RouteName })[] } = {
+  routes: appBindings.map((b) => ({ ...b, view: viewTable[b.name] ?? PendingPageView })),
 };
+
+/** Where a name outside the table is drawn (only possible for names built at run time). */
+export const PendingRoute: RouteView = { name: '/pending', view: PendingPageView };

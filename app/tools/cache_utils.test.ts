@@ -9,6 +9,8 @@ describe('SpUtils', () => {
     SpUtils.putString('language', 'Chinese'); // lost: the store is not loaded yet
     await loading;
     expect(SpUtils.getString('language')).toBe('English');
+    expect(SpUtils.getString('BluetoothTips')).toBe(''); // never written
+    // @ts-expect-error a key outside the settings keys does not compile
     expect(SpUtils.getString('neverWritten')).toBe('');
   });
 

@@ -1,7 +1,34 @@
 import { platform } from '@/platform/current';
 
+/** Every key of the settings store. */
+export type SettingsKey =
+  // the session
+  | 'token'
+  | 'userId'
+  | 'username'
+  | 'mqttToken'
+  | 'displayName'
+  | 'timeZone'
+  | 'birthDay'
+  | 'sex'
+  | 'height'
+  | 'weight'
+  | 'sleepTime'
+  | 'wakeUpTime'
+  // the app
+  | 'language'
+  | 'serverHost'
+  | 'serverPort'
+  | 'netLinkType'
+  // one-time explanations
+  | 'PrivacyPolicy'
+  | 'CameraTips'
+  | 'StorageTips'
+  | 'BluetoothTips'
+  | 'showGuide';
+
 /** Keys whose values are secrets: kept in the platform's secure storage where it has one. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'mqttToken']);
+const SECRET_KEYS: ReadonlySet<SettingsKey> = new Set<SettingsKey>(['token', 'mqttToken']);
 
 /**
  * The loaded preferences. Reads answer from memory, so a read right after a write sees it;
@@ -12,11 +39,11 @@ export class Prefs {
 
   constructor(private readonly values: Map<string, string>) {}
 
-  getString(key: string): string | undefined {
+  getString(key: SettingsKey): string | undefined {
     return this.values.get(key);
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: SettingsKey, value: string): Promise<void> {
     this.values.set(key, value);
     return this.enqueue(() => {
       const p = platform();
@@ -24,7 +51,7 @@ export class Prefs {
     });
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: SettingsKey): Promise<void> {
     this.values.delete(key);
     return this.enqueue(() => {
       const p = platform();
@@ -83,13 +110,13 @@ export class SpUtils {
   }
 
   /** Null before the store has loaded; the empty text for an absent key. */
-  static getString(key: string): string | null {
+  static getString(key: SettingsKey): string | null {
     if (!SpUtils.prefs) return null;
     return SpUtils.prefs.getString(key) ?? '';
   }
 
   /** Ignored until the store has loaded. */
-  static putString(key: string, value: string): void {
+  static putString(key: SettingsKey, value: string): void {
     void SpUtils.prefs?.setString(key, value);
   }
 

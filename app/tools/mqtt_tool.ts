@@ -5,7 +5,7 @@ import { MqttClient, type IClientOptions, type Packet } from 'mqtt';
 import { AppConfig } from '@/config/app_config';
 import { platform } from '@/platform/current';
 import { mqttClientIdentifier } from '@/platform/mqtt/client_id';
-import { SpUtils } from '@/tools/cache_utils';
+import { SpUtils, type SettingsKey } from '@/tools/cache_utils';
 
 export type MqttState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting' | 'faulted';
 
@@ -216,7 +216,7 @@ export class MqttUtil {
    */
   async connectMqtt(): Promise<MqttAttempt> {
     const store = await SpUtils.store();
-    const read = (key: string) => store.getString(key) ?? '';
+    const read = (key: SettingsKey) => store.getString(key) ?? '';
     const mqttToken = read('mqttToken');
     const host = read('serverHost') || AppConfig.defaultBrokerHost;
     const portText = read('serverPort') || AppConfig.defaultBrokerPort;

@@ -1,20 +1,19 @@
 import { AppConfig, overrideConfig } from '@/config/app_config';
 import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
-import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { SpUtils } from '@/tools/cache_utils';
-import { setUpAppEnv } from '@/test/app_env';
+import type { AskedDialog } from '@/core/scripted_dialogs';
+import { setUpAppEnv, type AppEnv } from '@/test/app_env';
 
 import { ApplicationBinding } from './application_binding';
 import { ApplicationProvider } from './application_provider';
 import { ApplicationController, trustedPackageAddress, UPGRADE_DELAY_MS } from './application_controller';
-import { VersionAlert, type VersionAlertContent } from './application_upgrade/version_alert';
+
 
 const env = sharedDevCloud();
 afterEach(() => jest.restoreAllMocks());
 
-// The dialog as data: the test reads what would be drawn and taps its button through `close`.
-VersionAlert.render = (content) => content;
+let shown: AppEnv;
 
 async function offer(platform: 1 | 2, data: Record<string, unknown>) {
   const res = await fetch(`${env.cloud.baseUrl}/dev/app-version/${platform}`, {
@@ -30,22 +29,25 @@ async function frame(
   store: Record<string, string> = { language: 'English' },
   baseUrl = env.cloud.baseUrl,
 ) {
-  const p = setUpAppEnv({ os, store, cloudBaseUrl: baseUrl });
+  const p = (shown = setUpAppEnv({ os, store, cloudBaseUrl: baseUrl }));
   await SpUtils.getInstance();
   ApplicationBinding();
   return { p, c: find(ApplicationController) };
 }
 
-function dialog(): VersionAlertContent | undefined {
-  const top = navigation.current;
-  if (top?.kind !== 'dialog') return undefined;
-  return top.render?.(() => undefined) as VersionAlertContent;
+/** The update question waiting for an answer: what the tip dialog would show. */
+function open(): AskedDialog<'tip'> | undefined {
+  return shown.dialogs.asked.find((d): d is AskedDialog<'tip'> => d.kind === 'tip' && !d.answered);
 }
 
-function tapButton() {
-  const top = navigation.current!;
-  navigation.closeEntry(top.key, true);
+function dialog(): { message: string; buttonText?: string } | undefined {
+  const d = open();
+  return d && { message: d.request.message, buttonText: d.request.buttonText };
 }
+
+const tapButton = () => open()!.answer(true);
+/** The back action or a tap outside closes it without the button. */
+const dismiss = () => open()!.answer(false);
 
 const TWO_VARIANTS = 'ch:修复了一些问题;en:Fixed some issues';
 
@@ -97,10 +99,11 @@ describe('version check', () => {
     const { c } = await frame('android');
     const asked = jest.spyOn(ApplicationProvider.prototype, 'getAndroidAppLastVersion');
     await Promise.all([c.getLastVersion(), c.getLastVersion()]);
-    navigation.back();
+    dismiss();
     await c.getLastVersion();
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(navigation.entries).toHaveLength(0);
+    expect(shown.dialogs.kinds).toEqual(['tip']);
+    expect(shown.dialogs.asked[0].request).toMatchObject({ testID: 'application.version_alert' });
   });
 
   it('without network: the "Network failure" toast, and the next build of the frame asks again', async () => {
@@ -147,7 +150,7 @@ describe('upgrade', () => {
     await offer(1, { version: 28, remark: 'x', url: `${env.cloud.baseUrl}/files/app-release.apk` });
     const { p, c } = await frame('android');
     await c.getLastVersion();
-    navigation.back();
+    dismiss();
     await new Promise((r) => setTimeout(r, UPGRADE_DELAY_MS + 100));
     expect(p.overlay.history.filter((o) => o.kind === 'progress')).toEqual([]);
     expect(p.installer.installed).toEqual([]);

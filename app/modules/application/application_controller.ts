@@ -7,7 +7,7 @@ import { downLoadFile } from '@/public_method/public_download';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { ApplicationProvider } from './application_provider';
-import { VersionAlert } from './application_upgrade/version_alert';
+import { dialogs } from '@/core/dialogs';
 
 /** The upgrade starts this long after the dialog closed. */
 export const UPGRADE_DELAY_MS = 200;
@@ -97,7 +97,7 @@ export class ApplicationController extends Controller {
     const language = versionLanguage();
     const message = remarkFor(stringFormMap(data, 'remark'), language);
     const buttonText = language === 'Chinese' ? '立即体验' : language === 'English' ? 'Upgrade' : '';
-    void VersionAlert.show({ message, buttonText }).then((pressed) => {
+    void dialogs.tip({ message, buttonText, testID: 'application.version_alert' }).then((pressed) => {
       if (pressed) setTimeout(() => void this.upgrade(), UPGRADE_DELAY_MS);
     });
   }

@@ -7,12 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FeatureTourHost } from '@/common_widget/feature_tour';
 import { useAppFonts } from '@/common_widget/fonts';
 import { OverlayHost } from '@/common_widget/overlay_host';
+import { kitDialogs } from '@/common_widget/dialog_kit';
 import { AppNavigator } from '@/core/app_navigator';
+import { installDialogs } from '@/core/dialogs';
+import { agreementDialog } from '@/modules/login/login_agreement/user_agreement_alert';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { setLocale } from '@/language/translate';
 import { hideKeyboard } from '@/public_method/public';
-import { AppPages } from '@/routes/app_pages';
+import { AppPages, PendingRoute } from '@/routes/app_pages';
 
 import { ApplicationController } from './application_controller';
 import { chosenLocale, initialRoute } from './initial_route';
@@ -29,6 +32,8 @@ function onBackgroundPress(e: GestureResponderEvent): void {
 
 /** Decides locale and first page once, when the frame is first built. */
 function startFrame(): true {
+  // Before the first page can ask; prompts asked earlier (the version check) wait for it.
+  installDialogs({ ...kitDialogs, agreement: agreementDialog });
   navigation.setRoutes(AppPages.routes);
   setLocale(chosenLocale());
   if (navigation.entries.length === 0) void navigation.offAllNamed(initialRoute());
@@ -47,7 +52,7 @@ export const ApplicationView = observer(function ApplicationView() {
         <FeatureTourHost>
           {/* A tap that no control takes closes the keyboard. */}
           <Pressable style={styles.fill} onPress={onBackgroundPress} accessible={false}>
-            <AppNavigator routes={AppPages.routes} />
+            <AppNavigator routes={AppPages.routes} fallback={PendingRoute} />
           </Pressable>
           <OverlayHost />
         </FeatureTourHost>

@@ -16,7 +16,7 @@ export function isLogin(): boolean {
 }
 
 /** The first page: the language page until one is chosen, else the shell or the login. */
-export function initialRoute(): string {
+export function initialRoute(): '/tabbar' | '/login-password' | '/login-language' {
   const route = isLogin() ? '/tabbar' : '/login-password';
   return chosenLocale().countryCode === 'none' ? '/login-language' : route;
 }

@@ -70,7 +70,7 @@ describe('APPUser', () => {
     const hook = jest.fn();
     APPUser.onLogOut(hook);
     await user.logOut();
-    for (const k of ['userId', 'token', 'mqttToken', 'displayName', 'birthDay', 'sex', 'height', 'weight', 'timeZone']) {
+    for (const k of ['userId', 'token', 'mqttToken', 'displayName', 'birthDay', 'sex', 'height', 'weight', 'timeZone'] as const) {
       expect(SpUtils.getString(k)).toBe('');
     }
     expect(SpUtils.getString('username')).toBe('13800000001');

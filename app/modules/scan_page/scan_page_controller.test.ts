@@ -13,13 +13,13 @@ import { getUserInfo } from '@/modules/login/login_user';
 import { until } from '@/modules/home/home/test_support/wait';
 import { devAccount, DEMO_PHONE, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
 import { MemoryQrScanner } from '@/platform/qr_scanner/memory';
-import type { MemoryPlatform } from '@/platform/memory';
-import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { setUpAppEnv, stackNames, type AppEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
+import type { RouteName, ScanPurpose } from '@/routes/route_map';
 
 import { judgeUnitCode } from './scan_page_codes';
-import { RESUME_DELAY_MS, ScanPageController } from './scan_page_controller';
+import { refusalText, RESUME_DELAY_MS, ScanPageController } from './scan_page_controller';
 
 const UNSUPPORTED = 'The device does not support code scanning, please add it through Bluetooth';
 const WRONG = 'Please scan the correct device QR code';
@@ -60,26 +60,23 @@ describe('the scanner page', () => {
   });
 
   let account: CloudAccount;
-  let p: MemoryPlatform;
+  let p: AppEnv;
   let scanner: MemoryQrScanner;
   const notices: string[] = [];
 
-  async function open(source: string, opts: { os?: 'android' | 'ios'; store?: Record<string, string>; below?: string[] } = {}) {
+  async function open(source: ScanPurpose, opts: { os?: 'android' | 'ios'; store?: Record<string, string>; below?: RouteName[] } = {}) {
     account = await registerAccount(cloud.baseUrl, freshPhone());
     p = setUpAppEnv({ os: opts.os, cloudBaseUrl: cloud.baseUrl, store: sessionStore(account, opts.store) });
     await SpUtils.getInstance();
     await getUserInfo();
     scanner = p.qrScanner;
     for (const name of opts.below ?? ['/tabbar']) void navigation.toNamed(name);
-    const result = navigation.toNamed<string>('/scan-page', source);
+    const result = navigation.toNamed('/scan-page', source);
     const c = registry.find(ScanPageController);
     notices.length = 0;
-    c.prompts = {
-      storageNotice: async () => {
-        notices.push('storage');
-        return answer;
-      },
-      showError: (text) => p.overlay.show({ kind: 'toast', text }, RESUME_DELAY_MS),
+    p.dialogs.confirm = async (request) => {
+      if (request.testID === 'scan_page.storage_alert') notices.push('storage');
+      return answer;
     };
     return { c, result };
   }
@@ -111,7 +108,7 @@ describe('the scanner page', () => {
     ]) {
       c.onCameraCode(code);
       expect(c.scanning).toBe(false);
-      expect(p.overlay.content).toEqual({ kind: 'toast', text });
+      expect(p.overlay.content).toEqual({ kind: 'toast', text: refusalText(text) });
       c.onCameraCode('4G105123456789'); // paused: not read
       jest.advanceTimersByTime(RESUME_DELAY_MS - 1);
       expect(c.scanning).toBe(false);
@@ -128,6 +125,15 @@ describe('the scanner page', () => {
     expect(stackNames()).toEqual(['/tabbar']);
     const units = (await devAccount(cloud.baseUrl, account.username)).units;
     expect(units.map((u) => [u.uri, u.deviceType])).toContainEqual([uri, 10004]);
+  });
+
+  test.each(['addDevice', 'home'] as const)('from %s: a back tap while the registration runs leaves the pages below alone', async (source) => {
+    const { c } = await open(source, { below: ['/tabbar', '/login-password', '/web-page'] });
+    const uri = `105${String(Date.now() + (source === 'home' ? 3 : 5)).slice(-9)}`;
+    const registering = c.addDevice(`4G${uri}`);
+    navigation.back(); // the user leaves before the cloud answered
+    await registering;
+    expect(stackNames()).toEqual(['/tabbar', '/login-password', '/web-page']);
   });
 
   test('from the home page a 4G pad registers, refreshes the session and closes only the scanner', async () => {

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { appEvents } from '@/core/app_events';
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { find, registry } from '@/core/registry';
+import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { HomeController } from '@/modules/home/home/home_controller';
 import { platform } from '@/platform/current';
 import { checkRequestBody } from '@/public_method/public';
 import { DeviceType } from '@/public_method/public_class';
@@ -16,32 +17,18 @@ import { isFourGCode, judgeUnitCode } from './scan_page_codes';
 /** How long a refusal shows before the camera reads again. */
 export const RESUME_DELAY_MS = 2000;
 
-/** What the page asks the user; the view installs the real dialogs. */
-export interface ScanPagePrompts {
-  /** The one-time album notice; true when confirmed. */
-  storageNotice(): Promise<boolean>;
-  /** The refusal message (a cross and the text). */
-  showError(text: string, durationMs: number): void;
-}
-
-const noPrompts: ScanPagePrompts = {
-  storageNotice: async () => false,
-  showError: (text, durationMs) => platform().overlay.show({ kind: 'toast', text }, durationMs),
-};
+/** The refusal message: a cross and the text, for as long as the camera waits. */
+export const refusalText = (text: string) => `✕  ${text}`;
 
 /** The QR scanner page: registers 4G mattress pads and hands share codes back to the home page. */
-export class ScanPageController extends Controller {
+export class ScanPageController extends Controller<'/scan-page'> {
   /** Who opened the page: "addDevice" (link-method page) or "home". */
   source = 'home';
   /** The camera reads codes only while true. */
   scanning = true;
-  prompts: ScanPagePrompts = noPrompts;
 
   readonly provider = find(DeviceProvider);
-  /** This page's stack entry, so closing it never closes a page opened above it by mistake. */
-  private readonly entryKey = registry.creatingOwner;
   private resumeTimer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
 
   constructor() {
     super();
@@ -57,12 +44,10 @@ export class ScanPageController extends Controller {
   }
 
   onInit(): void {
-    const argument = navigation.argument<unknown>();
-    if (typeof argument === 'string') this.source = argument;
+    this.source = navigation.argument('/scan-page') ?? 'home';
   }
 
   onClose(): void {
-    this.closed = true;
     this.clearResume();
     this.pauseScanner();
   }
@@ -90,7 +75,7 @@ export class ScanPageController extends Controller {
   async addDevice(code: string): Promise<void> {
     const verdict = judgeUnitCode(code);
     if ('refusal' in verdict) {
-      this.prompts.showError(translate(verdict.refusal), RESUME_DELAY_MS);
+      platform().overlay.show({ kind: 'toast', text: refusalText(translate(verdict.refusal)) }, RESUME_DELAY_MS);
       this.resumeLater();
       return;
     }
@@ -100,10 +85,12 @@ export class ScanPageController extends Controller {
       this.resumeLater();
       return;
     }
-    if (registry.isRegistered(HomeController)) void find(HomeController).refreshToken();
-    // From the link-method page the journey ends back on the device list.
-    if (this.source === 'addDevice') navigation.close(3);
-    else this.closePage();
+    appEvents.emit('unitsChanged', 'add');
+    // From the link-method page the journey ends back on the device list: this page and the
+    // two below it. Only when this page is still on top (a back tap meanwhile closed it).
+    if (this.source === 'addDevice') {
+      if (this.entryKey !== undefined && navigation.current?.key === this.entryKey) navigation.close(3);
+    } else this.closePage();
   }
 
   /** The album action (behind the tap guard in the view). */
@@ -114,9 +101,15 @@ export class ScanPageController extends Controller {
       void this._pickerPic();
       return;
     }
-    void this.prompts.storageNotice().then((confirmed) => {
-      if (confirmed) void this._pickerPic();
-    });
+    void dialogs
+      .confirm({
+        title: translate('permission_storage_alert_title'),
+        message: translate('permission_storage_alert_tips'),
+        testID: 'scan_page.storage_alert',
+      })
+      .then((confirmed) => {
+        if (confirmed) void this._pickerPic();
+      });
   }
 
   async _pickerPic(): Promise<void> {
@@ -131,8 +124,7 @@ export class ScanPageController extends Controller {
   }
 
   private closePage(result?: string): void {
-    if (this.entryKey && navigation.entry(this.entryKey)) navigation.closeEntry(this.entryKey, result);
-    else navigation.back(result);
+    this.closeSelf(result);
   }
 
   private resumeLater(): void {

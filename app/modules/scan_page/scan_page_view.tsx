@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
-import { showCommonAlert } from '@/common_widget/common_alert';
 import { BackArrow } from '@/common_widget/common_arrow';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { navigation } from '@/core/navigation';
@@ -13,28 +12,15 @@ import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
-import { ScanPageController, type ScanPagePrompts } from './scan_page_controller';
+import { ScanPageController } from './scan_page_controller';
 
 const FRAME_SIZE = 240;
 const ACCENT = AppColors.actionBlue;
-
-const prompts: ScanPagePrompts = {
-  storageNotice: async () =>
-    (await showCommonAlert({
-      title: translate('permission_storage_alert_title'),
-      message: translate('permission_storage_alert_tips'),
-      testID: 'scan_page.storage_alert',
-    })) === 'right',
-  showError: (text, durationMs) => platform().overlay.show({ kind: 'toast', text: `✕  ${text}` }, durationMs),
-};
 
 /** The camera picture with the scan frame, the album action and the hint. */
 export const ScanQrCodePage = observer(function ScanQrCodePage() {
   const c = useController(ScanPageController);
   const scanner = platform().qrScanner;
-  useEffect(() => {
-    c.prompts = prompts;
-  }, [c]);
   const Camera = scanner.View;
   return (
     <View testID="scan_page.page" style={styles.page}>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { appEvents } from '@/core/app_events';
 import { Controller } from '@/core/lifecycle';
 import { platform } from '@/platform/current';
 
@@ -26,6 +27,8 @@ export class TabbarController extends Controller {
 
   onInit(): void {
     this.changeLangue();
+    // Pages ask for a tab through the app events instead of looking the shell up.
+    this.own(appEvents.on('openTab', (index) => this.changetabIndex(index)));
   }
 
   onClose(): void {

@@ -12,13 +12,14 @@ import { WebUrlType } from './web_url_type';
 const docs = AppConfig.documents;
 const videos = AppConfig.videos;
 
-async function open(key: unknown, os: 'android' | 'ios' | 'web', language: string) {
+async function open(key: string | undefined, os: 'android' | 'ios' | 'web', language: string) {
   const p = setUpAppEnv({ os, store: { language } });
   WebUrlType.resetForTests();
   await SpUtils.getInstance();
   void navigation.toNamed(
     '/web-page',
-    key === 'agreement' ? WebUrlType.webUserAgreement : key === 'privacy' ? WebUrlType.webPrivacyPolicy : key,
+    // undefined: the page opened without its argument (a reload of the web build).
+    key === 'agreement' ? WebUrlType.webUserAgreement : key === 'privacy' ? WebUrlType.webPrivacyPolicy : (key as string),
   );
   const c = find(WebPageController);
   registry.ready(WebPageController);

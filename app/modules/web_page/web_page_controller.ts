@@ -96,7 +96,7 @@ export class WebPageController extends Controller {
   }
 
   onInit(): void {
-    this.setTarget(webPageTarget(navigation.argument<unknown>(), SpUtils.getString('language')));
+    this.setTarget(webPageTarget(navigation.argument('/web-page'), SpUtils.getString('language')));
   }
 
   onReady(): void {

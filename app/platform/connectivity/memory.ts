@@ -7,8 +7,17 @@ export class MemoryConnectivity implements Connectivity {
   async current() {
     return this.kind;
   }
+  /** Like the phones' monitor, a new listener first hears the current state, soon after subscribing. */
   subscribe(listener: (kind: ConnectionKind) => void) {
-    return this.emitter.subscribe(listener);
+    let live = true;
+    const off = this.emitter.subscribe(listener);
+    queueMicrotask(() => {
+      if (live) listener(this.kind);
+    });
+    return () => {
+      live = false;
+      off();
+    };
   }
   /** Test hook: the network changes. */
   set(kind: ConnectionKind) {

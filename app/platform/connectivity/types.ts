@@ -2,6 +2,6 @@ export type ConnectionKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
 
 export interface Connectivity {
   current(): Promise<ConnectionKind>;
-  /** Called on every change of the connection kind. */
+  /** Called with the current kind soon after subscribing, then on every change of it. */
   subscribe(listener: (kind: ConnectionKind) => void): () => void;
 }

@@ -2,9 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { AppWebViewProps } from './types';
+import type { AppWebViewProps, WebViewService } from './types';
 
 export type { AppWebViewProps } from './types';
+
+export function createWebView(): WebViewService {
+  return { View: AppWebView };
+}
 
 export function AppWebView({ url, shouldLoad, onLoaded, testID }: AppWebViewProps) {
   if (url === '') return <View testID={testID} style={styles.fill} />;

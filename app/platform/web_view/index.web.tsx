@@ -1,9 +1,13 @@
 import React, { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppWebViewProps } from './types';
+import type { AppWebViewProps, WebViewService } from './types';
 
 export type { AppWebViewProps } from './types';
+
+export function createWebView(): WebViewService {
+  return { View: AppWebView };
+}
 
 /**
  * The web build embeds the page in an iframe. The sandbox keeps it from navigating the app or

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { AppWebViewProps } from './types';
+import type { AppWebViewProps, WebViewService } from './types';
 
 /** The web views on screen, newest last, so a test can drive their navigation. */
 export const mountedWebViews: AppWebViewProps[] = [];
@@ -16,6 +16,10 @@ export function MemoryWebView(props: AppWebViewProps) {
     };
   }, [props]);
   return <View testID={props.testID} accessibilityLabel={props.url} />;
+}
+
+export class MemoryWebViewService implements WebViewService {
+  readonly View = MemoryWebView;
 }
 
 /** What a tap on a link of the page would do: true when the view lets it load. */

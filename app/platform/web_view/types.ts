@@ -1,3 +1,10 @@
+import type { ComponentType } from 'react';
+
+/** The platform's embedded web page. */
+export interface WebViewService {
+  readonly View: ComponentType<AppWebViewProps>;
+}
+
 /** An embedded web page with JavaScript on. */
 export interface AppWebViewProps {
   /** Empty loads nothing. */

@@ -5,6 +5,9 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { JhPickerTool } from '@/common_widget/common_picker';
+import { kitDialogs } from '@/common_widget/dialog_kit';
+import { installDialogs } from '@/core/dialogs';
+import { agreementDialog } from '@/modules/login/login_agreement/user_agreement_alert';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
@@ -26,6 +29,8 @@ export function setUpUi(options: { os?: 'android' | 'ios' | 'web'; locale?: AppL
   registry.reset();
   CommonDebounce.reset();
   JhPickerTool.resetForTests();
+  // The kit's dialogs, as the frame installs them at start-up.
+  installDialogs({ ...kitDialogs, agreement: agreementDialog });
   const p = createMemoryPlatform({ os: options.os });
   setPlatform(p);
   setLocale(options.locale ?? Global.localEnglish);

@@ -7,8 +7,6 @@ import { AppText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
 
 import { ApplicationUpgradeController } from './application_upgrade_controller';
-// Loaded with the route table, so the frame's update question can be drawn.
-import './version_alert_view';
 
 /** A placeholder page: no page opens it; the update runs from the frame's dialog. */
 export const ApplicationUpgradeView = observer(function ApplicationUpgradeView() {

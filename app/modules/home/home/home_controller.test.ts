@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { overrideConfig } from '@/config/app_config';
+import { appEvents } from '@/core/app_events';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
@@ -68,17 +69,18 @@ async function homeFor(account: CloudAccount, opts: { os?: 'android' | 'ios'; st
   const c = registry.find(HomeController);
   const asked: Home['asked'] = { camera: 0, tours: 0, picks: [] };
   const answers = { camera: false, pick: undefined as number | undefined };
-  const prompts: HomePrompts = {
-    cameraNotice: async () => {
+  // The camera notice and the group picker come through the dialog service.
+  Object.assign(p.dialogs, {
+    confirm: async () => {
       asked.camera += 1;
       return answers.camera;
     },
-    pickGroup: async (names, selected) => {
-      asked.picks.push([names, selected]);
+    pickString: async ({ items, selected }: { items: readonly string[]; selected?: number }) => {
+      asked.picks.push([items, selected ?? 0]);
       return answers.pick;
     },
-    startTour: () => (asked.tours += 1),
-  };
+  });
+  const prompts: HomePrompts = { startTour: () => (asked.tours += 1) };
   c.prompts = prompts;
   const home: Home = {
     p,
@@ -209,6 +211,60 @@ describe('loading', () => {
     await sleep(300);
     expect(home.c.currentGroup.name).toBe('父母家');
   }, 20_000);
+});
+
+describe('the page machinery under the home page', () => {
+  test('Cancel on the group picker (a sheet: the page stays visible) changes nothing and the poll goes on', async () => {
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const home = await homeFor(demo);
+    const stop = navigation.reportVisibility(home.p.visibility);
+    void navigation.toNamed('/tabbar');
+    const shell = registry.find(TabbarController);
+    shell.attachShell(navigation.current!.key);
+    await loaded(home.c);
+    const group = home.c.currentGroup;
+    const reloads = jest.spyOn(home.c.provider, 'getGroupList');
+    home.answers.pick = undefined;
+    // The real picker is a dialog entry of the stack while it is open.
+    const sheet = navigation.showDialog(() => null, { placement: 'bottom' });
+    expect(home.p.visibility.isVisible(HOME_VISIBILITY_KEY)).toBe(true);
+    await home.c.showGroupPicker();
+    navigation.back();
+    await sheet;
+    expect(home.c.warnPolling).toBe(true);
+    expect(home.c.currentGroup).toBe(group);
+    expect(reloads).not.toHaveBeenCalled();
+    // A full page on top does hide it.
+    void navigation.toNamed('/my-user-about');
+    expect(home.c.warnPolling).toBe(false);
+    stop();
+  }, 20_000);
+
+  test('opening connects once: the connectivity service’s first report is not a network return', async () => {
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const { c, p, show } = await homeFor(demo);
+    show();
+    await loaded(c);
+    await until(() => c.mqtt.state === 'connected', 'connected');
+    await sleep(300);
+    expect(p.mqtt.opened).toHaveLength(1);
+  }, 20_000);
+
+  test.each([
+    ['delete', 'loadNewData'],
+    ['rename', 'loadNewData'],
+    ['add', 'refreshToken'],
+    ['provision', 'refreshToken'],
+  ] as const)('"units changed" (%s) reloads through %s', async (why, method) => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    const { c } = await homeFor(account);
+    const spy = jest.spyOn(c, method).mockImplementation(async () => undefined);
+    appEvents.emit('unitsChanged', why);
+    expect(spy).toHaveBeenCalledTimes(1);
+    registry.reset();
+    appEvents.emit('unitsChanged', why); // a closed page no longer listens
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('an account without groups and unusable answers', () => {
@@ -473,7 +529,8 @@ describe('share codes and the scan icon', () => {
     expect(home.asked.camera).toBe(0);
     navigation.back();
     await scanning;
+    const shell = registry.find(TabbarController);
     home.c.goMessage();
-    expect(registry.find(TabbarController).tabIndex).toBe(2);
+    expect(shell.tabIndex).toBe(2);
   });
 });

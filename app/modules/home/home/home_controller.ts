@@ -1,18 +1,20 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { appEvents, type UnitsChange } from '@/core/app_events';
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { find, registry } from '@/core/registry';
+import { find } from '@/core/registry';
+import { APPUser } from '@/core/session';
 import { translate } from '@/language/translate';
-import { APPUser, getUserInfo } from '@/modules/login/login_user';
-import { TabbarController } from '@/modules/tabbar/tabbar_controller';
 import { platform } from '@/platform/current';
-import type { ConnectionKind } from '@/platform/connectivity/types';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import { checkRequestBody, formatterTimeString, showToast, stringFormMap } from '@/public_method/public';
 import { DeviceType, TimeFormatter } from '@/public_method/public_class';
+import { readData } from '@/request/read_data';
 import { SpUtils } from '@/tools/cache_utils';
-import { MqttTopics, MqttUtil, type MqttBatchListener } from '@/tools/mqtt_tool';
+import { MqttTopics, type MqttBatchListener, type MqttUtil } from '@/tools/mqtt_tool';
+import { PageLink } from '@/tools/page_link';
 
 import { HomeProvider, storeBrokerSetting } from '../home_provider';
 import { DailyReportModel, DeviceModel, DeviceTypeModel, GroupModel, HomeWarnModel } from './data_model/home_model';
@@ -25,23 +27,17 @@ export const HOME_VISIBILITY_KEY = '/home';
 export const WARN_POLL_MS = 5000;
 /** After a token refresh, a new unit comes online within this time and then shows as connected. */
 export const RELOAD_DELAYS_MS = [20_000, 40_000, 60_000, 80_000] as const;
-export const SUBSCRIBE_DELAY_MS = 1000;
 export const MESSAGE_TAB_INDEX = 2;
 
-/** What the controller asks of the screen; the home view installs the real dialogs and tour. */
+/** The first-run tour is drawn by the view; the controller only says when. */
 export interface HomePrompts {
-  /** The one-time camera notice; true when confirmed. */
-  cameraNotice(): Promise<boolean>;
-  /** The group picker; the row chosen, or undefined when closed without a choice. */
-  pickGroup(names: readonly string[], selected: number): Promise<number | undefined>;
   startTour(): void;
 }
 
-const noPrompts: HomePrompts = {
-  cameraNotice: async () => false,
-  pickGroup: async () => undefined,
-  startTour: () => undefined,
-};
+const noPrompts: HomePrompts = { startTour: () => undefined };
+
+/** Unit changes after which the account's token is refreshed (new units come with new rights). */
+const REFRESHING_CHANGES: readonly UnitsChange[] = ['add', 'share', 'provision'];
 
 /**
  * The home tab: groups, the current group's units sorted into type tabs, the 24-hour warning
@@ -68,18 +64,14 @@ export class HomeController extends Controller {
   /** True while the home page is on screen. */
   pageActive = true;
   readonly bedStateByUri = new Map<string, number>();
-  mqtt = new MqttUtil();
-  topics: string[] = [];
+  /** The page's own broker link: reconnects on resume and network return only while shown. */
+  readonly link = new PageLink({ visible: () => this.pageActive && !this.closed });
   /** A group name made current at every group load; set by an accepted share. */
   groupToSelect = '';
 
-  private warnTimer: ReturnType<typeof setInterval> | undefined;
-  private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
-  private readonly unsubscribers: (() => void)[] = [];
-  private closed = false;
+  private stopWarnPoll: (() => void) | undefined;
   /** The unit whose readings the observable copies hold. */
   private shownUnitId = '';
-  private readonly listener: MqttBatchListener = (batch) => this.onLiveBatch(batch);
 
   constructor() {
     super();
@@ -105,32 +97,42 @@ export class HomeController extends Controller {
     });
   }
 
+  /** The link's client (state, topics), as the live pages' `MqttUtil`. */
+  get mqtt(): MqttUtil {
+    return this.link.mqtt;
+  }
+
+  /** The topics of the current group's units. */
+  get topics(): readonly string[] {
+    return this.link.topics;
+  }
+
+  get visibilityKey(): string {
+    return HOME_VISIBILITY_KEY;
+  }
+
   onInit(): void {
     void this.getLastUserInfo();
-    this.mqttListen();
+    this.own(() => void this.link.close());
+    this.link.listen((batch) => this.onLiveBatch(batch));
     void this.connectMqtt();
     void this.getMqttConfig();
     const p = platform();
-    this.unsubscribers.push(
-      p.connectivity.subscribe((kind) => this.onConnectivity(kind)),
-      p.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)),
-      p.visibility.subscribe(HOME_VISIBILITY_KEY, (visible) => this.onVisibility(visible)),
-      // Signing out drops the home page's broker link at once.
+    this.listen(p.lifecycle.subscribe.bind(p.lifecycle), (state: LifecycleState) => this.didChangeAppLifecycleState(state));
+    this.followVisibility((visible) => this.onVisibility(visible));
+    this.own(appEvents.on('unitsChanged', (why) => this.onUnitsChanged(why)));
+    // Signing out drops the home page's broker link at once.
+    this.own(
       APPUser.onLogOut(() => {
         this.cancelWarnTimer();
-        void this.mqtt.disconnect();
+        void this.link.disconnect();
       }),
     );
-    if (p.visibility.isVisible(HOME_VISIBILITY_KEY)) this.onVisibility(true);
+    if (this.isVisible()) this.onVisibility(true);
   }
 
   onClose(): void {
-    this.closed = true;
-    void this.mqtt.disconnect();
     this.cancelWarnTimer();
-    for (const t of this.oneShots) clearTimeout(t);
-    this.oneShots.clear();
-    for (const off of this.unsubscribers.splice(0)) off();
   }
 
   /**
@@ -165,37 +167,33 @@ export class HomeController extends Controller {
     this.pageActive = false;
   }
 
+  /**
+   * The link follows resume and pause itself (reconnecting only while shown: a device page
+   * above may hold the session's only link); the warning poll follows here.
+   */
   didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state === 'resumed') {
-      // A device page above the home page holds the session's only link (one client
-      // identifier per session); reconnecting here would cut it off. The home page reconnects
-      // when it is shown again.
-      if (!this.pageActive) return;
-      this.startWarnTimer();
-      void this.connectMqtt();
-    } else if (state === 'paused') {
-      this.cancelWarnTimer();
-      void this.mqtt.disconnect();
-    }
+    if (state === 'resumed' && this.pageActive) this.startWarnTimer();
+    else if (state === 'paused') this.cancelWarnTimer();
   }
 
-  private onConnectivity(kind: ConnectionKind): void {
-    if (kind !== 'none' && this.pageActive) void this.connectMqtt();
+  private onUnitsChanged(why: UnitsChange): void {
+    if (REFRESHING_CHANGES.includes(why)) void this.refreshToken();
+    else this.loadNewData();
   }
 
   private startWarnTimer(): void {
     this.cancelWarnTimer();
-    this.warnTimer = setInterval(() => void this.getWarnCount(), WARN_POLL_MS);
+    this.stopWarnPoll = this.every(WARN_POLL_MS, () => void this.getWarnCount());
   }
 
   private cancelWarnTimer(): void {
-    if (this.warnTimer !== undefined) clearInterval(this.warnTimer);
-    this.warnTimer = undefined;
+    this.stopWarnPoll?.();
+    this.stopWarnPoll = undefined;
   }
 
   /** True while the 5-second warning poll runs. */
   get warnPolling(): boolean {
-    return this.warnTimer !== undefined;
+    return this.stopWarnPoll !== undefined;
   }
 
   // Loading
@@ -207,10 +205,9 @@ export class HomeController extends Controller {
 
   async getGroupList(): Promise<void> {
     const response = await this.provider.getGroupList();
-    if (this.closed || !checkRequestBody(response)) return;
-    const read = GroupModel.listFromJson((response.body as { data?: unknown }).data);
-    if (!read.ok) return;
-    const list = read.value;
+    if (this.closed) return;
+    const list = readData(response, GroupModel.listFromJson);
+    if (!list) return;
     runInAction(() => {
       if (!list.some((g) => g.id === this.currentGroup.id)) {
         this.currentGroup = new GroupModel();
@@ -231,16 +228,15 @@ export class HomeController extends Controller {
 
   async getDeviceList(): Promise<void> {
     const groupId = this.currentGroup.id;
-    const response = await this.provider.getDeviceList(groupId);
-    if (this.closed || !checkRequestBody(response)) return;
+    const answer = await this.latest(() => this.provider.getDeviceList(groupId), 'devices');
     // The group changed while this answer was on its way: a newer request owns the state.
-    if (groupId !== this.currentGroup.id) return;
-    const read = DeviceModel.listFromJson((response.body as { data?: unknown }).data);
-    if (!read.ok) return;
+    if (!answer || groupId !== this.currentGroup.id) return;
+    const units = readData(answer.value, DeviceModel.listFromJson);
+    if (!units) return;
     const topics: string[] = [];
     const tabs: DeviceTypeModel[] = [];
     let found = false;
-    for (const device of read.value) {
+    for (const device of units) {
       if (device.uri === this.currentDevice.uri) found = true;
       restoreLiveState(device, this.bedStateByUri);
       topics.push(MqttTopics.up(device.deviceType, device.uri, 'data'));
@@ -249,7 +245,6 @@ export class HomeController extends Controller {
       else tabs.push(DeviceTypeModel.of(device.deviceType, [device]));
     }
     runInAction(() => {
-      this.topics = topics;
       this.deviceTypes = tabs;
       if (tabs.length === 0) {
         this.devices = [];
@@ -266,7 +261,7 @@ export class HomeController extends Controller {
       this.devices = this.currentType.devices;
     });
     if (tabs.length === 0) return;
-    this.mqtt.topics = topics;
+    this.link.setTopics(topics);
     this.getCurrentDevice();
     this.subscribeMessage();
   }
@@ -287,22 +282,13 @@ export class HomeController extends Controller {
   async getDeviceReport(): Promise<void> {
     const unit = this.currentDevice;
     const response = await this.provider.getSleepDataByUri(unit.uri, formatterTimeString(TimeFormatter.YMD, new Date()));
-    if (this.closed || !checkRequestBody(response, false)) return;
+    if (this.closed) return;
+    const report = readData(response, DailyReportModel.fromData, false);
     // Another unit was chosen meanwhile; its own request fills the report.
-    if (unit.uri !== this.currentDevice.uri) return;
-    const data = (response.body as { data?: unknown }).data;
-    if (data === null || data === undefined) {
-      runInAction(() => {
-        this.report = new DailyReportModel();
-        this.scoreRatio = 0;
-      });
-      return;
-    }
-    const read = DailyReportModel.fromJson(data);
-    if (!read.ok) return;
+    if (!report || unit.uri !== this.currentDevice.uri) return;
     runInAction(() => {
-      this.report = read.value;
-      this.scoreRatio = read.value.score / 100;
+      this.report = report;
+      this.scoreRatio = report.score / 100;
     });
   }
 
@@ -374,11 +360,12 @@ export class HomeController extends Controller {
     });
   }
 
+  /** The group picker is a sheet over the page: the page stays visible and Cancel changes nothing. */
   async showGroupPicker(): Promise<void> {
     if (this.groups.length === 0) return;
     const names = this.groups.map((g) => g.groupName);
     const at = names.indexOf(this.currentGroup.name);
-    const chosen = await this.prompts.pickGroup(names, at < 0 ? 0 : at);
+    const chosen = await dialogs.pickString({ items: names, selected: at < 0 ? 0 : at });
     const group = chosen === undefined ? undefined : this.groups[chosen];
     if (!group || this.closed) return;
     runInAction(() => {
@@ -394,38 +381,18 @@ export class HomeController extends Controller {
 
   // MQTT link
 
-  /** Runs the connection recipe; 1 second later subscribes the topics if the link is up. */
+  /** Runs the connection recipe (the link subscribes the topics once it is up). */
   async connectMqtt(): Promise<void> {
-    if (this.closed) return;
-    const attempt = this.mqtt.connectMqtt();
-    if (this.mqtt.topics.length > 0) this.later(SUBSCRIBE_DELAY_MS, () => this.subscribeTopicsIfConnected());
-    await attempt;
+    await this.link.connect();
   }
 
-  /** The subscribe step of a device reload: subscribe when up, reconnect when down. */
+  /** The subscribe step of a device reload: subscribe when up, reconnect when down and shown. */
   subscribeMessage(): void {
-    const state = this.mqtt.getMqttStatus();
-    if (state === 'connected') {
-      for (const topic of this.mqtt.topics) this.mqtt.subscribeMessage(topic);
-    } else if (state !== 'connecting' && this.pageActive) {
-      // Hidden (a device page may hold the session's link): the next showing reconnects.
-      void this.connectMqtt();
-    }
-  }
-
-  // The delayed step only subscribes: retrying a refused broker every second would be a storm.
-  private subscribeTopicsIfConnected(): void {
-    if (this.mqtt.getMqttStatus() !== 'connected') return;
-    for (const topic of this.mqtt.topics) this.mqtt.subscribeMessage(topic);
+    this.link.subscribeTopics();
   }
 
   unSubscribeMessage(deviceType: number, uri: string): void {
     this.mqtt.unsubscribeMessage(MqttTopics.up(deviceType, uri, 'data'));
-  }
-
-  /** Attaches the home listener to the link's message stream (it outlives reconnections). */
-  mqttListen(): void {
-    this.unsubscribers.push(this.mqtt.updates().listen(this.listener));
   }
 
   /** One received message through the home listener (what the stream delivers first in a batch). */
@@ -456,9 +423,9 @@ export class HomeController extends Controller {
   async refreshToken(): Promise<void> {
     const response = await this.provider.refreshToken();
     if (!this.closed && checkRequestBody(response)) {
+      // Stores the new session and loads it back once.
       await APPUser._getInstance().saveUserInfo(response.body);
-      await getUserInfo();
-      await this.mqtt.disconnect();
+      await this.link.disconnect();
       this.loadNewData();
     }
     for (const delay of RELOAD_DELAYS_MS) this.later(delay, () => this.loadNewData());
@@ -487,8 +454,15 @@ export class HomeController extends Controller {
     const seen = SpUtils.getString('CameraTips');
     SpUtils.putString('CameraTips', 'true');
     const noticeShown = platform().os === 'ios' || (seen !== null && seen !== '');
-    if (!noticeShown && !(await this.prompts.cameraNotice())) return;
-    const result = await navigation.toNamed<unknown>('/scan-page', 'home');
+    if (!noticeShown) {
+      const confirmed = await dialogs.confirm({
+        title: translate('permission_camera_alert_title'),
+        message: translate('permission_camera_alert_tips'),
+        testID: 'home.camera_alert',
+      });
+      if (!confirmed) return;
+    }
+    const result = await navigation.toNamed('/scan-page', 'home');
     if (typeof result === 'string' && result !== '') await this.shareDevice(result);
   }
 
@@ -521,12 +495,11 @@ export class HomeController extends Controller {
   }
 
   goAddDevice(): void {
-    // The onboarding pages come with a later build; until then the icon does nothing.
-    if (navigation.hasRoute('/device-type-list')) void navigation.toNamed('/device-type-list');
+    void navigation.toNamed('/device-type-list');
   }
 
   goMessage(): void {
-    if (registry.isRegistered(TabbarController)) find(TabbarController).changetabIndex(MESSAGE_TAB_INDEX);
+    appEvents.emit('openTab', MESSAGE_TAB_INDEX);
   }
 
   showGuide(): void {
@@ -534,13 +507,5 @@ export class HomeController extends Controller {
     if (seen === null || seen !== '') return;
     this.prompts.startTour();
     SpUtils.putString('showGuide', 'true');
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.oneShots.delete(t);
-      if (!this.closed) run();
-    }, ms);
-    this.oneShots.add(t);
   }
 }

@@ -4,11 +4,9 @@ import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View,
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
-import { showCommonAlert } from '@/common_widget/common_alert';
 import { DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
-import { JhPickerTool } from '@/common_widget/common_picker';
 import { AppText, NumberText, TitleText } from '@/common_widget/common_text';
 import { GUIDE_ARROW_IMAGE, tour, useTourTarget } from '@/common_widget/feature_tour';
 import { useController } from '@/core/use_controller';
@@ -27,16 +25,6 @@ import { BedPanels, BedsorePanels, MattressPanels, RentalPanels } from './widget
 export const HOME_ADD_TOUR_ID = 'home.add';
 
 const prompts: HomePrompts = {
-  cameraNotice: async () =>
-    (await showCommonAlert({
-      title: translate('permission_camera_alert_title'),
-      message: translate('permission_camera_alert_tips'),
-      testID: 'home.camera_alert',
-    })) === 'right',
-  pickGroup: (names, selected) =>
-    new Promise((resolve) => {
-      JhPickerTool.showStringPicker((_text, index) => resolve(index), names, selected);
-    }),
   startTour: () => {
     void tour.start([
       { id: HOME_ADD_TOUR_ID, textKey: 'guide_add_device', arrowImage: GUIDE_ARROW_IMAGE, radius: 18 },

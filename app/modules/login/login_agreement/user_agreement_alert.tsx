@@ -9,7 +9,7 @@ import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { showAgreement, showPrivacy } from '../login_shared/agreement_links';
 import { CheckCircle } from '../login_shared/login_widgets';
-import { AgreementDialog, type AgreementChoice } from './login_agreement';
+import { showAgreementDialog, type AgreementChoice } from './login_agreement';
 
 /** "By signing in you agree to the User Agreement and the Privacy Policy", with the two links. */
 export const AgreementSentence = observer(function AgreementSentence({ testID }: { testID: string }) {
@@ -101,8 +101,8 @@ export const UserAgreementAlert = observer(function UserAgreementAlert({
   );
 });
 
-// The controllers open the dialog through AgreementDialog; this is how it is drawn.
-AgreementDialog.render = (close) => <UserAgreementAlert close={(choice) => close(choice)} />;
+/** The dialog service's legal terms dialog (installed by the frame). */
+export const agreementDialog = () => showAgreementDialog((close) => <UserAgreementAlert close={close} />);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },

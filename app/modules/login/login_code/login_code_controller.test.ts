@@ -33,12 +33,6 @@ const typeCode = (c: LoginCodeController, code: string) => {
 describe('code login', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('opening the page without the phone number is a programming error', async () => {
-    setUpAppEnv({ cloudBaseUrl: env.cloud.baseUrl });
-    void navigation.toNamed('/login-code');
-    expect(() => find(LoginCodeController)).toThrow(/phone number/);
-  });
-
   it('the resend line counts down from 60 to 0 once a second; taps during the countdown do nothing', async () => {
     jest.useFakeTimers();
     const { c } = await openPage('13800003333', false);

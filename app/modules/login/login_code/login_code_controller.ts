@@ -34,9 +34,7 @@ export class LoginCodeController extends Controller {
   }
 
   onInit(): void {
-    const phone = navigation.argument<unknown>();
-    if (typeof phone !== 'string') throw new Error('/login-code needs the phone number as its argument');
-    this.phone = phone;
+    this.phone = navigation.argument('/login-code');
     // The phone page has just had a code sent.
     this.startCountDown();
   }

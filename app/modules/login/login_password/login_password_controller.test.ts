@@ -8,6 +8,7 @@ import { setUpAppEnv, stackNames } from '@/test/app_env';
 import {
   UNREACHABLE_URL,
   answerDialog,
+  pendingDialog,
   freshPhone,
   profiledAccount,
   registerOnCloud,
@@ -52,7 +53,7 @@ describe('password login: checks before asking the cloud', () => {
     typeIn(c, phone, password, false);
     await c.loginWithPassword();
     expect(c.errorMsg).toBe(line);
-    expect(navigation.current?.kind).toBe('page'); // no agreement dialog either
+    expect(pendingDialog()).toBeUndefined(); // no agreement dialog either
     expect(p.overlay.toasts).toEqual([]);
   });
 
@@ -102,7 +103,7 @@ describe('password login against the cloud', () => {
     const { c } = await openPage();
     typeIn(c, phone, PASSWORD, false);
     await c.loginWithPassword();
-    expect(navigation.current?.kind).toBe('dialog');
+    expect(pendingDialog()?.kind).toBe('agreement');
     const agreedAt = Date.now();
     await answerDialog('agree');
     expect(c.agree).toBe(true);
@@ -176,7 +177,7 @@ describe('the one-time agreement dialog on the first visit', () => {
     ['ios', false],
   ] as const)('%s: shown=%s', async (os, shown) => {
     await openPage({ os, store: { PrivacyPolicy: '' } });
-    expect(navigation.current?.kind === 'dialog').toBe(shown);
+    expect(pendingDialog()?.kind === 'agreement').toBe(shown);
     expect(SpUtils.getString('PrivacyPolicy')).toBe(shown ? 'isShow' : '');
     if (!shown) return;
     await answerDialog('agree');
@@ -184,6 +185,6 @@ describe('the one-time agreement dialog on the first visit', () => {
     // A second visit of the page in the same installation does not show it again.
     void navigation.offAllNamed('/login-password');
     registry.ready(LoginPasswordController);
-    expect(navigation.current?.kind).toBe('page');
+    expect(pendingDialog()).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
@@ -8,7 +9,6 @@ import { platform } from '@/platform/current';
 import { hideKeyboard } from '@/public_method/public';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { AgreementDialog } from '../login_agreement/login_agreement';
 import { LoginProvider } from '../login_provider';
 import { showAgreement, showPrivacy } from '../login_shared/agreement_links';
 import { TextFieldController } from '@/common_widget/text_field_controller';
@@ -47,7 +47,7 @@ export class LoginPasswordController extends Controller {
   onReady(): void {
     if (platform().os === 'ios' || SpUtils.getString('PrivacyPolicy') !== '') return;
     SpUtils.putString('PrivacyPolicy', 'isShow');
-    void AgreementDialog.show(() => this.changeAgree());
+    void dialogs.agreement().then((agreed) => agreed && this.changeAgree());
   }
 
   onClose(): void {
@@ -74,7 +74,8 @@ export class LoginPasswordController extends Controller {
     if (password === '') return this.setError(translate('login_password_empty'));
     this.setError('');
     if (!this.agree) {
-      void AgreementDialog.show(() => {
+      void dialogs.agreement().then((agreed) => {
+        if (!agreed) return;
         this.changeAgree();
         this.retryTimer = setTimeout(() => void this.loginWithPassword(), RETRY_AFTER_AGREE_MS);
       });

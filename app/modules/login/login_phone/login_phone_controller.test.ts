@@ -6,6 +6,7 @@ import { setUpAppEnv, stackNames } from '@/test/app_env';
 import {
   UNREACHABLE_URL,
   answerDialog,
+  pendingDialog,
   freshPhone,
   smsCode,
   sharedDevCloud,
@@ -37,7 +38,7 @@ describe('phone login', () => {
     const { c } = await openPage(UNREACHABLE_URL);
     await c.getPhoneCode();
     expect(c.errorMsg).toBe('Enter account');
-    expect(navigation.current?.kind).toBe('page');
+    expect(pendingDialog()).toBeUndefined();
   });
 
   it('not agreed: "Agree & Sign" ticks the agreement and the code request starts at once', async () => {
@@ -45,7 +46,7 @@ describe('phone login', () => {
     const phone = freshPhone();
     c.phone.setText(phone);
     await c.getPhoneCode();
-    expect(navigation.current?.kind).toBe('dialog');
+    expect(pendingDialog()?.kind).toBe('agreement');
     await answerDialog('agree');
     expect(c.agree).toBe(true);
     // The request is on its way; the code page opens with the number once the cloud sent the SMS.

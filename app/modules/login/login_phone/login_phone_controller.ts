@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { AgreementDialog } from '../login_agreement/login_agreement';
 import { LoginProvider } from '../login_provider';
 import { showAgreement, showPrivacy } from '../login_shared/agreement_links';
 import { TextFieldController } from '@/common_widget/text_field_controller';
@@ -44,7 +44,8 @@ export class LoginPhoneController extends Controller {
     if (phone === '') return this.setError(translate('login_phone_empty'));
     this.setError('');
     if (!this.agree) {
-      void AgreementDialog.show(() => {
+      void dialogs.agreement().then((agreed) => {
+        if (!agreed) return;
         this.changeAgree();
         void this.getPhoneCode();
       });

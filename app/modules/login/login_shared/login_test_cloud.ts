@@ -1,5 +1,5 @@
 // Helpers for the login controller tests: accounts made over the local cloud's own HTTP API.
-import { navigation } from '@/core/navigation';
+import { testEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
 let counter = 0;
@@ -53,12 +53,15 @@ export async function smsCode(baseUrl: string, phone: string): Promise<string> {
 }
 
 /** The user taps a button of the dialog on top: the dialog closes with that result, its opener reacts. */
-export async function answerDialog(result: unknown): Promise<void> {
-  const top = navigation.current;
-  if (!top || top.kind !== 'dialog') throw new Error(`no dialog on top (top is ${top?.name})`);
-  navigation.closeEntry(top.key, result);
+export async function answerDialog(result: 'agree' | 'disagree'): Promise<void> {
+  const asked = pendingDialog();
+  if (asked?.kind !== 'agreement') throw new Error(`no agreement dialog waiting (${asked?.kind ?? 'none'})`);
+  asked.answer(result === 'agree');
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
+
+/** The prompt the page is waiting on, if any. */
+export const pendingDialog = () => testEnv().dialogs.pending;
 
 /** Lets pending requests and their continuations run. */
 export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {

@@ -4,7 +4,7 @@ import { Global } from '@/global/global';
 import { APPUser } from '@/modules/login/login_user';
 import { systemTimeZone } from '@/public_method/public';
 import { SpUtils } from '@/tools/cache_utils';
-import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { setUpAppEnv, testEnv, stackNames } from '@/test/app_env';
 
 import { freshPhone, registerOnCloud, sharedDevCloud } from '../login_shared/login_test_cloud';
 import { LoginUserInfoController } from './login_user_info_controller';
@@ -71,6 +71,30 @@ describe('first-profile pickers', () => {
     expect(d.maxTime).toEqual(new Date(2024, 2, 4, 10, 30));
     d.onPick('1990-05-01 00:00:00');
     expect(c.birthDay).toBe('1990-05-01');
+  });
+});
+
+describe('first-profile pickers through the dialog service', () => {
+  it.each([
+    ['sex', 'pickString', 1, 'Female'],
+    ['height', 'pickString', 102, '182'],
+    ['weight', 'pickString', 0, '10'],
+    ['birthDay', 'pickDate', '1990-05-01 00:00:00', '1990-05-01'],
+  ] as const)('%s: the picked entry is kept; a cancelled picker keeps the value', async (field, kind, answer, value) => {
+    const { c } = await openPage();
+    testEnv().dialogs.script(kind, answer as never);
+    await c.choose(field);
+    expect(c[field]).toBe(value);
+    testEnv().dialogs.script(kind, undefined as never);
+    await c.choose(field);
+    expect(c[field]).toBe(value);
+  });
+
+  it('the birth date picker stops at the calendar day before today', async () => {
+    const { c } = await openPage();
+    testEnv().dialogs.script('pickDate', undefined);
+    await c.choose('birthDay', new Date(2024, 2, 11, 0, 30));
+    expect(testEnv().dialogs.asked[0].request).toMatchObject({ kind: 'ymd', min: new Date(1900, 0, 1), max: new Date(2024, 2, 10, 0, 30) });
   });
 });
 

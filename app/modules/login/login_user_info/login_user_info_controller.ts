@@ -1,11 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { APPUser } from '@/modules/login/login_user';
 import { checkRequestBody, systemTimeZone } from '@/public_method/public';
+import { stepDay } from '@/public_method/public_date';
 
 import { LoginProvider } from '../login_provider';
 
@@ -74,9 +76,22 @@ export class LoginUserInfoController extends Controller {
   birthDayPicker(now: Date = new Date()): DatePickerRequest {
     return {
       minTime: EARLIEST_BIRTHDAY,
-      maxTime: new Date(now.getTime() - 86_400_000),
+      maxTime: stepDay(now, -1),
       onPick: (t) => this.pick('birthDay', t.split(' ')[0]),
     };
+  }
+
+  /** Opens the field's picker through the dialog service; a cancelled picker changes nothing. */
+  async choose(field: 'sex' | 'birthDay' | 'height' | 'weight', now: Date = new Date()): Promise<void> {
+    if (field === 'birthDay') {
+      const r = this.birthDayPicker(now);
+      const text = await dialogs.pickDate({ kind: 'ymd', min: r.minTime, max: r.maxTime, selected: r.selectTime });
+      if (text !== undefined) r.onPick(text);
+      return;
+    }
+    const r = field === 'sex' ? this.sexPicker() : field === 'height' ? this.heightPicker() : this.weightPicker();
+    const index = await dialogs.pickString({ items: r.items, selected: r.selectIndex });
+    if (index !== undefined && r.items[index] !== undefined) r.onPick(r.items[index]);
   }
 
   heightPicker(): ListPickerRequest {

@@ -6,7 +6,6 @@ import { AppColors } from '@/common_widget/colors';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonInfoPickerCell } from '@/common_widget/common_list_cell';
-import { JhPickerTool, PickerDateType } from '@/common_widget/common_picker';
 import { TitleText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
 import type { StringKey } from '@/language/language';
@@ -14,29 +13,10 @@ import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { loginStyles } from '../login_shared/login_widgets';
-import {
-  LoginUserInfoController,
-  type DatePickerRequest,
-  type ListPickerRequest,
-} from './login_user_info_controller';
+import { LoginUserInfoController } from './login_user_info_controller';
 
-function openList(request: () => ListPickerRequest) {
-  CommonDebounce.debounce(() => {
-    const r = request();
-    JhPickerTool.showStringPicker((text) => r.onPick(text), r.items, r.selectIndex);
-  });
-}
-
-function openDate(request: () => DatePickerRequest) {
-  CommonDebounce.debounce(() => {
-    const r = request();
-    JhPickerTool.showDatePicker((text) => r.onPick(text), PickerDateType.YMD, {
-      minTime: r.minTime,
-      maxTime: r.maxTime,
-      selectTime: r.selectTime,
-    });
-  });
-}
+/** The picker opens through the tap guard. */
+const open = (run: () => void) => CommonDebounce.debounce(run);
 
 /** The four picker rows, top to bottom. */
 function cells(
@@ -48,28 +28,28 @@ function cells(
       title: 'my_info_sex',
       hint: 'my_info_sex_holder',
       value: c.sex,
-      open: () => openList(() => c.sexPicker()),
+      open: () => open(() => void c.choose('sex')),
     },
     {
       name: 'birthday',
       title: 'my_info_born',
       hint: 'my_info_birthday_holder',
       value: c.birthDay,
-      open: () => openDate(() => c.birthDayPicker()),
+      open: () => open(() => void c.choose('birthDay')),
     },
     {
       name: 'height',
       title: 'my_info_height',
       hint: 'my_info_height_holder',
       value: c.height,
-      open: () => openList(() => c.heightPicker()),
+      open: () => open(() => void c.choose('height')),
     },
     {
       name: 'weight',
       title: 'my_info_weight',
       hint: 'my_info_weight_holder',
       value: c.weight,
-      open: () => openList(() => c.weightPicker()),
+      open: () => open(() => void c.choose('weight')),
     },
   ];
 }

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { DeviceType } from '@/public_method/public_class';
 
@@ -72,7 +73,7 @@ export function readingOf(deviceType: number, json: JsonObject): Reading | undef
   }
 }
 
-const MOTION_KEYS: Readonly<Record<number, string>> = {
+const MOTION_KEYS: Readonly<Record<number, StringKey>> = {
   0: 'home_device_no_motion',
   3: 'home_device_mild_motion',
   4: 'home_device_moderate_motion',

@@ -1,0 +1,39 @@
+import { dialogs, installDialogs, uninstallDialogs } from '@/core/dialogs';
+import { ScriptedDialogs } from '@/core/scripted_dialogs';
+
+describe('dialog service', () => {
+  afterEach(() => uninstallDialogs());
+
+  it('scripted answers go to prompts of their kind in order; every prompt is recorded', async () => {
+    const script = new ScriptedDialogs().script('confirm', true, false).script('pickString', 2);
+    installDialogs(script);
+    await expect(dialogs.confirm({ message: 'first' })).resolves.toBe(true);
+    await expect(dialogs.pickString({ items: ['a', 'b', 'c'] })).resolves.toBe(2);
+    await expect(dialogs.confirm({ message: 'second' })).resolves.toBe(false);
+    expect(script.kinds).toEqual(['confirm', 'pickString', 'confirm']);
+    expect(script.asked[2].request).toEqual({ message: 'second' });
+  });
+
+  it('an unscripted prompt waits until the test answers it', async () => {
+    const script = new ScriptedDialogs();
+    installDialogs(script);
+    let answer: string | undefined | 'pending' = 'pending';
+    void dialogs.inputText({ title: 'Name' }).then((a) => (answer = a));
+    const asked = await script.next();
+    expect(asked.kind).toBe('inputText');
+    await Promise.resolve();
+    expect(answer).toBe('pending');
+    asked.answer('Ann');
+    await Promise.resolve();
+    expect(answer).toBe('Ann');
+    expect(asked.answered).toBe(true);
+  });
+
+  it('a prompt asked during start-up, before the kit installed the service, is shown once it is', async () => {
+    const early = dialogs.tip({ message: 'update available' });
+    const script = new ScriptedDialogs().script('tip', true);
+    installDialogs(script);
+    await expect(early).resolves.toBe(true);
+    expect(script.asked.map((d) => d.request)).toEqual([{ message: 'update available' }]);
+  });
+});

@@ -1,0 +1,4 @@
+import type { RouteViews } from './types';
+
+/** Views of this area (device type list, link type and instruction, Bluetooth scan and result, Wi-Fi info, network guide); one entry per built page. */
+export const deviceAddViews: RouteViews = {};
