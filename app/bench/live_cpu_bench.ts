@@ -21,7 +21,8 @@ import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { applyLiveBatch, type LiveContext } from '@/modules/home/home/live_data/live_apply';
 import { setLiveDataLog } from '@/modules/home/home/live_data/live_receive';
 import { setPlatform } from '@/platform/current';
-import { createMemoryPlatform } from '@/platform/memory';
+import { MemoryMqttTransport } from '@/platform/mqtt/memory';
+import type { AppPlatform } from '@/platform/types';
 import { MqttTopics, MqttUtil, setMqttLog } from '@/tools/mqtt_tool';
 
 import { reportFigure } from './support/figures';
@@ -41,6 +42,21 @@ const units = Array.from({ length: UNITS }, (_, i) => {
   const uri = `04${String(i).padStart(10, '0')}`;
   return { uri, topic: MqttTopics.up(10004, uri, 'data') };
 });
+
+/**
+ * The link asks the platform only for its transport. The whole memory platform cannot load in
+ * plain Node (its web view stand-in draws with react-native), so the bench installs just the
+ * transport and fails loudly if anything else is asked for.
+ */
+function transportOnlyPlatform(): AppPlatform {
+  const mqtt = new MemoryMqttTransport();
+  return new Proxy({} as AppPlatform, {
+    get: (_target, key) => {
+      if (key === 'mqtt') return mqtt;
+      throw new Error(`the bench platform has no ${String(key)}`);
+    },
+  });
+}
 
 async function freePort(): Promise<number> {
   const server = net.createServer();
@@ -159,7 +175,7 @@ async function phase(port: number, make: (port: number) => Promise<Subscriber>, 
 }
 
 async function main(): Promise<void> {
-  setPlatform(createMemoryPlatform());
+  setPlatform(transportOnlyPlatform());
   setLocale(Global.localEnglish);
   setMqttLog(null);
   setLiveDataLog(null);
