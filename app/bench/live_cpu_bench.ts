@@ -1,10 +1,15 @@
 // CPU per live message: the app's path (MqttUtil, the live decoder, the unit records) against
 // a bare mqtt.js subscriber that only parses the JSON. The broker (Debian's mosquitto) and the
 // publishing units run in their own processes, so this process's CPU time is the
-// subscriber's alone. Also finds each path's saturation point: the highest offered rate it
-// still keeps up with. Prints figures; asserts nothing.
+// subscriber's alone. Both paths get the same units and the same message mix. Each path is
+// warmed up first (the JIT would otherwise bill the first path for compiling the shared
+// mqtt.js code), then measured in several rounds whose order alternates; the figure is the
+// median round. Also finds each path's saturation point: the highest offered rate it still
+// keeps up with. Prints figures; asserts nothing.
 //
-//   npm run bench:live -w app -- [--rate 2000] [--seconds 5]
+//   npm run bench:live -w app -- [--rate 2000] [--seconds 5] [--rounds 3] [--only app|bare] [--no-saturation]
+//
+// `--only app` with `node --cpu-prof --import tsx` profiles one path alone.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,7 +30,7 @@ import { MemoryMqttTransport } from '@/platform/mqtt/memory';
 import type { AppPlatform } from '@/platform/types';
 import { MqttTopics, MqttUtil, setMqttLog } from '@/tools/mqtt_tool';
 
-import { reportFigure } from './support/figures';
+import { median, reportFigure } from './support/figures';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -35,6 +40,11 @@ function arg(name: string, fallback: number): number {
 
 const RATE = arg('rate', 2000);
 const SECONDS = arg('seconds', 5);
+const ROUNDS = arg('rounds', 3);
+const WARM_UP_SECONDS = 2;
+const onlyAt = process.argv.indexOf('--only');
+const ONLY = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
+const SATURATION = !process.argv.includes('--no-saturation');
 const UNITS = 200;
 const SATURATION_RATES = [2000, 5000, 10_000, 20_000, 40_000, 80_000, 160_000];
 
@@ -155,7 +165,7 @@ async function phase(port: number, make: (port: number) => Promise<Subscriber>, 
   const cpu0 = process.cpuUsage();
   const t0 = performance.now();
   const child = publish(port, rate, seconds);
-  // Kept up: what arrived by half a second after the units' last scheduled message.
+  // Kept up: what arrived by a second after the units' last scheduled message.
   let keptByDeadline = 0;
   const deadline = setTimeout(() => (keptByDeadline = sub.received), seconds * 1000 + 1000);
   await new Promise<void>((r) => child.once('exit', () => r()));
@@ -174,22 +184,52 @@ async function phase(port: number, make: (port: number) => Promise<Subscriber>, 
   return { usPerMessage: (cpu.user + cpu.system) / Math.max(1, sub.received), kept: keptByDeadline / offered, cpuShare: (cpu.user + cpu.system) / 1e6 / wall };
 }
 
+type Make = (port: number) => Promise<Subscriber>;
+
+const PATHS: { name: 'app' | 'bare'; label: string; make: Make }[] = [
+  { name: 'app', label: '(a) app path: ', make: appSubscriber },
+  { name: 'bare', label: '(b) bare mqtt:', make: bareSubscriber },
+];
+
+const spread = (values: number[]) =>
+  `median ${median(values).toFixed(1)}, min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)}`;
+
 async function main(): Promise<void> {
   setPlatform(transportOnlyPlatform());
   setLocale(Global.localEnglish);
   setMqttLog(null);
   setLiveDataLog(null);
+  const paths = PATHS.filter((p) => ONLY === undefined || p.name === ONLY);
   const broker = await startMosquitto();
   try {
-    const a = await phase(broker.port, appSubscriber, RATE, SECONDS);
-    const b = await phase(broker.port, bareSubscriber, RATE, SECONDS);
-    console.log(`${UNITS} units, ${RATE} msg/s for ${SECONDS} s, QoS 0, mosquitto and the units in their own processes`);
-    console.log(`  (a) app path:  ${a.usPerMessage.toFixed(1)} µs CPU per message, ${(a.cpuShare * 100).toFixed(1)} % of a core, kept ${(a.kept * 100).toFixed(1)} %`);
-    console.log(`  (b) bare mqtt: ${b.usPerMessage.toFixed(1)} µs CPU per message, ${(b.cpuShare * 100).toFixed(1)} % of a core, kept ${(b.kept * 100).toFixed(1)} %`);
-    console.log(`  ratio a/b: ${(a.usPerMessage / b.usPerMessage).toFixed(2)}x`);
-    reportFigure({ figure: `live path: CPU per message at ${RATE} msg/s`, app: a.usPerMessage, anchor: b.usPerMessage, unit: 'µs', anchorName: 'bare mqtt.js + JSON.parse' });
+    for (const p of paths) await phase(broker.port, p.make, RATE, WARM_UP_SECONDS);
+    const rounds = new Map(paths.map((p) => [p.name, [] as number[]]));
+    const shares = new Map(paths.map((p) => [p.name, [] as number[]]));
+    const kept = new Map(paths.map((p) => [p.name, [] as number[]]));
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? paths : [...paths].reverse();
+      for (const p of order) {
+        const r = await phase(broker.port, p.make, RATE, SECONDS);
+        rounds.get(p.name)!.push(r.usPerMessage);
+        shares.get(p.name)!.push(r.cpuShare * 100);
+        kept.get(p.name)!.push(r.kept * 100);
+      }
+    }
+    console.log(`${UNITS} units, ${RATE} msg/s, ${ROUNDS} rounds of ${SECONDS} s after ${WARM_UP_SECONDS} s of warm-up per path, QoS 0, mosquitto and the units in their own processes`);
+    for (const p of paths) {
+      const us = rounds.get(p.name)!;
+      console.log(`  ${p.label} µs CPU per message ${spread(us)}; ${median(shares.get(p.name)!).toFixed(1)} % of a core; kept ${Math.min(...kept.get(p.name)!).toFixed(1)} %`);
+      console.log(`                 rounds: ${us.map((v) => v.toFixed(1)).join(', ')}`);
+    }
+    if (paths.length === 2) {
+      const a = median(rounds.get('app')!);
+      const b = median(rounds.get('bare')!);
+      console.log(`  ratio a/b (medians): ${(a / b).toFixed(2)}x`);
+      reportFigure({ figure: `live path: CPU per message at ${RATE} msg/s`, app: a, anchor: b, unit: 'µs', anchorName: 'bare mqtt.js + JSON.parse' });
+    }
+    if (!SATURATION) return;
 
-    const saturation = async (make: (port: number) => Promise<Subscriber>) => {
+    const saturation = async (make: Make) => {
       let best = 0;
       for (const rate of SATURATION_RATES) {
         const r = await phase(broker.port, make, rate, 3);
@@ -198,10 +238,10 @@ async function main(): Promise<void> {
       }
       return best;
     };
-    const sa = await saturation(appSubscriber);
-    const sb = await saturation(bareSubscriber);
-    console.log(`  saturation (highest offered rate kept at 98 % for 3 s, of ${SATURATION_RATES.join('/')}): app ${sa} msg/s, bare ${sb} msg/s`);
-    reportFigure({ figure: 'live path: saturation point', app: sa, anchor: sb, unit: 'msg/s', anchorName: 'bare mqtt.js + JSON.parse' });
+    const points = new Map<string, number>();
+    for (const p of paths) points.set(p.name, await saturation(p.make));
+    console.log(`  saturation (highest offered rate kept at 98 % for 3 s, of ${SATURATION_RATES.join('/')}): ${paths.map((p) => `${p.name} ${points.get(p.name)} msg/s`).join(', ')}`);
+    if (paths.length === 2) reportFigure({ figure: 'live path: saturation point', app: points.get('app')!, anchor: points.get('bare')!, unit: 'msg/s', anchorName: 'bare mqtt.js + JSON.parse' });
   } finally {
     broker.stop();
   }
