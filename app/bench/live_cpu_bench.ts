@@ -1,15 +1,16 @@
 // CPU per live message: the app's path (MqttUtil, the live decoder, the unit records) against
 // a bare mqtt.js subscriber that only parses the JSON. The broker (Debian's mosquitto) and the
-// publishing units run in their own processes, so this process's CPU time is the
-// subscriber's alone. Both paths get the same units and the same message mix. Each path is
-// warmed up first (the JIT would otherwise bill the first path for compiling the shared
-// mqtt.js code), then measured in several rounds whose order alternates; the figure is the
-// median round. Also finds each path's saturation point: the highest offered rate it still
-// keeps up with. Prints figures; asserts nothing.
+// publishing units run in their own processes; so does each measured subscriber: one fresh
+// worker process per round and path, so its CPU time is that subscriber's alone and neither
+// path's code is compiled for the other's stream types. Both paths get the same units and the
+// same message mix. A worker warms up before it measures; rounds alternate the order of the
+// paths and the figure is the median round. Also finds each path's saturation point: the
+// highest offered rate it still keeps up with. Prints figures; asserts nothing.
 //
-//   npm run bench:live -w app -- [--rate 2000] [--seconds 5] [--rounds 3] [--only app|bare] [--no-saturation]
+//   npm run bench:live -w app -- [--rate 2000] [--seconds 6] [--warm-up 3] [--rounds 3] [--no-saturation]
 //
-// `--only app` with `node --cpu-prof --import tsx` profiles one path alone.
+// One path alone, e.g. to profile it (starts its own broker):
+//   node --cpu-prof --import tsx bench/live_cpu_bench.ts --worker app [--seconds 8]
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -39,12 +40,12 @@ function arg(name: string, fallback: number): number {
 }
 
 const RATE = arg('rate', 2000);
-const SECONDS = arg('seconds', 5);
+const SECONDS = arg('seconds', 6);
 const ROUNDS = arg('rounds', 3);
-const WARM_UP_SECONDS = 2;
-const onlyAt = process.argv.indexOf('--only');
-const ONLY = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
-const SATURATION = !process.argv.includes('--no-saturation');
+const WARM_UP_SECONDS = arg('warm-up', 3);
+const SATURATION_SECONDS = 3;
+const workerAt = process.argv.indexOf('--worker');
+const WORKER = workerAt >= 0 ? process.argv[workerAt + 1] : undefined;
 const UNITS = 200;
 const SATURATION_RATES = [2000, 5000, 10_000, 20_000, 40_000, 80_000, 160_000];
 
@@ -115,10 +116,14 @@ client.on('connect', () => {
 `;
 
 function publish(port: number, rate: number, seconds: number): ChildProcess {
-  return spawn(process.execPath, ['-e', PUBLISHER, String(port), String(rate), String(seconds), String(UNITS)], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: 'ignore',
-  });
+  return spawn(
+    process.execPath,
+    ['-e', PUBLISHER, String(port), String(rate), String(seconds), String(UNITS)],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: 'ignore',
+    },
+  );
 }
 
 interface Subscriber {
@@ -128,7 +133,14 @@ interface Subscriber {
 
 async function appSubscriber(port: number): Promise<Subscriber> {
   const devices = units.map((u, i) => {
-    const r = DeviceModel.fromJson({ id: String(i), uri: u.uri, userId: '1', deviceType: 10004, connected: 0, shareCount: 0 });
+    const r = DeviceModel.fromJson({
+      id: String(i),
+      uri: u.uri,
+      userId: '1',
+      deviceType: 10004,
+      connected: 0,
+      shareCount: 0,
+    });
     if (!r.ok) throw new Error(r.error);
     return r.value;
   });
@@ -140,13 +152,21 @@ async function appSubscriber(port: number): Promise<Subscriber> {
     applyLiveBatch(batch, context);
     sub.received += batch.length;
   });
-  if ((await link.connect('127.0.0.1', port, 'bench-app', '', '')) !== 'connected') throw new Error('MqttUtil did not connect');
+  if ((await link.connect('127.0.0.1', port, 'bench-app', '', '')) !== 'connected')
+    throw new Error('MqttUtil did not connect');
   await new Promise((r) => setTimeout(r, 500)); // subscriptions acknowledged
   return sub;
 }
 
 async function bareSubscriber(port: number): Promise<Subscriber> {
-  const client = await connectAsync({ host: '127.0.0.1', port, protocolVersion: 4, clean: true, keepalive: 0, clientId: 'bench-bare' });
+  const client = await connectAsync({
+    host: '127.0.0.1',
+    port,
+    protocolVersion: 4,
+    clean: true,
+    keepalive: 0,
+    clientId: 'bench-bare',
+  });
   await client.subscribeAsync(
     units.map((u) => u.topic),
     { qos: 0 },
@@ -160,7 +180,12 @@ async function bareSubscriber(port: number): Promise<Subscriber> {
 }
 
 /** One phase: offered rate for a while; this process's CPU per received message and the rate kept. */
-async function phase(port: number, make: (port: number) => Promise<Subscriber>, rate: number, seconds: number) {
+async function phase(
+  port: number,
+  make: (port: number) => Promise<Subscriber>,
+  rate: number,
+  seconds: number,
+) {
   const sub = await make(port);
   const cpu0 = process.cpuUsage();
   const t0 = performance.now();
@@ -181,67 +206,148 @@ async function phase(port: number, make: (port: number) => Promise<Subscriber>, 
   const wall = (performance.now() - t0) / 1000;
   await sub.close();
   const offered = Math.round(rate * seconds);
-  return { usPerMessage: (cpu.user + cpu.system) / Math.max(1, sub.received), kept: keptByDeadline / offered, cpuShare: (cpu.user + cpu.system) / 1e6 / wall };
+  return {
+    usPerMessage: (cpu.user + cpu.system) / Math.max(1, sub.received),
+    kept: keptByDeadline / offered,
+    cpuShare: (cpu.user + cpu.system) / 1e6 / wall,
+  };
 }
 
 type Make = (port: number) => Promise<Subscriber>;
+type PathName = 'app' | 'bare';
 
-const PATHS: { name: 'app' | 'bare'; label: string; make: Make }[] = [
+const PATHS: { name: PathName; label: string; make: Make }[] = [
   { name: 'app', label: '(a) app path: ', make: appSubscriber },
   { name: 'bare', label: '(b) bare mqtt:', make: bareSubscriber },
 ];
+
+const ROUND_LINE = 'LIVE_ROUND ';
+
+interface Round {
+  usPerMessage: number;
+  cpuShare: number;
+  kept: number;
+  /** Highest offered rate kept at 98 %, when asked for. */
+  saturation?: number;
+}
+
+/** A worker: one path, warmed up, then measured once; the figures go to stdout as one line. */
+async function worker(name: string): Promise<void> {
+  const path = PATHS.find((p) => p.name === name);
+  if (!path) throw new Error(`no path ${name}`);
+  setPlatform(transportOnlyPlatform());
+  setLocale(Global.localEnglish);
+  setMqttLog(null);
+  setLiveDataLog(null);
+  const portAt = process.argv.indexOf('--port');
+  const own = portAt >= 0 ? undefined : await startMosquitto();
+  const port = own?.port ?? Number(process.argv[portAt + 1]);
+  try {
+    if (process.argv.includes('--saturation')) {
+      let best = 0;
+      for (const rate of SATURATION_RATES) {
+        const r = await phase(port, path.make, rate, SATURATION_SECONDS);
+        if (r.kept < 0.98) break;
+        best = rate;
+      }
+      console.log(
+        ROUND_LINE +
+          JSON.stringify({ usPerMessage: 0, cpuShare: 0, kept: 0, saturation: best } satisfies Round),
+      );
+      return;
+    }
+    await phase(port, path.make, RATE, WARM_UP_SECONDS);
+    const r = await phase(port, path.make, RATE, SECONDS);
+    console.log(ROUND_LINE + JSON.stringify(r satisfies Round));
+    if (own)
+      console.log(
+        `${path.label} ${r.usPerMessage.toFixed(1)} µs CPU per message, ${(r.cpuShare * 100).toFixed(1)} % of a core, kept ${(r.kept * 100).toFixed(1)} %`,
+      );
+  } finally {
+    own?.stop();
+  }
+}
+
+function runWorker(name: PathName, port: number, extra: string[] = []): Promise<Round> {
+  const args = [
+    '--import',
+    'tsx',
+    __filename,
+    '--worker',
+    name,
+    '--port',
+    String(port),
+    '--rate',
+    String(RATE),
+    '--seconds',
+    String(SECONDS),
+    '--warm-up',
+    String(WARM_UP_SECONDS),
+    ...extra,
+  ];
+  const child = spawn(process.execPath, args, {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString('utf8')));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      const line = out.split('\n').find((l) => l.startsWith(ROUND_LINE));
+      if (code !== 0 || !line) reject(new Error(`${name} worker failed (exit ${code}): ${out}`));
+      else resolve(JSON.parse(line.slice(ROUND_LINE.length)) as Round);
+    });
+  });
+}
 
 const spread = (values: number[]) =>
   `median ${median(values).toFixed(1)}, min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)}`;
 
 async function main(): Promise<void> {
-  setPlatform(transportOnlyPlatform());
-  setLocale(Global.localEnglish);
-  setMqttLog(null);
-  setLiveDataLog(null);
-  const paths = PATHS.filter((p) => ONLY === undefined || p.name === ONLY);
+  if (WORKER !== undefined) return worker(WORKER);
   const broker = await startMosquitto();
   try {
-    for (const p of paths) await phase(broker.port, p.make, RATE, WARM_UP_SECONDS);
-    const rounds = new Map(paths.map((p) => [p.name, [] as number[]]));
-    const shares = new Map(paths.map((p) => [p.name, [] as number[]]));
-    const kept = new Map(paths.map((p) => [p.name, [] as number[]]));
+    const rounds = new Map<PathName, Round[]>(PATHS.map((p) => [p.name, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? paths : [...paths].reverse();
-      for (const p of order) {
-        const r = await phase(broker.port, p.make, RATE, SECONDS);
-        rounds.get(p.name)!.push(r.usPerMessage);
-        shares.get(p.name)!.push(r.cpuShare * 100);
-        kept.get(p.name)!.push(r.kept * 100);
-      }
+      const order = round % 2 === 0 ? PATHS : [...PATHS].reverse();
+      for (const p of order) rounds.get(p.name)!.push(await runWorker(p.name, broker.port));
     }
-    console.log(`${UNITS} units, ${RATE} msg/s, ${ROUNDS} rounds of ${SECONDS} s after ${WARM_UP_SECONDS} s of warm-up per path, QoS 0, mosquitto and the units in their own processes`);
-    for (const p of paths) {
-      const us = rounds.get(p.name)!;
-      console.log(`  ${p.label} µs CPU per message ${spread(us)}; ${median(shares.get(p.name)!).toFixed(1)} % of a core; kept ${Math.min(...kept.get(p.name)!).toFixed(1)} %`);
-      console.log(`                 rounds: ${us.map((v) => v.toFixed(1)).join(', ')}`);
+    console.log(
+      `${UNITS} units, ${RATE} msg/s, ${ROUNDS} rounds of ${SECONDS} s, each path in a fresh process warmed up for ${WARM_UP_SECONDS} s; QoS 0, mosquitto and the units in their own processes; MobX ${process.env.NODE_ENV === 'production' ? 'production' : 'development'} build`,
+    );
+    for (const p of PATHS) {
+      const r = rounds.get(p.name)!;
+      const us = r.map((x) => x.usPerMessage);
+      const share = median(r.map((x) => x.cpuShare * 100));
+      const kept = Math.min(...r.map((x) => x.kept * 100));
+      console.log(
+        `  ${p.label} µs CPU per message ${spread(us)} (rounds ${us.map((v) => v.toFixed(1)).join(', ')}); ${share.toFixed(1)} % of a core; kept ${kept.toFixed(1)} %`,
+      );
     }
-    if (paths.length === 2) {
-      const a = median(rounds.get('app')!);
-      const b = median(rounds.get('bare')!);
-      console.log(`  ratio a/b (medians): ${(a / b).toFixed(2)}x`);
-      reportFigure({ figure: `live path: CPU per message at ${RATE} msg/s`, app: a, anchor: b, unit: 'µs', anchorName: 'bare mqtt.js + JSON.parse' });
-    }
-    if (!SATURATION) return;
+    const a = median(rounds.get('app')!.map((x) => x.usPerMessage));
+    const b = median(rounds.get('bare')!.map((x) => x.usPerMessage));
+    console.log(`  ratio a/b (medians): ${(a / b).toFixed(2)}x`);
+    reportFigure({
+      figure: `live path: CPU per message at ${RATE} msg/s`,
+      app: a,
+      anchor: b,
+      unit: 'µs',
+      anchorName: 'bare mqtt.js + JSON.parse',
+    });
+    if (process.argv.includes('--no-saturation')) return;
 
-    const saturation = async (make: Make) => {
-      let best = 0;
-      for (const rate of SATURATION_RATES) {
-        const r = await phase(broker.port, make, rate, 3);
-        if (r.kept < 0.98) break;
-        best = rate;
-      }
-      return best;
-    };
-    const points = new Map<string, number>();
-    for (const p of paths) points.set(p.name, await saturation(p.make));
-    console.log(`  saturation (highest offered rate kept at 98 % for 3 s, of ${SATURATION_RATES.join('/')}): ${paths.map((p) => `${p.name} ${points.get(p.name)} msg/s`).join(', ')}`);
-    if (paths.length === 2) reportFigure({ figure: 'live path: saturation point', app: points.get('app')!, anchor: points.get('bare')!, unit: 'msg/s', anchorName: 'bare mqtt.js + JSON.parse' });
+    const sa = (await runWorker('app', broker.port, ['--saturation'])).saturation ?? 0;
+    const sb = (await runWorker('bare', broker.port, ['--saturation'])).saturation ?? 0;
+    console.log(
+      `  saturation (highest offered rate kept at 98 % for ${SATURATION_SECONDS} s, of ${SATURATION_RATES.join('/')}): app ${sa} msg/s, bare ${sb} msg/s`,
+    );
+    reportFigure({
+      figure: 'live path: saturation point',
+      app: sa,
+      anchor: sb,
+      unit: 'msg/s',
+      anchorName: 'bare mqtt.js + JSON.parse',
+    });
   } finally {
     broker.stop();
   }

@@ -81,23 +81,31 @@ const MOTION_KEYS: Readonly<Record<number, StringKey>> = {
 };
 
 function applyMattress(unit: DeviceModel, data: HomeMattressData, bedState: Map<string, number>): void {
-  const changes: Parameters<DeviceModel['update']>[0] = { mattressData: data };
+  let bedStatus: string | undefined;
+  let motionText: string | undefined;
+  let connected: number | undefined;
   if (data.state === BED_STATE_OUT) {
-    changes.bedStatus = translate('home_device_left');
+    bedStatus = translate('home_device_left');
     bedState.set(unit.uri, BED_STATE_OUT);
-    changes.motionText = '';
+    motionText = '';
   }
   if (data.state === BED_STATE_IN) {
     bedState.set(unit.uri, BED_STATE_IN);
-    changes.bedStatus = translate('home_device_in');
-    changes.motionText = translate('home_device_no_motion');
+    bedStatus = translate('home_device_in');
+    motionText = translate('home_device_no_motion');
   }
   // A pad with no vital signs in its reading neither counts as online nor reports motion.
   if (data.heart > 0) {
-    changes.connected = 1;
+    connected = 1;
     const key = MOTION_KEYS[data.move];
-    if (key !== undefined) changes.motionText = translate(key);
+    if (key !== undefined) motionText = translate(key);
   }
+  // Status, motion text and `connected` repeat in nearly every reading: only what differs from
+  // what the unit shows goes into its update.
+  const changes: Parameters<DeviceModel['update']>[0] = { mattressData: data };
+  if (bedStatus !== undefined && bedStatus !== unit.bedStatus) changes.bedStatus = bedStatus;
+  if (motionText !== undefined && motionText !== unit.motionText) changes.motionText = motionText;
+  if (connected !== undefined && connected !== unit.connected) changes.connected = connected;
   unit.update(changes);
 }
 
@@ -168,7 +176,8 @@ function unitsOf(context: LiveContext, target: DataTopic): DeviceModel[] {
   return units;
 }
 
-const isUnitOf = (u: DeviceModel, target: DataTopic) => u.uri === target.uri && u.deviceType === target.deviceType;
+const isUnitOf = (u: DeviceModel, target: DataTopic) =>
+  u.uri === target.uri && u.deviceType === target.deviceType;
 
 // The same few hundred topics arrive over and over; each is taken apart once. Bounded, so a
 // broker sending endless distinct topics cannot grow it.
@@ -200,7 +209,11 @@ function applyToUnits(units: readonly DeviceModel[], reading: Reading, bedState:
  * matching units and derive their status and motion text. Returns what changed, or
  * undefined when the message is unusable; then no state has changed. Never throws.
  */
-export function applyLiveMessage(topic: string, payload: Uint8Array, context: LiveContext): LiveChange | undefined {
+export function applyLiveMessage(
+  topic: string,
+  payload: Uint8Array,
+  context: LiveContext,
+): LiveChange | undefined {
   try {
     const target = typeof topic === 'string' ? dataTopicOf(topic) : undefined;
     if (!target || !(payload instanceof Uint8Array)) return undefined;
@@ -210,7 +223,9 @@ export function applyLiveMessage(topic: string, payload: Uint8Array, context: Li
     if (!reading) return undefined;
     const units = unitsOf(context, target);
     applyToUnits(units, reading, context.bedStateByUri);
-    const current = isUnitOf(context.currentUnit, target) ? currentReadingsOf(context.currentUnit) : undefined;
+    const current = isUnitOf(context.currentUnit, target)
+      ? currentReadingsOf(context.currentUnit)
+      : undefined;
     return { deviceType: target.deviceType, uri: target.uri, units, current };
   } catch (e) {
     console.warn('live message dropped', e);
