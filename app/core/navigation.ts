@@ -97,6 +97,18 @@ export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
     return undefined;
   }
 
+  /** Calls `listener` with the page on screen whenever it changes (and now); returns the stop. */
+  onVisiblePage(listener: (entry: NavEntry) => void): () => void {
+    return reaction(
+      () => this.visiblePageKey,
+      (key) => {
+        const entry = key === undefined ? undefined : this.entry(key);
+        if (entry) listener(entry);
+      },
+      { fireImmediately: true },
+    );
+  }
+
   /** Reports page visibility by that rule until the returned function is called. */
   reportVisibility(visibility: PageVisibility): () => void {
     let shown: string | undefined;

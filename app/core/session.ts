@@ -31,7 +31,6 @@ const LOGOUT_KEYS: readonly SettingsKey[] = LOADED_FIELDS.filter((f) => f !== 'u
 /** Members of a login answer's "data" stored under their own names ("id" goes under "userId"). */
 const ANSWER_KEYS = LOADED_FIELDS.slice(1);
 
-
 function asText(v: unknown): string {
   if (v === undefined || v === null) return '';
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
@@ -128,6 +127,17 @@ export async function getUserInfo(): Promise<void> {
     for (const f of LOADED_FIELDS) user[f] = store.getString(f) ?? '';
     if (user.displayName === '') user.displayName = user.username;
   })();
+}
+
+/** The usual bed and wake-up times of a user-info answer's "data": into the session, then the store. */
+export async function keepSleepWindow(data: unknown): Promise<void> {
+  const user = APPUser._getInstance();
+  const text = (key: string) => asText((data as Record<string, unknown> | null)?.[key]);
+  action(() => {
+    user.sleepTime = text('sleepTime');
+    user.wakeUpTime = text('wakeUpTime');
+  })();
+  await user.updateUserInfo();
 }
 
 /** The cloud said 401: the session ends (only when a store is loaded; before that nothing is stored). */

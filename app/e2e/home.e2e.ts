@@ -4,25 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
+import { AppScreen, CloudAccounts, HomePage, ScanPage, type Account } from './support/pages';
 
 const DEMO_PHONE = '13800000000';
-
-interface Account {
-  id: string;
-  username: string;
-  token: string;
-  mqttToken: string;
-  units: { id: string; uri: string; deviceType: number }[];
-}
 
 let stack: Stack;
 let tmp: string;
 before(async () => {
   stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  cloud = new CloudAccounts(stack);
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'home-e2e-'));
 });
 after(async () => {
@@ -30,60 +24,19 @@ after(async () => {
   fs.rmSync(tmp, { recursive: true, force: true });
 });
 
+let cloud: CloudAccounts;
+const account = (phone: string) => cloud.get(phone);
+const register = (phone: string) => cloud.register(phone);
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
-async function account(phone: string): Promise<Account> {
-  const res = await fetch(`${stack.url}/dev/accounts/${phone}`);
-  assert.equal(res.status, 200, `account ${phone}`);
-  return (await res.json()) as Account;
+/** Signed in as `who`, on the home tab. */
+async function signedIn(who: Account, extra: Record<string, string> = {}) {
+  const { context, home } = await HomePage.signedIn(stack, who, extra);
+  return { context, page: home.page, home };
 }
 
-async function register(phone: string): Promise<Account> {
-  const res = await fetch(`${stack.url}/api/Auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: phone, secret: 'Secret123' }),
-  });
-  assert.equal(((await res.json()) as { code: number }).code, 0);
-  return account(phone);
-}
-
-/** A browser profile already signed in as `who` (what the login page stores), opened on the home tab. */
-async function signedIn(who: Account, extra: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await stack.newPage();
-  const store: Record<string, string> = {
-    language: 'English',
-    userId: who.id,
-    token: who.token,
-    username: who.username,
-    mqttToken: who.mqttToken,
-    displayName: 'Ann',
-    PrivacyPolicy: 'true',
-    ...extra,
-  };
-  await context.addInitScript((values: Record<string, string>) => {
-    if (window.sessionStorage.getItem('seeded')) return;
-    window.sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-  }, store);
-  await page.goto(stack.url);
-  await byId(page, 'home.page').waitFor({ timeout: 20_000 });
-  return { context, page };
-}
-
-const text = async (page: Page, id: string) => (await byId(page, id).first().innerText()).trim();
-
-/** Reads a value until it changes (live data over the broker). */
-async function changes(page: Page, id: string, within = 15_000): Promise<[string, string]> {
-  const first = await text(page, id);
-  const end = Date.now() + within;
-  while (Date.now() < end) {
-    await page.waitForTimeout(400);
-    const now = await text(page, id);
-    if (now !== first) return [first, now];
-  }
-  throw new Error(`${id} stayed at ${first}`);
-}
+const text = (page: Page, id: string) => new AppScreen(page).text(id);
+const changes = (page: Page, id: string) => new AppScreen(page).changes(id);
 
 async function qrPicture(name: string, content: string): Promise<string> {
   const file = path.join(tmp, `${name}.png`);
@@ -91,30 +44,28 @@ async function qrPicture(name: string, content: string): Promise<string> {
   return file;
 }
 
-/** The album path of the scanner page: the file chooser gets the picture. */
-async function scanPicture(page: Page, file: string, confirmStorage: boolean) {
-  await byId(page, 'scan_page.page').waitFor();
-  await page.waitForTimeout(1100); // the scan icon's tap guard is app-wide
-  const chooser = page.waitForEvent('filechooser');
-  await byId(page, 'scan_page.album').click();
-  if (confirmStorage) {
-    await byId(page, 'scan_page.storage_alert.right_button').click();
-  }
-  await (await chooser).setFiles(file);
-}
+const scanPicture = (page: Page, file: string, confirmStorage: boolean) =>
+  new ScanPage(page).scanPicture(file, confirmStorage);
 
 test('the demo home: tour, live mattress rates, care bed angles and rails, rental bed, warning box', async () => {
   const demo = await account(DEMO_PHONE);
-  const { context, page } = await signedIn(demo);
+  const { context, page, home } = await signedIn(demo);
   await seeText(page, 'AnnWelcome');
 
   // First run: step 1 on the add icon, then the bar's three steps.
   await byId(page, 'tour.overlay').waitFor();
   assert.equal(await text(page, 'tour.text'), 'Tap here to add a device');
   await screenshot(page, 'home_tour_step1');
-  for (const step of ['Tap here to manage devices', 'Tap here for alarm information', 'Tap here to set your profile']) {
+  for (const step of [
+    'Tap here to manage devices',
+    'Tap here for alarm information',
+    'Tap here to set your profile',
+  ]) {
     await byId(page, 'tour.next').click();
-    await page.waitForFunction((t) => document.querySelector('[data-testid="tour.text"]')?.textContent === t, step);
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="tour.text"]')?.textContent === t,
+      step,
+    );
   }
   await screenshot(page, 'home_tour_step4');
   await byId(page, 'tour.next').click();
@@ -123,9 +74,12 @@ test('the demo home: tour, live mattress rates, care bed angles and rails, renta
   // The first tab is the care bed, the first unit of the group.
   await byId(page, 'home.type_tab.10003.underline').waitFor();
   assert.equal(await byId(page, 'home.group_arrow').count(), 1); // two groups
-  for (const t of [10003, 10004, 10005, 10007]) assert.equal(await text(page, `home.type_tab.${t}.count`), '1');
+  for (const t of [10003, 10004, 10005, 10007])
+    assert.equal(await text(page, `home.type_tab.${t}.count`), '1');
   await byId(page, 'home.bed_panels').waitFor();
-  await page.waitForFunction(() => document.querySelector('[data-testid="home.bed.height_0"]')?.textContent !== '0');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="home.bed.height_0"]')?.textContent !== '0',
+  );
   assert.match(await text(page, 'home.bed.guardrail'), /^(ON|OFF)$/);
   assert.equal(await byId(page, 'home.bed.rail_3').count(), 1);
   await screenshot(page, 'home_care_bed');
@@ -137,15 +91,27 @@ test('the demo home: tour, live mattress rates, care bed angles and rails, renta
   console.log(`heart rate ${heartBefore} -> ${heartAfter}`);
   await changes(page, 'home.breath_value');
   await screenshot(page, 'home_mattress_live');
+  // The sleep card opens the daily report (its placeholder until that page is built), never an error.
+  const report = await home.openFromCard('home.sleep_card', '/home-daily-report');
+  await screenshot(page, 'home_daily_report_placeholder');
+  await home.backHere(report);
+  await byId(page, 'home.sleep_panels').waitFor();
 
   await byId(page, 'home.type_tab.10007').click();
   await byId(page, 'home.rental_panels').waitFor();
   await changes(page, 'home.rental.heart');
   await screenshot(page, 'home_rental_bed');
+  for (const card of ['home.rental.heart_card', 'home.rental.breath_card']) {
+    const chart = await home.openFromCard(card, '/home-rental-chart');
+    await home.backHere(chart);
+    await byId(page, 'home.rental_panels').waitFor();
+  }
 
   // The warning box shows the cloud's counts; a tap opens the alarm tab.
   const counts = (await (
-    await fetch(`${stack.url}/api/Warn/statisticsCount`, { headers: { Authorization: `Bearer ${demo.token}` } })
+    await fetch(`${stack.url}/api/Warn/statisticsCount`, {
+      headers: { Authorization: `Bearer ${demo.token}` },
+    })
   ).json()) as { data: { tagType: number; count: number }[] };
   const names = ['heart', 'breath', 'move', 'castor', 'guardrail'];
   for (const { tagType, count } of counts.data) {
@@ -169,7 +135,12 @@ test('a second account takes a share code from a picture, then registers a 4G pa
   assert.equal(await byId(page, 'home.group_arrow').count(), 0); // one group: no arrow
   await screenshot(page, 'home_empty_account');
 
-  const code = JSON.stringify({ id: pad.id, tel: DEMO_PHONE, uri: pad.uri, time: String(BigInt(Date.now()) * 1000n) });
+  const code = JSON.stringify({
+    id: pad.id,
+    tel: DEMO_PHONE,
+    uri: pad.uri,
+    time: String(BigInt(Date.now()) * 1000n),
+  });
   await byId(page, 'home.scan').click();
   await byId(page, 'home.camera_alert').waitFor();
   await screenshot(page, 'home_camera_notice');
@@ -187,9 +158,13 @@ test('a second account takes a share code from a picture, then registers a 4G pa
   await byId(page, `home.unit_card.${unit.id}`).waitFor();
   await byId(page, 'home.sleep_panels').waitFor();
   // Its live readings reach the new viewer too.
-  await page.waitForFunction(() => Number(document.querySelector('[data-testid="home.heart_value"]')?.textContent) > 0, null, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(
+    () => Number(document.querySelector('[data-testid="home.heart_value"]')?.textContent) > 0,
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
   await page.waitForTimeout(1200); // the score ring's count-up
   await screenshot(page, 'home_shared_unit');
 
@@ -200,7 +175,33 @@ test('a second account takes a share code from a picture, then registers a 4G pa
   await scanPicture(page, await qrPicture('pad', `4G${uri}`), false);
   await byId(page, 'scan_page.page').waitFor({ state: 'detached' });
   const after = await account(phone);
-  assert.ok(after.units.some((u) => u.uri === uri && u.deviceType === 10004), 'registered as a mattress pad');
+  assert.ok(
+    after.units.some((u) => u.uri === uri && u.deviceType === 10004),
+    'registered as a mattress pad',
+  );
   await screenshot(page, 'home_after_4g_pad');
+  await context.close();
+});
+
+test('a reload keeps a page that needs no argument; a page that needs a unit falls back to the tab shell', async () => {
+  const demo = await account(DEMO_PHONE);
+  const { context, page, home } = await signedIn(demo, { showGuide: 'true' });
+  await byId(page, 'home.type_tab.10003.underline').waitFor();
+  // The add icon opens the device type list (its placeholder until that page is built).
+  const types = await home.openFromCard('home.add', '/device-type-list');
+  assert.equal(new URL(page.url()).pathname, '/device-type-list');
+  await page.reload();
+  await types.shown();
+  await screenshot(page, 'reload_device_type_list');
+  await home.backHere(types);
+  assert.equal(new URL(page.url()).pathname, '/tabbar');
+
+  await home.openType(10004);
+  const report = await home.openFromCard('home.sleep_card', '/home-daily-report');
+  assert.equal(new URL(page.url()).pathname, '/home-daily-report');
+  await page.reload();
+  await byId(page, 'home.page').waitFor({ timeout: 20_000 });
+  assert.equal(await byId(page, report.id).count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/tabbar');
   await context.close();
 });

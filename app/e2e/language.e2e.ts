@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
+import { LanguagePage, LoginPasswordPage } from './support/pages';
 
 let stack: Stack;
 before(async () => {
@@ -16,17 +17,15 @@ test('a fresh install asks for the language, stores it, and starts on the passwo
   await seeText(page, '简体中文');
   await screenshot(page, 'language_fresh');
 
-  await page.getByTestId('login_language.english').click();
-  await page.getByTestId('login_language.page').waitFor({ state: 'detached' });
+  await new LanguagePage(page).choose('english');
   const stored = await page.evaluate(() => window.localStorage.getItem('language'));
   assert.equal(stored, 'English');
   await screenshot(page, 'language_after_english');
 
   await page.reload();
-  // The language page never comes back once a language is chosen.
-  await page.waitForTimeout(2500);
+  // The first page after the reload is the password login; the language page never comes back.
+  await new LoginPasswordPage(page).shown();
   assert.equal(await page.getByTestId('login_language.page').count(), 0);
-  await page.getByTestId('login_password.page').waitFor({ timeout: 15_000 });
   await screenshot(page, 'language_reload_password_login');
   await context.close();
 });

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
+import { LanguagePage, LoginPasswordPage } from './support/pages';
 
 let stack: Stack;
 before(async () => {
@@ -33,18 +34,14 @@ const PASSWORD = 'Sleep2024ok';
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
-async function fill(page: Page, id: string, text: string) {
-  const field = byId(page, id);
-  await field.click();
-  await field.fill(text);
-}
+const fill = (page: Page, id: string, text: string) => new LoginPasswordPage(page).fill(id, text);
 
 /** Starts the app in a fresh profile and picks the language. */
 async function freshStart(language: 'english' | 'chinese') {
   const { context, page } = await stack.newPage();
   await page.goto(stack.url);
-  await byId(page, `login_language.${language}`).click();
-  await byId(page, 'login_password.page').waitFor();
+  await new LanguagePage(page).choose(language);
+  await new LoginPasswordPage(page).shown();
   return { context, page };
 }
 
@@ -131,11 +128,11 @@ journey(
     const frame = byId(page, 'web_page.web_view.frame');
     assert.match((await frame.getAttribute('src')) ?? '', /\/docs\/en\//);
     // The combined agreement and privacy document of the cloud, in English.
-  await page
-    .frameLocator('[data-testid="web_page.web_view.frame"]')
-    .getByText('User Agreement', { exact: false })
-    .first()
-    .waitFor();
+    await page
+      .frameLocator('[data-testid="web_page.web_view.frame"]')
+      .getByText('User Agreement', { exact: false })
+      .first()
+      .waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'en_web_page_user_agreement');
     await byId(page, 'web_page.page.back').click();

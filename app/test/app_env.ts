@@ -48,7 +48,11 @@ export function setUpAppEnv(options: AppEnvOptions = {}): AppEnv {
   SpUtils.resetForTests();
   APPUser.resetForTests();
   CommonDebounce.reset();
-  const p = createMemoryPlatform({ os: options.os, store: options.store, storeDelayMs: options.storeDelayMs });
+  const p = createMemoryPlatform({
+    os: options.os,
+    store: options.store,
+    storeDelayMs: options.storeDelayMs,
+  });
   setPlatform(p);
   setLocale(options.locale ?? Global.localEnglish);
   navigation.setRoutes(appBindings);

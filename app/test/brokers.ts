@@ -7,14 +7,10 @@ import path from 'node:path';
 import { MqttTopics } from '@/tools/mqtt_tool';
 
 import { startDevCloud, type DevCloudHandle } from './devcloud';
+import { until } from './until';
 
-export async function waitFor(what: string, check: () => boolean, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+export const waitFor = (what: string, check: () => boolean, timeoutMs = 8000) =>
+  until(check, what, timeoutMs);
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -58,7 +54,11 @@ export async function startMosquitto(): Promise<BrokerFixture> {
   const feederLogin = { username: 'feeder', password: 'feeder-secret' };
   const passwd = path.join(dir, 'passwd');
   writeFileSync(passwd, '');
-  for (const { username: u, password: p } of [{ username: account.userId, password: account.mqttToken }, unitLogin, feederLogin]) {
+  for (const { username: u, password: p } of [
+    { username: account.userId, password: account.mqttToken },
+    unitLogin,
+    feederLogin,
+  ]) {
     const r = spawnSync('/usr/bin/mosquitto_passwd', ['-b', passwd, u, p]);
     if (r.status !== 0) throw new Error(`mosquitto_passwd: ${r.stderr}`);
   }
@@ -97,7 +97,11 @@ export async function startMosquitto(): Promise<BrokerFixture> {
   const start = async () => {
     child = spawn(MOSQUITTO, ['-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] });
     child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
-    await waitFor('mosquitto to listen', () => /Opening ipv4 listen socket/.test(output) || child?.exitCode !== null, 5000);
+    await waitFor(
+      'mosquitto to listen',
+      () => /Opening ipv4 listen socket/.test(output) || child?.exitCode !== null,
+      5000,
+    );
     if (child.exitCode !== null) throw new Error(`mosquitto exited:\n${output}`);
     // The log line comes just before accept() is ready.
     await new Promise((r) => setTimeout(r, 100));
@@ -151,7 +155,10 @@ export async function startCloudBroker(): Promise<BrokerFixture> {
   };
   const pad = acc.units.find((u) => u.deviceType === 10004);
   if (!pad) throw new Error('the demo account has no mattress pad');
-  const unitLogin = (await get(`/dev/units/${pad.uri}/credentials`)) as { username: string; password: string };
+  const unitLogin = (await get(`/dev/units/${pad.uri}/credentials`)) as {
+    username: string;
+    password: string;
+  };
   return {
     port: cloud.mqttPort,
     account: { userId: acc.id, mqttToken: acc.mqttToken },
@@ -170,4 +177,3 @@ export async function startCloudBroker(): Promise<BrokerFixture> {
     },
   };
 }
-

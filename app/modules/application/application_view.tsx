@@ -15,7 +15,9 @@ import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { setLocale } from '@/language/translate';
 import { hideKeyboard } from '@/public_method/public';
+import { platform } from '@/platform/current';
 import { AppPages, PendingRoute } from '@/routes/app_pages';
+import { followAddress } from '@/routes/web_linking';
 
 import { ApplicationController } from './application_controller';
 import { chosenLocale, initialRoute } from './initial_route';
@@ -36,7 +38,12 @@ function startFrame(): true {
   installDialogs({ ...kitDialogs, agreement: agreementDialog });
   navigation.setRoutes(AppPages.routes);
   setLocale(chosenLocale());
-  if (navigation.entries.length === 0) void navigation.offAllNamed(initialRoute());
+  if (navigation.entries.length === 0) {
+    const first = initialRoute();
+    void navigation.offAllNamed(first);
+    // The web build reopens the page of the address where it can, and keeps the address current.
+    followAddress(navigation, platform().links, first);
+  }
   return true;
 }
 

@@ -1,5 +1,5 @@
 import { localeOfLanguage, type AppLocale } from '@/global/global';
-import { getUserInfo } from '@/modules/login/login_user';
+import { getUserInfo } from '@/core/session';
 import { SpUtils } from '@/tools/cache_utils';
 
 /** The display locale from the stored language (the no-language marker when none). */

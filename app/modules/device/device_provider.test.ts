@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { devAccount, DEMO_PHONE, registerAccount, freshPhone, sessionStore } from '@/modules/home/home/test_support/cloud_account';
+import { devAccount, DEMO_PHONE, registerAccount, freshPhone, sessionStore } from '@/test/cloud_account';
 import { checkRequestBody } from '@/public_method/public';
 import { setUpAppEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';

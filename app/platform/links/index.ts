@@ -13,5 +13,7 @@ export function createLinks(): Links {
         return false;
       }
     },
+    startPath: () => null,
+    showPath: () => undefined,
   };
 }

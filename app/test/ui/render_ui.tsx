@@ -24,7 +24,9 @@ const METRICS = {
 };
 
 /** Fresh in-memory platform, empty stack and guards, English texts. */
-export function setUpUi(options: { os?: 'android' | 'ios' | 'web'; locale?: AppLocale } = {}): MemoryPlatform {
+export function setUpUi(
+  options: { os?: 'android' | 'ios' | 'web'; locale?: AppLocale } = {},
+): MemoryPlatform {
   navigation.reset();
   registry.reset();
   CommonDebounce.reset();
@@ -48,7 +50,9 @@ export const TestDialogs = observer(function TestDialogs() {
         .filter((e) => e.kind === 'dialog' && e.render)
         .map((e) => (
           <RouteEntryContext.Provider key={e.key} value={e}>
-            <View testID="test.dialog">{e.render!((r) => navigation.closeEntry(e.key, r)) as React.ReactNode}</View>
+            <View testID="test.dialog">
+              {e.render!((r) => navigation.closeEntry(e.key, r)) as React.ReactNode}
+            </View>
           </RouteEntryContext.Provider>
         ))}
     </>

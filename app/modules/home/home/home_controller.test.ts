@@ -25,8 +25,8 @@ import {
   registerAccount,
   sessionStore,
   type CloudAccount,
-} from './test_support/cloud_account';
-import { sleep, until } from './test_support/wait';
+} from '@/test/cloud_account';
+import { sleep, until } from '@/test/until';
 
 let cloud: DevCloudHandle;
 beforeAll(async () => {
@@ -92,6 +92,8 @@ async function homeFor(account: CloudAccount, opts: { os?: 'android' | 'ios'; st
   return Object.assign(home, { answers });
 }
 
+/** One turn of the event loop: what a trigger started synchronously has reached its socket. */
+const turn = () => new Promise((r) => setImmediate(r));
 const loaded = (c: HomeController) => until(() => c.deviceTypes.length > 0 && c.currentDevice.id !== '', 'devices loaded');
 const tabTypes = (c: HomeController) => c.deviceTypes.map((t) => t.deviceType);
 const toast = (p: MemoryPlatform) => (p.overlay.content?.kind === 'toast' ? p.overlay.content.text : undefined);
@@ -246,7 +248,7 @@ describe('the page machinery under the home page', () => {
     show();
     await loaded(c);
     await until(() => c.mqtt.state === 'connected', 'connected');
-    await sleep(300);
+    await turn(); // the first report came at once on subscription, long before
     expect(p.mqtt.opened).toHaveLength(1);
   }, 20_000);
 
@@ -367,16 +369,22 @@ describe('timers, lifecycle and the link', () => {
     await loaded(c);
     await until(() => c.mqtt.state === 'connected', 'connected');
     await c.mqtt.disconnect();
+    // An attempt opens its socket within the tick the trigger ran in: no opening after the
+    // event loop turned means none was started.
+    const opened = p.mqtt.opened.length;
     p.connectivity.set('none');
-    await sleep(200);
+    await turn();
+    expect(p.mqtt.opened).toHaveLength(opened);
     expect(c.mqtt.state).toBe('disconnected');
     p.connectivity.set('wifi');
     await until(() => c.mqtt.state === 'connected', 'reconnected on network');
     hide();
     expect(c.warnPolling).toBe(false);
     await c.mqtt.disconnect();
+    const before = p.mqtt.opened.length;
     p.connectivity.set('mobile');
-    await sleep(300);
+    await turn();
+    expect(p.mqtt.opened).toHaveLength(before);
     expect(c.mqtt.state).toBe('disconnected');
   }, 20_000);
 

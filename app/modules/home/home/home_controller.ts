@@ -5,11 +5,11 @@ import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
-import { APPUser } from '@/core/session';
+import { APPUser, keepSleepWindow } from '@/core/session';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import type { LifecycleState } from '@/platform/lifecycle/types';
-import { checkRequestBody, formatterTimeString, showToast, stringFormMap } from '@/public_method/public';
+import { checkRequestBody, formatterTimeString } from '@/public_method/public';
 import { DeviceType, TimeFormatter } from '@/public_method/public_class';
 import { readData } from '@/request/read_data';
 import { SpUtils } from '@/tools/cache_utils';
@@ -17,10 +17,17 @@ import { MqttTopics, type MqttBatchListener, type MqttUtil } from '@/tools/mqtt_
 import { PageLink } from '@/tools/page_link';
 
 import { HomeProvider, storeBrokerSetting } from '../home_provider';
-import { DailyReportModel, DeviceModel, DeviceTypeModel, GroupModel, HomeWarnModel } from './data_model/home_model';
+import {
+  DailyReportModel,
+  DeviceModel,
+  DeviceTypeModel,
+  GroupModel,
+  HomeWarnModel,
+} from './data_model/home_model';
+import { sortIntoTabs } from './data_model/home_tabs';
 import { HomeBedsoreData, HomeMattressData, HomeMqttBedData, RentalBedData } from './data_model/live_model';
 import { applyLiveBatch, restoreLiveState } from './live_data/live_apply';
-import { judgeShareCode, nowMicros } from './home_share_code';
+import { acceptShareCode } from './home_share_code';
 
 /** The visibility key the tab shell and the home view report the home tab under. */
 export const HOME_VISIBILITY_KEY = '/home';
@@ -118,7 +125,9 @@ export class HomeController extends Controller {
     void this.connectMqtt();
     void this.getMqttConfig();
     const p = platform();
-    this.listen(p.lifecycle.subscribe.bind(p.lifecycle), (state: LifecycleState) => this.didChangeAppLifecycleState(state));
+    this.listen(p.lifecycle.subscribe.bind(p.lifecycle), (state: LifecycleState) =>
+      this.didChangeAppLifecycleState(state),
+    );
     this.followVisibility((visible) => this.onVisibility(visible));
     this.own(appEvents.on('unitsChanged', (why) => this.onUnitsChanged(why)));
     // Signing out drops the home page's broker link at once.
@@ -233,32 +242,17 @@ export class HomeController extends Controller {
     if (!answer || groupId !== this.currentGroup.id) return;
     const units = readData(answer.value, DeviceModel.listFromJson);
     if (!units) return;
-    const topics: string[] = [];
-    const tabs: DeviceTypeModel[] = [];
-    let found = false;
-    for (const device of units) {
-      if (device.uri === this.currentDevice.uri) found = true;
-      restoreLiveState(device, this.bedStateByUri);
-      topics.push(MqttTopics.up(device.deviceType, device.uri, 'data'));
-      const tab = tabs.find((t) => t.deviceType === device.deviceType);
-      if (tab) tab.devices.push(device);
-      else tabs.push(DeviceTypeModel.of(device.deviceType, [device]));
-    }
+    for (const unit of units) restoreLiveState(unit, this.bedStateByUri);
+    const { tabs, topics, current, keepsUnit } = sortIntoTabs(
+      units,
+      this.currentType,
+      this.currentDevice.uri,
+    );
     runInAction(() => {
       this.deviceTypes = tabs;
-      if (tabs.length === 0) {
-        this.devices = [];
-        this.currentDevice = new DeviceModel();
-        return;
-      }
-      const same = tabs.find((t) => t.deviceType === this.currentType.deviceType);
-      if (this.currentType.labelType === 0 || !found || !same) {
-        this.currentType = tabs[0];
-        this.currentDevice = new DeviceModel();
-      } else {
-        this.currentType = same;
-      }
-      this.devices = this.currentType.devices;
+      if (current) this.currentType = current;
+      this.devices = current?.devices ?? [];
+      if (!keepsUnit) this.currentDevice = new DeviceModel();
     });
     if (tabs.length === 0) return;
     this.link.setTopics(topics);
@@ -281,7 +275,10 @@ export class HomeController extends Controller {
 
   async getDeviceReport(): Promise<void> {
     const unit = this.currentDevice;
-    const response = await this.provider.getSleepDataByUri(unit.uri, formatterTimeString(TimeFormatter.YMD, new Date()));
+    const response = await this.provider.getSleepDataByUri(
+      unit.uri,
+      formatterTimeString(TimeFormatter.YMD, new Date()),
+    );
     if (this.closed) return;
     const report = readData(response, DailyReportModel.fromData, false);
     // Another unit was chosen meanwhile; its own request fills the report.
@@ -438,14 +435,7 @@ export class HomeController extends Controller {
 
   async getLastUserInfo(): Promise<void> {
     const response = await this.provider.getUserInfo();
-    if (!checkRequestBody(response)) return;
-    const data = (response.body as { data?: unknown }).data;
-    const user = APPUser._getInstance();
-    runInAction(() => {
-      user.sleepTime = stringFormMap(data, 'sleepTime');
-      user.wakeUpTime = stringFormMap(data, 'wakeUpTime');
-    });
-    await user.updateUserInfo();
+    if (checkRequestBody(response)) await keepSleepWindow((response.body as { data?: unknown }).data);
   }
 
   // Navigation
@@ -466,24 +456,10 @@ export class HomeController extends Controller {
     if (typeof result === 'string' && result !== '') await this.shareDevice(result);
   }
 
-  /** Accepts a unit another user shares through a QR code. */
+  /** Accepts a unit another user shares through a QR code, then shows the sharer's group. */
   async shareDevice(code: string): Promise<void> {
-    const verdict = judgeShareCode(code, nowMicros());
-    if (verdict.kind === 'wrongCode') {
-      showToast(translate('home_scan_code_error'));
-      return;
-    }
-    if (verdict.kind === 'badTime') return;
-    // The cloud files a shared unit under a group named after the sharer's phone number, so
-    // that name (not the unit id) is the group to show once the share is accepted.
-    this.groupToSelect = verdict.tel;
-    if (verdict.kind === 'expired') {
-      showToast(translate('home_scan_code_timeout'));
-      return;
-    }
-    const response = await this.provider.shareDevice(verdict.id);
-    if (!checkRequestBody(response)) return;
-    await this.refreshToken();
+    if (await acceptShareCode(code, this.provider, (group) => (this.groupToSelect = group)))
+      await this.refreshToken();
   }
 
   goDailyReport(): void {

@@ -1,4 +1,7 @@
-import { stringFormMap } from '@/public_method/public';
+import { translate } from '@/language/translate';
+import { checkRequestBody, showToast, stringFormMap } from '@/public_method/public';
+
+import type { HomeProvider } from '../home_provider';
 
 /** A share code older than this many microseconds is refused (43 minutes 12 seconds). */
 export const SHARE_CODE_WINDOW_MICROS = 2_592_000_000n;
@@ -32,3 +35,27 @@ export function judgeShareCode(code: string, nowMicros: bigint): ShareCodeVerdic
 }
 
 export const nowMicros = (): bigint => BigInt(Date.now()) * 1000n;
+
+/**
+ * Accepts a unit another user shares through a QR code: true when the cloud accepted it.
+ * `showGroup` gets the group to show once accepted: the cloud files a shared unit under a group
+ * named after the sharer's phone number (not the unit id).
+ */
+export async function acceptShareCode(
+  code: string,
+  provider: HomeProvider,
+  showGroup: (name: string) => void,
+): Promise<boolean> {
+  const verdict = judgeShareCode(code, nowMicros());
+  if (verdict.kind === 'wrongCode') {
+    showToast(translate('home_scan_code_error'));
+    return false;
+  }
+  if (verdict.kind === 'badTime') return false;
+  showGroup(verdict.tel);
+  if (verdict.kind === 'expired') {
+    showToast(translate('home_scan_code_timeout'));
+    return false;
+  }
+  return checkRequestBody(await provider.shareDevice(verdict.id));
+}

@@ -2,17 +2,8 @@
 import { testEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
-let counter = 0;
-
-/** A phone number no other test of this run uses. */
-export function freshPhone(): string {
-  counter += 1;
-  const tail =
-    `${process.pid % 10000}`.padStart(4, '0') +
-    `${Date.now() % 1000}`.padStart(3, '0') +
-    `${counter}`.padStart(3, '0');
-  return `1${tail.slice(-10)}`;
-}
+export { freshPhone } from '@/test/cloud_account';
+export { until } from '@/test/until';
 
 async function json(res: Response): Promise<any> {
   return res.json();
@@ -62,15 +53,6 @@ export async function answerDialog(result: 'agree' | 'disagree'): Promise<void> 
 
 /** The prompt the page is waiting on, if any. */
 export const pendingDialog = () => testEnv().dialogs.pending;
-
-/** Lets pending requests and their continuations run. */
-export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** An address where nothing listens: requests fail without an answer. */
 export const UNREACHABLE_URL = 'http://127.0.0.1:9';

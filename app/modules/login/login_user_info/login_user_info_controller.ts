@@ -5,7 +5,7 @@ import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
-import { APPUser } from '@/modules/login/login_user';
+import { APPUser } from '@/core/session';
 import { checkRequestBody, systemTimeZone } from '@/public_method/public';
 import { stepDay } from '@/public_method/public_date';
 

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Stack } from './harness';
+
+/** An account as the local cloud's development routes describe it. */
+export interface Account {
+  id: string;
+  username: string;
+  token: string;
+  mqttToken: string;
+  units: { id: string; uri: string; deviceType: number }[];
+}
+
+/** The cloud side of a journey: accounts read and made over the real HTTP API. */
+export class CloudAccounts {
+  constructor(private readonly stack: Stack) {}
+
+  async get(phone: string): Promise<Account> {
+    const res = await fetch(`${this.stack.url}/dev/accounts/${phone}`);
+    assert.equal(res.status, 200, `account ${phone}`);
+    return (await res.json()) as Account;
+  }
+
+  async register(phone: string, secret = 'Secret123'): Promise<Account> {
+    const res = await fetch(`${this.stack.url}/api/Auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: phone, secret }),
+    });
+    assert.equal(((await res.json()) as { code: number }).code, 0);
+    return this.get(phone);
+  }
+}
+
+/** What every page object can do on the app's web build. */
+export class AppScreen {
+  constructor(readonly page: Page) {}
+
+  byId(id: string) {
+    return this.page.getByTestId(id);
+  }
+
+  async text(id: string): Promise<string> {
+    return (await this.byId(id).first().innerText()).trim();
+  }
+
+  /** Reads a value until it changes (live data over the broker). */
+  async changes(id: string, within = 15_000): Promise<[string, string]> {
+    const first = await this.text(id);
+    const end = Date.now() + within;
+    while (Date.now() < end) {
+      await this.page.waitForTimeout(400);
+      const now = await this.text(id);
+      if (now !== first) return [first, now];
+    }
+    throw new Error(`${id} stayed at ${first}`);
+  }
+
+  /** Most controls share one app-wide tap guard of 1 s. */
+  async afterTapGuard(): Promise<void> {
+    await this.page.waitForTimeout(1100);
+  }
+}
+
+/** A route whose page is not built yet: the placeholder page inside the page frame. */
+export class PlaceholderPage extends AppScreen {
+  constructor(
+    page: Page,
+    readonly route: string,
+  ) {
+    super(page);
+  }
+
+  get id(): string {
+    return `${this.route.slice(1).replace(/-/g, '_')}.page`;
+  }
+
+  async shown(): Promise<this> {
+    await this.byId(this.id).waitFor();
+    await this.byId('common.no_data').last().waitFor();
+    return this;
+  }
+
+  async back(): Promise<void> {
+    await this.byId(`${this.id}.back`).click();
+    await this.byId(this.id).waitFor({ state: 'detached' });
+  }
+}
+
+/** The scanner page's album path: the file chooser gets the picture. */
+export class ScanPage extends AppScreen {
+  async scanPicture(file: string, confirmStorage: boolean): Promise<void> {
+    await this.byId('scan_page.page').waitFor();
+    await this.afterTapGuard(); // the scan icon's tap guard is app-wide
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.byId('scan_page.album').click();
+    if (confirmStorage) await this.byId('scan_page.storage_alert.right_button').click();
+    await (await chooser).setFiles(file);
+  }
+
+  async closed(): Promise<void> {
+    await this.byId('scan_page.page').waitFor({ state: 'detached' });
+  }
+}
+
+/** The home tab. */
+export class HomePage extends AppScreen {
+  /** A browser profile already signed in as `who` (what the login page stores), opened on the home tab. */
+  static async signedIn(
+    stack: Stack,
+    who: Account,
+    extra: Record<string, string> = {},
+  ): Promise<{ context: BrowserContext; home: HomePage }> {
+    const { context, page } = await stack.newPage();
+    const store: Record<string, string> = {
+      language: 'English',
+      userId: who.id,
+      token: who.token,
+      username: who.username,
+      mqttToken: who.mqttToken,
+      displayName: 'Ann',
+      PrivacyPolicy: 'true',
+      ...extra,
+    };
+    await context.addInitScript((values: Record<string, string>) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+    }, store);
+    await page.goto(stack.url);
+    const home = new HomePage(page);
+    await home.byId('home.page').waitFor({ timeout: 20_000 });
+    return { context, home };
+  }
+
+  async openType(deviceType: number): Promise<void> {
+    await this.byId(`home.type_tab.${deviceType}`).click();
+  }
+
+  /** Taps a card that opens another page; that page's placeholder until it is built. */
+  async openFromCard(cardId: string, route: string): Promise<PlaceholderPage> {
+    await this.afterTapGuard();
+    await this.byId(cardId).click();
+    return new PlaceholderPage(this.page, route).shown();
+  }
+
+  async backHere(from: PlaceholderPage): Promise<void> {
+    await from.back();
+    await this.byId('home.page').waitFor();
+  }
+
+  scanner(): ScanPage {
+    return new ScanPage(this.page);
+  }
+}
+
+/** The first-run language page. */
+export class LanguagePage extends AppScreen {
+  async choose(language: 'english' | 'chinese'): Promise<void> {
+    await this.byId(`login_language.${language}`).click();
+    await this.byId('login_language.page').waitFor({ state: 'detached' });
+  }
+}
+
+/** The password login page. */
+export class LoginPasswordPage extends AppScreen {
+  async shown(): Promise<this> {
+    await this.byId('login_password.page').waitFor({ timeout: 15_000 });
+    return this;
+  }
+
+  async fill(id: string, text: string): Promise<void> {
+    const field = this.byId(id);
+    await field.click();
+    await field.fill(text);
+  }
+}
