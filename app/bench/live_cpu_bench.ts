@@ -1,10 +1,16 @@
 // CPU per live message: the app's path (MqttUtil, the live decoder, the unit records) against
 // a bare mqtt.js subscriber that only parses the JSON. The broker (Debian's mosquitto) and the
-// publishing units run in their own processes, so this process's CPU time is the
-// subscriber's alone. Also finds each path's saturation point: the highest offered rate it
-// still keeps up with. Prints figures; asserts nothing.
+// publishing units run in their own processes; so does each measured subscriber: one fresh
+// worker process per round and path, so its CPU time is that subscriber's alone and neither
+// path's code is compiled for the other's stream types. Both paths get the same units and the
+// same message mix. A worker warms up before it measures; rounds alternate the order of the
+// paths and the figure is the median round. Also finds each path's saturation point: the
+// highest offered rate it still keeps up with. Prints figures; asserts nothing.
 //
-//   npm run bench:live -w app -- [--rate 2000] [--seconds 5]
+//   npm run bench:live -w app -- [--rate 2000] [--seconds 6] [--warm-up 3] [--rounds 3] [--no-saturation]
+//
+// One path alone, e.g. to profile it (starts its own broker):
+//   node --cpu-prof --import tsx bench/live_cpu_bench.ts --worker app [--seconds 8]
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,10 +27,10 @@ import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { applyLiveBatch, type LiveContext } from '@/modules/home/home/live_data/live_apply';
 import { setLiveDataLog } from '@/modules/home/home/live_data/live_receive';
 import { setPlatform } from '@/platform/current';
-import { createMemoryPlatform } from '@/platform/memory';
 import { MqttTopics, MqttUtil, setMqttLog } from '@/tools/mqtt_tool';
 
-import { reportFigure } from './support/figures';
+import { median, reportFigure } from './support/figures';
+import { transportOnlyPlatform } from './support/transport_platform';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -33,7 +39,12 @@ function arg(name: string, fallback: number): number {
 }
 
 const RATE = arg('rate', 2000);
-const SECONDS = arg('seconds', 5);
+const SECONDS = arg('seconds', 6);
+const ROUNDS = arg('rounds', 3);
+const WARM_UP_SECONDS = arg('warm-up', 3);
+const SATURATION_SECONDS = 3;
+const workerAt = process.argv.indexOf('--worker');
+const WORKER = workerAt >= 0 ? process.argv[workerAt + 1] : undefined;
 const UNITS = 200;
 const SATURATION_RATES = [2000, 5000, 10_000, 20_000, 40_000, 80_000, 160_000];
 
@@ -163,7 +174,7 @@ async function phase(
   const cpu0 = process.cpuUsage();
   const t0 = performance.now();
   const child = publish(port, rate, seconds);
-  // Kept up: what arrived by half a second after the units' last scheduled message.
+  // Kept up: what arrived by a second after the units' last scheduled message.
   let keptByDeadline = 0;
   const deadline = setTimeout(() => (keptByDeadline = sub.received), seconds * 1000 + 1000);
   await new Promise<void>((r) => child.once('exit', () => r()));
@@ -186,46 +197,133 @@ async function phase(
   };
 }
 
-async function main(): Promise<void> {
-  setPlatform(createMemoryPlatform());
+type Make = (port: number) => Promise<Subscriber>;
+type PathName = 'app' | 'bare';
+
+const PATHS: { name: PathName; label: string; make: Make }[] = [
+  { name: 'app', label: '(a) app path: ', make: appSubscriber },
+  { name: 'bare', label: '(b) bare mqtt:', make: bareSubscriber },
+];
+
+const ROUND_LINE = 'LIVE_ROUND ';
+
+interface Round {
+  usPerMessage: number;
+  cpuShare: number;
+  kept: number;
+  /** Highest offered rate kept at 98 %, when asked for. */
+  saturation?: number;
+}
+
+/** A worker: one path, warmed up, then measured once; the figures go to stdout as one line. */
+async function worker(name: string): Promise<void> {
+  const path = PATHS.find((p) => p.name === name);
+  if (!path) throw new Error(`no path ${name}`);
+  setPlatform(transportOnlyPlatform());
   setLocale(Global.localEnglish);
   setMqttLog(null);
   setLiveDataLog(null);
-  const broker = await startMosquitto();
+  const portAt = process.argv.indexOf('--port');
+  const own = portAt >= 0 ? undefined : await startMosquitto();
+  const port = own?.port ?? Number(process.argv[portAt + 1]);
   try {
-    const a = await phase(broker.port, appSubscriber, RATE, SECONDS);
-    const b = await phase(broker.port, bareSubscriber, RATE, SECONDS);
-    console.log(
-      `${UNITS} units, ${RATE} msg/s for ${SECONDS} s, QoS 0, mosquitto and the units in their own processes`,
-    );
-    console.log(
-      `  (a) app path:  ${a.usPerMessage.toFixed(1)} µs CPU per message, ${(a.cpuShare * 100).toFixed(1)} % of a core, kept ${(a.kept * 100).toFixed(1)} %`,
-    );
-    console.log(
-      `  (b) bare mqtt: ${b.usPerMessage.toFixed(1)} µs CPU per message, ${(b.cpuShare * 100).toFixed(1)} % of a core, kept ${(b.kept * 100).toFixed(1)} %`,
-    );
-    console.log(`  ratio a/b: ${(a.usPerMessage / b.usPerMessage).toFixed(2)}x`);
-    reportFigure({
-      figure: `live path: CPU per message at ${RATE} msg/s`,
-      app: a.usPerMessage,
-      anchor: b.usPerMessage,
-      unit: 'µs',
-      anchorName: 'bare mqtt.js + JSON.parse',
-    });
-
-    const saturation = async (make: (port: number) => Promise<Subscriber>) => {
+    if (process.argv.includes('--saturation')) {
       let best = 0;
       for (const rate of SATURATION_RATES) {
-        const r = await phase(broker.port, make, rate, 3);
+        const r = await phase(port, path.make, rate, SATURATION_SECONDS);
         if (r.kept < 0.98) break;
         best = rate;
       }
-      return best;
-    };
-    const sa = await saturation(appSubscriber);
-    const sb = await saturation(bareSubscriber);
+      console.log(
+        ROUND_LINE +
+          JSON.stringify({ usPerMessage: 0, cpuShare: 0, kept: 0, saturation: best } satisfies Round),
+      );
+      return;
+    }
+    await phase(port, path.make, RATE, WARM_UP_SECONDS);
+    const r = await phase(port, path.make, RATE, SECONDS);
+    console.log(ROUND_LINE + JSON.stringify(r satisfies Round));
+    if (own)
+      console.log(
+        `${path.label} ${r.usPerMessage.toFixed(1)} µs CPU per message, ${(r.cpuShare * 100).toFixed(1)} % of a core, kept ${(r.kept * 100).toFixed(1)} %`,
+      );
+  } finally {
+    own?.stop();
+  }
+}
+
+function runWorker(name: PathName, port: number, extra: string[] = []): Promise<Round> {
+  const args = [
+    '--import',
+    'tsx',
+    __filename,
+    '--worker',
+    name,
+    '--port',
+    String(port),
+    '--rate',
+    String(RATE),
+    '--seconds',
+    String(SECONDS),
+    '--warm-up',
+    String(WARM_UP_SECONDS),
+    ...extra,
+  ];
+  const child = spawn(process.execPath, args, {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString('utf8')));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      const line = out.split('\n').find((l) => l.startsWith(ROUND_LINE));
+      if (code !== 0 || !line) reject(new Error(`${name} worker failed (exit ${code}): ${out}`));
+      else resolve(JSON.parse(line.slice(ROUND_LINE.length)) as Round);
+    });
+  });
+}
+
+const spread = (values: number[]) =>
+  `median ${median(values).toFixed(1)}, min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)}`;
+
+async function main(): Promise<void> {
+  if (WORKER !== undefined) return worker(WORKER);
+  const broker = await startMosquitto();
+  try {
+    const rounds = new Map<PathName, Round[]>(PATHS.map((p) => [p.name, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? PATHS : [...PATHS].reverse();
+      for (const p of order) rounds.get(p.name)!.push(await runWorker(p.name, broker.port));
+    }
     console.log(
-      `  saturation (highest offered rate kept at 98 % for 3 s, of ${SATURATION_RATES.join('/')}): app ${sa} msg/s, bare ${sb} msg/s`,
+      `${UNITS} units, ${RATE} msg/s, ${ROUNDS} rounds of ${SECONDS} s, each path in a fresh process warmed up for ${WARM_UP_SECONDS} s; QoS 0, mosquitto and the units in their own processes; MobX ${process.env.NODE_ENV === 'production' ? 'production' : 'development'} build`,
+    );
+    for (const p of PATHS) {
+      const r = rounds.get(p.name)!;
+      const us = r.map((x) => x.usPerMessage);
+      const share = median(r.map((x) => x.cpuShare * 100));
+      const kept = Math.min(...r.map((x) => x.kept * 100));
+      console.log(
+        `  ${p.label} µs CPU per message ${spread(us)} (rounds ${us.map((v) => v.toFixed(1)).join(', ')}); ${share.toFixed(1)} % of a core; kept ${kept.toFixed(1)} %`,
+      );
+    }
+    const a = median(rounds.get('app')!.map((x) => x.usPerMessage));
+    const b = median(rounds.get('bare')!.map((x) => x.usPerMessage));
+    console.log(`  ratio a/b (medians): ${(a / b).toFixed(2)}x`);
+    reportFigure({
+      figure: `live path: CPU per message at ${RATE} msg/s`,
+      app: a,
+      anchor: b,
+      unit: 'µs',
+      anchorName: 'bare mqtt.js + JSON.parse',
+    });
+    if (process.argv.includes('--no-saturation')) return;
+
+    const sa = (await runWorker('app', broker.port, ['--saturation'])).saturation ?? 0;
+    const sb = (await runWorker('bare', broker.port, ['--saturation'])).saturation ?? 0;
+    console.log(
+      `  saturation (highest offered rate kept at 98 % for ${SATURATION_SECONDS} s, of ${SATURATION_RATES.join('/')}): app ${sa} msg/s, bare ${sb} msg/s`,
     );
     reportFigure({
       figure: 'live path: saturation point',

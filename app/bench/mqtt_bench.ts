@@ -16,8 +16,9 @@ import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { applyLiveBatch, type LiveContext } from '@/modules/home/home/live_data/live_apply';
 import { setLiveDataLog } from '@/modules/home/home/live_data/live_receive';
 import { setPlatform } from '@/platform/current';
-import { createMemoryPlatform } from '@/platform/memory';
 import { MqttTopics, MqttUtil, setMqttLog } from '@/tools/mqtt_tool';
+
+import { transportOnlyPlatform } from './support/transport_platform';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -195,7 +196,7 @@ function summary(log: SendLog, expected: number) {
 }
 
 async function main(): Promise<void> {
-  setPlatform(createMemoryPlatform());
+  setPlatform(transportOnlyPlatform());
   setLocale(Global.localEnglish);
   // Neither path writes a debug line per message, so both are measured alike.
   setMqttLog(null);

@@ -17,7 +17,21 @@ export const setLocale = action((locale: AppLocale) => {
   state.locale = locale;
 });
 
+// Texts already looked up, per locale object: the live path translates a few keys for every
+// message it receives. Nothing is cached for a key the table lacks.
+const looked = new WeakMap<AppLocale, Map<string, string>>();
+
 function lookup(locale: AppLocale, key: string): string | undefined {
+  let texts = looked.get(locale);
+  if (!texts) looked.set(locale, (texts = new Map()));
+  const known = texts.get(key);
+  if (known !== undefined) return known;
+  const text = lookupInTable(locale, key);
+  if (text !== undefined) texts.set(key, text);
+  return text;
+}
+
+function lookupInTable(locale: AppLocale, key: string): string | undefined {
   const exact = maps[`${locale.languageCode}_${locale.countryCode}`];
   if (exact && key in exact) return exact[key];
   for (const [tag, map] of Object.entries(maps)) {

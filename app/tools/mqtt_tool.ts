@@ -32,7 +32,8 @@ export type DownTopicKind = 'cmd' | 'deviceconfig';
 /** The topic scheme: the unit's type code in decimal and its uri, as they are. */
 export const MqttTopics = {
   up: (deviceType: number, uri: string, kind: UpTopicKind) => `iot/up/type/${deviceType}/uri/${uri}/${kind}`,
-  down: (deviceType: number, uri: string, kind: DownTopicKind) => `iot/down/type/${deviceType}/uri/${uri}/${kind}`,
+  down: (deviceType: number, uri: string, kind: DownTopicKind) =>
+    `iot/down/type/${deviceType}/uri/${uri}/${kind}`,
 };
 
 type MqttLog = (line: string) => void;
@@ -88,7 +89,13 @@ export class MqttUtil {
    * Starts a new connection, replacing the previous client. Resolves with the state the
    * attempt reached: connected, or faulted/disconnected when it failed.
    */
-  connect(host: string, port: number, clientIdentifier: string, userName: string, password: string): Promise<MqttState> {
+  connect(
+    host: string,
+    port: number,
+    clientIdentifier: string,
+    userName: string,
+    password: string,
+  ): Promise<MqttState> {
     this.retire();
     const attempt = ++this.attempt;
     const options: IClientOptions = {
@@ -151,15 +158,20 @@ export class MqttUtil {
       client.on('message', (topic: string, payload: Uint8Array) => {
         if (!mine()) return;
         const batch = [{ topic, payload: payload as Uint8Array }];
-        for (const listener of [...this.listeners]) {
-          try {
-            listener(batch);
-          } catch (e) {
-            console.warn('mqtt listener failed', e);
-          }
-        }
+        // The usual single listener is called as it is; several are copied first, so one that
+        // removes another during the call still lets every listener present now hear it.
+        if (this.listeners.size === 1) for (const listener of this.listeners) this.deliver(listener, batch);
+        else for (const listener of [...this.listeners]) this.deliver(listener, batch);
       });
     });
+  }
+
+  private deliver(listener: MqttBatchListener, batch: readonly MqttMessage[]): void {
+    try {
+      listener(batch);
+    } catch (e) {
+      console.warn('mqtt listener failed', e);
+    }
   }
 
   /** Ends the previous client quietly, so a reconnect leaves no socket behind. */

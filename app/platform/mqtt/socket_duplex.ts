@@ -37,7 +37,11 @@ export class SocketDuplex extends Duplex {
     this.socket = open({
       onOpen: () => this.handleOpen(),
       onData: (bytes) => {
-        if (!this.ended) this.push(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+        // Node's and the TCP module's chunks are Buffers already; only other views are wrapped.
+        if (!this.ended)
+          this.push(
+            Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+          );
       },
       onClose: () => this.finishRead(),
       onError: (error) => this.destroy(error),

@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { Global } from '@/global/global';
 import { setUpAppEnv } from '@/test/app_env';
 
@@ -225,6 +227,32 @@ describe('topics and matching', () => {
     ];
     expect(applyLiveBatch(batch, ctx)?.current?.mattress.heart).toBe(80);
     expect(applyLiveBatch([], ctx)).toBeUndefined();
+  });
+
+  it('gives a topic seen before the same answer, accepted or refused', () => {
+    for (let i = 0; i < 3; i++) {
+      expect(applyLiveMessage('iot/up/type/10004/uri/+/data', bytes(mattress({ heart: 70 })), ctx)).toBeUndefined();
+      expect(applyLiveMessage(topicOf(10004, '100040000002'), bytes(mattress({ heart: 70 + i })), ctx)?.units).toEqual([ctx.units[1]]);
+      expect(ctx.units[1].mattressData.heart).toBe(70 + i);
+    }
+  });
+
+  it('updates every listed copy of a unit in one step, and not a unit whose uri changed since', () => {
+    const copy = device(10004, '100040000001');
+    const moved = device(10004, '100040000001');
+    ctx = { units: [ctx.units[0], copy, moved], currentUnit: ctx.units[0], bedStateByUri: new Map() };
+    applyLiveMessage(topicOf(10004, '100040000001'), bytes(mattress({ heart: 60 })), ctx);
+    moved.uri = '100040000003';
+    const seen: number[][] = [];
+    const stop = autorun(() => seen.push([ctx.units[0].mattressData.heart, copy.mattressData.heart]));
+    const change = applyLiveMessage(topicOf(10004, '100040000001'), bytes(mattress({ heart: 75 })), ctx);
+    stop();
+    expect(change?.units).toEqual([ctx.units[0], copy]);
+    expect(seen).toEqual([
+      [60, 60],
+      [75, 75],
+    ]);
+    expect(moved.mattressData.heart).toBe(60);
   });
 
   it('does not even parse payloads under 20 bytes', () => {

@@ -8,7 +8,7 @@ import type { JsonObject, Read } from '../data_model/json_read';
 import { UNKNOWN_TEXT, type DeviceModel } from '../data_model/home_model';
 import { HomeBedsoreData, HomeMattressData, HomeMqttBedData, RentalBedData } from '../data_model/live_model';
 import { decodeLivePayload, reportLiveFault } from './live_receive';
-import { parseDataTopic } from './live_topic';
+import { parseDataTopic, type DataTopic } from './live_topic';
 
 /** Remembered in-bed state codes, kept per unit uri across device reloads. */
 export const BED_STATE_OUT = 3;
@@ -81,23 +81,31 @@ const MOTION_KEYS: Readonly<Record<number, StringKey>> = {
 };
 
 function applyMattress(unit: DeviceModel, data: HomeMattressData, bedState: Map<string, number>): void {
-  const changes: Parameters<DeviceModel['update']>[0] = { mattressData: data };
+  let bedStatus: string | undefined;
+  let motionText: string | undefined;
+  let connected: number | undefined;
   if (data.state === BED_STATE_OUT) {
-    changes.bedStatus = translate('home_device_left');
+    bedStatus = translate('home_device_left');
     bedState.set(unit.uri, BED_STATE_OUT);
-    changes.motionText = '';
+    motionText = '';
   }
   if (data.state === BED_STATE_IN) {
     bedState.set(unit.uri, BED_STATE_IN);
-    changes.bedStatus = translate('home_device_in');
-    changes.motionText = translate('home_device_no_motion');
+    bedStatus = translate('home_device_in');
+    motionText = translate('home_device_no_motion');
   }
   // A pad with no vital signs in its reading neither counts as online nor reports motion.
   if (data.heart > 0) {
-    changes.connected = 1;
+    connected = 1;
     const key = MOTION_KEYS[data.move];
-    if (key !== undefined) changes.motionText = translate(key);
+    if (key !== undefined) motionText = translate(key);
   }
+  // Status, motion text and `connected` repeat in nearly every reading: only what differs from
+  // what the unit shows goes into its update.
+  const changes: Parameters<DeviceModel['update']>[0] = { mattressData: data };
+  if (bedStatus !== undefined && bedStatus !== unit.bedStatus) changes.bedStatus = bedStatus;
+  if (motionText !== undefined && motionText !== unit.motionText) changes.motionText = motionText;
+  if (connected !== undefined && connected !== unit.connected) changes.connected = connected;
   unit.update(changes);
 }
 
@@ -138,26 +146,62 @@ export function currentReadingsOf(unit: DeviceModel): CurrentReadings {
   };
 }
 
-const unitKey = (deviceType: number, uri: string) => `${deviceType}/${uri}`;
-const unitIndexes = new WeakMap<readonly DeviceModel[], Map<string, DeviceModel[]>>();
+const unitIndexes = new WeakMap<readonly DeviceModel[], Map<number, Map<string, DeviceModel[]>>>();
 
 /**
  * The tab's units by type and uri, built once per unit list: a group of hundreds of units
  * publishing every second would otherwise scan the whole list for each message.
  */
-function unitsByKey(units: readonly DeviceModel[]): Map<string, DeviceModel[]> {
+function unitsByKey(units: readonly DeviceModel[]): Map<number, Map<string, DeviceModel[]>> {
   let index = unitIndexes.get(units);
   if (!index) {
     index = new Map();
     for (const u of units) {
-      const key = unitKey(u.deviceType, u.uri);
-      const list = index.get(key);
+      let byUri = index.get(u.deviceType);
+      if (!byUri) index.set(u.deviceType, (byUri = new Map()));
+      const list = byUri.get(u.uri);
       if (list) list.push(u);
-      else index.set(key, [u]);
+      else byUri.set(u.uri, [u]);
     }
     unitIndexes.set(units, index);
   }
   return index;
+}
+
+/** The tab's units of that type and uri, checked again in case one was changed after indexing. */
+function unitsOf(context: LiveContext, target: DataTopic): DeviceModel[] {
+  const indexed = unitsByKey(context.units).get(target.deviceType)?.get(target.uri);
+  const units: DeviceModel[] = [];
+  if (indexed) for (const u of indexed) if (isUnitOf(u, target)) units.push(u);
+  return units;
+}
+
+const isUnitOf = (u: DeviceModel, target: DataTopic) =>
+  u.uri === target.uri && u.deviceType === target.deviceType;
+
+// The same few hundred topics arrive over and over; each is taken apart once. Bounded, so a
+// broker sending endless distinct topics cannot grow it.
+const TOPIC_CACHE_LIMIT = 4096;
+const topicCache = new Map<string, Readonly<DataTopic> | null>();
+
+function dataTopicOf(topic: string): Readonly<DataTopic> | undefined {
+  let target = topicCache.get(topic);
+  if (target === undefined) {
+    const parsed = parseDataTopic(topic);
+    target = parsed ? Object.freeze(parsed) : null;
+    if (topicCache.size >= TOPIC_CACHE_LIMIT) topicCache.clear();
+    topicCache.set(topic, target);
+  }
+  return target ?? undefined;
+}
+
+function applyToUnits(units: readonly DeviceModel[], reading: Reading, bedState: Map<string, number>): void {
+  // One unit's update is an action of its own; several share one so observers run once.
+  if (units.length === 0) return;
+  if (units.length === 1) return applyReading(units[0], reading, bedState);
+  runInAction(() => {
+    for (const unit of units) applyReading(unit, reading, bedState);
+  });
 }
 
 /**
@@ -166,20 +210,23 @@ function unitsByKey(units: readonly DeviceModel[]): Map<string, DeviceModel[]> {
  * undefined when the message is unusable; then no state has changed. Never throws: a failure of the
  * decoder itself drops the message and goes to the fault report.
  */
-export function applyLiveMessage(topic: string, payload: Uint8Array, context: LiveContext): LiveChange | undefined {
+export function applyLiveMessage(
+  topic: string,
+  payload: Uint8Array,
+  context: LiveContext,
+): LiveChange | undefined {
   try {
-    const target = typeof topic === 'string' ? parseDataTopic(topic) : undefined;
+    const target = typeof topic === 'string' ? dataTopicOf(topic) : undefined;
     if (!target || !(payload instanceof Uint8Array)) return undefined;
     const json = decodeLivePayload(payload);
     if (!json) return undefined;
     const reading = readingOf(target.deviceType, json);
     if (!reading) return undefined;
-    const matches = (u: DeviceModel) => u.uri === target.uri && u.deviceType === target.deviceType;
-    const units = (unitsByKey(context.units).get(unitKey(target.deviceType, target.uri)) ?? []).filter(matches);
-    runInAction(() => {
-      for (const unit of units) applyReading(unit, reading, context.bedStateByUri);
-    });
-    const current = matches(context.currentUnit) ? currentReadingsOf(context.currentUnit) : undefined;
+    const units = unitsOf(context, target);
+    applyToUnits(units, reading, context.bedStateByUri);
+    const current = isUnitOf(context.currentUnit, target)
+      ? currentReadingsOf(context.currentUnit)
+      : undefined;
     return { deviceType: target.deviceType, uri: target.uri, units, current };
   } catch (e) {
     reportLiveFault(e);
