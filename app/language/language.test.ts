@@ -547,9 +547,9 @@ const fixedTexts: [key: string, zh: string | null, en: string | null][] = [
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 
 describe('key set', () => {
-  it('agreed list holds 396 distinct keys', () => {
+  it('agreed list holds 397 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(396);
+    expect(allKeys).toHaveLength(397);
   });
 
   it('offers exactly the two locales', () => {

@@ -29,9 +29,9 @@ describe('DailyReportChartView', () => {
     await renderUi(<DailyReportChartView report={report([0, 0, 1, 1, 1, 2, 2, 3, 4, 0])} screenWidth={390} />);
     const chart = screen.getByTestId('home_daily_report.stage_chart');
     expect(flat(chart).width).toBe(NAME_WIDTH + 310);
-    type Node = { props: { style?: unknown }; children: Node[] };
     const bars = (code: number) =>
-      (screen.getByTestId(`home_daily_report.stage_chart.lane_${code}`) as unknown as Node).children[1]!.children
+      screen
+        .getAllByTestId(`home_daily_report.stage_chart.lane_${code}.bar`)
         .map((b) => flat(b))
         .map((s) => [s.left, s.width, s.height]);
     expect(bars(0)).toEqual([[0, 62, BAR_HEIGHT], [279, 31, BAR_HEIGHT]]);

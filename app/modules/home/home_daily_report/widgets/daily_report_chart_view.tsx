@@ -49,6 +49,7 @@ export const DailyReportChartView = observer(function DailyReportChartView({
               {lane.points.map((p) => (
                 <View
                   key={p.start}
+                  testID={`${testID}.lane_${lane.code}.bar`}
                   style={[styles.bar, { left: p.start * u, width: p.length * u, backgroundColor: lane.color }]}
                 />
               ))}
