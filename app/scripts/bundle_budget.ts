@@ -105,9 +105,9 @@ function check(dist: string): number {
     console.error(
       [
         `The web build's first load is ${size.toFixed(1)} KB gzip, over its budget of ${firstLoadGzipKB} KB (${path.relative(APP_DIR, BUDGET_FILE)}).`,
-        'Something the sign-in pages load now pulls a heavy package in. Load pages through React.lazy in routes/views and',
+        'Something the sign-in pages load now pulls a heavy package in. Load pages through lazyView in routes/views and',
         'heavy libraries with import() where they are first used (see core/README.md).',
-        'To see what the chunk is made of: npm run bundle:report -w app',
+        'To see what the first load is made of: npm run bundle:report -w app',
       ].join('\n'),
     );
     return 1;
