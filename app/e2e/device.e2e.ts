@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { createUnits, devAccount, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
-import { AppScreen, HomePage, PlaceholderPage, ScanPage } from './support/pages';
+import { AppScreen, HomePage, ScanPage } from './support/pages';
 
 let stack: Stack;
 let tmp: string;
@@ -102,13 +102,15 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
 
   // Add, help and the shop banners open their pages.
   await settle(page);
-  for (const [control, route] of [
-    ['device.add', '/device-type-list'],
-    ['device.net_help', '/device-net-guide'],
+  for (const [control, pageId] of [
+    ['device.add', 'device_type_list'],
+    ['device.net_help', 'device_net_guide'],
   ]) {
     await settle(page);
     await byId(page, control).click();
-    await (await new PlaceholderPage(page, route).shown()).back();
+    await byId(page, pageId).waitFor();
+    await byId(page, `${pageId}.back`).click();
+    await byId(page, pageId).waitFor({ state: 'detached' });
   }
   await byId(page, 'device.shop').scrollIntoViewIfNeeded();
   // A swipe brings the second banner to the centre; a tap on it opens its shop.
@@ -253,7 +255,7 @@ test('version page: check, the newest version and the update button; the other m
   const opened: [string, string][] = [
     ['device_info_specification', 'web_page.page'],
     ['device_info_correction', 'device_info_correction.page'],
-    ['device_info_netWork', 'device_link_instruction.page'],
+    ['device_info_netWork', 'device_link_instruction'],
   ];
   for (const [entry, pageId] of opened) {
     await settle(page);

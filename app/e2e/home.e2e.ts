@@ -92,9 +92,9 @@ test('the demo home: tour, live mattress rates, care bed angles and rails, renta
   console.log(`heart rate ${heartBefore} -> ${heartAfter}`);
   await changes(page, 'home.breath_value');
   await screenshot(page, 'home_mattress_live');
-  // The sleep card opens the daily report (its placeholder until that page is built), never an error.
+  // The sleep card opens the daily report, never an error.
   const report = await home.openFromCard('home.sleep_card', '/home-daily-report');
-  await screenshot(page, 'home_daily_report_placeholder');
+  await screenshot(page, 'home_daily_report_from_card');
   await home.backHere(report);
   await byId(page, 'home.sleep_panels').waitFor();
 
@@ -226,7 +226,7 @@ test('a reload keeps a page that needs no argument; a page that needs a unit fal
   const demo = await account(DEMO_PHONE);
   const { context, page, home } = await signedIn(demo, { showGuide: 'true' });
   await byId(page, 'home.type_tab.10003.underline').waitFor();
-  // The add icon opens the device type list (its placeholder until that page is built).
+  // The add icon opens the device type list.
   const types = await home.openFromCard('home.add', '/device-type-list');
   assert.equal(new URL(page.url()).pathname, '/device-type-list');
   await page.reload();

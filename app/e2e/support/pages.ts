@@ -64,8 +64,13 @@ export class AppScreen {
   }
 }
 
-/** A route whose page is not built yet: the placeholder page inside the page frame. */
+/**
+ * A page opened by its route: the placeholder page for routes not built, or the page itself.
+ * Pages name their frame after the route ("device_type_list", or "home_daily_report.page").
+ */
 export class PlaceholderPage extends AppScreen {
+  private found: string | undefined;
+
   constructor(
     page: Page,
     readonly route: string,
@@ -73,13 +78,18 @@ export class PlaceholderPage extends AppScreen {
     super(page);
   }
 
+  private get name(): string {
+    return this.route.slice(1).replace(/-/g, '_');
+  }
+
   get id(): string {
-    return `${this.route.slice(1).replace(/-/g, '_')}.page`;
+    return this.found ?? `${this.name}.page`;
   }
 
   async shown(): Promise<this> {
-    await this.byId(this.id).waitFor();
-    await this.byId('common.no_data').last().waitFor();
+    const frame = this.page.locator(`[data-testid="${this.name}.page"], [data-testid="${this.name}"]`).first();
+    await frame.waitFor();
+    this.found = (await frame.getAttribute('data-testid')) ?? undefined;
     return this;
   }
 
@@ -139,7 +149,7 @@ export class HomePage extends AppScreen {
     await this.byId(`home.type_tab.${deviceType}`).click();
   }
 
-  /** Taps a card that opens another page; that page's placeholder until it is built. */
+  /** Taps a card that opens another page. */
   async openFromCard(cardId: string, route: string): Promise<PlaceholderPage> {
     await this.afterTapGuard();
     await this.byId(cardId).click();
