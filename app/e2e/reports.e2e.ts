@@ -33,16 +33,24 @@ before(async () => {
   });
   assert.equal(((await res.json()) as { code: number }).code, 0);
   who = (await (await fetch(`${stack.url}/dev/accounts/${phone}`)).json()) as Account;
-  const units = async (deviceType: number) =>
+  const unit = async (deviceType: number) =>
     ((await (
       await fetch(`${stack.url}/dev/units`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ phone, count: 1, deviceType }),
       })
-    ).json()) as { units: { uri: string }[] }).units[0]!.uri;
-  mattress = await units(10004);
-  rental = await units(10007);
+    ).json()) as { units: { id: string; uri: string }[] }).units[0]!;
+  // A unit's nights follow from its code and the date: take a pad whose month so far has the
+  // nights the journey needs (about one night in seven has no report), removing the others.
+  for (let tries = 0; tries < 30 && !mattress; tries++) {
+    const candidate = await unit(10004);
+    mattress = candidate.uri;
+    if (await monthDays().catch(() => undefined)) break;
+    await fetch(`${stack.url}/api/DeviceInfo?id=${candidate.id}`, { method: 'DELETE', headers: { Authorization: `Bearer ${who.token}` } });
+    mattress = '';
+  }
+  rental = (await unit(10007)).uri;
 });
 after(async () => {
   await stack?.stop();
