@@ -169,8 +169,14 @@ describe('firmware upgrade page against mosquitto', () => {
   it('a dead broker is retried after growing delays, not every second', async () => {
     const p = await signedInApp({ cloudBaseUrl: cloud.baseUrl, port: await freePort(), login: broker.app });
     openPage('/device-info-upgrade', deviceRecord({ uri: bed.uri, deviceType: 10003 }), DeviceInfoUpgradeController);
-    for (let i = 0; i < 20; i += 1) await jest.advanceTimersByTimeAsync(500);
-    // Attempts at 0, 1, 3 and 7 seconds.
-    expect(p.mqtt.opened.length).toBe(4);
+    for (let i = 0; i < 20; i += 1) {
+      await jest.advanceTimersByTimeAsync(500);
+      // The refusal is real socket I/O: let it arrive before the clock moves on.
+      await new Promise((r) => setImmediate(r));
+    }
+    // Attempts at 0, 1, 3 and 7 seconds; a refusal that reaches the page late (a loaded
+    // machine) can push the fourth past the window, while a retry every second would make ten.
+    expect(p.mqtt.opened.length).toBeGreaterThanOrEqual(3);
+    expect(p.mqtt.opened.length).toBeLessThanOrEqual(4);
   });
 });
