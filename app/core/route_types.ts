@@ -4,7 +4,7 @@ export interface RouteSpec<A, R> {
   readonly result: R;
 }
 
-/** A table of routes: name → spec. */
+/** A table of routes: name → what it takes and hands back. */
 export type RouteMapLike = { readonly [name: string]: RouteSpec<unknown, unknown> };
 
 /** Loose table for tests of the machinery itself: any name, any argument, any result. */

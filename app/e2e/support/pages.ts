@@ -120,7 +120,7 @@ export class HomePage extends AppScreen {
   /** A browser profile already signed in as `who` (what the login page stores), opened on the home tab. */
   static async signedIn(
     stack: Stack,
-    who: Account,
+    who: Pick<Account, 'id' | 'username' | 'token' | 'mqttToken'>,
     extra: Record<string, string> = {},
   ): Promise<{ context: BrowserContext; home: HomePage }> {
     const { context, page } = await stack.newPage();
