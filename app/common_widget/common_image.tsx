@@ -1,10 +1,11 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
 import type { ImageSourcePropType, StyleProp, ImageStyle } from 'react-native';
 
 import { imageFor } from './image_map';
+import { ImageView } from './image_view';
+import type { ImageFit } from './image_view_types';
 
-export type ImageFit = ImageContentFit;
+export type { ImageFit } from './image_view_types';
 
 /** How a source text is drawn: from the network, from the bundled pictures, or not at all. */
 export function resolveImageSource(source: string): { uri: string } | ImageSourcePropType | undefined {
@@ -23,16 +24,15 @@ export interface CommonImageProps {
 }
 
 /** "http…" loads from the network through the disk cache, "lib…" is a bundled picture; anything else shows nothing. */
-export function CommonImage({ source, width, height, fit = 'cover', style, testID = 'common.image' }: CommonImageProps) {
+export function CommonImage({
+  source,
+  width,
+  height,
+  fit = 'cover',
+  style,
+  testID = 'common.image',
+}: CommonImageProps) {
   const resolved = resolveImageSource(source);
   if (resolved === undefined) return null;
-  return (
-    <Image
-      testID={testID}
-      source={resolved as never}
-      contentFit={fit}
-      cachePolicy="memory-disk"
-      style={[{ width, height }, style]}
-    />
-  );
+  return <ImageView testID={testID} source={resolved} fit={fit} style={[{ width, height }, style]} />;
 }

@@ -34,14 +34,30 @@ function CancelMark() {
   );
 }
 
-function ImagePickerRow<T extends ImageFile>({ images, onAdd, onDelete, testID = 'common.image_picker' }: CommonImagePickerProps<T>) {
+function ImagePickerRow<T extends ImageFile>({
+  images,
+  onAdd,
+  onDelete,
+  testID = 'common.image_picker',
+}: CommonImagePickerProps<T>) {
   return (
     <View testID={testID} style={styles.row}>
       {images.map((file, i) => (
         <View key={`${file.uri}#${i}`} testID={`${testID}.image.${i}`} style={styles.thumb}>
           {/* Picked files are local (file:, blob:, data:), so they are drawn by address, not through the asset map. */}
-          <Image testID={`${testID}.image.${i}.picture`} source={{ uri: file.uri }} style={styles.picture} contentFit="cover" />
-          <Pressable testID={`${testID}.image.${i}.delete`} accessibilityRole="button" hitSlop={6} style={styles.cancel} onPress={() => onDelete(file)}>
+          <Image
+            testID={`${testID}.image.${i}.picture`}
+            source={{ uri: file.uri }}
+            style={styles.picture}
+            contentFit="cover"
+          />
+          <Pressable
+            testID={`${testID}.image.${i}.delete`}
+            accessibilityRole="button"
+            hitSlop={6}
+            style={styles.cancel}
+            onPress={() => onDelete(file)}
+          >
             <CancelMark />
           </Pressable>
         </View>
@@ -56,13 +72,18 @@ function ImagePickerRow<T extends ImageFile>({ images, onAdd, onDelete, testID =
 }
 
 /** Picked photos as 75x75 thumbnails with a delete mark, then an add tile while fewer than six. */
-export const CommonImagePicker = observer(ImagePickerRow) as <T extends ImageFile>(props: CommonImagePickerProps<T>) => React.ReactElement;
+export const CommonImagePicker = observer(ImagePickerRow) as <T extends ImageFile>(
+  props: CommonImagePickerProps<T>,
+) => React.ReactElement;
 
 /**
  * Opens the phone's library for at most the places left in a row that already holds `count`
  * pictures; answers what was picked (nothing when the row is full or the user cancelled).
  */
-export async function pickImages(count: number, options: Partial<ImagePickOptions> = {}): Promise<PickedImage[]> {
+export async function pickImages(
+  count: number,
+  options: Partial<ImagePickOptions> = {},
+): Promise<PickedImage[]> {
   const left = MAX_PICKED_IMAGES - count;
   if (left <= 0) return [];
   return imagePickerService().pick({ ...options, limit: Math.min(left, options.limit ?? left) });

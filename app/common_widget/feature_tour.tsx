@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
@@ -10,6 +9,7 @@ import { translate } from '@/language/translate';
 import { useAppFrame } from './app_frame_context';
 import { AppText } from './common_text';
 import { imageFor } from './image_map';
+import { ShadePath } from './shade_path';
 
 export interface TourRect {
   x: number;
@@ -205,9 +205,13 @@ const TourOverlay = observer(function TourOverlay({ guide }: { guide: FeatureTou
     <View testID="tour.overlay" style={StyleSheet.absoluteFill}>
       {/* Taps outside the button do nothing: the guide is read, not skipped by accident. */}
       <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={() => undefined}>
-        <Svg width={screen.width} height={screen.height} style={StyleSheet.absoluteFill}>
-          <Path testID="tour.cutout" d={cutoutPath(screen, hole, radius)} fill="rgba(0,0,0,0.72)" fillRule="evenodd" />
-        </Svg>
+        <ShadePath
+          testID="tour.cutout"
+          width={screen.width}
+          height={screen.height}
+          d={cutoutPath(screen, hole, radius)}
+          fill="rgba(0,0,0,0.72)"
+        />
       </Pressable>
       <View
         pointerEvents="box-none"

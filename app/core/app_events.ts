@@ -5,6 +5,8 @@ export type UnitsChange = 'add' | 'delete' | 'rename' | 'share' | 'upgrade' | 'p
 export interface AppEventMap {
   /** A unit was added, deleted, renamed, shared, upgraded or given new Wi-Fi details. */
   unitsChanged: UnitsChange;
+  /** A unit left the account: pages drop its live topic. */
+  unitRemoved: { deviceType: number; uri: string };
   /** Show tab n of the shell (0 home, 1 devices, 2 alarms, 3 me). */
   openTab: number;
 }

@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { Suspense, useCallback, useEffect, useMemo } from 'react';
+import React, { Suspense, use, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform/current';
@@ -33,12 +33,20 @@ function PageScreen({ props, views }: { props: Props; views: Map<string, React.C
   const entry = entryOf(props);
   const page = views.get(props.route.name);
   if (!entry || !page) return null;
-  // A lazy view shows nothing until its code has arrived.
+  // A lazy page shows nothing until its code has arrived and its binding has run.
   return (
     <RouteEntryContext.Provider value={entry}>
-      <Suspense fallback={null}>{React.createElement(page)}</Suspense>
+      <Suspense fallback={null}>
+        <BoundPage entryKey={entry.key} page={page} />
+      </Suspense>
     </RouteEntryContext.Provider>
   );
+}
+
+function BoundPage({ entryKey, page }: { entryKey: string; page: React.ComponentType }) {
+  const pending = navigation.pendingBinding(entryKey);
+  if (pending) use(pending);
+  return React.createElement(page);
 }
 
 function DialogScreen(props: Props) {

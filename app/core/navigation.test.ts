@@ -50,7 +50,10 @@ function setUp() {
       },
     },
     // Uses the Provider registered by the page below it.
-    { name: '/child', binding: () => reg.lazyPut(ChildController, () => new ChildController(reg.find(Provider))) },
+    {
+      name: '/child',
+      binding: () => reg.lazyPut(ChildController, () => new ChildController(reg.find(Provider))),
+    },
   ]);
   return { reg, nav };
 }
@@ -210,5 +213,62 @@ describe('page visibility follows the stack', () => {
     stop();
     void nav.toNamed('/page');
     expect(hub.isVisible(a)).toBe(true);
+  });
+});
+
+describe('bindings that arrive on demand', () => {
+  function lazySetUp() {
+    const reg = new Registry();
+    const nav = new NavigationService(reg);
+    let loads = 0;
+    let arrive!: () => void;
+    const binding = () => {
+      reg.lazyPut(Provider, () => new Provider());
+      reg.lazyPut(PageController, () => new PageController(nav, reg.find(Provider)));
+    };
+    nav.setRoutes([
+      { name: '/a' },
+      {
+        name: '/page',
+        binding: {
+          exportName: 'PageBinding',
+          load: () => {
+            loads += 1;
+            return new Promise<() => void>((resolve) => (arrive = () => resolve(binding)));
+          },
+        },
+      },
+    ]);
+    return { reg, nav, arrive: () => arrive(), loads: () => loads };
+  }
+
+  it('binds once the code arrives, for the entry that asked, with its own argument', async () => {
+    const { reg, nav, arrive } = lazySetUp();
+    void nav.toNamed('/page', 'arg-1');
+    const key = nav.current!.key;
+    expect(nav.hasPage('/page')).toBe(true);
+    const pending = nav.pendingBinding(key);
+    expect(pending).toBeDefined();
+    expect(reg.isRegistered(PageController)).toBe(false);
+    arrive();
+    await pending;
+    expect(nav.pendingBinding(key)).toBeUndefined();
+    expect(reg.find(PageController).arg).toBe('arg-1');
+    nav.back();
+    expect(reg.isRegistered(PageController)).toBe(false);
+  });
+
+  it('a page closed before its code arrived registers nothing; the next push binds at once', async () => {
+    const { reg, nav, arrive, loads } = lazySetUp();
+    void nav.toNamed('/page');
+    const pending = nav.pendingBinding(nav.current!.key);
+    nav.back();
+    arrive();
+    await pending;
+    expect(reg.isRegistered(PageController)).toBe(false);
+    void nav.toNamed('/page', 'again');
+    expect(nav.pendingBinding(nav.current!.key)).toBeUndefined();
+    expect(reg.find(PageController).arg).toBe('again');
+    expect(loads()).toBe(1);
   });
 });

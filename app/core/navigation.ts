@@ -40,9 +40,18 @@ export interface NavigationDriver {
   reset(entry: NavEntry): void;
 }
 
+/** A binding whose code arrives on demand (the web build): fetched at its route's first push. */
+export interface LazyBinding {
+  /** The binding's export name, for checks that it is the same as the phones' table. */
+  readonly exportName: string;
+  load(): Promise<() => void>;
+}
+
+export type Binding = (() => void) | LazyBinding;
+
 export interface RouteBinding {
   name: string;
-  binding?: () => void;
+  binding?: Binding;
 }
 
 /**
@@ -52,7 +61,9 @@ export interface RouteBinding {
 export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
   entries: NavEntry[] = [];
   private driver: NavigationDriver | undefined;
-  private bindings = new Map<string, (() => void) | undefined>();
+  private bindings = new Map<string, Binding | undefined>();
+  private loadedBindings = new Map<LazyBinding, () => void>();
+  private pendingBindings = new Map<string, Promise<void>>();
   private counter = 0;
   private seenNative = new Set<string>();
 
@@ -251,8 +262,35 @@ export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
       },
     };
     const binding = this.bindings.get(name);
-    if (binding) this.reg.bind(key, binding);
+    if (typeof binding === 'function') this.reg.bind(key, binding);
+    else if (binding) this.bindWhenLoaded(key, binding);
     return { entry, done };
+  }
+
+  /**
+   * Settles once the entry's binding has run, while its code is still on its way; undefined
+   * when it has run already (or the route has none). The page's view waits for it.
+   */
+  pendingBinding(key: string): Promise<void> | undefined {
+    return this.pendingBindings.get(key);
+  }
+
+  private bindWhenLoaded(key: string, lazy: LazyBinding): void {
+    const loaded = this.loadedBindings.get(lazy);
+    if (loaded) {
+      this.reg.bind(key, loaded);
+      return;
+    }
+    const bound = lazy
+      .load()
+      .then((binding) => {
+        this.loadedBindings.set(lazy, binding);
+        // The page may have left the stack while its code was on its way.
+        if (this.entry(key)) this.reg.bind(key, binding);
+      })
+      .catch((e: unknown) => console.warn(`the code of ${key} did not load`, e))
+      .finally(() => this.pendingBindings.delete(key));
+    this.pendingBindings.set(key, bound);
   }
 
   private pushEntry(entry: NavEntry): void {

@@ -5,7 +5,7 @@ import { deviceAddBindings } from './bindings/device_add';
 import { deviceInfoBindings } from './bindings/device_info';
 import { deviceTuneBindings } from './bindings/device_tune';
 import { homeBindings } from './bindings/home';
-import { loginBindings } from './bindings/login';
+import { firstLoadBindings } from './bindings/first_load';
 import { messageBindings } from './bindings/message';
 import { myBindings } from './bindings/my';
 import type { RouteBindings } from './bindings/types';
@@ -13,8 +13,8 @@ import { ROUTE_NAMES, type RouteName } from './route_map';
 
 /** Every area's bindings, keyed by route name. */
 export const bindingTable: RouteBindings = {
+  ...firstLoadBindings,
   ...applicationBindings,
-  ...loginBindings,
   ...homeBindings,
   ...deviceAddBindings,
   ...deviceInfoBindings,

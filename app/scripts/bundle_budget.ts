@@ -91,7 +91,7 @@ function report(dist: string): void {
     }
   }
   console.log('the first load by package:');
-  for (const [name, bytes] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+  for (const [name, bytes] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BUNDLE_REPORT_ROWS ?? 30))) {
     console.log(`${(bytes / 1024).toFixed(0).padStart(6)} KB  ${name}`);
   }
 }

@@ -1,5 +1,3 @@
-import { ApplicationBinding } from '@/modules/application/application_binding';
-import { ApplicationUpgradeBinding } from '@/modules/application/application_upgrade/application_upgrade_binding';
 import { ScanPageBinding } from '@/modules/scan_page/scan_page_binding';
 import { TabbarBinding } from '@/modules/tabbar/tabbar_binding';
 import { WebPageBinding } from '@/modules/web_page/web_page_binding';
@@ -7,8 +5,6 @@ import { WebPageBinding } from '@/modules/web_page/web_page_binding';
 import type { RouteBindings } from './types';
 
 export const applicationBindings: RouteBindings = {
-  '/application': ApplicationBinding,
-  '/application-upgrade': ApplicationUpgradeBinding,
   '/scan-page': ScanPageBinding,
   '/tabbar': TabbarBinding,
   '/web-page': WebPageBinding,

@@ -2,11 +2,10 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { appEvents } from '@/core/app_events';
 import { navigation } from '@/core/navigation';
-import { find, registry } from '@/core/registry';
+import { find } from '@/core/registry';
 import { DevicePageController } from '@/modules/device/device_page_controller';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { HomeController } from '@/modules/home/home/home_controller';
 import { checkRequestBody } from '@/public_method/public';
 import { CommonDebounce } from '@/public_method/public_debounce';
 import { SpUtils } from '@/tools/cache_utils';
@@ -96,6 +95,6 @@ export class DeviceInfoController extends DevicePageController<'/device-info'> {
     appEvents.emit('unitsChanged', 'delete');
     // The alert, then this page.
     this.closeSelf(1);
-    if (registry.hasInstance(HomeController)) find(HomeController).unSubscribeMessage(unit.deviceType, unit.uri);
+    appEvents.emit('unitRemoved', { deviceType: unit.deviceType, uri: unit.uri });
   }
 }

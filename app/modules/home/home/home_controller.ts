@@ -130,6 +130,7 @@ export class HomeController extends Controller {
     );
     this.followVisibility((visible) => this.onVisibility(visible));
     this.own(appEvents.on('unitsChanged', (why) => this.onUnitsChanged(why)));
+    this.own(appEvents.on('unitRemoved', (unit) => this.unSubscribeMessage(unit.deviceType, unit.uri)));
     // Signing out drops the home page's broker link at once.
     this.own(
       APPUser.onLogOut(() => {

@@ -1,0 +1,17 @@
+import { Image } from 'expo-image';
+import React from 'react';
+
+import type { ImageViewProps } from './image_view_types';
+
+/** Phones: through the caching image library. */
+export function ImageView({ source, fit, style, testID }: ImageViewProps) {
+  return (
+    <Image
+      testID={testID}
+      source={source as never}
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      style={style}
+    />
+  );
+}
