@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { createUnits, devAccount, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 import { AppScreen, HomePage, ScanPage } from './support/pages';
+import { moveWheel, wheelState } from './support/picker';
 
 let stack: Stack;
 let tmp: string;
@@ -369,5 +370,102 @@ test('delete a unit: cancel keeps it; delete removes it from the device tab and 
   assert.equal(await byId(page, `home.unit_card.${units[0].id}`).count(), 0);
   const left = await account(who.username);
   assert.deepEqual(left.units.map((u) => u.id), [units[1].id]);
+  await context.close();
+});
+
+test('group picker: Cancel keeps the group; a group moved to on the wheel stays chosen after an info page; shared tiles are inert', async () => {
+  const who = await register();
+  const mine = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
+  // A friend's pad shared to this account: its group (type 2) comes second, by creation.
+  const friend = await register();
+  const lent = (await createUnits(stack.url, { phone: friend.username, count: 1, deviceType: 10004 })).units[0];
+  await api(who, 'POST', `/api/Share/device/${lent.id}/shareUser`);
+  // A second own group, created last: third on the wheel.
+  const ward = await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10003, groupName: 'Ward 3' });
+  await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10005, groupName: 'Ward 3' });
+  const groups = await api<{ id: string; name: string; type: number }[]>(who, 'GET', '/api/Group/list');
+  assert.deepEqual(
+    groups.map((g) => [g.name, g.type]),
+    [['我的健康', 1], [friend.username, 2], ['Ward 3', 1]],
+  );
+  const [, sharedGroup, wardGroup] = groups;
+  const wardUnits = (await api<{ id: string }[]>(who, 'GET', `/api/Group/${ward.groupId}/deviceList`)).map((u) => u.id);
+  assert.equal(wardGroup.id, ward.groupId);
+  assert.equal(wardUnits.length, 2);
+
+  const { context, page } = await onDeviceTab(who);
+  // The unit ids of the tiles on screen, in order.
+  const tiles = () =>
+    page.$$eval('[data-testid^="device.tile."]', (els) =>
+      els
+        .map((e) => e.getAttribute('data-testid')!)
+        .filter((id) => /^device\.tile\.[^.]+$/.test(id))
+        .map((id) => id.slice('device.tile.'.length)),
+    );
+  const title = () => text(page, 'device.group_title');
+  const openPicker = async () => {
+    await settle(page);
+    await byId(page, 'device.group_selector').click();
+    await byId(page, 'common.picker').waitFor();
+    await page.waitForTimeout(400); // the sheet's opening slide
+  };
+  await byId(page, `device.tile.${mine.id}`).waitFor();
+  assert.equal(await title(), 'Mine');
+
+  // Cancel after moving the wheel changes nothing.
+  await openPicker();
+  assert.deepEqual(await wheelState(page, 0), { row: 0, label: 'Mine' });
+  assert.equal(await moveWheel(page, 0, 2, 'touch'), 'Ward 3');
+  await byId(page, 'common.picker.cancel').click();
+  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(await title(), 'Mine');
+  assert.deepEqual(await tiles(), [mine.id]);
+
+  // The wheel opens on the current group again; moved two rows to the second own group and confirmed.
+  await openPicker();
+  assert.deepEqual(await wheelState(page, 0), { row: 0, label: 'Mine' });
+  await screenshot(page, 'device_group_picker_before_move');
+  assert.equal(await moveWheel(page, 0, 2, 'touch'), 'Ward 3');
+  await screenshot(page, 'device_group_picker_moved');
+  await byId(page, 'common.picker.confirm').click();
+  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelector('[data-testid="device.group_title"]')?.textContent === 'Ward 3');
+  await byId(page, `device.tile.${wardUnits[1]}`).waitFor();
+  assert.deepEqual(await tiles(), wardUnits);
+
+  // A ward unit's info page opens; closing it reloads the lists and the chosen group stays.
+  await settle(page);
+  await byId(page, `device.tile.${wardUnits[0]}`).click();
+  await byId(page, 'device_info.page').waitFor();
+  const reloaded = page.waitForResponse((r) => r.url().includes(`/api/Group/${ward.groupId}/deviceList`));
+  await byId(page, 'device_info.page.back').click();
+  await byId(page, 'device_info.page').waitFor({ state: 'detached' });
+  await reloaded;
+  await page.waitForTimeout(500);
+  assert.equal(await title(), 'Ward 3');
+  assert.deepEqual(await tiles(), wardUnits);
+  await screenshot(page, 'device_group_after_info_page');
+  // So does a trip to another tab.
+  await byId(page, 'tabbar.item_home').click();
+  await byId(page, 'tabbar.item_device').click();
+  await page.waitForTimeout(800);
+  assert.equal(await title(), 'Ward 3');
+  assert.deepEqual(await tiles(), wardUnits);
+
+  // The wheel opens on the chosen group; one row back is the shared group, whose tile opens nothing.
+  await openPicker();
+  assert.deepEqual(await wheelState(page, 0), { row: 2, label: 'Ward 3' });
+  assert.equal(await moveWheel(page, 0, 1, 'touch'), friend.username);
+  await byId(page, 'common.picker.confirm').click();
+  await page.waitForFunction((name) => document.querySelector('[data-testid="device.group_title"]')?.textContent === name, sharedGroup.name);
+  await byId(page, `device.tile.${lent.id}`).waitFor();
+  assert.deepEqual(await tiles(), [lent.id]);
+  await settle(page);
+  await byId(page, `device.tile.${lent.id}`).click();
+  await page.waitForTimeout(800);
+  assert.equal(await byId(page, 'device_info.page').count(), 0);
+  assert.equal(await title(), friend.username);
+  await screenshot(page, 'device_shared_group_tap');
   await context.close();
 });
