@@ -85,11 +85,15 @@ export interface CommonInfoInputCellProps {
   inputType?: FieldInputType;
   /** Put into the field whenever it changes to a non-empty text. */
   initialText?: string;
+  /** Dots instead of the text (a password). */
+  obscure?: boolean;
+  /** Drawn after the field in place of the unit or the arrow (a password's eye). */
+  accessory?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A row with a right-aligned field, then the unit, or the arrow when there is no unit. */
+/** A row with a right-aligned field, then the accessory, the unit, or the arrow when there is no unit. */
 export function CommonInfoInputCell({
   title,
   hint = '',
@@ -100,6 +104,8 @@ export function CommonInfoInputCell({
   hideArrow = false,
   inputType = FieldInputType.all,
   initialText = '',
+  obscure = false,
+  accessory,
   style,
   testID = 'common.input_cell',
 }: CommonInfoInputCellProps) {
@@ -120,9 +126,12 @@ export function CommonInfoInputCell({
           align="right"
           maxLength={maxLength}
           inputType={inputType}
+          obscure={obscure}
           style={{ maxWidth: maxFieldWidth, flexShrink: 1 }}
         />
-        {unit ? (
+        {accessory ? (
+          accessory
+        ) : unit ? (
           <AppText testID={`${testID}.unit`} style={styles.unit}>
             {unit}
           </AppText>

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 import { CloudAccounts, HomePage, type Account } from './support/pages';
+import { moveWheel, wheelState, type WheelMove } from './support/picker';
 
 interface PairingUnit {
   id: string;
@@ -112,6 +113,45 @@ async function pickRow(page: Page, name: string) {
   throw new Error(`${name} is not listed`);
 }
 
+/** The exact text a unit must receive: this cloud's broker, members in order, the port as a string. */
+async function provisioningText(ssid: string, passwordJson: string): Promise<string> {
+  const config = (await (await fetch(`${stack.url}/api/Config`)).json()) as { data: { mqtt: string; mqttPort: number } };
+  const host = config.data.mqtt.replace(/^tcp:\/\//, '');
+  assert.equal(host, '127.0.0.1');
+  return `{"SERVER_PORT":"${config.data.mqttPort}","SSID":"${ssid}","PASSWORD":"${passwordJson}","SERVER_IP":"${host}"}`;
+}
+
+/** "Configuration complete": the success dialog follows. */
+async function sendDetails(page: Page, prefix: string) {
+  await settle(page);
+  await byId(page, 'device_wifi_info.done').click();
+  await byId(page, 'device_wifi_info.success').waitFor({ timeout: 10_000 });
+  await screenshot(page, `${prefix}_success`);
+}
+
+/** Waits for the info page's badge to say `state` (it reloads the unit each time it shows). */
+const infoBadge = (page: Page, state: 'online' | 'offline') =>
+  page.waitForFunction((want) => document.querySelector('[data-testid="device_info.status_text"]')?.textContent === want, state, { timeout: 10_000 });
+
+/**
+ * Opens the unit's network list and moves the wheel to `row` by `how`, with screenshots before
+ * and after the move; confirms and returns the name the wheel showed.
+ */
+async function pickNetwork(page: Page, from: number, row: number, how: WheelMove, prefix: string): Promise<string> {
+  await settle(page);
+  await byId(page, 'device_wifi_info.wifi_list').click();
+  await byId(page, 'common.picker').waitFor();
+  await page.waitForTimeout(600);
+  // The list opens on the network picked last (the first when none was).
+  assert.equal((await wheelState(page, 0)).row, from);
+  await screenshot(page, `${prefix}_wifi_picker`);
+  const label = await moveWheel(page, 0, row, how);
+  await screenshot(page, `${prefix}_wifi_picker_moved`);
+  await byId(page, 'common.picker.confirm').click();
+  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+  return label;
+}
+
 test('adding a care bed from the home add button: scan, Wi-Fi list, provisioning, live readings on the home page', async () => {
   const who = await freshAccount();
   const bed = await dev<PairingUnit>('POST', '/dev/ble/units', { deviceType: 10003 });
@@ -137,25 +177,17 @@ test('adding a care bed from the home add button: scan, Wi-Fi list, provisioning
   await pickRow(page, bed.name);
   await byId(page, 'device_wifi_info.wifi_list').waitFor({ timeout: 10_000 });
   await screenshot(page, 'add_wifi_page');
-  await byId(page, 'device_wifi_info.wifi_list').click();
-  await byId(page, 'common.picker').waitFor();
-  await page.waitForTimeout(600);
-  await screenshot(page, 'add_wifi_picker');
-  await byId(page, 'common.picker.confirm').click();
-  await byId(page, 'common.picker').waitFor({ state: 'detached' });
-  assert.equal(await byId(page, 'device_wifi_info.ssid.field').inputValue(), 'Home-2.4G');
+  // The unit's second network, reached by a finger drag on the wheel.
+  assert.equal(await pickNetwork(page, 0, 1, 'touch', 'add'), 'ChinaNet-7F3A');
+  assert.equal(await byId(page, 'device_wifi_info.ssid.field').inputValue(), 'ChinaNet-7F3A');
   await byId(page, 'device_wifi_info.password.field').fill('pass"word 7');
   await screenshot(page, 'add_wifi_filled');
-  await settle(page);
-  await byId(page, 'device_wifi_info.done').click();
-  await byId(page, 'device_wifi_info.success').waitFor({ timeout: 10_000 });
-  await screenshot(page, 'add_success');
+  await sendDetails(page, 'add');
 
   const seen = await dev<PairingUnit>('GET', `/dev/ble/units/${bed.code}`);
-  const config = (await (await fetch(`${stack.url}/api/Config`)).json()) as { data: { mqttPort: number } };
   assert.deepEqual(
     seen.received.map((r) => r.text),
-    [`{"SERVER_PORT":"${config.data.mqttPort}","SSID":"Home-2.4G","PASSWORD":"pass\\"word 7","SERVER_IP":"127.0.0.1"}`],
+    [await provisioningText('ChinaNet-7F3A', 'pass\\"word 7')],
   );
   assert.equal(seen.finished, true);
   const unit = await dev<{ online: boolean; location: string; protocolType: string }>('GET', `/dev/units/${bed.code}`);
@@ -176,6 +208,95 @@ test('adding a care bed from the home add button: scan, Wi-Fi list, provisioning
     return /^\d+$/.test(t) && t !== '0';
   }, null, { timeout: 15_000 });
   await screenshot(page, 'add_home_live');
+  await context.close();
+});
+
+test('new Wi-Fi details for a registered mattress pad from its info page: offline while pairing, back online on the info page and the home card', async () => {
+  const who = await freshAccount();
+  const made = await dev<{ units: { id: string; uri: string }[] }>('POST', '/dev/units', { phone: who.username, count: 1, deviceType: 10004 });
+  const pad = made.units[0]!;
+  const before = await dev<{ online: boolean; location: string }>('GET', `/dev/units/${pad.uri}`);
+  assert.equal(before.online, true);
+  // The network button held: the pad drops off the broker and advertises its code.
+  const pairing = await dev<PairingUnit>('POST', `/dev/units/${pad.uri}/pairing`);
+  assert.equal(pairing.name, `KX${pad.uri}`);
+  assert.equal((await dev<{ online: boolean }>('GET', `/dev/units/${pad.uri}`)).online, false);
+
+  const { context, page } = await signedIn(who);
+  await byId(page, `home.unit_card.${pad.id}.offline`).waitFor({ timeout: 15_000 });
+  await byId(page, 'tabbar.item_device').click();
+  await byId(page, `device.tile.${pad.id}`).click();
+  await byId(page, 'device_info.page').waitFor();
+  await infoBadge(page, 'offline');
+  await screenshot(page, 'net_info_offline');
+
+  await settle(page);
+  await byId(page, 'device_info.menu.device_info_netWork').click();
+  await byId(page, 'device_link_instruction.card').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'net_instructions');
+  await settle(page);
+  await byId(page, 'device_link_instruction.search').click();
+  await byId(page, 'device_link_instruction.bluetooth_alert.right_button').click();
+  await byId(page, 'device_blue_scan').waitFor();
+  await byId(page, 'device_blue_result').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'net_result');
+  await pickRow(page, pairing.name);
+  // The pad's "searching" indicator until its list arrives.
+  await seeText(page, 'Available WiFi Searching');
+  await byId(page, 'device_wifi_info.wifi_list').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'net_wifi_page');
+
+  // The third network by taps on the rows below the band; the list then opens on it again.
+  assert.equal(await pickNetwork(page, 0, 2, 'tap', 'net'), 'Guest');
+  assert.equal(await byId(page, 'device_wifi_info.ssid.field').inputValue(), 'Guest');
+  await settle(page);
+  await byId(page, 'device_wifi_info.wifi_list').click();
+  await byId(page, 'common.picker').waitFor();
+  await page.waitForTimeout(400);
+  assert.deepEqual(await wheelState(page, 0), { row: 2, label: 'Guest' });
+  await byId(page, 'common.picker.cancel').click();
+  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+  assert.equal(await byId(page, 'device_wifi_info.ssid.field').inputValue(), 'Guest');
+  // The password shows as dots until its eye is tapped.
+  const password = byId(page, 'device_wifi_info.password.field');
+  await password.fill('家里 wifi#1');
+  assert.equal(await password.getAttribute('type'), 'password');
+  await screenshot(page, 'net_wifi_hidden');
+  await byId(page, 'device_wifi_info.password.eye').click();
+  assert.equal(await password.getAttribute('type'), 'text');
+  assert.equal(await password.inputValue(), '家里 wifi#1');
+  await screenshot(page, 'net_wifi_filled');
+  await sendDetails(page, 'net');
+
+  // The pad got the details (UTF-8 as typed) and is back on the broker; nothing was registered again.
+  const seen = await dev<PairingUnit>('GET', `/dev/ble/units/${pad.uri}`);
+  assert.deepEqual(seen.received.map((r) => r.text), [await provisioningText('Guest', '家里 wifi#1')]);
+  assert.equal(seen.finished, true);
+  const after = await dev<{ online: boolean; location: string }>('GET', `/dev/units/${pad.uri}`);
+  assert.deepEqual([after.online, after.location], [true, before.location]);
+  assert.deepEqual((await dev<Account>('GET', `/dev/accounts/${who.username}`)).units.map((u) => u.id), [pad.id]);
+
+  // The dialog's button closes the journey back onto the unit's info page, which reloads the pad.
+  await byId(page, 'device_wifi_info.success.ok').click();
+  await byId(page, 'device_wifi_info').waitFor({ state: 'detached' });
+  await byId(page, 'device_info.page').waitFor();
+  for (const gone of ['device_link_instruction', 'device_blue_scan', 'device_blue_result']) await byId(page, gone).waitFor({ state: 'detached' });
+  await infoBadge(page, 'online');
+  await screenshot(page, 'net_info_online');
+  await byId(page, 'device_info.page.back').click();
+  await byId(page, 'device_info.page').waitFor({ state: 'detached' });
+  // Under the info page lay the device tab, as before the journey.
+  await byId(page, `device.tile.${pad.id}`).waitFor();
+  await byId(page, 'tabbar.item_home').click();
+  await byId(page, `home.unit_card.${pad.id}.online`).waitFor({ timeout: 15_000 });
+  // Its live readings reach the home page again over the broker.
+  await page.waitForFunction(
+    (id) => !['', '--'].includes(document.querySelector(`[data-testid="home.unit_card.${id}.status"]`)?.textContent ?? ''),
+    pad.id,
+    { timeout: 15_000 },
+  );
+  await screenshot(page, 'net_home_online');
   await context.close();
 });
 

@@ -44,6 +44,8 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
   latitude = '';
   address = '';
   dataWritten = false;
+  /** The password shows as dots until the user asks to see it. */
+  passwordShown = false;
   prompts: WifiInfoPrompts = { success: () => undefined };
 
   private readonly scan = find(DeviceBlueScanController);
@@ -56,8 +58,10 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
       selectedSsid: observable,
       wifiList: observable.ref,
       dataWritten: observable,
+      passwordShown: observable,
       setWifiList: action,
       pickSsid: action,
+      togglePassword: action,
     });
   }
 
@@ -84,6 +88,10 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
   pickSsid(name: string): void {
     this.selectedSsid = name;
     this.ssidField.setText(name);
+  }
+
+  togglePassword(): void {
+    this.passwordShown = !this.passwordShown;
   }
 
   async connectDevice(): Promise<void> {

@@ -11,6 +11,7 @@ import { AppText } from '@/common_widget/common_text';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
+import { EyeIcon } from '@/modules/my/my_shared/my_widgets';
 import { hideKeyboard } from '@/public_method/public';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
@@ -49,7 +50,18 @@ export const DeviceWifiInfoView = observer(function DeviceWifiInfoView() {
             hint={translate('device_add_wifi_password')}
             controller={c.passwordField}
             maxLength={PASSWORD_MAX_LENGTH}
-            hideArrow
+            obscure={!c.passwordShown}
+            accessory={
+              <Pressable
+                testID="device_wifi_info.password.eye"
+                accessibilityRole="button"
+                accessibilityState={{ checked: c.passwordShown }}
+                hitSlop={10}
+                onPress={() => c.togglePassword()}
+              >
+                <EyeIcon crossed={c.passwordShown} />
+              </Pressable>
+            }
           />
         </View>
         {c.wifiList.length > 0 ? (
