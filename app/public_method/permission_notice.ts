@@ -5,7 +5,7 @@ import { platform } from '@/platform/current';
 import { SpUtils } from '@/tools/cache_utils';
 
 /** The settings flags that remember a permission explanation was shown. */
-export type NoticeFlag = 'CameraTips' | 'BluetoothTips' | 'StorageTips';
+export type NoticeFlag = 'CameraTips' | 'BluetoothTips';
 
 export interface PermissionNotice {
   titleKey: StringKey;

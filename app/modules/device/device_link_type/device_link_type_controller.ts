@@ -27,7 +27,8 @@ export class DeviceLinkTypeController extends Controller<'/device-link-type'> {
 
   /** The camera explanation shows on the first tap only, whatever the user answers. */
   goScan(): Promise<void> {
-    return afterOneTimeNotice('CameraTips', cameraNotice('device_link_type.camera_alert'), () => this.openScanner(), true);
+    const notice = cameraNotice('device_link_type.camera_alert');
+    return afterOneTimeNotice('CameraTips', notice, () => this.openScanner(), true);
   }
 
   private openScanner(): void {

@@ -207,7 +207,7 @@ export class HomeController extends Controller {
     this.subscribeMessage();
   }
 
-  /** Today's sleep summary of a mattress pad, for `shown` (no error display: a missing report shows nothing). */
+  /** Today's sleep summary of a mattress pad for `shown`; a failure shows no message. */
   private async loadReport(unit: DeviceModel): Promise<DailyReportModel | undefined> {
     const response = await this.provider.getSleepDataByUri(unit.uri);
     return this.closed ? undefined : readData(response, DailyReportModel.fromData, false);
@@ -292,7 +292,8 @@ export class HomeController extends Controller {
 
   /** The camera explanation shows on the first tap only; the scanner's text is a share code. */
   goScan(): Promise<void> {
-    return afterOneTimeNotice('CameraTips', cameraNotice('home.camera_alert'), () => this.scanShareCode(), true);
+    const notice = cameraNotice('home.camera_alert');
+    return afterOneTimeNotice('CameraTips', notice, () => this.scanShareCode(), true);
   }
 
   private async scanShareCode(): Promise<void> {

@@ -3,31 +3,37 @@ import { setUpAppEnv } from '@/test/app_env';
 import { MqttTopics } from '@/tools/mqtt_tool';
 
 import { DailyReportModel, DeviceModel } from './data_model/home_model';
+import { BEDSORE_NUMBERS } from './data_model/live_model';
 import { ShownUnit } from './shown_unit';
 
 function unit(id: string, deviceType: number): DeviceModel {
-  const read = DeviceModel.fromJson({ id, uri: `${deviceType}0${id}`, userId: 'u', deviceType, connected: 1, shareCount: 0 });
+  const read = DeviceModel.fromJson({
+    id,
+    uri: `${deviceType}0${id}`,
+    userId: 'u',
+    deviceType,
+    connected: 1,
+    shareCount: 0,
+  });
   if (!read.ok) throw new Error(read.error);
   return read.value;
 }
 
 /** One broker message with the unit's reading. */
 const message = (to: DeviceModel, reading: Record<string, unknown>) => [
-  { topic: MqttTopics.up(to.deviceType, to.uri, 'data'), payload: new TextEncoder().encode(JSON.stringify(reading)) },
+  {
+    topic: MqttTopics.up(to.deviceType, to.uri, 'data'),
+    payload: new TextEncoder().encode(JSON.stringify(reading)),
+  },
 ];
 const mattress = (heart: number, state = 4) => ({ breath: 16, heart, time: '1709625600', move: 0, state });
-const bedsore = {
-  bodydata: [172],
-  ...Object.fromEntries(
-    ['mode', 'postureInterval', 'turnoverMode', 'turnoverInterval', 'postureRemaining', 'turnoverRemaining',
-      'currentAirColumn', 'airpressure', 'occupancy', 'bodyMove', 'BMI'].map((k) => [k, '1']),
-  ),
-};
+const bedsore = { bodydata: [172], ...Object.fromEntries(BEDSORE_NUMBERS.map((k) => [k, '1'])) };
 
 /** Report requests by unit uri; each is answered by the test. */
 function reports() {
   const asked: { uri: string; answer: (r: DailyReportModel | undefined) => void }[] = [];
-  const load = (u: DeviceModel) => new Promise<DailyReportModel | undefined>((answer) => asked.push({ uri: u.uri, answer }));
+  const load = (u: DeviceModel) =>
+    new Promise<DailyReportModel | undefined>((answer) => asked.push({ uri: u.uri, answer }));
   return { asked, load };
 }
 
