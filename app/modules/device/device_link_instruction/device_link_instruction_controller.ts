@@ -1,10 +1,11 @@
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { platform } from '@/platform/current';
+import { afterOneTimeNotice } from '@/public_method/permission_notice';
 import { requestPermission as requestPermissions } from '@/public_method/public_permission';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { afterOneTimeNotice, typeArgument } from '../device_link_type/device_link_type_controller';
+import { typeArgument } from '../device_link_type/device_link_type_controller';
 
 /** How to put the unit into pairing mode; then the permissions the scan needs. */
 export class DeviceLinkInstructionController extends Controller<'/device-link-instruction'> {

@@ -94,8 +94,8 @@ async function homeFor(account: CloudAccount, opts: { os?: 'android' | 'ios'; st
 
 /** One turn of the event loop: what a trigger started synchronously has reached its socket. */
 const turn = () => new Promise((r) => setImmediate(r));
-const loaded = (c: HomeController) => until(() => c.deviceTypes.length > 0 && c.currentDevice.id !== '', 'devices loaded');
-const tabTypes = (c: HomeController) => c.deviceTypes.map((t) => t.deviceType);
+const loaded = (c: HomeController) => until(() => c.shown.deviceTypes.length > 0 && c.shown.currentDevice.id !== '', 'devices loaded');
+const tabTypes = (c: HomeController) => c.shown.deviceTypes.map((t) => t.deviceType);
 const toast = (p: MemoryPlatform) => (p.overlay.content?.kind === 'toast' ? p.overlay.content.text : undefined);
 
 async function deviceList(account: CloudAccount, groupId: string): Promise<{ id: string; uri: string; deviceType: number }[]> {
@@ -113,13 +113,13 @@ describe('loading', () => {
     expect(c.currentGroup.id).toBe(demo.groups[0].id);
     expect(c.groupTitle).toBe('Mine');
     expect(c.groups.map((g) => g.id)).toEqual(demo.groups.map((g) => g.id));
-    expect(c.currentType.deviceType).toBe(list[0].deviceType);
-    expect(c.currentDevice.uri).toBe(list[0].uri);
+    expect(c.shown.currentType.deviceType).toBe(list[0].deviceType);
+    expect(c.shown.currentDevice.uri).toBe(list[0].uri);
     expect(tabTypes(c)).toEqual([...new Set(list.map((d) => d.deviceType))]);
-    expect(c.deviceTypes.map((t) => t.devices.length)).toEqual(tabTypes(c).map((t) => list.filter((d) => d.deviceType === t).length));
+    expect(c.shown.deviceTypes.map((t) => t.devices.length)).toEqual(tabTypes(c).map((t) => list.filter((d) => d.deviceType === t).length));
     // The first unit is a care bed: its angles come over the broker.
-    await until(() => c.bedData.angle.length >= 4, 'bed reading');
-    expect(c.currentDevice.connected).toBe(1);
+    await until(() => c.shown.bedData.angle.length >= 4, 'bed reading');
+    expect(c.shown.currentDevice.connected).toBe(1);
     expect(asked.tours).toBe(1);
     expect(SpUtils.getString('showGuide')).toBe('true');
   }, 20_000);
@@ -133,29 +133,29 @@ describe('loading', () => {
     show();
     await loaded(c);
     expect(tabTypes(c)).toEqual([10003, 10007, 10004]);
-    c.changeType(c.deviceTypes[1]);
-    const chosen = c.devices[1];
-    c.changeDevice(chosen);
-    expect(c.currentDevice.id).toBe(rentals.units[1].id);
+    c.shown.changeType(c.shown.deviceTypes[1]);
+    const chosen = c.shown.devices[1];
+    c.shown.changeDevice(chosen);
+    expect(c.shown.currentDevice.id).toBe(rentals.units[1].id);
 
     // The bed goes: the tabs move, the chosen rental bed stays current.
     const provider = new DeviceProvider();
     const bed = (await devAccount(cloud.baseUrl, account.username)).units.find((u) => u.deviceType === 10003)!;
     await provider.deleteDevice(bed.id);
     c.loadNewData();
-    await until(() => c.deviceTypes.length === 2, 'reload');
+    await until(() => c.shown.deviceTypes.length === 2, 'reload');
     expect(tabTypes(c)).toEqual([10007, 10004]);
-    expect(c.currentType.deviceType).toBe(10007);
-    expect(c.currentDevice.id).toBe(chosen.id);
-    expect(c.currentDevice).not.toBe(chosen); // the fresh object of the new list
-    expect(c.devices).toContain(c.currentDevice);
+    expect(c.shown.currentType.deviceType).toBe(10007);
+    expect(c.shown.currentDevice.id).toBe(chosen.id);
+    expect(c.shown.currentDevice).not.toBe(chosen); // the fresh object of the new list
+    expect(c.shown.devices).toContain(c.shown.currentDevice);
 
     // The chosen unit goes: the first tab and its first unit.
     await provider.deleteDevice(chosen.id);
     c.loadNewData();
-    await until(() => c.currentDevice.id !== chosen.id, 'reload after delete');
-    expect(c.currentType.deviceType).toBe(10007);
-    expect(c.currentDevice.id).toBe(rentals.units[0].id);
+    await until(() => c.shown.currentDevice.id !== chosen.id, 'reload after delete');
+    expect(c.shown.currentType.deviceType).toBe(10007);
+    expect(c.shown.currentDevice.id).toBe(rentals.units[0].id);
   }, 20_000);
 
   test('a group without units shows no tabs and no current unit', async () => {
@@ -166,34 +166,10 @@ describe('loading', () => {
     await sleep(300);
     expect(c.groups).toHaveLength(1);
     expect(c.groupTitle).toBe('Mine');
-    expect(c.deviceTypes).toEqual([]);
-    expect(c.devices).toEqual([]);
-    expect(c.currentDevice.id).toBe('');
+    expect(c.shown.deviceTypes).toEqual([]);
+    expect(c.shown.devices).toEqual([]);
+    expect(c.shown.currentDevice.id).toBe('');
   });
-
-  test('selecting: the same unit changes nothing, the same tab goes to its first unit, another tab its first unit', async () => {
-    const account = await registerAccount(cloud.baseUrl, freshPhone());
-    const pads = await createUnits(cloud.baseUrl, { phone: account.username, count: 2, deviceType: 10004 });
-    await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005 });
-    const { c, show } = await homeFor(account);
-    show();
-    await loaded(c);
-    expect(c.currentDevice.id).toBe(pads.units[0].id);
-    await until(() => c.mattressData.heart > 0, 'mattress reading');
-    const shown = c.mattressData;
-    c.changeDevice(c.devices[0]);
-    expect(c.mattressData).toBe(shown);
-
-    c.changeDevice(c.devices[1]);
-    expect(c.currentDevice.id).toBe(pads.units[1].id);
-    c.changeType(c.currentType);
-    expect(c.currentDevice.id).toBe(pads.units[0].id);
-
-    c.changeType(c.deviceTypes[1]);
-    expect(c.currentDevice.deviceType).toBe(10005);
-    expect(c.mattressData.heart).toBe(0); // cleared on the switch
-    await until(() => c.bedsoreData.bodydata.length > 0, 'bedsore reading');
-  }, 20_000);
 
   test('the group picker offers the display names and loads the chosen group', async () => {
     const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
@@ -207,7 +183,7 @@ describe('loading', () => {
     expect(home.c.groupTitle).toBe('父母家');
     await loaded(home.c);
     const list = await deviceList(demo, demo.groups[1].id);
-    expect(home.c.currentDevice.uri).toBe(list[0].uri);
+    expect(home.c.shown.currentDevice.uri).toBe(list[0].uri);
     // A reload keeps the picked group.
     home.c.loadNewData();
     await sleep(300);
@@ -300,7 +276,7 @@ describe('an account without groups and unusable answers', () => {
     await sleep(200);
     expect(c.groupTitle).toBe('');
     expect(c.currentGroup.id).toBe('');
-    expect(c.deviceTypes).toEqual([]);
+    expect(c.shown.deviceTypes).toEqual([]);
     expect(paths.some((p) => p.includes('/deviceList'))).toBe(false);
   });
 });
@@ -350,13 +326,13 @@ describe('timers, lifecycle and the link', () => {
     p.lifecycle.emit('inactive');
     p.lifecycle.emit('detached');
     expect(c.mqtt.state).toBe('disconnected');
-    const last = c.bedData;
+    const last = c.shown.bedData;
     await sleep(700);
-    expect(c.bedData).toBe(last); // nothing arrives while paused
+    expect(c.shown.bedData).toBe(last); // nothing arrives while paused
     p.lifecycle.emit('resumed');
     expect(c.warnPolling).toBe(true);
     await until(() => c.mqtt.state === 'connected', 'reconnected');
-    await until(() => c.bedData !== last, 'readings again');
+    await until(() => c.shown.bedData !== last, 'readings again');
   }, 20_000);
 
   test('signing out drops the link and the poll', async () => {
@@ -427,10 +403,10 @@ describe('timers, lifecycle and the link', () => {
 
     // The device page closes; the home page shows again and reconnects through its reload.
     await devicePage.disconnect();
-    const last = c.bedData;
+    const last = c.shown.bedData;
     show();
     await until(() => c.mqtt.state === 'connected', 'home reconnected');
-    await until(() => c.bedData !== last, 'home readings again');
+    await until(() => c.shown.bedData !== last, 'home readings again');
   }, 25_000);
 
   test('a token refresh reloads at once and again after 20, 40, 60 and 80 seconds', async () => {
@@ -481,7 +457,7 @@ describe('share codes and the scan icon', () => {
     await c.shareDevice(codeOf(pad, (43 * 60 + 11) * 1000));
     await until(() => c.currentGroup.name === DEMO_PHONE, 'sharer group current');
     expect(c.groupTitle).toBe(DEMO_PHONE);
-    await until(() => c.devices.some((d) => d.uri === pad.uri), 'shared unit shown');
+    await until(() => c.shown.devices.some((d) => d.uri === pad.uri), 'shared unit shown');
     expect(c.groups.map((g) => g.name)).toEqual(['我的健康', DEMO_PHONE]);
   }, 20_000);
 

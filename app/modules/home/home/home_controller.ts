@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import { appEvents, type UnitsChange } from '@/core/app_events';
 import { dialogs } from '@/core/dialogs';
@@ -6,28 +6,19 @@ import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { APPUser, keepSleepWindow } from '@/core/session';
-import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import type { LifecycleState } from '@/platform/lifecycle/types';
-import { checkRequestBody, formatterTimeString } from '@/public_method/public';
-import { DeviceType, TimeFormatter } from '@/public_method/public_class';
+import { afterOneTimeNotice, cameraNotice } from '@/public_method/permission_notice';
+import { checkRequestBody } from '@/public_method/public';
 import { readData } from '@/request/read_data';
 import { SpUtils } from '@/tools/cache_utils';
-import { MqttTopics, type MqttBatchListener, type MqttUtil } from '@/tools/mqtt_tool';
+import { MqttTopics, type MqttUtil } from '@/tools/mqtt_tool';
 import { PageLink } from '@/tools/page_link';
 
 import { HomeProvider, storeBrokerSetting } from '../home_provider';
-import {
-  DailyReportModel,
-  DeviceModel,
-  DeviceTypeModel,
-  GroupModel,
-  HomeWarnModel,
-} from './data_model/home_model';
-import { sortIntoTabs } from './data_model/home_tabs';
-import { HomeBedsoreData, HomeMattressData, HomeMqttBedData, RentalBedData } from './data_model/live_model';
-import { applyLiveBatch, restoreLiveState } from './live_data/live_apply';
+import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from './data_model/home_model';
 import { acceptShareCode } from './home_share_code';
+import { ShownUnit } from './shown_unit';
 
 /** The visibility key the tab shell and the home view report the home tab under. */
 export const HOME_VISIBILITY_KEY = '/home';
@@ -47,61 +38,29 @@ const noPrompts: HomePrompts = { startTour: () => undefined };
 const REFRESHING_CHANGES: readonly UnitsChange[] = ['add', 'share', 'provision'];
 
 /**
- * The home tab: groups, the current group's units sorted into type tabs, the 24-hour warning
- * counts, today's sleep summary and the live readings of the current unit.
+ * The home tab: groups, the current group's units sorted into type tabs (`shown`: the tabs,
+ * the current unit, its live readings and sleep summary) and the 24-hour warning counts.
  */
 export class HomeController extends Controller {
   warnModel = new HomeWarnModel();
   groups: GroupModel[] = [];
   currentGroup = new GroupModel();
-  deviceTypes: DeviceTypeModel[] = [];
-  currentType = new DeviceTypeModel();
-  devices: DeviceModel[] = [];
-  currentDevice = new DeviceModel();
-  report = new DailyReportModel();
-  scoreRatio = 0;
-  motionText = '';
-  mattressData = new HomeMattressData();
-  bedData = new HomeMqttBedData();
-  bedsoreData = new HomeBedsoreData();
-  rentalData = new RentalBedData();
 
   readonly provider = find(HomeProvider);
+  readonly shown = new ShownUnit((unit) => this.loadReport(unit));
   prompts: HomePrompts = noPrompts;
   /** True while the home page is on screen. */
   pageActive = true;
-  readonly bedStateByUri = new Map<string, number>();
   /** The page's own broker link: reconnects on resume and network return only while shown. */
   readonly link = new PageLink({ visible: () => this.pageActive && !this.closed });
   /** A group name made current at every group load; set by an accepted share. */
   groupToSelect = '';
 
   private stopWarnPoll: (() => void) | undefined;
-  /** The unit whose readings the observable copies hold. */
-  private shownUnitId = '';
 
   constructor() {
     super();
-    makeObservable<HomeController, 'setReadings'>(this, {
-      warnModel: observable.ref,
-      groups: observable.ref,
-      currentGroup: observable.ref,
-      deviceTypes: observable.ref,
-      currentType: observable.ref,
-      devices: observable.ref,
-      currentDevice: observable.ref,
-      report: observable.ref,
-      scoreRatio: observable,
-      motionText: observable,
-      mattressData: observable.ref,
-      bedData: observable.ref,
-      bedsoreData: observable.ref,
-      rentalData: observable.ref,
-      changeType: action,
-      changeDevice: action,
-      clearMqttData: action,
-      setReadings: action,
-    });
+    makeObservable(this, { warnModel: observable.ref, groups: observable.ref, currentGroup: observable.ref });
   }
 
   /** The link's client (state, topics), as the live pages' `MqttUtil`. */
@@ -121,7 +80,7 @@ export class HomeController extends Controller {
   onInit(): void {
     void this.getLastUserInfo();
     this.own(() => void this.link.close());
-    this.link.listen((batch) => this.onLiveBatch(batch));
+    this.link.listen((batch) => this.shown.applyLive(batch));
     void this.connectMqtt();
     void this.getMqttConfig();
     const p = platform();
@@ -221,8 +180,7 @@ export class HomeController extends Controller {
     runInAction(() => {
       if (!list.some((g) => g.id === this.currentGroup.id)) {
         this.currentGroup = new GroupModel();
-        this.currentDevice = new DeviceModel();
-        this.clearMqttData();
+        this.shown.forgetUnit();
       }
       this.groups = list;
       for (const g of list) if (g.name === this.groupToSelect) this.currentGroup = g;
@@ -230,7 +188,7 @@ export class HomeController extends Controller {
     });
     if (this.currentGroup.id === '') {
       // No group at all: nothing to show under the warning box.
-      this.clearDeviceState();
+      this.shown.clear();
       return;
     }
     void this.getDeviceList();
@@ -243,51 +201,17 @@ export class HomeController extends Controller {
     if (!answer || groupId !== this.currentGroup.id) return;
     const units = readData(answer.value, DeviceModel.listFromJson);
     if (!units) return;
-    for (const unit of units) restoreLiveState(unit, this.bedStateByUri);
-    const { tabs, topics, current, keepsUnit } = sortIntoTabs(
-      units,
-      this.currentType,
-      this.currentDevice.uri,
-    );
-    runInAction(() => {
-      this.deviceTypes = tabs;
-      if (current) this.currentType = current;
-      this.devices = current?.devices ?? [];
-      if (!keepsUnit) this.currentDevice = new DeviceModel();
-    });
+    const { tabs, topics } = this.shown.showUnits(units);
     if (tabs.length === 0) return;
     this.link.setTopics(topics);
-    this.getCurrentDevice();
+    this.shown.getCurrentDevice();
     this.subscribeMessage();
   }
 
-  getCurrentDevice(): void {
-    runInAction(() => {
-      const shown = this.shownUnitId;
-      const fresh = this.devices.find((d) => d.id === this.currentDevice.id);
-      if (fresh) this.currentDevice = fresh;
-      if (this.currentDevice.id === '' && this.devices.length > 0) this.currentDevice = this.devices[0];
-      // The same unit keeps its shown readings until its next message; another unit starts
-      // from its own (empty after a reload) rather than showing the previous unit's.
-      if (this.currentDevice.id !== shown) this.setReadings(this.currentDevice);
-    });
-    if (this.currentDevice.deviceType === DeviceType.mattress) void this.getDeviceReport();
-  }
-
-  async getDeviceReport(): Promise<void> {
-    const unit = this.currentDevice;
-    const response = await this.provider.getSleepDataByUri(
-      unit.uri,
-      formatterTimeString(TimeFormatter.YMD, new Date()),
-    );
-    if (this.closed) return;
-    const report = readData(response, DailyReportModel.fromData, false);
-    // Another unit was chosen meanwhile; its own request fills the report.
-    if (!report || unit.uri !== this.currentDevice.uri) return;
-    runInAction(() => {
-      this.report = report;
-      this.scoreRatio = report.score / 100;
-    });
+  /** Today's sleep summary of a mattress pad for `shown`; a failure shows no message. */
+  private async loadReport(unit: DeviceModel): Promise<DailyReportModel | undefined> {
+    const response = await this.provider.getSleepDataByUri(unit.uri);
+    return this.closed ? undefined : readData(response, DailyReportModel.fromData, false);
   }
 
   async getWarnCount(): Promise<void> {
@@ -306,58 +230,6 @@ export class HomeController extends Controller {
 
   // Selection
 
-  changeType(tab: DeviceTypeModel): void {
-    this.currentType = tab;
-    this.devices = tab.devices;
-    const first = tab.devices[0];
-    if (first) {
-      this.changeDevice(first);
-    } else {
-      this.currentDevice = new DeviceModel();
-      this.clearMqttData();
-    }
-  }
-
-  changeDevice(device: DeviceModel): void {
-    if (device.uri === this.currentDevice.uri) return;
-    this.clearMqttData();
-    this.currentDevice = device;
-    this.setReadings(device);
-    if (device.deviceType === DeviceType.mattress) {
-      this.report = new DailyReportModel();
-      this.scoreRatio = 0;
-      void this.getDeviceReport();
-    }
-  }
-
-  clearMqttData(): void {
-    this.shownUnitId = '';
-    this.mattressData = new HomeMattressData();
-    this.bedData = new HomeMqttBedData();
-    this.bedsoreData = new HomeBedsoreData();
-    this.rentalData = new RentalBedData();
-    this.motionText = '';
-  }
-
-  private setReadings(unit: DeviceModel): void {
-    this.shownUnitId = unit.id;
-    this.mattressData = unit.mattressData;
-    this.bedData = unit.bedData;
-    this.bedsoreData = unit.bedsoreData;
-    this.rentalData = unit.rentalData;
-    this.motionText = unit.motionText;
-  }
-
-  private clearDeviceState(): void {
-    runInAction(() => {
-      this.deviceTypes = [];
-      this.currentType = new DeviceTypeModel();
-      this.devices = [];
-      this.currentDevice = new DeviceModel();
-      this.clearMqttData();
-    });
-  }
-
   /** The group picker is a sheet over the page: the page stays visible and Cancel changes nothing. */
   async showGroupPicker(): Promise<void> {
     if (this.groups.length === 0) return;
@@ -368,11 +240,7 @@ export class HomeController extends Controller {
     if (!group || this.closed) return;
     runInAction(() => {
       this.currentGroup = group;
-      this.currentDevice = new DeviceModel();
-      this.devices = [];
-      this.deviceTypes = [];
-      this.currentType = new DeviceTypeModel();
-      this.clearMqttData();
+      this.shown.clear();
     });
     void this.getDeviceList();
   }
@@ -395,25 +263,7 @@ export class HomeController extends Controller {
 
   /** One received message through the home listener (what the stream delivers first in a batch). */
   mqttMattressData(payload: Uint8Array, topic: string): void {
-    this.onLiveBatch([{ topic, payload }]);
-  }
-
-  private onLiveBatch(batch: Parameters<MqttBatchListener>[0]): void {
-    const change = applyLiveBatch(batch, {
-      units: this.devices,
-      currentUnit: this.currentDevice,
-      bedStateByUri: this.bedStateByUri,
-    });
-    if (change?.current) {
-      const current = change.current;
-      runInAction(() => {
-        this.mattressData = current.mattress;
-        this.bedData = current.bed;
-        this.bedsoreData = current.bedsore;
-        this.rentalData = current.rental;
-        this.motionText = current.motionText;
-      });
-    }
+    this.shown.applyLive([{ topic, payload }]);
   }
 
   // Session and account
@@ -441,18 +291,13 @@ export class HomeController extends Controller {
 
   // Navigation
 
-  async goScan(): Promise<void> {
-    const seen = SpUtils.getString('CameraTips');
-    SpUtils.putString('CameraTips', 'true');
-    const noticeShown = platform().os === 'ios' || (seen !== null && seen !== '');
-    if (!noticeShown) {
-      const confirmed = await dialogs.confirm({
-        title: translate('permission_camera_alert_title'),
-        message: translate('permission_camera_alert_tips'),
-        testID: 'home.camera_alert',
-      });
-      if (!confirmed) return;
-    }
+  /** The camera explanation shows on the first tap only; the scanner's text is a share code. */
+  goScan(): Promise<void> {
+    const notice = cameraNotice('home.camera_alert');
+    return afterOneTimeNotice('CameraTips', notice, () => this.scanShareCode(), true);
+  }
+
+  private async scanShareCode(): Promise<void> {
     const result = await navigation.toNamed('/scan-page', 'home');
     if (typeof result === 'string' && result !== '') await this.shareDevice(result);
   }
@@ -464,11 +309,11 @@ export class HomeController extends Controller {
   }
 
   goDailyReport(): void {
-    void navigation.toNamed('/home-daily-report', this.currentDevice);
+    void navigation.toNamed('/home-daily-report', this.shown.currentDevice);
   }
 
   goRentalChart(): void {
-    void navigation.toNamed('/home-rental-chart', this.currentDevice);
+    void navigation.toNamed('/home-rental-chart', this.shown.currentDevice);
   }
 
   goAddDevice(): void {

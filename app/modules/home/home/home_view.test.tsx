@@ -46,11 +46,11 @@ async function home(options: { groups?: GroupModel[]; units?: DeviceModel[] } = 
   runInAction(() => {
     c.groups = groups;
     c.currentGroup = groups[0] ?? new GroupModel();
-    c.deviceTypes = tabs;
+    c.shown.deviceTypes = tabs;
     if (tabs[0]) {
-      c.currentType = tabs[0];
-      c.devices = tabs[0].devices;
-      c.currentDevice = tabs[0].devices[0];
+      c.shown.currentType = tabs[0];
+      c.shown.devices = tabs[0].devices;
+      c.shown.currentDevice = tabs[0].devices[0];
     }
   });
   await renderUi(<HomeView />);
@@ -123,8 +123,8 @@ test('a score of 85 fills 85 % of the ring and counts up to 85 within a second',
   const report = Object.assign(new DailyReportModel(), { score: 85, sleepSpan: 475, efficiency: 91 });
   await act(async () =>
     runInAction(() => {
-      c.report = report;
-      c.scoreRatio = 0.85;
+      c.shown.report = report;
+      c.shown.scoreRatio = 0.85;
     }),
   );
   expect(screen.getByTestId('home.score_ring').props.accessibilityValue.now).toBe(85);
@@ -140,8 +140,8 @@ test('a rental bed without motion text shows no motion line; with one it does', 
   expect(screen.queryByTestId('home.motion_line')).toBeNull();
   await act(async () =>
     runInAction(() => {
-      c.motionText = 'Body Motion';
-      c.rentalData = new RentalBedData([30, 15], [52, 48], 0, 71, 16, 1);
+      c.shown.motionText = 'Body Motion';
+      c.shown.rentalData = new RentalBedData([30, 15], [52, 48], 0, 71, 16, 1);
     }),
   );
   expect(screen.getByTestId('home.motion_line')).toHaveTextContent('Body Motion');

@@ -86,9 +86,9 @@ const WarnBox = observer(function WarnBox({ c }: { c: HomeController }) {
 });
 
 const TypeTab = observer(function TypeTab({ c, tab }: { c: HomeController; tab: DeviceTypeModel }) {
-  const selected = tab.deviceType === c.currentType.deviceType;
+  const selected = tab.deviceType === c.shown.currentType.deviceType;
   return (
-    <Pressable testID={`home.type_tab.${tab.deviceType}`} style={styles.tab} onPress={() => c.changeType(tab)}>
+    <Pressable testID={`home.type_tab.${tab.deviceType}`} style={styles.tab} onPress={() => c.shown.changeType(tab)}>
       <View style={styles.tabLabelRow}>
         <AppText style={[styles.tabLabel, selected ? styles.tabSelected : null]}>{getDeviceTypeName(tab.labelType)}</AppText>
         <View style={styles.badge}>
@@ -104,14 +104,14 @@ const TypeTab = observer(function TypeTab({ c, tab }: { c: HomeController; tab: 
 
 const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeController; unit: DeviceModel; width: number }) {
   const height = Math.min(width * 0.75, 280);
-  const current = unit.id === c.currentDevice.id;
+  const current = unit.id === c.shown.currentDevice.id;
   const online = unit.connected !== 0;
   return (
     <View style={styles.cardColumn}>
       <Pressable
         testID={`home.unit_card.${unit.id}`}
         style={[styles.card, { width, height }, current ? styles.cardCurrent : null]}
-        onPress={() => c.changeDevice(unit)}
+        onPress={() => c.shown.changeDevice(unit)}
       >
         <AppText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
           {unit.deviceName}
@@ -167,7 +167,7 @@ const UnitCards = observer(function UnitCards({ c, cardWidth }: { c: HomeControl
       testID="home.unit_cards"
       horizontal
       showsHorizontalScrollIndicator={false}
-      data={c.devices}
+      data={c.shown.devices}
       keyExtractor={unitKey}
       renderItem={renderItem}
       getItemLayout={layout}
@@ -192,20 +192,20 @@ const DeviceSection = observer(function DeviceSection({ c }: { c: HomeController
           </View>
         ) : null}
       </Pressable>
-      {c.deviceTypes.length > 0 ? (
+      {c.shown.deviceTypes.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {c.deviceTypes.map((tab) => (
+          {c.shown.deviceTypes.map((tab) => (
             <TypeTab key={tab.deviceType} c={c} tab={tab} />
           ))}
         </ScrollView>
       ) : null}
-      {c.devices.length > 0 ? <UnitCards c={c} cardWidth={cardWidth} /> : null}
+      {c.shown.devices.length > 0 ? <UnitCards c={c} cardWidth={cardWidth} /> : null}
     </View>
   );
 });
 
 const LivePanels = observer(function LivePanels({ c }: { c: HomeController }) {
-  switch (c.currentDevice.deviceType) {
+  switch (c.shown.currentDevice.deviceType) {
     case DeviceType.mattress:
       return <MattressPanels c={c} />;
     case DeviceType.bed:
@@ -234,7 +234,7 @@ export const HomeView = observer(function HomeView() {
         <View style={styles.panels}>
           <LivePanels c={c} />
         </View>
-        {c.deviceTypes.length === 0 ? <CommonNoDataView top={40} /> : null}
+        {c.shown.deviceTypes.length === 0 ? <CommonNoDataView top={40} /> : null}
       </ScrollView>
     </SafeAreaView>
   );

@@ -79,11 +79,11 @@ function Row({ children }: { children: React.ReactNode }) {
 
 /** Mattress pad: motion line, the sleep card with the score ring, heart and breathing rates. */
 export const MattressPanels = observer(function MattressPanels({ c }: { c: HomeController }) {
-  const vitals = mattressPanels(c.mattressData);
-  const report = c.report;
+  const vitals = mattressPanels(c.shown.mattressData);
+  const report = c.shown.report;
   return (
     <View testID="home.sleep_panels">
-      <MotionLine deviceType={c.currentDevice.deviceType} text={c.motionText} />
+      <MotionLine deviceType={c.shown.currentDevice.deviceType} text={c.shown.motionText} />
       <Row>
         <Pressable
           testID="home.sleep_card"
@@ -94,7 +94,7 @@ export const MattressPanels = observer(function MattressPanels({ c }: { c: HomeC
           <View style={styles.ring}>
             <CircleProgressBar
               testID="home.score_ring"
-              progress={c.scoreRatio}
+              progress={c.shown.scoreRatio}
               backgroundColor={RING_BACKGROUND}
               foregroundColor={AppColors.actionBlue}
             >
@@ -156,7 +156,7 @@ function Rails({ pictures }: { pictures: readonly string[] }) {
 
 /** Care bed: back and knee raise, height and castor, guardrail and weight. */
 export const BedPanels = observer(function BedPanels({ c }: { c: HomeController }) {
-  const bed = bedPanels(c.bedData);
+  const bed = bedPanels(c.shown.bedData);
   return (
     <View testID="home.bed_panels">
       <Row>
@@ -191,7 +191,7 @@ export const BedPanels = observer(function BedPanels({ c }: { c: HomeController 
 
 /** Bedsore unit: height and mattress mode, weight and turning mode, pressure across the width. */
 export const BedsorePanels = observer(function BedsorePanels({ c }: { c: HomeController }) {
-  const sore = bedsorePanels(c.bedsoreData);
+  const sore = bedsorePanels(c.shown.bedsoreData);
   return (
     <View testID="home.bedsore_panels">
       <Row>
@@ -230,10 +230,10 @@ export const BedsorePanels = observer(function BedsorePanels({ c }: { c: HomeCon
 
 /** Rental bed: motion line, height with heart and breathing stacked beside it, back and knee raise. */
 export const RentalPanels = observer(function RentalPanels({ c }: { c: HomeController }) {
-  const rental = rentalPanels(c.rentalData);
+  const rental = rentalPanels(c.shown.rentalData);
   return (
     <View testID="home.rental_panels">
-      <MotionLine deviceType={c.currentDevice.deviceType} text={c.motionText} />
+      <MotionLine deviceType={c.shown.currentDevice.deviceType} text={c.shown.motionText} />
       <Row>
         <Panel label={translate('home_bed_raise')} testID="home.rental.height_card">
           <Value testID="home.rental.height_0" text={rental.heights[0]} unit="cm" />
