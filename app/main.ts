@@ -1,6 +1,8 @@
 import { observable, runInAction } from 'mobx';
 
+import { loadLocale } from '@/language/translate';
 import { ApplicationBinding } from '@/modules/application/application_binding';
+import { chosenLocale } from '@/modules/application/initial_route';
 import { setPlatform } from '@/platform/current';
 import type { AppPlatform } from '@/platform/types';
 import { SpUtils } from '@/tools/cache_utils';
@@ -17,13 +19,18 @@ export function realRunApp(): void {
 }
 
 /**
- * Process entry. The frame waits for the settings store as well as the delay: building it on
- * an unloaded store would send a signed-in user to the language page.
+ * Process entry. The frame waits for the settings store and the stored language's texts as
+ * well as the delay: building it on an unloaded store would send a signed-in user to the
+ * language page.
  */
 export function main(p: AppPlatform): Promise<void> {
   setPlatform(p);
   void p.screen.lockPortrait();
-  const loaded = SpUtils.getInstance().catch((e) => console.warn('settings store failed to load', e));
+  // The stored language's texts are fetched during the wait too (the web build has them apart).
+  const loaded = SpUtils.getInstance()
+    .catch((e) => console.warn('settings store failed to load', e))
+    .then(() => loadLocale(chosenLocale()))
+    .catch((e) => console.warn('texts failed to load', e));
   const delay = new Promise((r) => setTimeout(r, FRAME_DELAY_MS));
   void p.screen.styleSystemBars();
   return Promise.all([loaded, delay]).then(realRunApp);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, type ImageResizeMode } from 'react-native';
+import { Image, StyleSheet, type ImageResizeMode } from 'react-native';
 
 import type { ImageFit, ImageViewProps } from './image_view_types';
 
@@ -13,6 +13,16 @@ const RESIZE: Record<ImageFit, ImageResizeMode> = {
 
 // The browser caches pictures itself: the plain image view keeps the phones' caching library
 // out of the web build's first load.
+// The plain image view also takes a bundled picture's own size unless told otherwise; like the
+// phones' view, it takes its size from its style alone.
 export function ImageView({ source, fit, style, testID }: ImageViewProps) {
-  return <Image testID={testID} source={source as never} resizeMode={RESIZE[fit]} style={style} />;
+  const { width = 'auto', height = 'auto', ...rest } = StyleSheet.flatten(style) ?? {};
+  return (
+    <Image
+      testID={testID}
+      source={source as never}
+      resizeMode={RESIZE[fit]}
+      style={[rest, { width, height }]}
+    />
+  );
 }

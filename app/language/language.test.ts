@@ -1,8 +1,9 @@
-import { StringRes } from './language';
+import { LANGUAGE_TAGS, type LanguageTag } from './language';
+import { allTables } from './static_tables';
 
-type LocaleTag = keyof typeof StringRes.keys;
-const locales = Object.keys(StringRes.keys) as LocaleTag[];
-const table = StringRes.keys as unknown as Record<LocaleTag, Readonly<Record<string, string>>>;
+type LocaleTag = LanguageTag;
+const locales = Object.keys(allTables) as LocaleTag[];
+const table = allTables as unknown as Record<LocaleTag, Readonly<Record<string, string>>>;
 
 // The agreed list of keys, group by group, as the screens name them.
 const keyGroups: Record<string, readonly string[]> = {
@@ -552,8 +553,9 @@ describe('key set', () => {
     expect(allKeys).toHaveLength(397);
   });
 
-  it('offers exactly the two locales', () => {
+  it('offers exactly the two locales, the same ones the web build fetches', () => {
     expect([...locales].sort()).toEqual(['en_US', 'zh_CN']);
+    expect([...LANGUAGE_TAGS].sort()).toEqual(['en_US', 'zh_CN']);
   });
 
   it.each(locales)('%s holds exactly the agreed keys', (locale) => {

@@ -1,11 +1,12 @@
 import { Global, type LanguageName } from '@/global/global';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { setLocale } from './translate';
+import { loadLocale, setLocale } from './translate';
 
-/** Stores the language and switches every text to it at once. */
+/** Stores the language and switches every text to it at once (its texts fetched first). */
 export async function setLanguage(name: LanguageName): Promise<void> {
-  const store = await SpUtils.store();
+  const locale = name === 'Chinese' ? Global.localChinese : Global.localEnglish;
+  const [store] = await Promise.all([SpUtils.store(), loadLocale(locale)]);
   void store.setString('language', name);
-  setLocale(name === 'Chinese' ? Global.localChinese : Global.localEnglish);
+  setLocale(locale);
 }

@@ -2,9 +2,8 @@ import { action, observable } from 'mobx';
 
 import { Global, type AppLocale } from '@/global/global';
 
-import { StringRes, type StringKey } from './language';
-
-const maps = StringRes.keys as unknown as Record<string, Readonly<Record<string, string>>>;
+import { LANGUAGE_TAGS, type LanguageTag, type StringKey } from './language';
+import { loadedTable, loadTable } from './tables';
 
 // One observable locale: every observer that translated a text redraws when it changes.
 const state = observable({ locale: Global.noLanguage as AppLocale }, { locale: observable.ref });
@@ -13,9 +12,40 @@ export function currentLocale(): AppLocale {
   return state.locale;
 }
 
-export const setLocale = action((locale: AppLocale) => {
+const applyLocale = action((locale: AppLocale) => {
   state.locale = locale;
 });
+
+/** The table a locale reads: its own, else one of the same language; none for no language. */
+function tagOf(locale: AppLocale): LanguageTag | undefined {
+  const exact = `${locale.languageCode}_${locale.countryCode}`;
+  return (
+    LANGUAGE_TAGS.find((t) => t === exact) ??
+    LANGUAGE_TAGS.find((t) => t.split('_')[0] === locale.languageCode)
+  );
+}
+
+/** Fetches the locale's texts where they are not built in (the web build); at once otherwise. */
+export async function loadLocale(locale: AppLocale): Promise<void> {
+  const tag = tagOf(locale);
+  if (tag) await loadTable(tag);
+}
+
+/**
+ * Switches every text to `locale`. Its texts are normally there already (`loadLocale`); if not,
+ * the switch happens when they arrive, so no page ever shows keys in place of texts.
+ */
+export function setLocale(locale: AppLocale): void {
+  const tag = tagOf(locale);
+  if (!tag || loadedTable(tag)) {
+    applyLocale(locale);
+    return;
+  }
+  loadLocale(locale).then(
+    () => applyLocale(locale),
+    (e: unknown) => console.warn(`the ${tag} texts did not load`, e),
+  );
+}
 
 // Texts already looked up, per locale object: the live path translates a few keys for every
 // message it receives. Nothing is cached for a key the table lacks.
@@ -32,12 +62,10 @@ function lookup(locale: AppLocale, key: string): string | undefined {
 }
 
 function lookupInTable(locale: AppLocale, key: string): string | undefined {
-  const exact = maps[`${locale.languageCode}_${locale.countryCode}`];
-  if (exact && key in exact) return exact[key];
-  for (const [tag, map] of Object.entries(maps)) {
-    if (tag.split('_')[0] === locale.languageCode && key in map) return map[key];
-  }
-  return undefined;
+  const tag = tagOf(locale);
+  const table =
+    tag === undefined ? undefined : (loadedTable(tag) as Readonly<Record<string, string>> | undefined);
+  return table && key in table ? table[key] : undefined;
 }
 
 /**

@@ -135,7 +135,8 @@ export class HomePage extends AppScreen {
       ...extra,
     };
     await context.addInitScript((values: Record<string, string>) => {
-      if (window.sessionStorage.getItem('seeded')) return;
+      // Only the app's own frame: a sandboxed video frame may not touch storage.
+      if (window.top !== window || window.sessionStorage.getItem('seeded')) return;
       window.sessionStorage.setItem('seeded', '1');
       for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
     }, store);

@@ -1,6 +1,10 @@
-import { StringRes } from '@/language/language';
-
 export type SexCode = '1' | '2' | '';
+
+/**
+ * "public_male" and "public_female" in both languages. A stored label may be in the language
+ * not in use, whose table the web build has not fetched, so the four texts are kept here.
+ */
+export const SEX_LABELS = { male: ['男', 'Male'], female: ['女', 'Female'] } as const;
 
 /**
  * The stored sex as its code. The cloud gives "1" or "2"; a profile saved by the first-profile
@@ -8,8 +12,7 @@ export type SexCode = '1' | '2' | '';
  */
 export function sexCode(stored: string): SexCode {
   if (stored === '1' || stored === '2') return stored;
-  const { zh_CN, en_US } = StringRes.keys;
-  if (stored === zh_CN.public_male || stored === en_US.public_male) return '1';
-  if (stored === zh_CN.public_female || stored === en_US.public_female) return '2';
+  if ((SEX_LABELS.male as readonly string[]).includes(stored)) return '1';
+  if ((SEX_LABELS.female as readonly string[]).includes(stored)) return '2';
   return '';
 }
