@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 
+import { preloadAppFonts } from './common_widget/fonts';
 import { appState, main } from './main';
 import { ApplicationView } from './modules/application/application_view';
 import { createPlatform } from './platform';
@@ -11,4 +12,5 @@ const Root = observer(function Root() {
 });
 
 void main(createPlatform());
+preloadAppFonts();
 registerRootComponent(Root);
