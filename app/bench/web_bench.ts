@@ -118,16 +118,16 @@ const listAnswered = (page: Page, part: string) =>
     return e?.responseEnd ?? NaN;
   }, part);
 
-async function benchAccount(stack: Stack) {
+async function benchAccount(stack: Stack, units = UNITS) {
   const post = (p: string, body: unknown) =>
     fetch(`${stack.url}${p}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const phone = `135${String(Date.now() % 1e8).padStart(8, '0')}`;
+  const phone = `135${String((Date.now() + units) % 1e8).padStart(8, '0')}`;
   await post('/api/Auth/register', { username: phone, secret: 'Bench1234' });
-  await post('/dev/units', { phone, count: UNITS, deviceType: 10004 });
+  await post('/dev/units', { phone, count: units, deviceType: 10004 });
   const account = (await (await fetch(`${stack.url}/dev/accounts/${phone}`)).json()) as {
     id: string;
     username: string;
@@ -141,6 +141,29 @@ async function benchAccount(stack: Stack) {
     })
   ).text();
   return { account, list };
+}
+
+/** The heap after GC, two seconds after the first card of `url` was painted. */
+async function settledHeap(stack: Stack, url: string, store?: Record<string, string>): Promise<number> {
+  const { context, page } = await stack.newPage();
+  if (store)
+    await context.addInitScript((values: Record<string, string>) => {
+      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
+    }, store);
+  await context.addInitScript(PROBE);
+  const cdp = await throttle(page, 1);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => ((window as never as { __bench: Bench }).__bench.cardsAt ?? -1) > 0,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  await page.waitForTimeout(2000);
+  const heap = await heapMB(cdp);
+  await context.close();
+  return heap;
 }
 
 async function main() {
@@ -168,16 +191,21 @@ async function main() {
   const { account, list } = await benchAccount(stack);
   const hello = await serve(HELLO_DIST);
   const anchor = await serve(ANCHOR_DIST, { '/devices.json': list });
-  const store = {
+  const storeOf = (a: typeof account) => ({
     language: 'English',
-    userId: account.id,
-    token: account.token,
-    username: account.username,
-    mqttToken: account.mqttToken,
+    userId: a.id,
+    token: a.token,
+    username: a.username,
+    mqttToken: a.mqttToken,
     displayName: 'Bench',
     showGuide: 'true',
     PrivacyPolicy: 'true',
-  };
+  });
+  const store = storeOf(account);
+  // The same pages with one unit: what the other 199 cards themselves cost.
+  const single = await benchAccount(stack, 1);
+  const anchorOfOne = await serve(ANCHOR_DIST, { '/devices.json': single.list });
+
   try {
     for (const rate of [1, 4]) {
       // Cold start: a fresh profile each time (the app opens on its language page).
@@ -292,10 +320,22 @@ async function main() {
         unit: 'MB',
         anchorName: 'bare FlatList of 200 cards',
       });
+      if (rate === 1) {
+        const appHeapOfOne = await settledHeap(stack, stack.url, storeOf(single.account));
+        const anchorHeapOfOne = await settledHeap(stack, anchorOfOne.url);
+        reportFigure({
+          figure: `home: JS heap of the cards themselves (${UNITS} units minus 1)`,
+          app: (appHeap - appHeapOfOne) * 1024,
+          anchor: (anchorHeap - anchorHeapOfOne) * 1024,
+          unit: 'KB',
+          anchorName: 'bare FlatList, 200 cards minus 1',
+        });
+      }
     }
   } finally {
     await hello.close();
     await anchor.close();
+    await anchorOfOne.close();
     await stack.stop();
   }
 }

@@ -109,6 +109,9 @@ export class MqttUtil {
       connectTimeout: 5000,
       reconnectPeriod: 0,
       resubscribe: false,
+      // The packet writer would otherwise keep 65,536 ready-made two-byte buffers (about 7 MB
+      // of heap) to save an allocation per message id it writes; the app writes a handful.
+      writeCache: false,
       log: () => {},
     };
     const transport = platform().mqtt;
