@@ -79,6 +79,12 @@ const config = {
    * builds (or a build that asks for it) do it.
    */
   liveDataLog: env(process.env.EXPO_PUBLIC_LIVE_DATA_LOG, isDevelopmentBuild() ? '1' : '0') === '1',
+  /**
+   * Whether the live link writes a line per subscribed topic to the debug console: one per unit
+   * at every connection, which on a home page of 200 units held up its first paint by 50 ms. The
+   * connection and publication lines are always written.
+   */
+  mqttTopicLog: env(process.env.EXPO_PUBLIC_MQTT_TOPIC_LOG, isDevelopmentBuild() ? '1' : '0') === '1',
   /** Build numbers compared with the cloud's newest published build. */
   buildNumber: { ios: 2, android: 27 },
 };

@@ -37,7 +37,8 @@ export const MqttTopics = {
 };
 
 type MqttLog = (line: string) => void;
-let mqttLog: MqttLog | null = (line) => console.log(line);
+const consoleLog: MqttLog = (line) => console.log(line);
+let mqttLog: MqttLog | null = consoleLog;
 
 /** The link's debug log; null silences it (load tests). */
 export function setMqttLog(log: MqttLog | null): void {
@@ -45,6 +46,11 @@ export function setMqttLog(log: MqttLog | null): void {
 }
 
 const log = (line: string) => mqttLog?.(line);
+
+/** The per-topic lines: on the console only where the build asks for them; always to a log set. */
+const topicLog = (line: string) => {
+  if (mqttLog !== consoleLog || AppConfig.mqttTopicLog) mqttLog?.(line);
+};
 
 const DECIMAL_PORT = /^[0-9]{1,5}$/;
 
@@ -269,15 +275,15 @@ export class MqttUtil {
   }
 
   _onSubscribed(topic: string): void {
-    log(`_订阅主题成功---topic:${topic}`);
+    topicLog(`_订阅主题成功---topic:${topic}`);
   }
 
   _onSubscribeFail(topic: string): void {
-    log(`_订阅主题失败---topic:${topic}`);
+    topicLog(`_订阅主题失败---topic:${topic}`);
   }
 
   _onUnSubscribed(topic: string): void {
-    log(`_取消订阅主题成功---topic:${topic}`);
+    topicLog(`_取消订阅主题成功---topic:${topic}`);
   }
 
   pong(): void {
