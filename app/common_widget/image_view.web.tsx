@@ -12,9 +12,8 @@ const RESIZE: Record<ImageFit, ImageResizeMode> = {
 };
 
 // The browser caches pictures itself: the plain image view keeps the phones' caching library
-// out of the web build's first load.
-// The plain image view also takes a bundled picture's own size unless told otherwise; like the
-// phones' view, it takes its size from its style alone.
+// out of the web build's first load. Unlike the phones' view it would take a bundled picture's
+// own size when the style sets none, so the size comes from the style alone.
 export function ImageView({ source, fit, style, testID }: ImageViewProps) {
   const { width = 'auto', height = 'auto', ...rest } = StyleSheet.flatten(style) ?? {};
   return (

@@ -231,7 +231,6 @@ describe('bindings that arrive on demand', () => {
       {
         name: '/page',
         binding: {
-          exportName: 'PageBinding',
           load: () => {
             loads += 1;
             return new Promise<() => void>((resolve) => (arrive = () => resolve(binding)));

@@ -42,8 +42,6 @@ export interface NavigationDriver {
 
 /** A binding whose code arrives on demand (the web build): fetched at its route's first push. */
 export interface LazyBinding {
-  /** The binding's export name, for checks that it is the same as the phones' table. */
-  readonly exportName: string;
   load(): Promise<() => void>;
 }
 

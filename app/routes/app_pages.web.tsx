@@ -13,7 +13,6 @@ export type SignedInPages = typeof import('./signed_in_pages');
 function lazyPage(name: RouteName, loadPages: () => Promise<SignedInPages>): RouteBinding & RouteView {
   const view = React.lazy(() => loadPages().then((m) => ({ default: m.viewTable[name] ?? PendingPageView })));
   const binding: LazyBinding = {
-    exportName: name,
     load: () => loadPages().then((m) => m.bindingTable[name] ?? (() => undefined)),
   };
   return { name, view, binding };
