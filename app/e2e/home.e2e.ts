@@ -167,6 +167,13 @@ test('the group picker switches to the second group, which shows its own units',
 test('a second account takes a share code from a picture, then registers a 4G pad from another', async () => {
   const demo = await account(DEMO_PHONE);
   const pad = demo.units.find((u) => u.deviceType === 10004)!;
+  // The simulated wearer sometimes leaves the bed for up to 90 s (heart 0); keep them in it.
+  const kept = await fetch(`${stack.url}/dev/units/${pad.uri}/scenario`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ inBed: true }),
+  });
+  assert.ok(kept.ok, 'scenario set');
   const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`;
   const friend = await register(phone);
   const { context, page } = await signedIn(friend, { showGuide: 'true' });
