@@ -25,6 +25,7 @@ import { median, percentile, reportFigure } from './support/figures';
 const ROOT = path.resolve(APP_DIR, '..');
 const HELLO_DIST = process.env.BENCH_HELLO_DIST ?? path.join(ROOT, 'bench', 'hello_world', 'dist');
 const ANCHOR_DIST = process.env.BENCH_FLATLIST_DIST ?? path.join(ROOT, 'bench', 'flatlist_anchor', 'dist');
+const APP_DIST = process.env.BENCH_APP_DIST ?? path.join(APP_DIR, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const UNITS = 200;
 const WATCH_MS = Number(process.env.BENCH_WATCH_MS ?? 10_000);
@@ -167,7 +168,7 @@ async function settledHeap(stack: Stack, url: string, store?: Record<string, str
 }
 
 async function main() {
-  const appChunk = sizes(firstLoadOf(path.join(APP_DIR, 'dist')));
+  const appChunk = sizes(firstLoadOf(APP_DIST));
   const helloChunk = sizes(firstLoadOf(HELLO_DIST));
   console.log(
     `first load: app ${appChunk.raw.toFixed(0)} KB raw / ${appChunk.gzip.toFixed(0)} KB gzip; hello-world ${helloChunk.raw.toFixed(0)} / ${helloChunk.gzip.toFixed(0)} KB`,
@@ -187,7 +188,7 @@ async function main() {
     anchorName: 'hello-world export',
   });
 
-  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000', DEVCLOUD_WEB_ROOT: APP_DIST });
   const { account, list } = await benchAccount(stack);
   const hello = await serve(HELLO_DIST);
   const anchor = await serve(ANCHOR_DIST, { '/devices.json': list });

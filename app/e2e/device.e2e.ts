@@ -117,8 +117,19 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   // A swipe brings the second banner to the centre; a tap on it opens its shop.
   const carousel = (await byId(page, 'device.shop.carousel').boundingBox())!;
   const y = carousel.y + carousel.height / 2;
-  await touchSwipe(page, carousel.x + carousel.width * 0.8, carousel.x + carousel.width * 0.2, y);
-  await page.waitForTimeout(800);
+  const centre = () =>
+    page.evaluate(
+      ([cx, cy]) => document.elementFromPoint(cx, cy)?.closest('[data-testid^="device.shop."]')?.getAttribute('data-testid'),
+      [carousel.x + carousel.width / 2, y],
+    );
+  const before = await centre();
+  // The carousel's gesture code arrives with its chunk: on a busy machine the first swipe can
+  // come before it listens, so a swipe that moved nothing is made again.
+  for (let tries = 0; tries < 3; tries++) {
+    await touchSwipe(page, carousel.x + carousel.width * 0.8, carousel.x + carousel.width * 0.2, y);
+    await page.waitForTimeout(800);
+    if ((await centre()) !== before) break;
+  }
   await screenshot(page, 'device_tab_shop_swiped');
   await page.mouse.click(carousel.x + carousel.width / 2, y);
   await byId(page, 'web_page.page').waitFor();

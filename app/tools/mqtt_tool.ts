@@ -192,7 +192,7 @@ export class MqttUtil {
 
   onConnected(): void {
     log('mqtt服务链接成功');
-    for (const topic of this.topics) this.subscribeMessage(topic);
+    this.subscribeMessages(this.topics);
   }
 
   /** Subscribes at QoS 1; false (nothing sent) when the link is neither connecting nor connected. */
@@ -205,6 +205,35 @@ export class MqttUtil {
     client.subscribe(topic, { qos: this.qos }, (error, granted) => {
       if (error || !granted || granted.some((g) => g.qos === 128)) this._onSubscribeFail(topic);
       else this._onSubscribed(topic);
+    });
+    return true;
+  }
+
+  /**
+   * Subscribes a list of topics at QoS 1 in one request, in list order, with the same outcome
+   * lines per topic as one by one: hundreds of units cost one packet instead of hundreds.
+   */
+  subscribeMessages(topics: readonly string[]): boolean {
+    if (topics.length === 0) return true;
+    const client = this.usableClient();
+    if (!client) {
+      for (const topic of topics) log(`_订阅主题失败---topic:${topic} (未连接)`);
+      return false;
+    }
+    const list = [...topics];
+    // One refused topic turns the client's error on for the whole request: each topic's outcome
+    // is read from the acknowledgement's own return codes, which follow the request's order.
+    client.subscribe(list, { qos: this.qos }, (_error, sent, ack) => {
+      const codes = new Map<string, number>();
+      sent?.forEach((s, i) => {
+        const code = ack?.granted?.[i];
+        if (typeof code === 'number') codes.set(s.topic, code);
+      });
+      for (const topic of list) {
+        const code = codes.get(topic);
+        if (code === undefined || (code & 0x80) !== 0) this._onSubscribeFail(topic);
+        else this._onSubscribed(topic);
+      }
     });
     return true;
   }

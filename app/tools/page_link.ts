@@ -75,11 +75,14 @@ export class PageLink {
     return this.mqtt.topics;
   }
 
-  /** Replaces the topic list; when the link is up the new topics are subscribed at once. */
-  setTopics(topics: readonly string[]): void {
+  /**
+   * Replaces the topic list; when the link is up the new topics are subscribed at once, unless
+   * `subscribeNew` is false (a page that subscribes the whole list next).
+   */
+  setTopics(topics: readonly string[], subscribeNew = true): void {
     const before = new Set(this.mqtt.topics);
     this.mqtt.topics = [...topics];
-    if (this.state === 'connected') for (const t of topics) if (!before.has(t)) this.mqtt.subscribeMessage(t);
+    if (subscribeNew && this.state === 'connected') this.mqtt.subscribeMessages(topics.filter((t) => !before.has(t)));
   }
 
   /** Listens to received messages (the stream outlives reconnections); returns the unsubscribe. */
@@ -125,7 +128,7 @@ export class PageLink {
    */
   subscribeTopics(): void {
     const s = this.state;
-    if (s === 'connected') for (const t of this.mqtt.topics) this.mqtt.subscribeMessage(t);
+    if (s === 'connected') this.mqtt.subscribeMessages(this.mqtt.topics);
     else if (s !== 'connecting' && this.options.visible()) void this.connect();
   }
 

@@ -218,6 +218,29 @@ describe('the page machinery under the home page', () => {
     stop();
   }, 20_000);
 
+  test('a device list answer subscribes every unit topic once, whether the link was up first or not', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    await createUnits(cloud.baseUrl, { phone: account.username, count: 3, deviceType: 10004 });
+    const lines: string[] = [];
+    setMqttLog((line) => lines.push(line));
+    const { c, show } = await homeFor(account);
+    show();
+    await loaded(c);
+    await until(() => c.mqtt.state === 'connected', 'connected');
+    const outcomes = () => lines.filter((l) => l.startsWith('_订阅主题')).sort();
+    const once = c.mqtt.topics.map((t) => `_订阅主题成功---topic:${t}`).sort();
+    expect(once).toHaveLength(3);
+    await until(() => outcomes().length >= once.length, 'subscription answers');
+    await sleep(150);
+    expect(outcomes()).toEqual(once);
+    // A reload while the link is up: each topic again, once.
+    lines.length = 0;
+    await c.getDeviceList();
+    await until(() => outcomes().length >= once.length, 'subscription answers after the reload');
+    await sleep(150);
+    expect(outcomes()).toEqual(once);
+  }, 20_000);
+
   test('opening connects once: the connectivity service’s first report is not a network return', async () => {
     const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
     const { c, p, show } = await homeFor(demo);

@@ -203,7 +203,8 @@ export class HomeController extends Controller {
     if (!units) return;
     const { tabs, topics } = this.shown.showUnits(units);
     if (tabs.length === 0) return;
-    this.link.setTopics(topics);
+    // The subscribe step below subscribes the whole list; new topics need no request of their own.
+    this.link.setTopics(topics, false);
     this.shown.getCurrentDevice();
     this.subscribeMessage();
   }

@@ -137,9 +137,11 @@ describe('firmware upgrade page against mosquitto', () => {
     for (let attempt = 1; attempt <= 3; attempt += 1) {
       await until(() => c.attempts === attempt, `accepted request ${attempt}`);
       await report(c, { Progress: `${attempt * 20}%`, Type: 'Download' }, () => c.progress === attempt * 20);
-      await jest.advanceTimersByTimeAsync(29_000);
+      // The watchdog ticks from the request, the countdown restarts at the report: the third
+      // tick after it comes 20 to 30 s later, depending on where the report fell between ticks.
+      await jest.advanceTimersByTimeAsync(19_000);
       expect(c.attempts).toBe(attempt);
-      await jest.advanceTimersByTimeAsync(1500);
+      await jest.advanceTimersByTimeAsync(11_500);
     }
     await until(() => c.status === 'Upgrade failure', 'the failure');
     expect(c.progress).toBe(0);

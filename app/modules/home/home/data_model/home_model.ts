@@ -23,6 +23,13 @@ export function typeImageOf(deviceType: number): string {
 /** Shown while a unit's state is unknown or it is offline. */
 export const UNKNOWN_TEXT = '--';
 
+// Units start without readings. The records are immutable, so every unit can share one empty
+// record per type until its first message replaces it (a group may hold hundreds of units).
+const NO_MATTRESS = new HomeMattressData();
+const NO_BED = new HomeMqttBedData();
+const NO_BEDSORE = new HomeBedsoreData();
+const NO_RENTAL = new RentalBedData();
+
 /**
  * One unit. The live members (status, motion text, readings, `connected`) are observable so
  * the home cards redraw when a message arrives; the same object is shared by every page that
@@ -43,10 +50,10 @@ export class DeviceModel {
   typeImage = '';
   userName = '';
   bedStatus = UNKNOWN_TEXT;
-  mattressData = new HomeMattressData();
-  bedData = new HomeMqttBedData();
-  bedsoreData = new HomeBedsoreData();
-  rentalData = new RentalBedData();
+  mattressData = NO_MATTRESS;
+  bedData = NO_BED;
+  bedsoreData = NO_BEDSORE;
+  rentalData = NO_RENTAL;
   motionText = '';
   customName = '';
   latestVersion = '';
