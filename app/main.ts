@@ -23,7 +23,11 @@ export function realRunApp(): void {
  * well as the delay: building it on an unloaded store would send a signed-in user to the
  * language page.
  */
-export function main(p: AppPlatform): Promise<void> {
+export function main(platform: AppPlatform | (() => AppPlatform)): Promise<void> {
+  // The wait runs from here: building the platform services (and evaluating their code) falls
+  // inside it.
+  const delay = new Promise((r) => setTimeout(r, FRAME_DELAY_MS));
+  const p = typeof platform === 'function' ? platform() : platform;
   setPlatform(p);
   void p.screen.lockPortrait();
   // The stored language's texts are fetched during the wait too (the web build has them apart).
@@ -31,7 +35,6 @@ export function main(p: AppPlatform): Promise<void> {
     .catch((e) => console.warn('settings store failed to load', e))
     .then(() => loadLocale(chosenLocale()))
     .catch((e) => console.warn('texts failed to load', e));
-  const delay = new Promise((r) => setTimeout(r, FRAME_DELAY_MS));
   void p.screen.styleSystemBars();
   return Promise.all([loaded, delay]).then(realRunApp);
 }
