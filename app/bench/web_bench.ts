@@ -7,7 +7,8 @@
 //   - home: device-list answer to the 200 unit cards painted (the frame after the commit), the
 //     heap with the cards up, against a bare react-native-web FlatList of 200 cards fed the same
 //     answer; then frame times and the main thread's busy share while the 200 units publish.
-// Needs the web exports: `npm run bench` at the root builds them. Prints figures; asserts nothing.
+// Needs the web exports: `npm run bench` at the root builds them (BENCH_APP_DIST measures another
+// export of the app, e.g. to compare two builds). Prints figures; asserts nothing.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

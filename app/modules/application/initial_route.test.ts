@@ -51,6 +51,20 @@ describe('start-up', () => {
     expect(initialRoute()).toBe('/tabbar');
   });
 
+  it('counts the wait from the start of main, building the platform services inside it', async () => {
+    const p = setUpAppEnv({ store: { language: 'English', token: 't' } });
+    appState.frameReady = false;
+    void main(() => {
+      jest.advanceTimersByTime(1000); // a second spent building the services
+      return p;
+    });
+    await jest.advanceTimersByTimeAsync(FRAME_DELAY_MS - 1000 - 1);
+    expect(appState.frameReady).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(appState.frameReady).toBe(true);
+    expect(initialRoute()).toBe('/tabbar');
+  });
+
   it('waits for a store slower than the delay, so a signed-in user still reaches the shell', async () => {
     const p = setUpAppEnv({ store: { language: 'English', token: 't' }, storeDelayMs: 4000 });
     appState.frameReady = false;

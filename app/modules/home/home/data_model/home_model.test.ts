@@ -2,7 +2,10 @@ import { Global } from '@/global/global';
 import { setLocale } from '@/language/translate';
 import { setUpAppEnv } from '@/test/app_env';
 
+import { reaction, runInAction } from 'mobx';
+
 import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from './home_model';
+import { HomeMattressData } from './live_model';
 
 const unit = (over: Record<string, unknown> = {}) => ({
   id: '17',
@@ -103,6 +106,38 @@ describe('DeviceModel.fromJson', () => {
       'userName',
     ]);
     expect(json.name).toBe('i-Mattress');
+  });
+});
+
+describe('DeviceModel observation', () => {
+  const read = (d: DeviceModel) => [d.name, d.connected, d.bedStatus, d.mattressData.heart, d.latestVersion];
+
+  it('tells an observer of any live member once per change, and nothing for a write of the same value', () => {
+    const r = DeviceModel.fromJson(unit());
+    if (!r.ok) throw new Error(r.error);
+    const d = r.value;
+    const seen: unknown[][] = [];
+    const stop = reaction(() => read(d), (v) => seen.push(v));
+    d.update({ connected: 0, bedStatus: '--', mattressData: new HomeMattressData(61, 16, 0, 4) });
+    d.connected = 0; // unchanged
+    d.name = 'Window bed';
+    runInAction(() => {
+      d.latestVersion = '1.1.0';
+      d.customName = 'Window bed';
+    });
+    stop();
+    expect(seen).toEqual([
+      ['Bed by the window', 0, '--', 61, ''],
+      ['Window bed', 0, '--', 61, ''],
+      ['Window bed', 0, '--', 61, '1.1.0'],
+    ]);
+    expect([d.customName, d.id, d.uri]).toEqual(['Window bed', '17', '100040000001']);
+  });
+
+  it('keeps every unit apart although they start from the same empty readings', () => {
+    const [a, b] = [new DeviceModel(), new DeviceModel()];
+    a.update({ mattressData: new HomeMattressData(70, 18, 1, 4), bedStatus: 'In bed' });
+    expect([b.mattressData.heart, b.bedStatus, a.mattressData.heart, a.bedStatus]).toEqual([0, '--', 70, 'In bed']);
   });
 });
 

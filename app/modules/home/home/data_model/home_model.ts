@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { createAtom, runInAction } from 'mobx';
 
 import { translate } from '@/language/translate';
 import { getDeviceTypeName } from '@/public_method/public';
@@ -30,49 +30,129 @@ const NO_BED = new HomeMqttBedData();
 const NO_BEDSORE = new HomeBedsoreData();
 const NO_RENTAL = new RentalBedData();
 
+interface LiveMembers {
+  name: string;
+  version: string;
+  connected: number;
+  bedStatus: string;
+  mattressData: HomeMattressData;
+  bedData: HomeMqttBedData;
+  bedsoreData: HomeBedsoreData;
+  rentalData: RentalBedData;
+  motionText: string;
+  customName: string;
+  latestVersion: string;
+}
+
 /**
- * One unit. The live members (status, motion text, readings, `connected`) are observable so
- * the home cards redraw when a message arrives; the same object is shared by every page that
- * receives it as argument.
+ * One unit. The live members (status, motion text, readings, `connected`, the names and
+ * versions pages change) are observable so the home cards redraw when a message arrives; the
+ * same object is shared by every page that receives it as argument. A group may hold hundreds
+ * of units: all live members of a unit share one atom, and plain values sit behind accessors
+ * on the prototype, so a unit costs one small object more than plain data.
  */
 export class DeviceModel {
   id = '';
-  name = '';
   uri = '';
   userId = '';
   deviceType = 0;
   deviceTypeName = '';
   mac = '';
-  version = '';
-  connected = 0;
   shareCount = 0;
   createTime = '';
   typeImage = '';
   userName = '';
-  bedStatus = UNKNOWN_TEXT;
-  mattressData = NO_MATTRESS;
-  bedData = NO_BED;
-  bedsoreData = NO_BEDSORE;
-  rentalData = NO_RENTAL;
-  motionText = '';
-  customName = '';
-  latestVersion = '';
+  private readonly atom = createAtom('DeviceModel');
+  private readonly live: LiveMembers = {
+    name: '',
+    version: '',
+    connected: 0,
+    bedStatus: UNKNOWN_TEXT,
+    mattressData: NO_MATTRESS,
+    bedData: NO_BED,
+    bedsoreData: NO_BEDSORE,
+    rentalData: NO_RENTAL,
+    motionText: '',
+    customName: '',
+    latestVersion: '',
+  };
 
-  constructor() {
-    makeObservable(this, {
-      name: observable,
-      version: observable,
-      connected: observable,
-      bedStatus: observable,
-      mattressData: observable.ref,
-      bedData: observable.ref,
-      bedsoreData: observable.ref,
-      rentalData: observable.ref,
-      motionText: observable,
-      customName: observable,
-      latestVersion: observable,
-      update: action,
-    });
+  private read<K extends keyof LiveMembers>(key: K): LiveMembers[K] {
+    this.atom.reportObserved();
+    return this.live[key];
+  }
+
+  private write<K extends keyof LiveMembers>(key: K, value: LiveMembers[K]): void {
+    if (this.live[key] === value) return;
+    this.live[key] = value;
+    this.atom.reportChanged();
+  }
+
+  get name(): string {
+    return this.read('name');
+  }
+  set name(v: string) {
+    this.write('name', v);
+  }
+  get version(): string {
+    return this.read('version');
+  }
+  set version(v: string) {
+    this.write('version', v);
+  }
+  get connected(): number {
+    return this.read('connected');
+  }
+  set connected(v: number) {
+    this.write('connected', v);
+  }
+  get bedStatus(): string {
+    return this.read('bedStatus');
+  }
+  set bedStatus(v: string) {
+    this.write('bedStatus', v);
+  }
+  get mattressData(): HomeMattressData {
+    return this.read('mattressData');
+  }
+  set mattressData(v: HomeMattressData) {
+    this.write('mattressData', v);
+  }
+  get bedData(): HomeMqttBedData {
+    return this.read('bedData');
+  }
+  set bedData(v: HomeMqttBedData) {
+    this.write('bedData', v);
+  }
+  get bedsoreData(): HomeBedsoreData {
+    return this.read('bedsoreData');
+  }
+  set bedsoreData(v: HomeBedsoreData) {
+    this.write('bedsoreData', v);
+  }
+  get rentalData(): RentalBedData {
+    return this.read('rentalData');
+  }
+  set rentalData(v: RentalBedData) {
+    this.write('rentalData', v);
+  }
+  get motionText(): string {
+    return this.read('motionText');
+  }
+  set motionText(v: string) {
+    this.write('motionText', v);
+  }
+  get customName(): string {
+    return this.read('customName');
+  }
+  set customName(v: string) {
+    this.write('customName', v);
+  }
+  get latestVersion(): string {
+    return this.read('latestVersion');
+  }
+  set latestVersion(v: string) {
+    this.write('latestVersion', v);
   }
 
   /** `name`, or the type's display name when the unit has none of its own. */
@@ -82,7 +162,7 @@ export class DeviceModel {
 
   /** Changes observable members in one action (pages and the live path use it). */
   update(changes: Partial<Pick<DeviceModel, MutableMember>>): void {
-    Object.assign(this, changes);
+    runInAction(() => Object.assign(this, changes));
   }
 
   static fromJson(json: unknown): Read<DeviceModel> {
@@ -130,18 +210,7 @@ export class DeviceModel {
   }
 }
 
-type MutableMember =
-  | 'name'
-  | 'version'
-  | 'connected'
-  | 'bedStatus'
-  | 'mattressData'
-  | 'bedData'
-  | 'bedsoreData'
-  | 'rentalData'
-  | 'motionText'
-  | 'customName'
-  | 'latestVersion';
+type MutableMember = keyof LiveMembers;
 
 /** The cloud's stored name of every account's default group. */
 export const DEFAULT_GROUP_NAME = '我的健康';
