@@ -21,11 +21,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The web build evaluates a module when it is first used instead of at start: the first page
-// comes up without running every page's module code. Modules with side effects keep their
-// place (the tree-shaking pass leaves them in order). Phones keep the default.
-config.transformer.getTransformOptions = async (_entries, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
-});
-
 module.exports = config;
