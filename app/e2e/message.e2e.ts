@@ -109,13 +109,14 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   assert.equal(items.length, 1, 'the unit raised one warning');
   assert.equal(items[0].tagType, 1);
   await api(`/dev/units/${uri}/scenario`, { method: 'PUT', body: JSON.stringify({ heart: null }) });
-  // And one of yesterday evening, for the day arrows.
-  const yesterdayEvening = new Date();
-  yesterdayEvening.setDate(yesterdayEvening.getDate() - 1);
-  yesterdayEvening.setHours(18, 0, 0, 0);
+  // And one of yesterday, for the day arrows. It also lies within the last 24 hours (halfway
+  // between 24 hours ago and midnight), so the home box counts it at any time of day.
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const yesterdayAt = new Date((Date.now() - 86_400_000 + midnight.getTime()) / 2);
   await api('/dev/warnings', {
     method: 'POST',
-    body: JSON.stringify({ uri, tagType: 3, time: yesterdayEvening.getTime() }),
+    body: JSON.stringify({ uri, tagType: 3, time: yesterdayAt.getTime() }),
   });
   // A second group whose care bed had its rail open a minute ago.
   const ward = await api<{ units: { uri: string }[] }>('/dev/units', {
@@ -167,7 +168,7 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   await page.waitForTimeout(300);
   assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(new Date()));
 
-  // One day back: yesterday's motion warning at 18:00, three quarters along.
+  // One day back: yesterday's motion warning where its time of day lies on the track.
   await byId(page, 'message.day_back').click();
   const yesterday = new Date();
   yesterday.setDate(yesterday.getDate() - 1);
@@ -177,7 +178,9 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   );
   await byId(page, 'message.kind_3.point').waitFor();
   const [moveAt] = await pointFractions(page, '3');
-  assert.ok(Math.abs(moveAt - 0.75) < 0.01, `motion point at ${moveAt}`);
+  const moveFraction =
+    (yesterdayAt.getHours() * 3600 + yesterdayAt.getMinutes() * 60 + yesterdayAt.getSeconds()) / 86_400;
+  assert.ok(Math.abs(moveAt - moveFraction) < 0.01, `motion point at ${moveAt}, warning at ${moveFraction}`);
   assert.equal(await byId(page, 'message.kind_1.point').count(), 0);
   assert.equal(await byId(page, 'message.day_forward').evaluate((el) => getComputedStyle(el).opacity), '1');
   await screenshot(page, 'message_chart_yesterday');
