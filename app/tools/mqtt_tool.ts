@@ -197,16 +197,7 @@ export class MqttUtil {
 
   /** Subscribes at QoS 1; false (nothing sent) when the link is neither connecting nor connected. */
   subscribeMessage(topic: string): boolean {
-    const client = this.usableClient();
-    if (!client) {
-      log(`_订阅主题失败---topic:${topic} (未连接)`);
-      return false;
-    }
-    client.subscribe(topic, { qos: this.qos }, (error, granted) => {
-      if (error || !granted || granted.some((g) => g.qos === 128)) this._onSubscribeFail(topic);
-      else this._onSubscribed(topic);
-    });
-    return true;
+    return this.subscribeMessages([topic]);
   }
 
   /**
