@@ -9,7 +9,12 @@ import type { Figure } from './support/figures';
 
 const APP_DIR = path.resolve(__dirname, '..');
 const ROOT = path.resolve(APP_DIR, '..');
-const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+// The same export settings as `npm run build:web`, for the app and both anchors.
+const EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
+};
 
 function run(
   title: string,
