@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { parser as packetParser, type Packet } from 'mqtt-packet';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
@@ -31,8 +32,8 @@ const register = (phone: string) => cloud.register(phone);
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
 /** Signed in as `who`, on the home tab. */
-async function signedIn(who: Account, extra: Record<string, string> = {}) {
-  const { context, home } = await HomePage.signedIn(stack, who, extra);
+async function signedIn(who: Account, extra: Record<string, string> = {}, watch?: (page: Page) => void) {
+  const { context, home } = await HomePage.signedIn(stack, who, extra, watch);
   return { context, page: home.page, home };
 }
 
@@ -123,6 +124,38 @@ test('the demo home: tour, live mattress rates, care bed angles and rails, renta
   await byId(page, 'home.page').waitFor({ state: 'detached' });
   await byId(page, 'message.page').waitFor();
   await screenshot(page, 'home_alarm_tab');
+  await context.close();
+});
+
+test('the live link opens one WebSocket and sends whole MQTT packets in each frame', async () => {
+  const demo = await account(DEMO_PHONE);
+  const sockets: string[] = [];
+  const frames: Buffer[] = [];
+  const { context, page } = await signedIn(demo, { showGuide: 'true' }, (p) =>
+    p.on('websocket', (socket) => {
+      sockets.push(new URL(socket.url()).pathname);
+      socket.on('framesent', ({ payload }) => frames.push(Buffer.from(payload)));
+    }),
+  );
+  await byId(page, 'home.type_tab.10004').click();
+  await changes(page, 'home.heart_value'); // the units' readings arrive over it
+
+  assert.deepEqual(sockets, ['/mqtt']);
+  const packets = frames.map((frame) => {
+    const parser = packetParser({ protocolVersion: 4 });
+    const got: Packet[] = [];
+    parser.on('packet', (packet) => got.push(packet));
+    assert.equal(parser.parse(frame), 0, 'a frame ends inside a packet');
+    assert.ok(got.length > 0, 'a frame holds no whole packet');
+    return got;
+  });
+  assert.deepEqual(packets[0].map((p) => p.cmd), ['connect']);
+  // Each unit's topics once, in one request.
+  const subscribes = packets.flat().filter((p) => p.cmd === 'subscribe');
+  assert.equal(subscribes.length, 1);
+  const topics = subscribes[0].subscriptions.map((s) => s.topic);
+  assert.equal(new Set(topics).size, topics.length);
+  assert.ok(topics.length >= 4, `subscribed ${topics.join(', ')}`);
   await context.close();
 });
 

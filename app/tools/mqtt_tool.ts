@@ -120,14 +120,13 @@ export class MqttUtil {
       writeCache: false,
       log: () => {},
     };
-    const transport = platform().mqtt;
-    log(`mqtt连接 ${transport.kind}://${host}:${port} user:${userName}`);
+    log(`mqtt连接 ${platform().mqtt.kind}://${host}:${port} user:${userName}`);
     this.setState('connecting');
     const library = loadedMqttLibrary();
-    if (library && transport.ready !== false) return this.start(library, host, port, options);
-    // The web build loads the library and its socket adapter on the first connection.
-    return Promise.all([loadMqttLibrary(), transport.prepare?.()]).then(
-      ([loaded]) => (attempt === this.attempt ? this.start(loaded, host, port, options) : 'disconnected'),
+    if (library) return this.start(library, host, port, options);
+    // The web build loads the library on the first connection.
+    return loadMqttLibrary().then(
+      (loaded) => (attempt === this.attempt ? this.start(loaded, host, port, options) : 'disconnected'),
       (error: unknown) => {
         if (attempt !== this.attempt) return 'disconnected';
         log(`mqtt连接错误: ${String(error)}`);
@@ -138,8 +137,7 @@ export class MqttUtil {
   }
 
   private start(library: MqttLibrary, host: string, port: number, options: IClientOptions): Promise<MqttState> {
-    const transport = platform().mqtt;
-    const client = new library.MqttClient(() => transport.open({ host, port }), options);
+    const client = platform().mqtt.connect(library, { host, port }, options);
     this.client = client;
     // Events of a client that has been replaced must not touch the link's state.
     const mine = () => this.client === client;

@@ -122,8 +122,11 @@ export class HomePage extends AppScreen {
     stack: Stack,
     who: Pick<Account, 'id' | 'username' | 'token' | 'mqttToken'>,
     extra: Record<string, string> = {},
+    /** Called with the page before it loads the app, to listen to it from the start. */
+    watch?: (page: Page) => void,
   ): Promise<{ context: BrowserContext; home: HomePage }> {
     const { context, page } = await stack.newPage();
+    watch?.(page);
     const store: Record<string, string> = {
       language: 'English',
       userId: who.id,

@@ -9,19 +9,19 @@ import type { MqttEndpoint, MqttTransport } from './types';
 export function createMqttTransport(): MqttTransport {
   return {
     kind: 'tcp',
-    open({ host, port }: MqttEndpoint): IStream {
-      return new SocketDuplex((events) => {
-        const socket = TcpSocket.createConnection({ host, port }, () => events.onOpen());
-        socket.on('data', (data: Buffer | string) =>
-          events.onData(typeof data === 'string' ? Buffer.from(data) : data),
-        );
-        socket.on('error', (error: Error) => events.onError(error));
-        socket.on('close', () => events.onClose());
-        return {
-          write: (bytes) => void socket.write(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)),
-          close: () => socket.destroy(),
-        };
-      }) as unknown as IStream;
-    },
+    connect: (library, endpoint, options) => new library.MqttClient(() => open(endpoint), options),
   };
+}
+
+function open({ host, port }: MqttEndpoint): IStream {
+  return new SocketDuplex((events) => {
+    const socket = TcpSocket.createConnection({ host, port }, () => events.onOpen());
+    socket.on('data', (data: Buffer | string) => events.onData(typeof data === 'string' ? Buffer.from(data) : data));
+    socket.on('error', (error: Error) => events.onError(error));
+    socket.on('close', () => events.onClose());
+    return {
+      write: (bytes) => void socket.write(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)),
+      close: () => socket.destroy(),
+    };
+  }) as unknown as IStream;
 }

@@ -1,30 +1,16 @@
-import type { IStream } from 'mqtt';
-
 import { AppConfig } from '@/config/app_config';
 
-import { loadedSocketDuplex, loadSocketDuplex } from './duplex_loader';
 import type { MqttTransport } from './types';
 
-type WebSocketLike = {
-  binaryType: string;
-  onopen: (() => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: (() => void) | null;
-  onerror: (() => void) | null;
-  send(data: Uint8Array): void;
-  close(): void;
-};
-type WebSocketClass = new (url: string, protocols: string[]) => WebSocketLike;
-
-function bytesOf(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return new TextEncoder().encode(String(data));
-}
+type WebSocketClass = new (url: string, protocols: string[]) => unknown;
 
 /**
  * Browsers cannot open TCP, so the web build speaks MQTT over WebSocket to its own origin; the
  * broker host and port settings do not apply there.
+ *
+ * The library's own browser stream is used: it queues writes until the socket opens and hands
+ * the pieces of each packet to the socket joined, as one frame. It brings its stream and buffer
+ * code along, so the web build carries no second copy of them.
  */
 export function createMqttTransport(
   url: () => string = () => AppConfig.mqttWebSocketUrl,
@@ -32,24 +18,14 @@ export function createMqttTransport(
 ): MqttTransport {
   return {
     kind: 'ws',
-    get ready() {
-      return loadedSocketDuplex() !== undefined;
-    },
-    async prepare() {
-      await loadSocketDuplex();
-    },
-    open(): IStream {
-      const Duplex = loadedSocketDuplex();
-      if (!Duplex) throw new Error('the WebSocket transport is used before prepare()');
-      return new Duplex((events) => {
-        const ws = new WebSocketImpl(url(), ['mqtt']);
-        ws.binaryType = 'arraybuffer';
-        ws.onopen = () => events.onOpen();
-        ws.onmessage = (event) => events.onData(bytesOf(event.data));
-        ws.onclose = () => events.onClose();
-        ws.onerror = () => events.onError(new Error('WebSocket error'));
-        return { write: (bytes) => ws.send(bytes), close: () => ws.close() };
-      }) as unknown as IStream;
+    connect: (library, _endpoint, options) => {
+      const address = url();
+      return library.connect(address, {
+        ...options,
+        // The browser stream wherever this runs (Node tests included), over the socket given here.
+        forceNativeWebSocket: true,
+        createWebsocket: (_url: string, protocols: string[]) => new WebSocketImpl(address, protocols),
+      });
     },
   };
 }

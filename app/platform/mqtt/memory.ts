@@ -1,4 +1,4 @@
-import type { IStream } from 'mqtt';
+import type * as mqtt from 'mqtt';
 import net from 'node:net';
 
 import { SocketDuplex } from './socket_duplex';
@@ -13,7 +13,11 @@ export class MemoryMqttTransport implements MqttTransport {
   /** Every endpoint a connection was opened to, in order. */
   readonly opened: MqttEndpoint[] = [];
 
-  open(endpoint: MqttEndpoint): IStream {
+  connect(library: typeof mqtt, endpoint: MqttEndpoint, options: mqtt.IClientOptions): mqtt.MqttClient {
+    return new library.MqttClient(() => this.open(endpoint), options);
+  }
+
+  open(endpoint: MqttEndpoint): mqtt.IStream {
     this.opened.push({ ...endpoint });
     return new SocketDuplex((events) => {
       let connected = false;
@@ -32,6 +36,6 @@ export class MemoryMqttTransport implements MqttTransport {
         },
         close: () => socket.destroy(),
       };
-    }) as unknown as IStream;
+    }) as unknown as mqtt.IStream;
   }
 }

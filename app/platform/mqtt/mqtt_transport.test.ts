@@ -1,4 +1,4 @@
-import { MqttClient } from 'mqtt';
+import * as mqtt from 'mqtt';
 import { parser as makeParser } from 'mqtt-packet';
 import net from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -9,16 +9,16 @@ import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { createMqttTransport } from './index.web';
 import { MemoryMqttTransport } from './memory';
 import { SocketDuplex } from './socket_duplex';
+import type { MqttEndpoint, MqttTransport } from './types';
 
 jest.setTimeout(30_000);
 
-/** Connects a bare MQTT client over a transport; resolves with the CONNACK outcome. */
-function connectOver(
-  stream: () => ReturnType<MemoryMqttTransport['open']>,
-  username: string,
-  password: string,
-) {
-  const client = new MqttClient(stream, {
+/** The web transport always reaches its own origin: the endpoint settings must not matter. */
+const IGNORED: MqttEndpoint = { host: 'ignored', port: 1 };
+
+/** Connects a bare MQTT client through a transport; resolves with the CONNACK outcome. */
+function connectOver(transport: MqttTransport, endpoint: MqttEndpoint, username: string, password: string) {
+  const client = transport.connect(mqtt, endpoint, {
     protocolVersion: 4,
     clean: true,
     keepalive: 0,
@@ -28,7 +28,7 @@ function connectOver(
     username,
     password,
   });
-  return new Promise<{ client: MqttClient; ok: boolean }>((resolve) => {
+  return new Promise<{ client: mqtt.MqttClient; ok: boolean }>((resolve) => {
     client.once('connect', () => resolve({ client, ok: true }));
     client.once('error', () => resolve({ client, ok: false }));
   });
@@ -50,18 +50,10 @@ describe('MQTT transports against the local cloud', () => {
       () => `${cloud.baseUrl.replace(/^http/, 'ws')}/mqtt`,
       WebSocket as unknown as Parameters<typeof createMqttTransport>[1],
     );
-    const { client, ok } = await connectOver(
-      () => transport.open({ host: 'ignored', port: 1 }),
-      account.id,
-      account.mqttToken,
-    );
+    const { client, ok } = await connectOver(transport, IGNORED, account.id, account.mqttToken);
     expect(ok).toBe(true);
     await client.endAsync();
-    const refused = await connectOver(
-      () => transport.open({ host: 'ignored', port: 1 }),
-      account.id,
-      'wrong',
-    );
+    const refused = await connectOver(transport, IGNORED, account.id, 'wrong');
     expect(refused.ok).toBe(false);
     await refused.client.endAsync(true);
   });
@@ -69,7 +61,8 @@ describe('MQTT transports against the local cloud', () => {
   it('speaks MQTT over TCP through a socket that refuses early writes', async () => {
     const transport = new MemoryMqttTransport();
     const { client, ok } = await connectOver(
-      () => transport.open({ host: '127.0.0.1', port: cloud.mqttPort }),
+      transport,
+      { host: '127.0.0.1', port: cloud.mqttPort },
       account.id,
       account.mqttToken,
     );
@@ -128,11 +121,7 @@ describe('WebSocket frames', () => {
       () => `ws://127.0.0.1:${port}`,
       WebSocket as unknown as Parameters<typeof createMqttTransport>[1],
     );
-    const { client, ok } = await connectOver(
-      () => transport.open({ host: 'ignored', port: 1 }),
-      'user',
-      'secret',
-    );
+    const { client, ok } = await connectOver(transport, IGNORED, 'user', 'secret');
     expect(ok).toBe(true);
     const topics = Array.from(
       { length: 20 },

@@ -1,20 +1,17 @@
-import type { IStream } from 'mqtt';
+import type * as mqtt from 'mqtt';
 
 export interface MqttEndpoint {
   host: string;
   port: number;
 }
 
-/** How this platform reaches an MQTT broker: one fresh byte stream per connection attempt. */
+/** How this platform reaches an MQTT broker: one fresh client (and socket) per connection attempt. */
 export interface MqttTransport {
   /** Which transport this is, for the connection log ("tcp" or "ws"). */
   readonly kind: 'tcp' | 'ws';
   /**
-   * Opens a stream to the broker. Writes made before the socket is up are queued, because the
-   * MQTT client writes its CONNECT packet at once.
+   * A client of `library` for one attempt to reach the broker. Writes made before the socket is
+   * up are queued, because the client writes its CONNECT packet at once.
    */
-  open(endpoint: MqttEndpoint): IStream;
-  /** False while `prepare` has still to load what `open` needs (the web build loads it on demand). */
-  readonly ready?: boolean;
-  prepare?(): Promise<void>;
+  connect(library: typeof mqtt, endpoint: MqttEndpoint, options: mqtt.IClientOptions): mqtt.MqttClient;
 }
