@@ -241,6 +241,43 @@ describe('the page machinery under the home page', () => {
     expect(outcomes()).toEqual(once);
   }, 20_000);
 
+  test('the topics are subscribed once the list is drawn: a newer answer takes over a pending step, a closed page drops it', async () => {
+    const account = await registerAccount(cloud.baseUrl, freshPhone());
+    await createUnits(cloud.baseUrl, { phone: account.username, count: 2, deviceType: 10004 });
+    const lines: string[] = [];
+    setMqttLog((line) => lines.push(line));
+    const { c, show } = await homeFor(account);
+    show();
+    await loaded(c);
+    await until(() => c.mqtt.state === 'connected', 'connected');
+    const subscribed = () => lines.filter((l) => l.startsWith('_订阅主题'));
+    await until(() => subscribed().length >= 2, 'the first subscriptions');
+    // Frames are drawn when the test says so.
+    const frames: (() => void)[] = [];
+    const g = globalThis as { requestAnimationFrame?: (cb: () => void) => number };
+    g.requestAnimationFrame = (cb) => frames.push(cb);
+    try {
+      const drawFrame = () => frames.splice(0).forEach((cb) => cb());
+      lines.length = 0;
+      await c.getDeviceList();
+      await c.getDeviceList();
+      await sleep(100);
+      expect(subscribed()).toEqual([]);
+      drawFrame();
+      await until(() => subscribed().length >= 2, 'subscriptions after the frame');
+      await sleep(150);
+      expect(subscribed()).toHaveLength(2); // one step ran, once per topic
+      lines.length = 0;
+      await c.getDeviceList();
+      c.dispose();
+      drawFrame();
+      await sleep(150);
+      expect(subscribed()).toEqual([]);
+    } finally {
+      delete g.requestAnimationFrame;
+    }
+  }, 20_000);
+
   test('opening connects once: the connectivity service’s first report is not a network return', async () => {
     const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
     const { c, p, show } = await homeFor(demo);

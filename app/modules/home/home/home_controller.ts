@@ -8,6 +8,7 @@ import { find } from '@/core/registry';
 import { APPUser, keepSleepWindow } from '@/core/session';
 import { platform } from '@/platform/current';
 import type { LifecycleState } from '@/platform/lifecycle/types';
+import { afterNextPaint } from '@/public_method/after_paint';
 import { afterOneTimeNotice, cameraNotice } from '@/public_method/permission_notice';
 import { checkRequestBody } from '@/public_method/public';
 import { readData } from '@/request/read_data';
@@ -57,6 +58,8 @@ export class HomeController extends Controller {
   groupToSelect = '';
 
   private stopWarnPoll: (() => void) | undefined;
+  /** Device list answers shown so far: a newer one takes over the pending subscribe step. */
+  private deviceLoads = 0;
 
   constructor() {
     super();
@@ -203,10 +206,17 @@ export class HomeController extends Controller {
     if (!units) return;
     const { tabs, topics } = this.shown.showUnits(units);
     if (tabs.length === 0) return;
-    // The subscribe step below subscribes the whole list; new topics need no request of their own.
-    this.link.setTopics(topics, false);
     this.shown.getCurrentDevice();
-    this.subscribeMessage();
+    // The cards are drawn before the readings start: the units publish about once a second and
+    // keep nothing on the broker, so a frame's wait costs no reading, while hundreds of messages
+    // arriving during the first drawing of the list would delay it.
+    const load = ++this.deviceLoads;
+    afterNextPaint(() => {
+      if (this.closed || load !== this.deviceLoads) return;
+      // The subscribe step subscribes the whole list; new topics need no request of their own.
+      this.link.setTopics(topics, false);
+      this.subscribeMessage();
+    });
   }
 
   /** Today's sleep summary of a mattress pad for `shown`; a failure shows no message. */
