@@ -94,7 +94,9 @@ async function homeFor(account: CloudAccount, opts: { os?: 'android' | 'ios'; st
 
 /** One turn of the event loop: what a trigger started synchronously has reached its socket. */
 const turn = () => new Promise((r) => setImmediate(r));
-const loaded = (c: HomeController) => until(() => c.shown.deviceTypes.length > 0 && c.shown.currentDevice.id !== '', 'devices loaded');
+// Loaded: the units are shown and their subscribe step (which waits for the list to be drawn) has run.
+const loaded = (c: HomeController) =>
+  until(() => c.shown.deviceTypes.length > 0 && c.shown.currentDevice.id !== '' && c.mqtt.topics.length > 0, 'devices loaded');
 const tabTypes = (c: HomeController) => c.shown.deviceTypes.map((t) => t.deviceType);
 const toast = (p: MemoryPlatform) => (p.overlay.content?.kind === 'toast' ? p.overlay.content.text : undefined);
 
@@ -191,6 +193,19 @@ describe('loading', () => {
   }, 20_000);
 });
 
+/** A shown home page of a new account with `count` mattress pads, its link up; `subscribed` lists the subscription outcomes logged. */
+async function linkedHome(count: number) {
+  const account = await registerAccount(cloud.baseUrl, freshPhone());
+  await createUnits(cloud.baseUrl, { phone: account.username, count, deviceType: 10004 });
+  const lines: string[] = [];
+  setMqttLog((line) => lines.push(line));
+  const { c, show } = await homeFor(account);
+  show();
+  await loaded(c);
+  await until(() => c.mqtt.state === 'connected', 'connected');
+  return { c, lines, subscribed: () => lines.filter((l) => l.startsWith('_订阅主题')) };
+}
+
 describe('the page machinery under the home page', () => {
   test('Cancel on the group picker (a sheet: the page stays visible) changes nothing and the poll goes on', async () => {
     const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
@@ -219,15 +234,8 @@ describe('the page machinery under the home page', () => {
   }, 20_000);
 
   test('a device list answer subscribes every unit topic once, whether the link was up first or not', async () => {
-    const account = await registerAccount(cloud.baseUrl, freshPhone());
-    await createUnits(cloud.baseUrl, { phone: account.username, count: 3, deviceType: 10004 });
-    const lines: string[] = [];
-    setMqttLog((line) => lines.push(line));
-    const { c, show } = await homeFor(account);
-    show();
-    await loaded(c);
-    await until(() => c.mqtt.state === 'connected', 'connected');
-    const outcomes = () => lines.filter((l) => l.startsWith('_订阅主题')).sort();
+    const { c, lines, subscribed } = await linkedHome(3);
+    const outcomes = () => subscribed().sort();
     const once = c.mqtt.topics.map((t) => `_订阅主题成功---topic:${t}`).sort();
     expect(once).toHaveLength(3);
     await until(() => outcomes().length >= once.length, 'subscription answers');
@@ -242,15 +250,7 @@ describe('the page machinery under the home page', () => {
   }, 20_000);
 
   test('the topics are subscribed once the list is drawn: a newer answer takes over a pending step, a closed page drops it', async () => {
-    const account = await registerAccount(cloud.baseUrl, freshPhone());
-    await createUnits(cloud.baseUrl, { phone: account.username, count: 2, deviceType: 10004 });
-    const lines: string[] = [];
-    setMqttLog((line) => lines.push(line));
-    const { c, show } = await homeFor(account);
-    show();
-    await loaded(c);
-    await until(() => c.mqtt.state === 'connected', 'connected');
-    const subscribed = () => lines.filter((l) => l.startsWith('_订阅主题'));
+    const { c, lines, subscribed } = await linkedHome(2);
     await until(() => subscribed().length >= 2, 'the first subscriptions');
     // Frames are drawn when the test says so.
     const frames: (() => void)[] = [];
