@@ -22,11 +22,11 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function resolveImport(root: string, from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/')
-    ? path.join(root, spec.slice(2))
-    : spec.startsWith('.')
-      ? path.resolve(path.dirname(from), spec)
+function resolveImport(root: string, from: string, request: string): string | undefined {
+  const base = request.startsWith('@/')
+    ? path.join(root, request.slice(2))
+    : request.startsWith('.')
+      ? path.resolve(path.dirname(from), request)
       : undefined;
   if (!base) return undefined; // a package
   return SUFFIXES.map((s) => base + s).find((f) => fs.existsSync(f) && fs.statSync(f).isFile());
@@ -34,9 +34,9 @@ function resolveImport(root: string, from: string, spec: string): string | undef
 
 /** Imports that run with the module: type-only imports and `import()` calls do not. */
 function staticImports(file: string): string[] {
-  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
-  const specs: string[] = [];
-  for (const node of source.statements) {
+  const parsed = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+  const requests: string[] = [];
+  for (const node of parsed.statements) {
     if (ts.isImportDeclaration(node)) {
       const clause = node.importClause;
       if (clause?.isTypeOnly) continue;
@@ -45,12 +45,12 @@ function staticImports(file: string): string[] {
         clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0
           ? named.elements.every((e) => e.isTypeOnly)
           : false;
-      if (!onlyTypes) specs.push((node.moduleSpecifier as ts.StringLiteral).text);
+      if (!onlyTypes) requests.push((node.moduleSpecifier as ts.StringLiteral).text);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
-      specs.push((node.moduleSpecifier as ts.StringLiteral).text);
+      requests.push((node.moduleSpecifier as ts.StringLiteral).text);
     }
   }
-  return specs;
+  return requests;
 }
 
 /** Every import cycle among the modules under `root`, each as its files relative to `root`. */
@@ -60,7 +60,7 @@ export function importCycles(root: string): string[][] {
     graph.set(
       file,
       staticImports(file)
-        .map((spec) => resolveImport(root, file, spec))
+        .map((request) => resolveImport(root, file, request))
         .filter((f): f is string => f !== undefined),
     );
   }
