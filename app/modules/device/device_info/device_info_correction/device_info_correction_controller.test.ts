@@ -26,12 +26,20 @@ async function openOnPad(port?: number) {
 describe('mattress calibration', () => {
   it('two timed steps: each GO needs the tick, sends its step, and moves on 10 s later; BACK closes', async () => {
     const { c, unit } = await openOnPad();
+    // A step's 10 s start when the broker's acknowledgement reaches the page, which may come
+    // after the unit heard the command: the clock is moved only from then on.
+    const pushed = jest.spyOn(c, 'pushMessage');
+    const acknowledged = async (n: number) => {
+      await until(() => pushed.mock.results.length === n, 'the step sent');
+      await pushed.mock.results[n - 1].value;
+    };
     expect([c.step, c.buttonText]).toEqual([1, 'GO']);
     c.buttonClick(); // no tick: nothing
     c.changeOperate();
     c.buttonClick();
     expect(c.calibrating).toBe(true);
     await until(() => unit.on('cmd').length === 1, 'the first step command');
+    await acknowledged(1);
     expect(unit.on('cmd')[0]).toEqual({ CalTimes: 1 });
     c.buttonClick(); // hidden while calibrating
     await jest.advanceTimersByTimeAsync(9000);
@@ -42,6 +50,7 @@ describe('mattress calibration', () => {
     c.changeOperate();
     c.buttonClick();
     await until(() => unit.on('cmd').length === 2, 'the second step command');
+    await acknowledged(2);
     expect(unit.on('cmd')).toEqual([{ CalTimes: 1 }, { CalTimes: 2 }]);
     await jest.advanceTimersByTimeAsync(10_200);
     expect([c.step, c.buttonText, c.operated]).toEqual([3, 'BACK', true]);
