@@ -11,16 +11,16 @@ import { firstLoadViews } from './views/first_load';
 export type SignedInPages = typeof import('./signed_in_pages');
 
 function lazyPage(name: RouteName, loadPages: () => Promise<SignedInPages>): RouteBinding & RouteView {
-  const view = React.lazy(() => loadPages().then((m) => ({ default: m.viewTable[name] ?? PendingPageView })));
+  const view = React.lazy(() => loadPages().then((m) => ({ default: m.viewOf(name) ?? PendingPageView })));
   const binding: LazyBinding = {
-    load: () => loadPages().then((m) => m.bindingTable[name] ?? (() => undefined)),
+    load: () => loadPages().then((m) => m.bindingOf(name) ?? (() => undefined)),
   };
   return { name, view, binding };
 }
 
 /**
- * The web build's route table: the sign-in pages come with the first load; every other page
- * (view and binding) arrives when the first of them opens.
+ * The web build's route table: the sign-in pages come with the first load; the code of every
+ * other page (view and binding) arrives when the first of them opens, and runs when it opens.
  */
 export function webRoutes(
   load: () => Promise<SignedInPages>,

@@ -5,9 +5,6 @@ import { webRoutes, type SignedInPages } from './app_pages.web';
 import { firstLoadBindings } from './bindings/first_load';
 import { ROUTE_NAMES } from './route_map';
 
-// Only the bindings are compared here; the views (and the phone libraries they load) stay out.
-jest.mock('./view_table', () => ({ viewTable: {} }));
-
 describe('the web build’s route table', () => {
   it('holds every route; the sign-in pages bind at once, the others once their code arrives', async () => {
     let loads = 0;
