@@ -14,7 +14,8 @@ interface Area {
 /**
  * The pages past sign-in, by area. The web build fetches all of them as one piece of code once the
  * first page is up (pieces per page would pull what they share into the first load), but an area's
- * modules run only when one of its pages first opens: pages never opened cost no memory.
+ * modules run only when one of its pages first opens: the modules of pages never opened never run,
+ * so they build no functions, styles or objects.
  */
 export const AREAS: readonly Area[] = [
   {
