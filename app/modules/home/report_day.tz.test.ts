@@ -75,8 +75,10 @@ describe('calendar marks west of UTC', () => {
     await until(() => c.reportDates.length === dates.length, 'report dates');
     // Day objects as the month calendar builds them: the timestamp is UTC midnight, which is the
     // evening before in New York.
+    // The account's zone (the cloud's default, UTC+8) may already be a day ahead of New York, and
+    // its newest report with it: the walk starts at New York's tomorrow.
     const marked: string[] = [];
-    for (let back = 0; back < 70; back++) {
+    for (let back = -1; back < 70; back++) {
       const dateString = stepDay(todayText(), -back);
       const [y, m, d] = dateString.split('-').map(Number) as [number, number, number];
       const day = { dateString, year: y, month: m, day: d, timestamp: Date.UTC(y, m - 1, d) };
