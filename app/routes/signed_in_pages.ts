@@ -89,26 +89,15 @@ export const AREAS: readonly Area[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const views = new Map<Area, RouteViews>();
-const bindings = new Map<Area, RouteBindings>();
-
-function areaTable<T>(name: RouteName, tables: Map<Area, T>, load: (area: Area) => T): T | undefined {
-  const area = AREAS.find((a) => a.routes.includes(name));
-  if (!area) return undefined;
-  let table = tables.get(area);
-  if (!table) {
-    table = load(area);
-    tables.set(area, table);
-  }
-  return table;
-}
+// The module system keeps what a require() returned: an area's modules run at its first call only.
+const areaOf = (name: RouteName) => AREAS.find((a) => a.routes.includes(name));
 
 /** The page's view; undefined for a route without a built page. */
 export function viewOf(name: RouteName): React.ComponentType | undefined {
-  return areaTable(name, views, (a) => a.views())?.[name];
+  return areaOf(name)?.views()[name];
 }
 
 /** The page's binding (its views stay unloaded); undefined for a route without a built page. */
 export function bindingOf(name: RouteName): (() => void) | undefined {
-  return areaTable(name, bindings, (a) => a.bindings())?.[name];
+  return areaOf(name)?.bindings()[name];
 }
