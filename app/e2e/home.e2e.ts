@@ -20,6 +20,17 @@ before(async () => {
   stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
   cloud = new CloudAccounts(stack);
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'home-e2e-'));
+  // The simulated wearers sometimes leave the bed for up to 90 s (heart 0), and several tests
+  // watch their rates change: keep the demo's mattress and rental bed occupied.
+  const demo = await account(DEMO_PHONE);
+  for (const unit of demo.units.filter((u) => u.deviceType === 10004 || u.deviceType === 10007)) {
+    const kept = await fetch(`${stack.url}/dev/units/${unit.uri}/scenario`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ inBed: true }),
+    });
+    assert.ok(kept.ok, `scenario set for ${unit.uri}`);
+  }
 });
 after(async () => {
   await stack?.stop();
@@ -200,13 +211,6 @@ test('the group picker switches to the second group, which shows its own units',
 test('a second account takes a share code from a picture, then registers a 4G pad from another', async () => {
   const demo = await account(DEMO_PHONE);
   const pad = demo.units.find((u) => u.deviceType === 10004)!;
-  // The simulated wearer sometimes leaves the bed for up to 90 s (heart 0); keep them in it.
-  const kept = await fetch(`${stack.url}/dev/units/${pad.uri}/scenario`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ inBed: true }),
-  });
-  assert.ok(kept.ok, 'scenario set');
   const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`;
   const friend = await register(phone);
   const { context, page } = await signedIn(friend, { showGuide: 'true' });
