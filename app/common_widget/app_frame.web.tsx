@@ -3,6 +3,7 @@ import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { currentLocale } from '@/language/translate';
+import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { AppFrameContext, PHONE_COLUMN_MAX_WIDTH } from './app_frame_context';
 import { AppColors } from './colors';
@@ -39,6 +40,16 @@ function followLanguage(): () => void {
 }
 
 /**
+ * `<html data-tap-guard>` while the app-wide tap guard holds taps: browser tests wait for it to go
+ * before the next tap instead of sleeping through the guard.
+ */
+function showTapGuard(): () => void {
+  const apply = (on: boolean) => document.documentElement.toggleAttribute('data-tap-guard', on);
+  apply(CommonDebounce.armed);
+  return reaction(() => CommonDebounce.armed, apply);
+}
+
+/**
  * The web build: on a window wider than a phone the app is drawn in a centred phone-wide column
  * on a neutral background; dialogs, sheets, the tour and toasts live inside it.
  */
@@ -46,7 +57,8 @@ export function AppFrame({ children }: { children: React.ReactNode }) {
   const window = useWindowDimensions();
   useEffect(() => {
     installFocusStyle();
-    return followLanguage();
+    const stops = [followLanguage(), showTapGuard()];
+    return () => stops.forEach((stop) => stop());
   }, []);
   const wide = window.width > PHONE_COLUMN_MAX_WIDTH;
   const width = wide ? PHONE_COLUMN_MAX_WIDTH : window.width;

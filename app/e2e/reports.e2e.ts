@@ -23,8 +23,12 @@ let stack: Stack;
 let who: Account;
 let mattress = '';
 let rental = '';
+// The journey needs earlier days of the shown month, with and without a report: it runs on a set
+// day in the middle of a month, the cloud and the browser sharing that clock.
+const AT = '2026-06-17T12:00:00+08:00';
+
 before(async () => {
-  stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' }, { at: AT });
   const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`;
   const res = await fetch(`${stack.url}/api/Auth/register`, {
     method: 'POST',
@@ -66,7 +70,7 @@ async function cloud<T>(path: string): Promise<T> {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const today = () => ymd(new Date());
+const today = () => ymd(stack.now());
 
 async function signedIn(language = 'English'): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await stack.newPage();
@@ -86,7 +90,7 @@ async function signedIn(language = 'English'): Promise<{ context: BrowserContext
 /** Days of the shown month before today: one with a night and night-ups, one without a report. */
 async function monthDays(): Promise<{ full: string; full2: string; empty: string; nights: Map<string, Night> }> {
   const nights = new Map<string, Night>();
-  const first = new Date();
+  const first = stack.now();
   first.setDate(1);
   let full = '';
   let full2 = '';
@@ -133,7 +137,7 @@ test('daily report: a full night, a night without a report, the calendar, day st
   assert.deepEqual(marked.filter((d) => d.startsWith(month)), expected);
   assert.ok(!marked.includes(empty));
   // A day after today cannot be picked.
-  const tomorrow = new Date();
+  const tomorrow = stack.now();
   tomorrow.setDate(tomorrow.getDate() + 1);
   if (ymd(tomorrow).startsWith(month)) {
     await byId(page, `home_report_calender.day_${ymd(tomorrow)}`).click();
@@ -142,7 +146,7 @@ test('daily report: a full night, a night without a report, the calendar, day st
   await screenshot(page, 'report_calendar');
   // The month before has its own marks; the arrow back to today's month, and no further.
   await byId(page, 'home_report_calender.month.header.leftArrow').click();
-  const prev = new Date();
+  const prev = stack.now();
   prev.setDate(1);
   prev.setMonth(prev.getMonth() - 1);
   const prevMonth = ymd(prev).slice(0, 7);
@@ -248,7 +252,7 @@ test('rental chart: a day of minute charts, stepping and the calendar', async ()
 
   // Yesterday is a whole day: 1,440 points unless the bed kept none.
   await byId(page, 'home_rental_chart.back').click();
-  const y = new Date();
+  const y = stack.now();
   y.setDate(y.getDate() - 1);
   await page.waitForFunction((d) => document.querySelector('[data-testid="home_rental_chart.date"]')?.textContent === d, ymd(y));
   const day = await cloud<{ heart: number[]; breath: number[] }>(`/api/RentalBedDailyReport/${rental}/report?date=${ymd(y)}`);
@@ -283,7 +287,7 @@ test('in Chinese: the report, the calendar and the exported page speak Chinese',
   await page.waitForTimeout(1100);
   await byId(page, 'home_daily_report.calendar').click();
   await byId(page, 'home_report_calender.page').waitFor();
-  const month = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'][new Date().getMonth()]!;
+  const month = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'][stack.now().getMonth()]!;
   await page.getByText(new RegExp(`${month}`)).first().waitFor();
   await page.getByText('日', { exact: true }).first().waitFor(); // Sunday's short name
   await screenshot(page, 'report_calendar_chinese');

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -125,9 +126,22 @@ describe('CommonDebounce', () => {
     jest.advanceTimersByTime(300);
     CommonDebounce.debounce(b);
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 0]);
+    expect(CommonDebounce.armed).toBe(true);
     jest.advanceTimersByTime(700);
+    expect(CommonDebounce.armed).toBe(false);
     CommonDebounce.debounce(b);
     expect(b).toHaveBeenCalledTimes(1);
+  });
+
+  it('what the web frame shows follows the guard, also when a test clears it', () => {
+    const seen: boolean[] = [];
+    const stop = reaction(() => CommonDebounce.armed, (on) => seen.push(on));
+    CommonDebounce.debounce(() => undefined);
+    jest.advanceTimersByTime(1000);
+    CommonDebounce.debounce(() => undefined);
+    CommonDebounce.reset();
+    stop();
+    expect(seen).toEqual([true, false, true, false]);
   });
 
   it('a nested call runs its inner action; whichever timer expires first frees the guard', () => {

@@ -1,3 +1,8 @@
+import { observable, runInAction } from 'mobx';
+
+/** Whether the guard is holding taps; the web frame shows it on the page for the journeys. */
+const armed = observable.box(false);
+
 /**
  * One application-wide tap guard: while its timer runs, every debounced action anywhere in the
  * app is dropped, which keeps a double tap from opening a page twice.
@@ -12,16 +17,29 @@ export class CommonDebounce {
     // timer still runs, and whichever expires first frees the guard.
     CommonDebounce.timer = setTimeout(() => {
       CommonDebounce.timer = undefined;
+      CommonDebounce.follow();
     }, interval);
+    CommonDebounce.follow();
   }
 
   static get busy(): boolean {
     return CommonDebounce.timer !== undefined;
   }
 
+  /** Observable: true while taps are held. */
+  static get armed(): boolean {
+    return armed.get();
+  }
+
   /** Tests: clear the guard. */
   static reset(): void {
     if (CommonDebounce.timer !== undefined) clearTimeout(CommonDebounce.timer);
     CommonDebounce.timer = undefined;
+    CommonDebounce.follow();
+  }
+
+  private static follow(): void {
+    const now = CommonDebounce.timer !== undefined;
+    if (armed.get() !== now) runInAction(() => armed.set(now));
   }
 }

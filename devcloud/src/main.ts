@@ -1,7 +1,9 @@
+import { shiftClock } from './clock_shift.ts';
 import { startDevCloud } from './dev_cloud.ts';
 import { settingsFromEnv } from './settings.ts';
 
 async function main(): Promise<void> {
+  shiftClock(process.env.DEVCLOUD_NOW);
   const cloud = await startDevCloud(settingsFromEnv());
   // The one line on stdout: the app's test harness waits for it and reads the ports from it.
   process.stdout.write(`DEVCLOUD_READY ${JSON.stringify({ http: cloud.httpPort, mqtt: cloud.mqttPort, ws: cloud.wsPort })}\n`);

@@ -75,10 +75,42 @@ describe('the devcloud process', () => {
     assert.equal(await p.exited, 0);
   });
 
-  it('refuses a malformed setting with a message', async () => {
-    const p = run({ DEVCLOUD_HTTP_PORT: 'eighty' });
-    assert.equal(await p.exited, 1);
-    assert.match(p.err(), /DEVCLOUD_HTTP_PORT/);
-    assert.equal(p.out(), '');
+  for (const [name, value] of [
+    ['DEVCLOUD_HTTP_PORT', 'eighty'],
+    ['DEVCLOUD_NOW', 'next tuesday'],
+  ] as const) {
+    it(`refuses a malformed setting with a message (${name})`, async () => {
+      const p = run({ [name]: value });
+      assert.equal(await p.exited, 1);
+      assert.match(p.err(), new RegExp(name));
+      assert.equal(p.out(), '');
+    });
+  }
+
+  it('DEVCLOUD_NOW sets the day the reports run up to, a leap day years ago', async (t) => {
+    const p = run({ DEVCLOUD_SIM: '0', DEVCLOUD_NOW: '2020-02-29T12:00:00+08:00' });
+    // A failed assertion must not leave the child keeping the test file alive.
+    t.after(() => p.child.kill('SIGKILL'));
+    const ports = await p.ready;
+    const base = `http://127.0.0.1:${ports.http}`;
+    const login = (await (
+      await fetch(`${base}/api/Auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie: cookieFor('en') },
+        body: JSON.stringify({ username: '13800000000', secret: 'Demo1234' }),
+      })
+    ).json()) as { data: { token: string } };
+    const auth = { authorization: `Bearer ${login.data.token}` };
+    const get = async <T>(path: string) => ((await (await fetch(`${base}${path}`, { headers: auth })).json()) as { data: T }).data;
+    const groups = await get<Array<{ id: string }>>('/api/Group/list');
+    const units = (await Promise.all(groups.map((g) => get<Array<{ deviceType: number; uri: string }>>(`/api/Group/${g.id}/deviceList`)))).flat();
+    const pad = units.find((u) => u.deviceType === 10004)!;
+    const dates = (await get<string[]>(`/api/SleepReport/${pad.uri}/date`)).map((d) => d.replaceAll('/', '-')).sort();
+    // The demo's history ends on the shifted day, not today's.
+    assert.ok(dates.length > 30, `${dates.length} report days`);
+    assert.ok(dates.at(-1)! <= '2020-02-29' && dates.at(-1)! >= '2020-02-25', `newest ${dates.at(-1)}`);
+    assert.ok(dates[0]! >= '2019-10-01', `oldest ${dates[0]}`);
+    p.child.kill('SIGTERM');
+    assert.equal(await p.exited, 0);
   });
 });

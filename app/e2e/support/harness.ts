@@ -27,16 +27,30 @@ export interface Stack {
   cloud: DevCloudHandle;
   browser: Browser;
   url: string;
+  /** What the cloud's and every page's clock read now (the real time unless the stack was started at a set time). */
+  now(): Date;
   /** A fresh browser profile, phone-sized. */
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
   stop(): Promise<void>;
 }
 
+export interface StackOptions {
+  /**
+   * Starts the cloud's clock and every page's clock at this time (ISO, with its zone), both running on
+   * from there: a journey that needs a month with given days or a night at a given hour sets the day
+   * instead of searching the real calendar for one.
+   */
+  at?: string;
+}
+
 /** The local cloud serving the web export, and a headless Chromium. */
-export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+export async function startStack(env: Record<string, string> = {}, options: StackOptions = {}): Promise<Stack> {
   const webRoot = path.join(APP_DIR, 'dist');
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('web export missing: run npm run build:web');
-  const cloud = await startDevCloud({ DEVCLOUD_WEB_ROOT: webRoot, ...env });
+  const offset = options.at === undefined ? 0 : Date.parse(options.at) - Date.now();
+  if (Number.isNaN(offset)) throw new Error(`not a date and time: ${options.at}`);
+  const clock: Record<string, string> = options.at === undefined ? {} : { DEVCLOUD_NOW: new Date(Date.now() + offset).toISOString() };
+  const cloud = await startDevCloud({ DEVCLOUD_WEB_ROOT: webRoot, ...clock, ...env });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -47,8 +61,11 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     cloud,
     browser,
     url: cloud.baseUrl,
+    now: () => new Date(Date.now() + offset),
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      // The page's clock runs on from the cloud's: timers still fire in real time.
+      if (offset !== 0) await context.clock.install({ time: Date.now() + offset });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       return { context, page };

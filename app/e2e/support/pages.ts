@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 
@@ -49,19 +49,52 @@ export class AppScreen {
   /** Reads a value until it changes (live data over the broker). */
   async changes(id: string, within = 15_000): Promise<[string, string]> {
     const first = await this.text(id);
-    const end = Date.now() + within;
-    while (Date.now() < end) {
-      await this.page.waitForTimeout(400);
-      const now = await this.text(id);
-      if (now !== first) return [first, now];
-    }
-    throw new Error(`${id} stayed at ${first}`);
+    const selector = `[data-testid="${id}"]`;
+    const changed = await this.page
+      .waitForFunction(
+        ([sel, was]) => {
+          const now = (document.querySelector(sel) as HTMLElement | null)?.innerText.trim();
+          return now !== undefined && now !== was ? now : undefined;
+        },
+        [selector, first] as const,
+        { timeout: within, polling: 100 },
+      )
+      .catch(() => undefined);
+    if (!changed) throw new Error(`${id} stayed at ${first}`);
+    return [first, (await changed.jsonValue()) as string];
   }
 
-  /** Most controls share one app-wide tap guard of 1 s. */
+  /** Most controls share one app-wide tap guard: waits until it lets the next tap through. */
   async afterTapGuard(): Promise<void> {
-    await this.page.waitForTimeout(1100);
+    await tapGuardFree(this.page);
   }
+
+  /** Taps a control once the tap guard lets it through. */
+  async tap(id: string): Promise<void> {
+    await this.afterTapGuard();
+    await this.byId(id).first().click();
+  }
+
+  /** Waits until the element has stopped moving (a sheet sliding in, a list settling). */
+  async still(id: string): Promise<void> {
+    await stillAt(this.byId(id).first());
+  }
+}
+
+/**
+ * The web frame marks `<html data-tap-guard>` while the app-wide tap guard holds taps; a tap made
+ * then is dropped by the app, so journeys wait for the mark to go.
+ */
+export async function tapGuardFree(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-tap-guard'), undefined, { polling: 50 });
+}
+
+/** Waits until an element has stopped moving: the same box in two frames in a row. */
+export async function stillAt(locator: Locator): Promise<void> {
+  const handle = await locator.elementHandle();
+  if (!handle) throw new Error('no element to wait on');
+  await handle.waitForElementState('stable');
+  await handle.dispose();
 }
 
 /**
