@@ -1,3 +1,6 @@
+import type { MemoryHttp } from '@/platform/http/memory';
+import { platform } from '@/platform/current';
+
 /**
  * Polls `check` until it holds; fails naming `what` after `ms`. For conditions no event
  * announces (a real cloud or broker answering); prefer awaiting the event where there is one.
@@ -17,3 +20,18 @@ export async function until(
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Resolves once the app has no cloud request under way and what the answers started has run: the
+ * wait for "the cloud answered, and nothing more happened" without sleeping for it.
+ */
+export async function cloudIdle(): Promise<void> {
+  const http = platform().http as Partial<MemoryHttp>;
+  if (!http.idle) throw new Error('cloudIdle needs the in-memory platform');
+  await http.idle();
+}
+
+/** A fake clock that still follows real time, so real sockets and servers keep answering. */
+export function fakeClockWithRealIo(): void {
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}

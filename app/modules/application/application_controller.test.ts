@@ -7,6 +7,7 @@ import { find } from '@/core/registry';
 import { SpUtils } from '@/tools/cache_utils';
 import type { AskedDialog } from '@/core/scripted_dialogs';
 import { setUpAppEnv, type AppEnv } from '@/test/app_env';
+import { cloudIdle, fakeClockWithRealIo, until } from '@/test/until';
 
 import { ApplicationBinding } from './application_binding';
 import { ApplicationProvider } from './application_provider';
@@ -14,7 +15,11 @@ import { ApplicationController, trustedPackageAddress, UPGRADE_DELAY_MS } from '
 
 
 const env = sharedDevCloud();
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => fakeClockWithRealIo());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 let shown: AppEnv;
 
@@ -152,11 +157,11 @@ describe('upgrade', () => {
     const { p, c } = await frame('android');
     await c.getLastVersion();
     tapButton();
-    const tappedAt = Date.now();
-    const end = Date.now() + 10_000;
-    while (p.installer.installed.length === 0 && Date.now() < end)
-      await new Promise((r) => setTimeout(r, 20));
-    expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(UPGRADE_DELAY_MS - 20);
+    await jest.advanceTimersByTimeAsync(UPGRADE_DELAY_MS - 1);
+    await cloudIdle();
+    expect(p.installer.installed).toEqual([]); // not before the delay
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => p.installer.installed.length > 0, 'the install', 10_000);
     const target = `${p.download.externalDir()}/app-release.apk`;
     expect(p.installer.installed).toEqual([target]);
     expect(p.download.files.get(target)?.byteLength).toBeGreaterThan(100_000);
@@ -171,7 +176,7 @@ describe('upgrade', () => {
     const { p, c } = await frame('ios');
     await c.getLastVersion();
     tapButton();
-    await new Promise((r) => setTimeout(r, UPGRADE_DELAY_MS + 50));
+    await jest.advanceTimersByTimeAsync(UPGRADE_DELAY_MS + 50);
     expect(p.links.opened).toEqual([AppConfig.appStoreUrl]);
   });
 
@@ -180,7 +185,8 @@ describe('upgrade', () => {
     const { p, c } = await frame('android');
     await c.getLastVersion();
     dismiss();
-    await new Promise((r) => setTimeout(r, UPGRADE_DELAY_MS + 100));
+    await jest.advanceTimersByTimeAsync(UPGRADE_DELAY_MS + 100);
+    await cloudIdle();
     expect(p.overlay.history.filter((o) => o.kind === 'progress')).toEqual([]);
     expect(p.installer.installed).toEqual([]);
   });

@@ -16,6 +16,7 @@ import {
   type CloudAccount,
 } from '@/modules/home/home/test_support/cloud_account';
 import { until } from '@/modules/home/home/test_support/wait';
+import { cloudIdle } from '@/test/until';
 import { CULTURE_COOKIE, cultureValue } from '@/request/base_provider';
 import { setUpAppEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
@@ -116,7 +117,7 @@ describe('list mode', () => {
     c.loadNewData();
     c.loadNewData();
     await until(() => c.messages.length > 0, 'the list');
-    await new Promise((r) => setTimeout(r, 300));
+    await cloudIdle();
     expect(c.messages).toHaveLength(2);
   });
 });
@@ -156,7 +157,7 @@ describe('loads that overlap or find nothing', () => {
       const c = await messagesFor(account, fake.base);
       c.changeType(MESSAGE_CHART_MODE);
       c.loadNewData();
-      await new Promise((r) => setTimeout(r, 500));
+      await cloudIdle();
       expect(fake.seen.filter((p) => p.startsWith('/api/Group/list'))).toHaveLength(1);
       expect(fake.seen.filter((p) => p.startsWith('/api/Warn/chart'))).toHaveLength(0);
       expect(c.currentGroup.id).toBe('');
@@ -177,13 +178,13 @@ describe('loads that overlap or find nothing', () => {
       const { account } = await accountWithUnit();
       const c = await messagesFor(account, fake.base);
       c.loadNewData();
-      await new Promise((r) => setTimeout(r, 50));
+      await until(() => fake.seen.some((p) => p.startsWith('/api/Warn/list')), 'the first list request');
       c.loadNewData();
       await until(
         () => fake.seen.filter((p) => p.startsWith('/api/Warn/list')).length === 2,
         'two list requests',
       );
-      await new Promise((r) => setTimeout(r, 600));
+      await cloudIdle(); // the older answer too
       expect(c.messages.map((m) => m.name)).toEqual(['new']);
     } finally {
       await fake.close();

@@ -12,9 +12,23 @@ export class MemoryMqttTransport implements MqttTransport {
   readonly kind = 'tcp' as const;
   /** Every endpoint a connection was opened to, in order. */
   readonly opened: MqttEndpoint[] = [];
+  private readonly clients: mqtt.MqttClient[] = [];
 
   connect(library: typeof mqtt, endpoint: MqttEndpoint, options: mqtt.IClientOptions): mqtt.MqttClient {
-    return new library.MqttClient(() => this.open(endpoint), options);
+    const client = new library.MqttClient(() => this.open(endpoint), options);
+    this.clients.push(client);
+    return client;
+  }
+
+  /**
+   * Tests: resolves once the broker has answered everything the newest connected client sent
+   * before now. A broker answers one client's packets in order, so an extra subscribe to a topic
+   * it already holds is a barrier: "no second answer came" without sleeping for it.
+   */
+  async roundTrip(topic: string): Promise<void> {
+    const client = this.clients.filter((c) => c.connected).at(-1);
+    if (!client) throw new Error('no connected client');
+    await client.subscribeAsync(topic, { qos: 0 });
   }
 
   open(endpoint: MqttEndpoint): mqtt.IStream {

@@ -26,7 +26,7 @@ import {
   sessionStore,
   type CloudAccount,
 } from '@/test/cloud_account';
-import { sleep, until } from '@/test/until';
+import { until } from '@/test/until';
 
 let cloud: DevCloudHandle;
 beforeAll(async () => {
@@ -162,10 +162,10 @@ describe('loading', () => {
 
   test('a group without units shows no tabs and no current unit', async () => {
     const account = await registerAccount(cloud.baseUrl, freshPhone());
-    const { c, show } = await homeFor(account);
+    const { c, p, show } = await homeFor(account);
     show();
     await until(() => c.groupTitle !== '', 'groups');
-    await sleep(300);
+    await p.http.idle(); // the device list answered too
     expect(c.groups).toHaveLength(1);
     expect(c.groupTitle).toBe('Mine');
     expect(c.shown.deviceTypes).toEqual([]);
@@ -188,7 +188,7 @@ describe('loading', () => {
     expect(home.c.shown.currentDevice.uri).toBe(list[0].uri);
     // A reload keeps the picked group.
     home.c.loadNewData();
-    await sleep(300);
+    await home.p.http.idle();
     expect(home.c.currentGroup.name).toBe('父母家');
   }, 20_000);
 });
@@ -199,11 +199,13 @@ async function linkedHome(count: number) {
   await createUnits(cloud.baseUrl, { phone: account.username, count, deviceType: 10004 });
   const lines: string[] = [];
   setMqttLog((line) => lines.push(line));
-  const { c, show } = await homeFor(account);
+  const { c, p, show } = await homeFor(account);
   show();
   await loaded(c);
   await until(() => c.mqtt.state === 'connected', 'connected');
-  return { c, lines, subscribed: () => lines.filter((l) => l.startsWith('_订阅主题')) };
+  // Every answer to what the link sent so far has arrived.
+  const answered = () => p.mqtt.roundTrip(c.mqtt.topics[0]!);
+  return { c, lines, answered, subscribed: () => lines.filter((l) => l.startsWith('_订阅主题')) };
 }
 
 describe('the page machinery under the home page', () => {
@@ -234,23 +236,23 @@ describe('the page machinery under the home page', () => {
   }, 20_000);
 
   test('a device list answer subscribes every unit topic once, whether the link was up first or not', async () => {
-    const { c, lines, subscribed } = await linkedHome(3);
+    const { c, lines, subscribed, answered } = await linkedHome(3);
     const outcomes = () => subscribed().sort();
     const once = c.mqtt.topics.map((t) => `_订阅主题成功---topic:${t}`).sort();
     expect(once).toHaveLength(3);
     await until(() => outcomes().length >= once.length, 'subscription answers');
-    await sleep(150);
+    await answered();
     expect(outcomes()).toEqual(once);
     // A reload while the link is up: each topic again, once.
     lines.length = 0;
     await c.getDeviceList();
     await until(() => outcomes().length >= once.length, 'subscription answers after the reload');
-    await sleep(150);
+    await answered();
     expect(outcomes()).toEqual(once);
   }, 20_000);
 
   test('the topics are subscribed once the list is drawn: a newer answer takes over a pending step, a closed page drops it', async () => {
-    const { c, lines, subscribed } = await linkedHome(2);
+    const { c, lines, subscribed, answered } = await linkedHome(2);
     await until(() => subscribed().length >= 2, 'the first subscriptions');
     // Frames are drawn when the test says so.
     const frames: (() => void)[] = [];
@@ -261,17 +263,17 @@ describe('the page machinery under the home page', () => {
       lines.length = 0;
       await c.getDeviceList();
       await c.getDeviceList();
-      await sleep(100);
+      await answered();
       expect(subscribed()).toEqual([]);
       drawFrame();
       await until(() => subscribed().length >= 2, 'subscriptions after the frame');
-      await sleep(150);
+      await answered();
       expect(subscribed()).toHaveLength(2); // one step ran, once per topic
       lines.length = 0;
       await c.getDeviceList();
       c.dispose();
       drawFrame();
-      await sleep(150);
+      await answered().catch(() => undefined); // the page's link may already be gone
       expect(subscribed()).toEqual([]);
     } finally {
       delete g.requestAnimationFrame;
@@ -330,10 +332,10 @@ describe('an account without groups and unusable answers', () => {
     groups = answer;
     paths.length = 0;
     const account = { id: 'u1', username: '13900000001', token: 't', mqttToken: 'm', groups: [], units: [] };
-    const { c, show } = await homeFor(account, { base });
+    const { c, p, show } = await homeFor(account, { base });
     show();
     await until(() => paths.includes('/api/Group/list'), 'group request');
-    await sleep(200);
+    await p.http.idle();
     expect(c.groupTitle).toBe('');
     expect(c.currentGroup.id).toBe('');
     expect(c.shown.deviceTypes).toEqual([]);
@@ -359,9 +361,13 @@ describe('timers, lifecycle and the link', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ uri: pads.units[0].uri, tagType: 1, value: 130 }),
     });
+    await p.http.idle();
+    const warnPolls = () => p.http.requested.filter((u) => u.includes('/api/Warn/statisticsCount')).length;
+    const polls = warnPolls();
     jest.advanceTimersByTime(WARN_POLL_MS - 1);
-    await sleep(300);
-    expect(c.warnModel.heartCount).toBe(before); // not polled before its interval
+    await p.http.idle();
+    expect(warnPolls()).toBe(polls); // not polled before its interval
+    expect(c.warnModel.heartCount).toBe(before);
     jest.advanceTimersByTime(1);
     await until(() => c.warnModel.heartCount === before + 1, 'polled count');
 
@@ -375,6 +381,7 @@ describe('timers, lifecycle and the link', () => {
   }, 20_000);
 
   test('pausing closes the link and stops the poll; resuming brings both back and readings flow again', async () => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
     const { c, p, show } = await homeFor(demo);
     show();
@@ -387,8 +394,11 @@ describe('timers, lifecycle and the link', () => {
     p.lifecycle.emit('detached');
     expect(c.mqtt.state).toBe('disconnected');
     const last = c.shown.bedData;
-    await sleep(700);
-    expect(c.shown.bedData).toBe(last); // nothing arrives while paused
+    const opened = p.mqtt.opened.length;
+    await jest.advanceTimersByTimeAsync(5000); // past any retry delay
+    await turn();
+    expect(p.mqtt.opened).toHaveLength(opened); // no reconnection while paused
+    expect(c.shown.bedData).toBe(last);
     p.lifecycle.emit('resumed');
     expect(c.warnPolling).toBe(true);
     await until(() => c.mqtt.state === 'connected', 'reconnected');
@@ -433,6 +443,7 @@ describe('timers, lifecycle and the link', () => {
   }, 20_000);
 
   test('a device page above holds the session link: the hidden home page neither takes it back on resume nor on network return, and reconnects when shown', async () => {
+    jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
     const { c, p, show, hide } = await homeFor(demo);
     show();
@@ -454,8 +465,12 @@ describe('timers, lifecycle and the link', () => {
     p.lifecycle.emit('resumed');
     p.connectivity.set('none');
     p.connectivity.set('wifi');
+    const opened = p.mqtt.opened.length;
     c.loadNewData(); // a reload timer firing while hidden
-    await sleep(1500);
+    await p.http.idle();
+    await jest.advanceTimersByTimeAsync(1500);
+    await turn();
+    expect(p.mqtt.opened).toHaveLength(opened);
     expect(c.mqtt.state).not.toBe('connected');
     expect(devicePage.state).toBe('connected');
     const seen = deviceMessages;

@@ -4,6 +4,7 @@ import { APPUser } from '@/modules/login/login_user';
 import { SpUtils } from '@/tools/cache_utils';
 import { startDevCloud } from '@/test/devcloud';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { cloudIdle, fakeClockWithRealIo } from '@/test/until';
 
 import {
   UNREACHABLE_URL,
@@ -113,11 +114,13 @@ describe('password login against the cloud', () => {
   });
 
   it('"Disagree" leaves everything as it was', async () => {
+    fakeClockWithRealIo();
     const { c } = await openPage();
     typeIn(c, '13900000001', PASSWORD, false);
     await c.loginWithPassword();
     await answerDialog('disagree');
-    await new Promise((r) => setTimeout(r, RETRY_AFTER_AGREE_MS + 200));
+    await jest.advanceTimersByTimeAsync(RETRY_AFTER_AGREE_MS + 200);
+    await cloudIdle();
     expect(c.agree).toBe(false);
     expect(stackNames()).toEqual(['/login-password']);
     expect(c.errorMsg).toBe('');

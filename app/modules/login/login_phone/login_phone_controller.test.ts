@@ -2,6 +2,7 @@ import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { cloudIdle } from '@/test/until';
 
 import {
   UNREACHABLE_URL,
@@ -50,7 +51,7 @@ describe('phone login', () => {
     await answerDialog('agree');
     expect(c.agree).toBe(true);
     // The request is on its way; the code page opens with the number once the cloud sent the SMS.
-    await new Promise((r) => setTimeout(r, 300));
+    await cloudIdle();
     expect(stackNames()).toEqual(['/login-password', '/login-phone', '/login-code']);
     expect(navigation.current?.argument).toBe(phone);
     expect(await smsCode(env.cloud.baseUrl, phone)).toMatch(/^\d{6}$/);

@@ -5,6 +5,7 @@ import { pickedImage } from '@/platform/image_picker/memory';
 import { HandBuiltRequests } from '@/request/base_provider';
 import { stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
+import { cloudIdle, fakeClockWithRealIo } from '@/test/until';
 
 import { signedIn, type SignedIn } from '../my_shared/my_test_session';
 import { IOS_UPLOAD_DELAY_MS, MyProblemReportController } from './my_problem_report_controller';
@@ -15,7 +16,11 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => fakeClockWithRealIo());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 // The cloud keeps pictures and videos only, so the bytes start like real files.
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(40).fill(7)]);
@@ -169,7 +174,7 @@ describe('submitting', () => {
       const upload = jest.spyOn(HandBuiltRequests, 'uploadFiles');
       c.description.setText('From an iPhone');
       const pending = c.postData();
-      await new Promise((r) => setTimeout(r, IOS_UPLOAD_DELAY_MS / 4));
+      await jest.advanceTimersByTimeAsync(IOS_UPLOAD_DELAY_MS / 4);
       expect(s.p.overlay.toasts).toEqual(['Submitting...']);
       expect(upload).not.toHaveBeenCalled();
       await pending;
@@ -184,7 +189,8 @@ describe('submitting', () => {
       const pending = c.postData();
       navigation.back();
       await pending;
-      await new Promise((r) => setTimeout(r, IOS_UPLOAD_DELAY_MS + 50));
+      await jest.advanceTimersByTimeAsync(IOS_UPLOAD_DELAY_MS + 50);
+      await cloudIdle();
       expect(upload).not.toHaveBeenCalled();
       expect(await reports(s)).toEqual([]);
     });

@@ -17,6 +17,25 @@ const env = deviceCloudForTests({ DEVCLOUD_CALIBRATION_STEP_MS: '60' });
 
 const getJson = (p: string) => env.getJson(p);
 
+/**
+ * The page's timers run on a fake clock that also follows real time, so the cloud, the broker and
+ * the sockets answer as usual while a test can jump over a wait.
+ */
+beforeEach(() => {
+  jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+/** Lets socket I/O that is already under way arrive (a loopback connect or publish). */
+async function settleIo(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** Moves the clock on and lets what that started over the network arrive. */
+async function elapse(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await settleIo();
+}
+
 async function newRentalBed() {
   const { units: [u] } = await createUnits(env.cloud.baseUrl, { phone: env.account.username, count: 1, deviceType: 10007 });
   return u;
@@ -58,14 +77,15 @@ describe('rental bed calibration with the simulated unit', () => {
     await until(() => c.correctData.hasConfig, 'the configuration answer');
     expect(c.correctData.snore).toBe(60);
     expect(c.showGear).toBe(false);
-    await until(() => c.step === 'start', 'the START screen', 5000);
+    await elapse(3000); // the opening check
+    await until(() => c.step === 'start', 'the START screen');
     expect(c.showGear).toBe(true);
 
     c.startCorrect();
     await until(() => c.step === 'inBed', 'the start acknowledgement');
     expect(c.showGear).toBe(false);
     c.inBedCorrect(); // not ticked: nothing is sent
-    await sleep(300);
+    await elapse(300);
     expect(c.step).toBe('inBed');
     c.changeOperate();
     c.inBedCorrect();
@@ -117,7 +137,7 @@ describe('rental bed calibration with a scripted unit', () => {
     await until(() => c.started, 'the progress report');
     expect(c.step).toBe(step);
     expect(c.progress).toBe(shown);
-    await sleep(3200);
+    await elapse(3200);
     expect(c.step).toBe(step);
   });
 
@@ -156,8 +176,10 @@ describe('rental bed calibration with a scripted unit', () => {
     expect(Number.isInteger(cancel.time) && (cancel.time as number) >= before - 5).toBe(true);
 
     const second = await pageWithScriptedUnit();
+    const sent = jest.spyOn(second.c.link, 'publish');
     navigation.back();
-    await sleep(500);
+    await elapse(500);
+    expect(sent).not.toHaveBeenCalled();
     expect(second.unit.on('cmd')).toEqual([]);
   });
 });
@@ -219,15 +241,25 @@ describe('a broker that refuses', () => {
     try {
       await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port, account: env.account });
       openPage('/device-rental-correction', deviceRecord({ uri: '07000000009', deviceType: 10007 }), DeviceRentalCorrectionController);
-      await sleep(3600);
-      // First at once, then 1 s and 2 s later: never a tight loop.
-      expect(attempts.length).toBe(3);
+      await until(() => attempts.length === 1, 'the first attempt');
+      // Then 1 s and 2 s later: never a tight loop. The clock jumps; each attempt is real I/O.
+      // The delays count from when the link saw the drop, a few ms after the server did.
+      await elapse(900);
+      expect(attempts.length).toBe(1);
+      await elapse(100);
+      await until(() => attempts.length === 2, 'the attempt after 1 s');
+      await elapse(1800);
+      expect(attempts.length).toBe(2);
+      await elapse(200);
+      await until(() => attempts.length === 3, 'the attempt after 2 s');
+      await elapse(3500);
+      expect(attempts.length).toBe(3); // the next one waits 4 s
       const gaps = attempts.slice(1).map((t, i) => t - attempts[i]);
-      expect(gaps[0]).toBeGreaterThanOrEqual(900);
-      expect(gaps[1]).toBeGreaterThanOrEqual(1800);
+      expect(gaps[0]).toBeGreaterThanOrEqual(1000);
+      expect(gaps[1]).toBeGreaterThanOrEqual(2000);
       navigation.back();
       const seen = attempts.length;
-      await sleep(4500);
+      await elapse(60_000);
       expect(attempts.length).toBe(seen);
     } finally {
       server.close();
