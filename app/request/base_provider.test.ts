@@ -8,6 +8,7 @@ import { checkRequestBody } from '@/public_method/public';
 import { BaseProvider, HandBuiltRequests, path } from '@/request/base_provider';
 import { readData } from '@/request/read_data';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { turns } from '@/test/until';
 import { SpUtils } from '@/tools/cache_utils';
 
 interface Seen {
@@ -176,7 +177,7 @@ describe('checkRequestBody', () => {
     void navigation.offAllNamed('/tabbar');
     const res = await new Probe().get('/401');
     expect(checkRequestBody(res)).toBe(false);
-    await new Promise((r) => setTimeout(r, 10));
+    await turns();
     expect(SpUtils.getString('token')).toBe('');
     expect(SpUtils.getString('username')).toBe('138');
     expect(stackNames()).toEqual(['/login-password']);
@@ -246,7 +247,7 @@ describe('readData', () => {
     expect(readData(await new Probe().get('/ok'), readX, false)).toBeUndefined();
     expect(p.overlay.toasts).toEqual(['Network failure']);
     expect(readData({ method: 'GET', url: base, statusCode: 401, body: null }, readX)).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 10));
+    await turns();
     expect(stackNames()).toEqual(['/login-password']);
   });
 });

@@ -35,3 +35,17 @@ export async function cloudIdle(): Promise<void> {
 export function fakeClockWithRealIo(): void {
   jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
+
+/** Like `until`, for a condition that must be fetched (a cloud's state over HTTP). */
+export async function untilAsync(check: () => Promise<boolean>, what = 'condition', ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what} not reached within ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** Lets in-process work that is already queued run (timers of 0, promise chains, emitted events). */
+export async function turns(n = 10): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
+}

@@ -5,6 +5,7 @@ import { storeBrokerSetting } from '@/modules/home/home_provider';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mqttClientIdentifier } from '@/platform/mqtt/client_id';
 import { setUpAppEnv } from '@/test/app_env';
+import { turns } from '@/test/until';
 import { startCloudBroker, startMosquitto, waitFor, type BrokerFixture } from '@/test/brokers';
 import { startDevCloud } from '@/test/devcloud';
 
@@ -120,8 +121,8 @@ describe.each(brokers)('MqttUtil against %s', (_, startBroker) => {
       const feeder = await unitClient(broker.feederLogin);
       await feeder.publishAsync(broker.foreignTopic, '{"breath":16,"heart":61,"time":1,"move":0,"state":4}', { qos: 1 });
       await feeder.publishAsync(dataTopic(), '{"breath":16,"heart":62,"time":1,"move":0,"state":4}', { qos: 1 });
+      // One publisher's messages are delivered in order: the foreign reading would have come first.
       await waitFor('the allowed reading', () => got.length > 0);
-      await new Promise((r) => setTimeout(r, 100));
       expect(got.map((m) => m.topic)).toEqual([dataTopic()]);
     }
     expect(link.getMqttStatus()).toBe('connected');
@@ -168,7 +169,7 @@ describe.each(brokers)('MqttUtil against %s', (_, startBroker) => {
     const first = link.client!;
     expect(await link.connectMqtt()).toBe('connected');
     await waitFor('the replaced client to close', () => !first.connected);
-    await new Promise((r) => setTimeout(r, 100));
+    await turns();
     // The old client's close must not pull the new link's state down.
     expect([link.client === first, link.getMqttStatus()]).toEqual([false, 'connected']);
   });
@@ -186,7 +187,7 @@ describe.each(brokers)('MqttUtil against %s', (_, startBroker) => {
     const unit = await unitClient();
     await unit.publishAsync(dataTopic(), '{"breath":15,"heart":60,"time":3,"move":0,"state":4}', { qos: 1 });
     await waitFor('the reading on the newer link', () => newerGot.length === 1);
-    await new Promise((r) => setTimeout(r, 200));
+    await turns();
     // The older link stays down (no reconnection fight) and sees nothing.
     expect([older.getMqttStatus(), olderGot.length, newer.getMqttStatus()]).toEqual(['disconnected', 0, 'connected']);
   });

@@ -2,6 +2,7 @@ import { connectAsync } from 'mqtt';
 
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
+import { turns } from '@/test/until';
 import { startCloudBroker, startMosquitto, waitFor, type BrokerFixture } from '@/test/brokers';
 
 import { MqttTopics, setMqttLog } from './mqtt_tool';
@@ -72,7 +73,7 @@ describe.each([
     // …and not while it is hidden.
     visible = false;
     p.connectivity.set('mobile');
-    await new Promise((r) => setTimeout(r, 50));
+    await turns();
     expect(connections()).toBe(2);
   });
 
@@ -140,7 +141,7 @@ describe.each([
     link.subscribeTopics();
     expect(await link.publish(dataTopic(), '{}')).toBe(false);
     expect(await link.connect()).toBe('closed');
-    await new Promise((r) => setTimeout(r, 50));
+    await turns();
     expect(connections()).toBe(1);
   });
 

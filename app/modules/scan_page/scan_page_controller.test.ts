@@ -10,7 +10,7 @@ import { registry } from '@/core/registry';
 import { HomeController } from '@/modules/home/home/home_controller';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { getUserInfo } from '@/modules/login/login_user';
-import { until } from '@/test/until';
+import { turns, until } from '@/test/until';
 import { devAccount, DEMO_PHONE, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
 import { MemoryQrScanner } from '@/platform/qr_scanner/memory';
 import { setUpAppEnv, stackNames, type AppEnv } from '@/test/app_env';
@@ -168,7 +168,7 @@ describe('the scanner page', () => {
     c.pickerPic();
     expect(SpUtils.getString('StorageTips')).toBe('true');
     await until(() => notices.length === 1);
-    await new Promise((r) => setTimeout(r, 20));
+    await turns();
     expect(scanner.picks).toBe(0); // cancelled: no picker
     scanner.album.push(await picture('share', '{"id":"u1","uri":"104000000009","tel":"1","time":"2"}'));
     c.pickerPic();
@@ -188,7 +188,7 @@ describe('the scanner page', () => {
     await until(() => scanner.picks === 1);
     c.pickerPic();
     await until(() => scanner.picks === 2);
-    await new Promise((r) => setTimeout(r, 50));
+    await turns();
     expect(notices).toEqual(['storage']);
     expect(c.scanning).toBe(true);
     expect(p.overlay.content).toBeNull();

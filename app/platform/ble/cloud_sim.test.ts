@@ -1,4 +1,5 @@
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { until } from '@/test/until';
 
 import { CloudSimBluetooth } from './cloud_sim';
 import { PROVISIONING_CHARACTERISTIC, PROVISIONING_SERVICE } from './provisioning_layout';
@@ -74,7 +75,7 @@ describe('Bluetooth through the local cloud (web development build)', () => {
     expect([services.at(-1)!.uuid, c.uuid, c.serviceUuid]).toEqual([PROVISIONING_SERVICE, PROVISIONING_CHARACTERISTIC, PROVISIONING_SERVICE]);
     const values: string[] = [];
     ble.monitor(unit.id, c, (v) => values.push(new TextDecoder().decode(v)));
-    await new Promise((r) => setTimeout(r, 1600));
+    await until(() => values.length >= 2, 'the two notifications', 5000);
     expect(values).toHaveLength(2);
     expect(JSON.parse(values[1]!).wifi[0].SSID).toBe('Office-5F');
 
@@ -112,7 +113,7 @@ describe('Bluetooth through the local cloud (web development build)', () => {
     ble.monitor(unit.id, c, () => undefined);
     await new Promise((r) => setTimeout(r, 200));
     await dev('DELETE', `/dev/ble/units/${unit.id}`);
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => links.length === 2, 'the link to drop', 5000);
     expect(links).toEqual([true, false]);
   });
 });

@@ -5,6 +5,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 
 import { setMqttLog } from '@/tools/mqtt_tool';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { turns, until } from '@/test/until';
 
 import { createMqttTransport } from './index.web';
 import { MemoryMqttTransport } from './memory';
@@ -94,11 +95,10 @@ describe('SocketDuplex', () => {
     });
     duplex.write(Buffer.from('CON'));
     duplex.write(Buffer.from('NECT'));
-    await new Promise((r) => setTimeout(r, 100));
+    await turns();
     expect(got).toEqual([]);
     open();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(Buffer.concat(got).toString()).toBe('CONNECT');
+    await until(() => Buffer.concat(got).toString() === 'CONNECT', 'the held writes');
     duplex.destroy();
     await new Promise<void>((r) => server.close(() => r()));
   });

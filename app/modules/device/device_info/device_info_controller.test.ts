@@ -4,7 +4,7 @@ import { DeviceProvider } from '@/modules/device/device_provider';
 import { DeviceController } from '@/modules/device/device/device_controller';
 import { HomeController } from '@/modules/home/home/home_controller';
 import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/test/cloud_account';
-import { until } from '@/test/until';
+import { turns, until } from '@/test/until';
 import { TabbarController } from '@/modules/tabbar/tabbar_controller';
 import type { MemoryPlatform } from '@/platform/memory';
 import { CommonDebounce } from '@/public_method/public_debounce';
@@ -153,7 +153,7 @@ describe('taps', () => {
     // Closed with the back button: nothing returned, the title stays.
     c.tapEntry(detail);
     navigation.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await turns();
     expect(c.title).toBe('Night pad');
   });
 });

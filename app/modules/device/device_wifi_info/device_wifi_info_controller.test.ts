@@ -2,7 +2,7 @@ import { appEvents } from '@/core/app_events';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { devAccount, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
-import { until } from '@/test/until';
+import { turns, until } from '@/test/until';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { getUserInfo } from '@/modules/login/login_user';
 import type { MemoryBle, MemoryBleUnit } from '@/platform/ble/memory';
@@ -206,7 +206,7 @@ describe('Wi-Fi provisioning', () => {
     const add = jest.spyOn(DeviceProvider.prototype, 'addDevice');
     const { c } = await open({ unit });
     await until(() => ble.connectCalls.length === 1, 'connect attempt');
-    await new Promise((r) => setTimeout(r, 20));
+    await turns();
     await c.writeData();
     expect(p.overlay.content).toEqual({ kind: 'toast', text: WRITE_FAIL });
     expect(ble.writes).toEqual([]);
@@ -249,7 +249,7 @@ describe('Wi-Fi provisioning', () => {
     // The link comes up just as the page goes.
     ble.finishConnect(unit.id);
     navigation.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await turns();
     expect(ble.connected.size).toBe(0);
     expect(ble.monitorCount(unit.id)).toBe(0);
     expect(ble.disconnectCalls).toContain(unit.id);

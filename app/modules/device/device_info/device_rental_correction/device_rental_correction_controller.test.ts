@@ -3,7 +3,7 @@ import net from 'node:net';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { createUnits } from '@/modules/home/home/test_support/cloud_account';
-import { sleep, until } from '@/modules/home/home/test_support/wait';
+import { until, untilAsync } from '@/test/until';
 import { stackNames } from '@/test/app_env';
 
 import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '../test_support/unit_broker';
@@ -55,12 +55,12 @@ async function pageWithScriptedUnit() {
 
 /** The unit's calibration history once a record arrived (the upload is not awaited by the page). */
 async function historyOnceFiled(uri: string): Promise<Record<string, unknown>[]> {
-  const end = Date.now() + 5000;
-  for (;;) {
-    const history = (await getJson(`/dev/units/${uri}`)).rentalConfigHistory as Record<string, unknown>[];
-    if (history.length > 0 || Date.now() > end) return history;
-    await sleep(50);
-  }
+  let history: Record<string, unknown>[] = [];
+  await untilAsync(async () => {
+    history = (await getJson(`/dev/units/${uri}`)).rentalConfigHistory as Record<string, unknown>[];
+    return history.length > 0;
+  }, 'a calibration record', 5000);
+  return history;
 }
 
 const progress = (data: number[]) => ({ time: Date.now(), tag: 'progress', data });

@@ -1,6 +1,6 @@
 import { navigation } from '@/core/navigation';
 import { createUnits } from '@/modules/home/home/test_support/cloud_account';
-import { sleep, until } from '@/modules/home/home/test_support/wait';
+import { turns, until, untilAsync } from '@/test/until';
 import { stackNames } from '@/test/app_env';
 
 import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '../test_support/unit_broker';
@@ -38,10 +38,11 @@ describe('snoring threshold', () => {
     await until(() => c.threshold.text === '0', 'no snore entry to read as 0');
 
     c.threshold.setText('70');
+    const sent = jest.spyOn(c.link, 'publish');
     expect(await c.setDeviceconfig()).toBe(true);
     expect(stackNames()).toEqual(['/web-page']);
+    expect(sent).toHaveBeenCalledTimes(1); // the page and its link are gone: nothing follows
     await until(() => unit.on('deviceconfig').length === 2, 'the "set"');
-    await sleep(300);
     const sets = unit.on('deviceconfig').filter((m) => m.type === 'set');
     expect(sets).toHaveLength(1);
     expect(Object.keys(sets[0])).toEqual(['time', 'type', 'config']);
@@ -51,8 +52,10 @@ describe('snoring threshold', () => {
   it.each(['', 'abc', '7.5', '99999999999999999999'])('%p is not saved and the page stays', async (typed) => {
     const { c, unit } = await openOnScriptedUnit();
     c.threshold.setText(typed);
+    const sent = jest.spyOn(c.link, 'publish');
     expect(await c.setDeviceconfig()).toBe(false);
-    await sleep(300);
+    await turns();
+    expect(sent).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/web-page', '/device-rental-threshold']);
     expect(unit.on('deviceconfig').filter((m) => m.type === 'set')).toEqual([]);
   });
@@ -64,12 +67,6 @@ describe('snoring threshold', () => {
     await until(() => c.threshold.text === '60', 'the stored threshold');
     c.threshold.setText('72');
     await c.setDeviceconfig();
-    let params: Record<string, number> = {};
-    const end = Date.now() + 5000;
-    while (params.snore !== 72 && Date.now() < end) {
-      params = (await env.getJson(`/dev/units/${u.uri}`)).params;
-      await sleep(50);
-    }
-    expect(params.snore).toBe(72);
+    await untilAsync(async () => (await env.getJson(`/dev/units/${u.uri}`)).params.snore === 72, 'the unit to hold 72', 5000);
   });
 });
