@@ -152,7 +152,9 @@ describe.each(brokers)('MqttUtil against %s', (_, startBroker) => {
     // No automatic reconnection: the link stays down on its own.
     expect(await link.connectMqtt()).not.toBe('connected');
     await broker.start();
-    await new Promise((r) => setTimeout(r, 300));
+    // The client is made with no reconnect period and the link keeps no retry timer of its
+    // own, so a reconnection could only start from the broker's return itself.
+    await turns();
     expect(link.getMqttStatus()).not.toBe('connected');
     logLines.length = 0;
     expect(await link.connectMqtt()).toBe('connected');

@@ -131,7 +131,11 @@ describe('WebSocket frames', () => {
       client.publish(topic, JSON.stringify({ heart: 60 }), { qos: 0 });
       await new Promise((r) => setImmediate(r));
     }
-    await new Promise((r) => setTimeout(r, 100));
+    const bytes = (list: Buffer[]) => list.reduce((n, f) => n + f.length, 0);
+    // Everything written has arrived once the frames hold every publish's bytes (a fixed header
+    // of two bytes, the topic with its length, the payload), however they were framed.
+    const publishBytes = topics.reduce((n, t) => n + 2 + 2 + t.length + JSON.stringify({ heart: 60 }).length, 0);
+    await until(() => bytes(frames.slice(1)) >= publishBytes, 'every publish at the server', 5000);
     await client.endAsync(true);
     server.close();
 

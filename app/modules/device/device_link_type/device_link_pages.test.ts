@@ -8,6 +8,7 @@ import { DeviceLinkInstructionController } from '../device_link_instruction/devi
 import { instructionCard } from '../device_link_instruction/link_instruction_cards';
 import { DEVICE_TYPE_TILES, DeviceTypeListController } from '../device_type_list/device_type_list_controller';
 import { DeviceLinkTypeController } from './device_link_type_controller';
+import { turns } from '@/test/until';
 
 async function env(os: 'android' | 'ios' = 'android', store: Record<string, string> = {}) {
   const p = setUpAppEnv({ os, store: { language: 'English', ...store } });
@@ -15,7 +16,7 @@ async function env(os: 'android' | 'ios' = 'android', store: Record<string, stri
   return p;
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const flush = () => turns();
 
 afterEach(() => registry.reset());
 

@@ -81,7 +81,7 @@ describe('firmware upgrade page against mosquitto', () => {
     });
     await until(() => c.link.state === 'connected', 'the link');
     await jest.advanceTimersByTimeAsync(1000); // the subscribe step
-    await new Promise((r) => jest.requireActual('timers').setTimeout(r, 150));
+    await p.mqtt.roundTrip(c.link.topics[0]!); // its answer is in
     return { p, c, requests };
   }
 
