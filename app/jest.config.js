@@ -4,6 +4,7 @@ const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-native/'],
   setupFiles: ['<rootDir>/test/jest_setup_quiet.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest_console_guard.js'],
 };
 module.exports = {
   projects: [

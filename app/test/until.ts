@@ -45,7 +45,10 @@ export async function untilAsync(check: () => Promise<boolean>, what = 'conditio
   }
 }
 
-/** Lets in-process work that is already queued run (timers of 0, promise chains, emitted events). */
+/** Taken at load, so a test's fake clock does not stop the turns. */
+const nextTurn = globalThis.setImmediate;
+
+/** Lets in-process work that is already queued run (promise chains, emitted events, socket I/O). */
 export async function turns(n = 10): Promise<void> {
-  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < n; i++) await new Promise((r) => nextTurn(r));
 }

@@ -193,8 +193,10 @@ describe('upgrade', () => {
 
   it('a package the cloud names elsewhere is not fetched; a failed download installs nothing', async () => {
     const { p, c } = await frame('android');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     c.apkUrl = 'http://203.0.113.9/files/app-release.apk';
     await c.upgrade();
+    expect(warn).toHaveBeenCalledWith('update package address refused', 'http://203.0.113.9/files/app-release.apk');
     c.apkUrl = `${env.cloud.baseUrl}/files/missing.apk`;
     await c.upgrade();
     expect(p.installer.installed).toEqual([]);

@@ -1,6 +1,8 @@
 import type { HttpPlatform } from './types';
 
 const NO_BODY = new Set([204, 205, 304]);
+/** Taken at load: a test's fake clock must not stop the wait for real answers. */
+const nextTurn = globalThis.setImmediate;
 
 /** Node tests: the real fetch against a real local server; cookies go as a header. */
 export class MemoryHttp implements HttpPlatform {
@@ -36,7 +38,7 @@ export class MemoryHttp implements HttpPlatform {
   async idle(): Promise<void> {
     for (;;) {
       if (this.inFlight > 0) await new Promise<void>((wake) => this.waiting.push(wake));
-      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+      for (let i = 0; i < 5; i++) await new Promise((r) => nextTurn(r));
       if (this.inFlight === 0) return;
     }
   }

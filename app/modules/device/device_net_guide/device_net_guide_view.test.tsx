@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigation } from '@/core/navigation';
@@ -26,7 +26,7 @@ test('three video tiles, each opening its pairing video in the web page viewer',
     await fireEvent.press(screen.getByTestId(`device_net_guide.${tile}`));
     expect(navigation.current?.name).toBe('/web-page');
     expect(navigation.current?.argument).toBe(video);
-    navigation.back();
+    act(() => navigation.back());
   }
   // A double tap opens one page: the tap guard.
   CommonDebounce.reset();

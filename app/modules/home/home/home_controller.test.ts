@@ -329,6 +329,7 @@ describe('an account without groups and unusable answers', () => {
     ['a group without its type', [{ id: 'g1', name: 'Home' }]],
     ['not a list', { id: 'g1' }],
   ])('%s: no group box, no tabs, no device list request', async (_name, answer) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     groups = answer;
     paths.length = 0;
     const account = { id: 'u1', username: '13900000001', token: 't', mqttToken: 'm', groups: [], units: [] };
@@ -340,6 +341,9 @@ describe('an account without groups and unusable answers', () => {
     expect(c.currentGroup.id).toBe('');
     expect(c.shown.deviceTypes).toEqual([]);
     expect(paths.some((p) => p.includes('/deviceList'))).toBe(false);
+    // An empty list is an answer; anything else is logged as unusable.
+    const unusable = warn.mock.calls.filter(([line]) => String(line).includes('/api/Group/list: unusable data'));
+    expect(unusable).toHaveLength(Array.isArray(answer) && answer.length === 0 ? 0 : 1);
   });
 });
 

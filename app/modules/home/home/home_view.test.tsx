@@ -54,6 +54,8 @@ async function home(options: { groups?: GroupModel[]; units?: DeviceModel[] } = 
     }
   });
   await renderUi(<HomeView />);
+  // Its start-up requests fail at once (nothing listens there) and show their toast: let them.
+  await act(() => p.http.idle());
   return { c, p };
 }
 
