@@ -53,6 +53,23 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
+    // Tests wait for what they check (an event, an answer, an attribute, a fake clock), never for a time.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'waitForTimeout', message: 'Wait for the state the step needs (an element, an attribute, an answer).' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression[callee.name='setTimeout']",
+          message: 'No fixed sleeps in tests: wait for an event (test/until.ts) or drive a fake clock.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['common_widget/**', 'platform/**', 'index.ts', 'app.config.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [KIT_TEXTS], patterns: [NATIVE_SERVICES] }] },

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { SCREENSHOT_DIR, screenshot, seedStore, signedInStore, startStack, type Stack } from './support/harness';
+import { framesDrawn, stillAt, tapGuardFree } from './support/pages';
 
 interface Account {
   id: string;
@@ -108,7 +109,7 @@ async function monthDays(): Promise<{ full: string; full2: string; empty: string
 }
 
 async function pickInCalendar(page: Page, day: string) {
-  await page.waitForTimeout(1100); // the app-wide tap guard
+  await tapGuardFree(page);
   await byId(page, 'home_daily_report.calendar').click();
   await byId(page, 'home_report_calender.page').waitFor();
   await byId(page, `home_report_calender.day_${day}`).click();
@@ -126,7 +127,7 @@ test('daily report: a full night, a night without a report, the calendar, day st
   assert.equal(await byId(page, 'home_daily_report.forward').evaluate((e) => getComputedStyle(e).opacity), '0');
 
   // The calendar marks exactly the cloud's report days of this month.
-  await page.waitForTimeout(1100);
+  await tapGuardFree(page);
   await byId(page, 'home_daily_report.calendar').click();
   await byId(page, 'home_report_calender.page').waitFor();
   const dates = await cloud<string[]>(`/api/SleepReport/${mattress}/date`);
@@ -159,7 +160,7 @@ test('daily report: a full night, a night without a report, the calendar, day st
   await byId(page, 'home_report_calender.month.header.rightArrow').click();
   await byId(page, `home_report_calender.day_${month}-15`).waitFor();
   await byId(page, 'home_report_calender.month.header.rightArrow').click(); // months after today's stay closed
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   assert.equal(await byId(page, `home_report_calender.day_${month}-15`).count(), 1);
   await byId(page, `home_report_calender.day_${full}`).click();
   await byId(page, 'home_report_calender.page').waitFor({ state: 'detached' });
@@ -192,7 +193,7 @@ test('daily report: a full night, a night without a report, the calendar, day st
   await screenshot(page, 'report_full_night_bottom');
 
   // The export: the print dialog of the report page, with the night's facts.
-  await page.waitForTimeout(1100);
+  await tapGuardFree(page);
   await byId(page, 'home_daily_report.export').click();
   await page.waitForFunction(() => ((window as unknown as { printed?: string[] }).printed ?? []).length > 0);
   const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]!);
@@ -231,7 +232,8 @@ test('daily report: a full night, a night without a report, the calendar, day st
   await byId(page, 'home_daily_report.heart_card.no_data').waitFor();
   await byId(page, 'home_daily_report.breath_card.no_data').waitFor();
   assert.equal(await text(page, 'home_daily_report.total'), '0h0m');
-  await page.waitForTimeout(1200); // the ring's count-down
+  // The ring counts down to nothing.
+  await page.waitForFunction(() => document.querySelector('[data-testid="home_daily_report.score"]')?.textContent === '0F');
   await screenshot(page, 'report_no_report');
 
   // Back to today hides the forward arrow again.
@@ -259,13 +261,13 @@ test('rental chart: a day of minute charts, stepping and the calendar', async ()
   const hasHeart = day.heart.some((v) => v > 0);
   await byId(page, hasHeart ? 'home_rental_chart.heart_card.chart' : 'home_rental_chart.heart_card.no_data').waitFor();
   await byId(page, 'home_rental_chart.breath_card').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await stillAt(byId(page, 'home_rental_chart.breath_card'));
   await screenshot(page, 'rental_chart_yesterday');
   await byId(page, 'home_rental_chart.forward').click();
   await page.waitForFunction((d) => document.querySelector('[data-testid="home_rental_chart.date"]')?.textContent === d, today());
 
   // The calendar opened with the bed's code still marks its sleep-report days; a pick shows that day.
-  await page.waitForTimeout(1100);
+  await tapGuardFree(page);
   await byId(page, 'home_rental_chart.calendar').click();
   await byId(page, 'home_report_calender.page').waitFor();
   const dates = await cloud<string[]>(`/api/SleepReport/${rental}/date`);
@@ -274,7 +276,7 @@ test('rental chart: a day of minute charts, stepping and the calendar', async ()
   const pick = inMonth[0] ?? ymd(y);
   await byId(page, `home_report_calender.day_${pick}`).click();
   await page.waitForFunction((d) => document.querySelector('[data-testid="home_rental_chart.date"]')?.textContent === d, pick);
-  await page.waitForTimeout(500);
+  await byId(page, 'home_rental_chart.heart_card.chart').or(byId(page, 'home_rental_chart.heart_card.no_data')).first().waitFor();
   await screenshot(page, 'rental_chart_picked');
   await context.close();
 });
@@ -284,7 +286,7 @@ test('in Chinese: the report, the calendar and the exported page speak Chinese',
   await byId(page, 'home.sleep_card').click();
   await byId(page, 'home_daily_report.page').waitFor();
   assert.equal(await text(page, 'home_daily_report.page.title'), '睡眠报告');
-  await page.waitForTimeout(1100);
+  await tapGuardFree(page);
   await byId(page, 'home_daily_report.calendar').click();
   await byId(page, 'home_report_calender.page').waitFor();
   const month = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'][stack.now().getMonth()]!;
@@ -294,7 +296,7 @@ test('in Chinese: the report, the calendar and the exported page speak Chinese',
   await byId(page, 'home_report_calender.page.back').click();
   await byId(page, 'home_report_calender.page').waitFor({ state: 'detached' });
   assert.equal(await text(page, 'home_daily_report.date'), today()); // back returns nothing
-  await page.waitForTimeout(1100);
+  await tapGuardFree(page);
   await byId(page, 'home_daily_report.export').click();
   await page.waitForFunction(() => ((window as unknown as { printed?: string[] }).printed ?? []).length > 0);
   const printed = await page.evaluate(() => (window as unknown as { printed: string[] }).printed[0]!);

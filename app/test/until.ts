@@ -19,7 +19,6 @@ export async function until(
   }
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Resolves once the app has no cloud request under way and what the answers started has run: the

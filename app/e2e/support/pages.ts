@@ -89,6 +89,11 @@ export async function tapGuardFree(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.documentElement.hasAttribute('data-tap-guard'), undefined, { polling: 50 });
 }
 
+/** Waits for the page to draw two more frames: what a tap changed at once has been drawn. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
 /** Waits until an element has stopped moving: the same box in two frames in a row. */
 export async function stillAt(locator: Locator): Promise<void> {
   const handle = await locator.elementHandle();

@@ -28,6 +28,8 @@ const received = async (id: string) => (await dev<{ received: { text: string }[]
 function scan(ble: CloudSimBluetooth, ms: number): Promise<(readonly BleDevice[])[]> {
   const reports: (readonly BleDevice[])[] = [];
   ble.startScan({ durationMs: ms }, (list) => reports.push(list));
+  // The cloud advertises on its own real clock (a unit can start late), so a scan runs in real time.
+  // eslint-disable-next-line no-restricted-syntax
   return new Promise((resolve) => setTimeout(() => resolve(reports), ms + 400));
 }
 
@@ -46,6 +48,8 @@ describe('Bluetooth through the local cloud (web development build)', () => {
     expect(new Set(last.map((d) => d.id)).size).toBe(last.length);
     expect(last.find((d) => d.id === b.id)?.name).toBe('Printer');
     const count = reports.length;
+    // A poll timer left running after the scan would report within this (it polls every few hundred ms).
+    // eslint-disable-next-line no-restricted-syntax
     await new Promise((r) => setTimeout(r, 700));
     expect(reports.length).toBe(count);
     await dev('DELETE', `/dev/ble/units/${a.id}`);
@@ -111,6 +115,8 @@ describe('Bluetooth through the local cloud (web development build)', () => {
     await ble.connect(unit.id, { timeoutMs: 3000 });
     const c = (await ble.services(unit.id)).at(-1)!.characteristics[0]!;
     ble.monitor(unit.id, c, () => undefined);
+    // The notification stream is opened at the cloud in the background; the unit goes once it is up.
+    // eslint-disable-next-line no-restricted-syntax
     await new Promise((r) => setTimeout(r, 200));
     await dev('DELETE', `/dev/ble/units/${unit.id}`);
     await until(() => links.length === 2, 'the link to drop', 5000);
