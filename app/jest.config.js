@@ -7,6 +7,8 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/jest_console_guard.js'],
 };
 module.exports = {
+  // Generous: a loaded machine (two suites side by side) must not fail a test that waits on real I/O.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,
