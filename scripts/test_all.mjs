@@ -60,7 +60,8 @@ const results = first.flat();
 const webBuilt = results.find((r) => r.name === 'web export')?.ok;
 if (results.every((r) => r.ok) && webBuilt) {
   const second = await Promise.all([
-    inOrder([['app unit tests', 'npm test -w app']]),
+    // Half the cores: the journeys' browsers run beside it.
+    inOrder([['app unit tests', 'npm test -w app -- --maxWorkers=50%']]),
     inOrder([
       ['bundle budget', 'npm run bundle:budget -w app'],
       ['journeys', `E2E_CONCURRENCY=${e2eConcurrency} npm run e2e:run -w app`],

@@ -8,6 +8,7 @@ import { registry } from '@/core/registry';
 import { Global } from '@/global/global';
 import { setLocale } from '@/language/translate';
 import { renderUi, setUpUi } from '@/test/ui/render_ui';
+import { fakeClockWithRealIo } from '@/test/until';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { HomeProvider } from '../home_provider';
@@ -112,7 +113,10 @@ test('an offline unit shows the offline icon and "--" even with a remembered in-
   offline.update({ bedStatus: 'In bed' });
   const online = unit('8', 10004, 1);
   online.update({ bedStatus: 'In bed' });
+  fakeClockWithRealIo();
   await home({ units: [offline, online] });
+  // The list draws its second card in a batch a moment after mounting.
+  await act(() => jest.advanceTimersByTimeAsync(100));
   expect(screen.getByTestId('home.unit_card.7.offline')).toBeTruthy();
   expect(screen.getByTestId('home.unit_card.7.status')).toHaveTextContent('--');
   expect(screen.getByTestId('home.unit_card.8.online')).toBeTruthy();
