@@ -53,6 +53,7 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
   const cloud = await startDevCloud({ DEVCLOUD_WEB_ROOT: webRoot, ...clock, ...env });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
+    env: browserEnv(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
@@ -65,7 +66,7 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
       // The page's clock runs on from the cloud's: timers still fire in real time.
-      if (offset !== 0) await context.clock.install({ time: Date.now() + offset });
+      if (offset !== 0 || underSetClock()) await context.clock.install({ time: Date.now() + offset });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       return { context, page };
@@ -75,6 +76,24 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
       await cloud.stop();
     },
   };
+}
+
+/** Whether the suite runs on a chosen day (`TEST_NOW`: this process's clock is set by libfaketime). */
+function underSetClock(): boolean {
+  return Boolean(process.env.FAKETIME) && (process.env.LD_PRELOAD ?? '').includes('faketime');
+}
+
+/**
+ * The browser without libfaketime: it reads the time so often that the preloaded clock slows it
+ * several times over. Its pages get the same set time from Playwright's clock instead.
+ */
+function browserEnv(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && !k.startsWith('FAKETIME')) out[k] = v;
+  const preload = (out.LD_PRELOAD ?? '').split(':').filter((lib) => lib && !lib.includes('faketime'));
+  if (preload.length > 0) out.LD_PRELOAD = preload.join(':');
+  else delete out.LD_PRELOAD;
+  return out;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -181,9 +181,10 @@ export class HomePage extends AppScreen {
       window.sessionStorage.setItem('seeded', '1');
       for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
     }, store);
-    await page.goto(stack.url);
+    // A cold page load on a busy machine (two suites side by side) can take a while.
+    await page.goto(stack.url, { timeout: 60_000 });
     const home = new HomePage(page);
-    await home.byId('home.page').waitFor({ timeout: 20_000 });
+    await home.byId('home.page').waitFor({ timeout: 60_000 });
     return { context, home };
   }
 
