@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot, startStack, type Stack } from './support/harness';
-import { CloudAccounts } from './support/pages';
+import { answered, drawingDone, painted, pickerShown } from './support/home_pages';
+import { CloudAccounts, stillAt, tapGuardFree } from './support/pages';
 import { moveWheel } from './support/picker';
 
 // What a new user meets first, on a phone-sized window and on a desktop window: the language
@@ -21,6 +22,8 @@ before(async () => {
 after(() => stack?.stop());
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
+/** A fresh profile's first load of the app, which a busy machine can stretch well past 20 s. */
+const FIRST_LOAD_MS = 60_000;
 
 interface Watched {
   context: BrowserContext;
@@ -34,7 +37,7 @@ interface Watched {
  * is a deliberate empty code login that the cloud answers with 400: that one line is expected.
  */
 async function watchedPage(viewport: { width: number; height: number }, store: Record<string, string> = {}): Promise<Watched> {
-  const context = await stack.browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: false });
+  const { context, page } = await stack.newPage({ viewport, deviceScaleFactor: 1, hasTouch: false });
   if (Object.keys(store).length > 0) {
     await context.addInitScript((values: Record<string, string>) => {
       if (window.sessionStorage.getItem('seeded')) return;
@@ -42,7 +45,6 @@ async function watchedPage(viewport: { width: number; height: number }, store: R
       for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
     }, store);
   }
-  const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (m) => {
     if (m.type() !== 'error' && m.type() !== 'warning') return;
@@ -97,13 +99,18 @@ for (const [name, viewport] of [
 ] as const) {
   test(`${name}: language page, password login in both languages, focus ring, quiet console`, async () => {
     const { context, page, problems } = await watchedPage(viewport);
-    await page.goto(stack.url);
-    await byId(page, 'login_language.english').waitFor();
+    // The page's deliberate empty code login must be answered before the page moves on: a
+    // request cut off by the next page would be a failed request in the console.
+    const emptyLogin = answered(page, /^\/api\/Auth\/mobileLogin$/, 2 * FIRST_LOAD_MS); // spans the page's load
+    await page.goto(stack.url, { timeout: FIRST_LOAD_MS });
+    await byId(page, 'login_language.english').waitFor({ timeout: FIRST_LOAD_MS });
+    // Its whole answer, body included: a body cut off counts as a failed request too.
+    await (await emptyLogin).finished();
     const frame = await assertFrame(page, viewport);
     // The launch picture covers the frame.
     const picture = await box(page, 'login_language.picture');
     assert.ok(Math.abs(picture.width - frame.width) <= 1 && Math.abs(picture.height - frame.height) <= 1, 'launch picture covers its column');
-    await page.waitForTimeout(600);
+    await painted(page);
     await screenshot(page, `first_look_${name}_language`);
 
     await byId(page, 'login_language.chinese').click();
@@ -114,7 +121,8 @@ for (const [name, viewport] of [
     await screenshot(page, `first_look_${name}_zh_agreement_dialog`);
     await byId(page, 'login_agreement.alert.agree').click();
     await byId(page, 'login_agreement.alert').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1100);
+    await tapGuardFree(page);
+    await painted(page);
     await screenshot(page, `first_look_${name}_zh_password_login`);
 
     // Keyboard focus gets the accent ring; a tap leaves none.
@@ -136,7 +144,7 @@ for (const [name, viewport] of [
     await byId(page, 'login_register.page').waitFor();
     const afterTap = await page.evaluate(() => getComputedStyle(document.activeElement as HTMLElement).outlineStyle);
     assert.equal(afterTap, 'none', 'no ring after a tap');
-    await page.waitForTimeout(1100); // the app-wide tap guard
+    await tapGuardFree(page);
     await byId(page, 'login_register.page.back').click();
     await byId(page, 'login_register.page').waitFor({ state: 'detached' });
 
@@ -146,12 +154,17 @@ for (const [name, viewport] of [
 
   test(`${name}: home page, group picker, aligned panels, quiet console`, async () => {
     const { context, page, problems } = await watchedPage(viewport, await signedInStore());
-    await page.goto(stack.url);
-    await byId(page, 'home.page').waitFor({ timeout: 20_000 });
+    await page.goto(stack.url, { timeout: FIRST_LOAD_MS });
+    await byId(page, 'home.page').waitFor({ timeout: FIRST_LOAD_MS });
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
     const frame = await assertFrame(page, viewport);
     await byId(page, 'home.bed_panels').waitFor();
-    await page.waitForTimeout(1500);
+    // The care bed's first reading over the broker replaces the empty record (height 0).
+    await page.waitForFunction(() => {
+      const t = document.querySelector('[data-testid="home.bed.height_0"]')?.textContent ?? '';
+      return /^\d+$/.test(t) && t !== '0';
+    }, null, { timeout: 15_000 });
+    await painted(page);
     await screenshot(page, `first_look_${name}_home`);
 
     // Rental bed and mattress pad: the top row's two columns line up with the rows below.
@@ -180,21 +193,23 @@ for (const [name, viewport] of [
       ['10007', 'home.rental.heart_card'],
     ]) {
       await byId(page, `home.type_tab.${tab}`).click();
-      await page.waitForTimeout(1100); // the app-wide tap guard
+      await tapGuardFree(page);
       await byId(page, card).click();
       const back = page.locator('[data-testid$=".page.back"]').last();
       await back.waitFor();
-      await page.waitForTimeout(500);
+      await stillAt(back);
+      await painted(page);
+      await drawingDone(page);
       await screenshot(page, `first_look_${name}_from_${card.replace(/\./g, '_')}`);
-      await page.waitForTimeout(600);
+      await tapGuardFree(page);
       await back.click();
-      await page.waitForTimeout(800);
+      await back.waitFor({ state: 'detached' });
+      await byId(page, 'home.page').waitFor();
     }
 
-    await page.waitForTimeout(1100); // the app-wide tap guard
+    await tapGuardFree(page);
     await byId(page, 'home.group_selector').click();
-    await byId(page, 'common.picker').waitFor();
-    await page.waitForTimeout(500);
+    await pickerShown(page);
     assert.ok(inside(await box(page, 'common.picker'), frame), 'the sheet stays in the column');
     await moveWheel(page, 0, 1, 'tap');
     await screenshot(page, `first_look_${name}_group_picker`);
@@ -202,10 +217,23 @@ for (const [name, viewport] of [
     await byId(page, 'common.picker').waitFor({ state: 'detached' });
 
     // Out to the alarm tab and back: the page comes and goes without a word in the console.
+    const list = answered(page, /^\/api\/Warn\/list$/);
     await byId(page, 'tabbar.item_message').click();
-    await page.waitForTimeout(800);
+    await byId(page, 'message.page').waitFor();
+    await list;
+    await painted(page);
+    // Back home, the tab loads its warning counts, groups and units again: wait for all three.
+    const reloaded = Promise.all([
+      answered(page, /^\/api\/Warn\/statisticsCount$/),
+      answered(page, /^\/api\/Group\/list$/),
+      answered(page, /^\/api\/Group\/[^/]+\/deviceList$/),
+    ]);
     await byId(page, 'tabbar.item_home').click();
-    await page.waitForTimeout(1500);
+    await byId(page, 'home.page').waitFor();
+    await reloaded;
+    // The rental bed's tab, the one picked last, shows its panels again.
+    await byId(page, 'home.rental_panels').waitFor();
+    await painted(page);
     assert.deepEqual(problems, []);
     await context.close();
   });

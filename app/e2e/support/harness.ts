@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { sessionStore } from '../../modules/home/home/test_support/cloud_account';
 import { startDevCloud, type DevCloudHandle } from '../../test/devcloud';
@@ -29,8 +29,8 @@ export interface Stack {
   url: string;
   /** What the cloud's and every page's clock read now (the real time unless the stack was started at a set time). */
   now(): Date;
-  /** A fresh browser profile, phone-sized. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser profile, phone-sized unless told otherwise, on the stack's clock. */
+  newPage(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   stop(): Promise<void>;
 }
 
@@ -63,8 +63,8 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
     browser,
     url: cloud.baseUrl,
     now: () => new Date(Date.now() + offset),
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
       // The page's clock runs on from the cloud's: timers still fire in real time.
       if (offset !== 0 || underSetClock()) await context.clock.install({ time: Date.now() + offset });
       const page = await context.newPage();
