@@ -9,7 +9,8 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
-import { AppScreen, CloudAccounts, HomePage, ScanPage, type Account } from './support/pages';
+import { answered, pickerShown, scoreCountedUp } from './support/home_pages';
+import { AppScreen, CloudAccounts, HomePage, ScanPage, tapGuardFree, type Account } from './support/pages';
 import { moveWheel, wheelState } from './support/picker';
 
 const DEMO_PHONE = '13800000000';
@@ -181,10 +182,9 @@ test('the group picker switches to the second group, which shows its own units',
 
   const { context, page } = await signedIn(demo, { showGuide: 'true' });
   await byId(page, 'home.group_arrow').waitFor();
-  await page.waitForTimeout(1100); // the app-wide tap guard of the first load
+  await tapGuardFree(page);
   await byId(page, 'home.group_selector').click();
-  await byId(page, 'common.picker').waitFor();
-  await page.waitForTimeout(400);
+  await pickerShown(page);
   assert.equal((await wheelState(page, 0)).row, 0);
   await screenshot(page, 'home_group_picker');
   // A mouse wheel notch moves one row; the key brings it back; a finger drag moves it again.
@@ -228,6 +228,8 @@ test('a second account takes a share code from a picture, then registers a 4G pa
   await byId(page, 'home.camera_alert').waitFor();
   await screenshot(page, 'home_camera_notice');
   await byId(page, 'home.camera_alert.right_button').click();
+  // The shared pad's sleep summary: the score its ring counts up to.
+  const summary = answered(page, /^\/api\/SleepReport\/[^/]+\/sleepdata$/, 60_000);
   await scanPicture(page, await qrPicture('share', code), true);
   await byId(page, 'scan_page.page').waitFor({ state: 'detached' });
   await page.waitForFunction(
@@ -248,12 +250,13 @@ test('a second account takes a share code from a picture, then registers a 4G pa
       timeout: 15_000,
     },
   );
-  await page.waitForTimeout(1200); // the score ring's count-up
+  const score = ((await (await summary).json()) as { data?: { score?: number } | null }).data?.score ?? 0;
+  await scoreCountedUp(page, score);
   await screenshot(page, 'home_shared_unit');
 
   // A 4G pad's own code registers it to this account.
   const uri = `105${String(Date.now()).slice(-9)}`;
-  await page.waitForTimeout(1100); // the app-wide tap guard
+  await tapGuardFree(page);
   await byId(page, 'home.scan').click();
   await scanPicture(page, await qrPicture('pad', `4G${uri}`), false);
   await byId(page, 'scan_page.page').waitFor({ state: 'detached' });

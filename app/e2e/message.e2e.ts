@@ -3,7 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { untilAsync } from '../test/until';
 import { screenshot, startStack, type Stack } from './support/harness';
+import { pickerShown } from './support/home_pages';
+import { tapGuardFree } from './support/pages';
 import { moveWheel } from './support/picker';
 
 interface Account {
@@ -13,9 +16,14 @@ interface Account {
   mqttToken: string;
 }
 
+// The journey needs today's warnings away from midnight and one of yesterday within the last 24
+// hours: it runs at noon (in the machine's zone, which the browser shares) of a set day.
+const NOON = new Date(2026, 5, 17, 12, 0, 0);
+const YESTERDAY_EVENING = new Date(2026, 5, 16, 18, 0, 0);
+
 let stack: Stack;
 before(async () => {
-  stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '500' });
+  stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '500' }, { at: NOON.toISOString() });
 });
 after(async () => {
   await stack?.stop();
@@ -102,18 +110,21 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   });
   type Items = { data: { items: { content: string; time: string; tagType: number }[] } };
   let items: Items['data']['items'] = [];
-  for (let i = 0; i < 40 && items.length === 0; i++) {
-    await new Promise((r) => setTimeout(r, 250));
-    items = (await api<Items>('/api/Warn/list?page=1&size=2000', { token: who.token })).data.items;
-  }
+  await untilAsync(
+    async () => {
+      items = (await api<Items>('/api/Warn/list?page=1&size=2000', { token: who.token })).data.items;
+      return items.length > 0;
+    },
+    'a warning from the unit',
+    20_000,
+  );
   assert.equal(items.length, 1, 'the unit raised one warning');
   assert.equal(items[0].tagType, 1);
   await api(`/dev/units/${uri}/scenario`, { method: 'PUT', body: JSON.stringify({ heart: null }) });
-  // And one of yesterday, for the day arrows. It also lies within the last 24 hours (halfway
-  // between 24 hours ago and midnight), so the home box counts it at any time of day.
-  const midnight = new Date();
-  midnight.setHours(0, 0, 0, 0);
-  const yesterdayAt = new Date((Date.now() - 86_400_000 + midnight.getTime()) / 2);
+  // And one of yesterday evening, for the day arrows: within the last 24 hours, so the home box
+  // counts it too.
+  const yesterdayAt = YESTERDAY_EVENING;
+  assert.ok(stack.now().getTime() - yesterdayAt.getTime() < 86_400_000 - 600_000, 'yesterday evening lies within the last 24 hours');
   await api('/dev/warnings', {
     method: 'POST',
     body: JSON.stringify({ uri, tagType: 3, time: yesterdayAt.getTime() }),
@@ -123,7 +134,7 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
     method: 'POST',
     body: JSON.stringify({ phone: who.username, count: 1, deviceType: 10003, groupName: 'Ward 2' }),
   });
-  const railOpenAt = new Date(Date.now() - 60_000);
+  const railOpenAt = new Date(stack.now().getTime() - 60_000);
   await api('/dev/warnings', {
     method: 'POST',
     body: JSON.stringify({ uri: ward.units[0].uri, tagType: 5, time: railOpenAt.getTime() }),
@@ -153,7 +164,7 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   // Chart mode: today, the HR point where the warning's time of day lies on the track.
   await byId(page, 'message.mode_chart').click();
   await byId(page, 'message.kind_1.point').waitFor();
-  assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(new Date()));
+  assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(stack.now()));
   const dayFraction =
     (warnedAt.getHours() * 3600 + warnedAt.getMinutes() * 60 + warnedAt.getSeconds()) / 86_400;
   const [heartAt] = await pointFractions(page, '1');
@@ -163,14 +174,18 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   assert.equal((await byId(page, 'message.group_title').innerText()).trim(), 'Mine');
   await screenshot(page, 'message_chart_today');
 
-  // The forward arrow does nothing on today.
+  // The forward arrow does nothing on today: it is disabled, a tap on it takes no tap guard (an
+  // arrow's press would, at once), and the date stays. The back arrow's tap below, made straight
+  // away, would be dropped by a guard and must reach exactly yesterday.
+  await tapGuardFree(page);
+  assert.equal(await byId(page, 'message.day_forward').getAttribute('aria-disabled'), 'true');
   await byId(page, 'message.day_forward').click({ force: true });
-  await page.waitForTimeout(300);
-  assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(new Date()));
+  assert.equal(await page.evaluate(() => document.documentElement.hasAttribute('data-tap-guard')), false, 'the forward tap took no guard');
+  assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(stack.now()));
 
   // One day back: yesterday's motion warning where its time of day lies on the track.
   await byId(page, 'message.day_back').click();
-  const yesterday = new Date();
+  const yesterday = stack.now();
   yesterday.setDate(yesterday.getDate() - 1);
   await page.waitForFunction(
     (text) => document.querySelector('[data-testid="message.date"]')?.textContent === text,
@@ -186,16 +201,15 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   await screenshot(page, 'message_chart_yesterday');
 
   // And forward again to today (after the arrows' one-second guard).
-  await page.waitForTimeout(1100);
+  await tapGuardFree(page);
   await byId(page, 'message.day_forward').click();
   await byId(page, 'message.kind_1.point').waitFor();
-  assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(new Date()));
+  assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(stack.now()));
 
   // The group row's picker: a tap on the second row, then Confirm, shows that group's day.
-  await page.waitForTimeout(1100);
+  await tapGuardFree(page);
   await byId(page, 'message.group').click();
-  await byId(page, 'common.picker').waitFor();
-  await page.waitForTimeout(400);
+  await pickerShown(page);
   await screenshot(page, 'message_group_picker');
   assert.equal(await moveWheel(page, 0, 1, 'tap'), 'Ward 2');
   await byId(page, 'common.picker.confirm').click();

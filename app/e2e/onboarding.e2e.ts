@@ -4,7 +4,8 @@ import { after, afterEach, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
-import { CloudAccounts, HomePage, type Account } from './support/pages';
+import { painted, pickerShown, recordTexts } from './support/home_pages';
+import { CloudAccounts, HomePage, tapGuardFree, type Account } from './support/pages';
 import { moveWheel, wheelState, type WheelMove } from './support/picker';
 
 interface PairingUnit {
@@ -50,9 +51,6 @@ async function signedIn(who: Account): Promise<{ context: BrowserContext; page: 
   return { context, page: home.page };
 }
 
-/** Waits out the app-wide tap guard (1 s; 2 s after a bottom button). */
-const settle = (page: Page, ms = 1100) => page.waitForTimeout(ms);
-
 /** Home add button → type list → link method → instructions → scan. */
 async function toScan(page: Page, type: number, prefix: string, confirmNotice: 'cancel-first' | 'confirm' | 'none') {
   await byId(page, 'home.add').click();
@@ -64,13 +62,13 @@ async function toScan(page: Page, type: number, prefix: string, confirmNotice: '
   if (prefix) await screenshot(page, `${prefix}_link_type`);
   if (type === 10004) {
     // The camera notice shows on the first tap only; cancelled, the page stays.
-    await settle(page);
+    await tapGuardFree(page);
     await byId(page, 'device_link_type.scan_code').click();
     await byId(page, 'device_link_type.camera_alert').waitFor();
     await screenshot(page, `${prefix}_camera_notice`);
     await byId(page, 'device_link_type.camera_alert.left_button').click();
     await byId(page, 'device_link_type.camera_alert').waitFor({ state: 'detached' });
-    await settle(page);
+    await tapGuardFree(page);
     await byId(page, 'device_link_type.scan_code').click();
     await byId(page, 'scan_page.page').waitFor();
     assert.equal(await byId(page, 'device_link_type.camera_alert').count(), 0);
@@ -78,22 +76,22 @@ async function toScan(page: Page, type: number, prefix: string, confirmNotice: '
     await byId(page, 'device_link_type').waitFor();
   }
   // The home add button took the app-wide tap guard.
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, 'device_link_type.bluetooth').click();
   await byId(page, 'device_link_instruction.card').waitFor();
   if (prefix) {
-    await page.waitForTimeout(500);
+    await painted(page);
     await screenshot(page, `${prefix}_instructions`);
   }
   if (confirmNotice === 'cancel-first') {
-    await settle(page);
+    await tapGuardFree(page);
     await byId(page, 'device_link_instruction.search').click();
     await byId(page, 'device_link_instruction.bluetooth_alert').waitFor();
     if (prefix) await screenshot(page, `${prefix}_bluetooth_notice`);
     await byId(page, 'device_link_instruction.bluetooth_alert.left_button').click();
     await byId(page, 'device_link_instruction.bluetooth_alert').waitFor({ state: 'detached' });
   }
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, 'device_link_instruction.search').click();
   if (confirmNotice !== 'none') await byId(page, 'device_link_instruction.bluetooth_alert.right_button').click();
   await byId(page, 'device_blue_scan').waitFor();
@@ -123,7 +121,7 @@ async function provisioningText(ssid: string, passwordJson: string): Promise<str
 
 /** "Configuration complete": the success dialog follows. */
 async function sendDetails(page: Page, prefix: string) {
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, 'device_wifi_info.done').click();
   await byId(page, 'device_wifi_info.success').waitFor({ timeout: 10_000 });
   await screenshot(page, `${prefix}_success`);
@@ -138,10 +136,9 @@ const infoBadge = (page: Page, state: 'online' | 'offline') =>
  * and after the move; confirms and returns the name the wheel showed.
  */
 async function pickNetwork(page: Page, from: number, row: number, how: WheelMove, prefix: string): Promise<string> {
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, 'device_wifi_info.wifi_list').click();
-  await byId(page, 'common.picker').waitFor();
-  await page.waitForTimeout(600);
+  await pickerShown(page);
   // The list opens on the network picked last (the first when none was).
   assert.equal((await wheelState(page, 0)).row, from);
   await screenshot(page, `${prefix}_wifi_picker`);
@@ -163,7 +160,7 @@ test('adding a care bed from the home add button: scan, Wi-Fi list, provisioning
 
   await toScan(page, 10003, 'add', 'cancel-first');
   await byId(page, 'device_blue_scan.scanning').waitFor();
-  await page.waitForTimeout(700);
+  await painted(page);
   await screenshot(page, 'add_scanning');
   await byId(page, 'device_blue_result').waitFor({ timeout: 10_000 });
   await screenshot(page, 'add_result');
@@ -230,30 +227,34 @@ test('new Wi-Fi details for a registered mattress pad from its info page: offlin
   await infoBadge(page, 'offline');
   await screenshot(page, 'net_info_offline');
 
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, 'device_info.menu.device_info_netWork').click();
   await byId(page, 'device_link_instruction.card').waitFor();
-  await page.waitForTimeout(500);
+  await painted(page);
   await screenshot(page, 'net_instructions');
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, 'device_link_instruction.search').click();
   await byId(page, 'device_link_instruction.bluetooth_alert.right_button').click();
   await byId(page, 'device_blue_scan').waitFor();
   await byId(page, 'device_blue_result').waitFor({ timeout: 10_000 });
   await screenshot(page, 'net_result');
+  // The pad's "searching" indicator until its list arrives: it stands a few hundred milliseconds
+  // only, so its texts are recorded from before the tap and checked once the list is there.
+  const loading = await recordTexts(page, 'overlay.loading.text');
   await pickRow(page, pairing.name);
-  // The pad's "searching" indicator until its list arrives.
-  await seeText(page, 'Available WiFi Searching');
   await byId(page, 'device_wifi_info.wifi_list').waitFor({ timeout: 10_000 });
+  assert.deepEqual(await loading(), ['Available WiFi Searching']);
+  // The list ends the indicator.
+  await byId(page, 'overlay.loading').waitFor({ state: 'detached' });
+  await painted(page);
   await screenshot(page, 'net_wifi_page');
 
   // The third network by taps on the rows below the band; the list then opens on it again.
   assert.equal(await pickNetwork(page, 0, 2, 'tap', 'net'), 'Guest');
   assert.equal(await byId(page, 'device_wifi_info.ssid.field').inputValue(), 'Guest');
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, 'device_wifi_info.wifi_list').click();
-  await byId(page, 'common.picker').waitFor();
-  await page.waitForTimeout(400);
+  await pickerShown(page);
   assert.deepEqual(await wheelState(page, 0), { row: 2, label: 'Guest' });
   await byId(page, 'common.picker.cancel').click();
   await byId(page, 'common.picker').waitFor({ state: 'detached' });
@@ -321,12 +322,12 @@ test('a unit that refuses the connection, then one that drops the write: the fai
   await screenshot(page, 'fail_refused_message');
   assert.equal(await byId(page, 'device_wifi_info.wifi_list').count(), 0);
 
-  await settle(page, 2100);
+  await tapGuardFree(page);
   await byId(page, 'device_wifi_info.back').click();
   await pickRow(page, dropping.name);
   await byId(page, 'device_wifi_info.wifi_list').waitFor({ timeout: 10_000 });
   await byId(page, 'device_wifi_info.ssid.field').fill('Home-2.4G');
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, 'device_wifi_info.done').click();
   await seeText(page, WRITE_FAIL, 20_000);
   await screenshot(page, 'fail_dropped_message');
@@ -349,7 +350,7 @@ test('no unit in pairing mode: the not-found view, then a rescan finds one that 
   await byId(page, 'device_blue_scan.not_found').waitFor({ timeout: 15_000 });
   await screenshot(page, 'notfound_view');
   const late = await dev<PairingUnit>('POST', '/dev/ble/units', { deviceType: 10005 });
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, 'device_blue_scan.rescan').click();
   await byId(page, 'device_blue_scan.scanning').waitFor();
   await pickRow(page, late.name);
@@ -363,14 +364,14 @@ test('the network guide: three videos, each opened in the web page viewer', asyn
   // The guide needs no argument, so its address opens it over the tab shell.
   await page.goto(`${stack.url}/device-net-guide`);
   await byId(page, 'device_net_guide').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(400);
+  await painted(page);
   await screenshot(page, 'net_guide');
   for (const [tile, title] of [
     ['bed', 'Electric Medical'],
     ['mattress', 'i-Mattress'],
     ['bedsore', 'Anti-bedsore'],
   ] as const) {
-    await settle(page);
+    await tapGuardFree(page);
     await byId(page, `device_net_guide.${tile}`).click();
     await byId(page, 'web_page.page').waitFor();
     assert.equal((await byId(page, 'web_page.page.title').innerText()).trim(), title);
