@@ -3,12 +3,11 @@ import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { screenshot, startStack, type Stack } from './support/harness';
-import { CareStationPage, type Size } from './support/care_station_page';
-import { CloudAccounts, type Account } from './support/pages';
+import { CareStationPage, careWard, steerUnit, type Size } from './support/care_station_page';
+import { CloudAccounts } from './support/pages';
 
 const DESK: Size = { width: 1440, height: 900 };
 const PHONE: Size = { width: 390, height: 844 };
-const UNITS = 200;
 
 let stack: Stack;
 let cloud: CloudAccounts;
@@ -20,38 +19,8 @@ after(async () => {
   await stack?.stop();
 });
 
-let phones = 0;
-const freshPhone = () => `139${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
-
-async function send(method: string, path: string, body: unknown, token?: string): Promise<unknown> {
-  const res = await fetch(`${stack.url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} ${path}: ${res.status}`);
-  return res.json();
-}
-
-const steer = (uri: string, scenario: Record<string, unknown>) => send('PUT', `/dev/units/${uri}/scenario`, scenario);
-
-/**
- * A new account with 200 simulated units in two groups and the sleep window 22:00-06:00. Every
- * wearer is kept in bed and every rail up, so the only alarms are the ones the journey raises.
- */
-async function ward(): Promise<Account> {
-  const who = await cloud.register(freshPhone());
-  await send('PUT', '/api/User/sleepTime', { sleepTime: '22:00:00', wakeUpTime: '06:00:00' }, who.token);
-  await send('POST', '/dev/units', { phone: who.username, count: UNITS - 50 });
-  await send('POST', '/dev/units', { phone: who.username, count: 50, groupName: 'Ward 2' });
-  const account = await cloud.get(who.username);
-  assert.equal(account.units.length, UNITS);
-  await Promise.all(account.units.map((u) => steer(u.uri, u.deviceType === 10003 ? { inBed: true, railOpen: false } : { inBed: true })));
-  return account;
-}
-
 async function journey(size: Size, language: 'English' | 'Chinese', name: string) {
-  const who = await ward();
+  const who = await careWard(stack, cloud);
   const station = await CareStationPage.open(stack, who, size, language);
   const { page } = station;
   // Units whose tiles are drawn at the start (the grid draws what is near the screen).
@@ -70,7 +39,7 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     await screenshot(page, `${name}_grid`);
 
     // Out of bed: the page's clock runs on past the station's minute, in steps shorter than the stale time.
-    await steer(pad.uri, { inBed: false });
+    await steerUnit(stack, pad.uri, { inBed: false });
     await page.waitForFunction(
       (id) => /^(out of bed|离床)/.test(document.querySelector(`[data-testid="${id}"]`)?.textContent ?? ''),
       `care_station.tile.${pad.id}.bed`,
@@ -90,7 +59,7 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     await station.byId(`care_station.tile.${pad.id}.alarm.outOfBed.acknowledged`).waitFor();
 
     // A care bed with a rail down and the resident in bed: acknowledged from the keyboard.
-    await steer(bed.uri, { railOpen: true });
+    await steerUnit(stack, bed.uri, { railOpen: true });
     await station.byId(`care_station.tile.${bed.id}.alarm.rail.open`).waitFor();
     assert.equal((await station.tileOrder())[0], bed.id, 'the newest alarm comes first');
     await station.tile(bed.id).focus();
@@ -98,14 +67,14 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     await station.byId(`care_station.tile.${bed.id}.alarm.rail.acknowledged`).waitFor();
 
     // Back in bed and rails up: both alarms end.
-    await steer(pad.uri, { inBed: true });
-    await steer(bed.uri, { railOpen: false });
+    await steerUnit(stack, pad.uri, { inBed: true });
+    await steerUnit(stack, bed.uri, { railOpen: false });
     await station.byId(`care_station.tile.${pad.id}.alarm.outOfBed`).waitFor({ state: 'detached' });
     await station.byId(`care_station.tile.${bed.id}.alarm.rail`).waitFor({ state: 'detached' });
 
     // A unit made silent turns stale 31 s after its last reading.
     await station.live(quiet.id);
-    await steer(quiet.uri, { silent: true });
+    await steerUnit(stack, quiet.uri, { silent: true });
     // A reading already on its way may land after a jump; the next jump then passes its stale time.
     const staleMark = station.byId(`care_station.tile.${quiet.id}.stale`);
     for (let jump = 0; jump < 3 && (await staleMark.count()) === 0; jump++) {
@@ -140,7 +109,7 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     assert.ok(page.url().endsWith('/care-station'));
     await station.byId('care_station.log.toggle').click();
     assert.equal(await station.byId('care_station.log.line').count(), 6);
-    await steer(quiet.uri, { silent: false });
+    await steerUnit(stack, quiet.uri, { silent: false });
   } catch (e) {
     await screenshot(page, `${name}_failure`);
     console.error('tile text:', await station.tile(pad.id).innerText().catch(() => 'none'));
@@ -159,7 +128,7 @@ test('at 390x844 in Chinese: the same journey on a phone-sized window', async ()
 });
 
 test('the grid in the other language at each size', async () => {
-  const who = await ward();
+  const who = await careWard(stack, cloud);
   for (const [size, language, name] of [
     [DESK, 'Chinese', 'care_station_desk_zh'],
     [PHONE, 'English', 'care_station_phone_en'],

@@ -3,7 +3,44 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { seedStore, signedInStore, type Stack } from './harness';
-import { AppScreen, type Account } from './pages';
+import { AppScreen, type Account, type CloudAccounts } from './pages';
+
+/** Units on the station in the journeys and the benchmark: 150 in the default group, 50 in "Ward 2". */
+export const WARD_UNITS = 200;
+
+async function send(stack: Stack, method: string, path: string, body: unknown, token?: string): Promise<unknown> {
+  const res = await fetch(`${stack.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${method} ${path}: ${res.status}`);
+  return res.json();
+}
+
+/** Sets what a simulated unit does (leave bed, go silent, rails…) through the cloud's development route. */
+export const steerUnit = (stack: Stack, uri: string, scenario: Record<string, unknown>) =>
+  send(stack, 'PUT', `/dev/units/${uri}/scenario`, scenario);
+
+let phones = 0;
+
+/**
+ * A new account with 200 simulated units in two groups and the sleep window 22:00-06:00. Every
+ * wearer is kept in bed and every rail up, so the only alarms are the ones a journey raises.
+ */
+export async function careWard(stack: Stack, cloud: CloudAccounts): Promise<Account> {
+  const phone = `139${String(process.pid % 10000).padStart(4, '0')}${String(++phones).padStart(4, '0')}`;
+  const who = await cloud.register(phone);
+  await send(stack, 'PUT', '/api/User/sleepTime', { sleepTime: '22:00:00', wakeUpTime: '06:00:00' }, who.token);
+  await send(stack, 'POST', '/dev/units', { phone, count: WARD_UNITS - 50 });
+  await send(stack, 'POST', '/dev/units', { phone, count: 50, groupName: 'Ward 2' });
+  const account = await cloud.get(phone);
+  assert.equal(account.units.length, WARD_UNITS);
+  await Promise.all(
+    account.units.map((u) => steerUnit(stack, u.uri, u.deviceType === 10003 ? { inBed: true, railOpen: false } : { inBed: true })),
+  );
+  return account;
+}
 
 export interface Size {
   readonly width: number;
@@ -14,7 +51,8 @@ export interface Size {
 export interface AlertSpy {
   tones: number;
   permissionAsks: number;
-  notifications: { title: string; body: string; tag: string }[];
+  /** `at`: the page's performance.now() when the rule fired and the page asked for the notification. */
+  notifications: { title: string; body: string; tag: string; at: number }[];
 }
 
 /**
@@ -35,7 +73,7 @@ const ALERT_SPY = `
     };
   }
   const Fake = function (title, options) {
-    spy.notifications.push({ title, body: (options && options.body) || '', tag: (options && options.tag) || '' });
+    spy.notifications.push({ title, body: (options && options.body) || '', tag: (options && options.tag) || '', at: performance.now() });
   };
   Fake.permission = 'default';
   Fake.requestPermission = () => {
@@ -60,11 +98,12 @@ export class CareStationPage extends AppScreen {
    * A signed-in browser at `size` in `language`, its clock fixed to start at 23:50 on 2027-01-01
    * in Shanghai (inside a 22:00-06:00 sleep window) and running on from there.
    */
-  static async open(stack: Stack, who: Account, size: Size, language: 'English' | 'Chinese'): Promise<CareStationPage> {
+  static async open(stack: Stack, who: Account, size: Size, language: 'English' | 'Chinese', probe?: string): Promise<CareStationPage> {
     const context = await stack.browser.newContext({ viewport: size, deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai', acceptDownloads: true });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     await context.addInitScript({ content: ALERT_SPY });
+    if (probe) await context.addInitScript({ content: probe });
     await page.clock.install({ time: new Date('2027-01-01T23:50:00+08:00') });
     await seedStore(context, signedInStore(who, { language }));
     await page.goto(stack.url);
