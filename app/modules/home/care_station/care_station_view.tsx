@@ -9,18 +9,12 @@ import { AppText, TitleText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
+import { columnsFor, GRID_PADDING, tileWidthFor } from './care_layout';
 import { CareStationController, type StationUnit } from './care_station_controller';
 import { ageText, bedLine, clockOf, eventTitle, ruleTitle, tileValues } from './care_texts';
 
 const ID = 'care_station';
-const TILE_MIN_WIDTH = 150;
-const GRID_PADDING = 8;
 const GREY = '#8A8F99';
-
-/** Columns that fit the app's frame: 1-2 on a phone, more where the frame is wider. */
-export function columnsFor(frameWidth: number): number {
-  return Math.max(1, Math.floor((frameWidth - GRID_PADDING * 2) / TILE_MIN_WIDTH));
-}
 
 const Tile = observer(function Tile({ c, su, width }: { c: CareStationController; su: StationUnit; width: number }) {
   const unit = su.unit;
@@ -160,7 +154,7 @@ export const CareStationView = observer(function CareStationView() {
   const c = useController(CareStationController);
   const frame = useAppFrame();
   const columns = columnsFor(frame.width);
-  const tileWidth = Math.floor((frame.width - GRID_PADDING * 2) / columns) - GRID_PADDING;
+  const tileWidth = tileWidthFor(frame.width, columns);
   const tiles = c.tiles;
   const render = useCallback(
     ({ item }: ListRenderItemInfo<StationUnit>) => <Tile c={c} su={item} width={tileWidth} />,
