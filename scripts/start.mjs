@@ -80,11 +80,11 @@ function careStationHelp(base) {
   return [
     '',
     'Care station (home → the grid icon): steer a simulated unit (uris: curl -s ' + base + '/dev/accounts/<phone>):',
-    `  leave bed:        ${scenario('{"inBed":false}')}`,
-    `  return to bed:    ${scenario('{"inBed":true}')}`,
-    `  go silent:        ${scenario('{"silent":true}')}   (back: {"silent":false})`,
+    `  leave bed:         ${scenario('{"inBed":false}')}`,
+    `  return to bed:     ${scenario('{"inBed":true}')}`,
+    `  go silent:         ${scenario('{"silent":true}')}   (back: {"silent":false})`,
     `  hold a heart rate: ${scenario('{"inBed":true,"heart":130}')}   (back: {"heart":null})`,
-    `  200 more units:   curl -s -X POST ${base}/dev/units -H 'content-type: application/json' -d '{"phone":"<phone>","count":200,"groupName":"Ward 2"}'`,
+    `  200 more units:    curl -s -X POST ${base}/dev/units -H 'content-type: application/json' -d '{"phone":"<phone>","count":200,"groupName":"Ward 2"}'`,
     '',
   ].join('\n');
 }
