@@ -1,4 +1,5 @@
 import {
+  appendSample,
   evaluateRules,
   limitsFromConfig,
   outOfBedRule,
@@ -119,12 +120,15 @@ describe('side rail and silence', () => {
   });
 
   test.each([
-    ['last reading 2 min ago', [{ at: T }], T + 2 * MIN, undefined, T],
-    ['last reading 1:59 ago', [{ at: T }], T + 2 * MIN - 1000, undefined, undefined],
-    ['online without any reading for 2 min', [], T + 2 * MIN, T, T],
-    ['offline in the cloud and nothing received', [], T + 60 * MIN, undefined, undefined],
-  ])('%s', (_what, history, now, onlineSince, since) => {
-    expect(silentRule(input(history, now, { onlineSince }))?.since).toBe(since);
+    // [what, history, now, online since, expected since, the station listening since]
+    ['last reading 2 min ago', [{ at: T }], T + 2 * MIN, undefined, T, T - MIN],
+    ['last reading 1:59 ago', [{ at: T }], T + 2 * MIN - 1000, undefined, undefined, T - MIN],
+    ['online without any reading for 2 min', [], T + 2 * MIN, T, T, T],
+    ['offline in the cloud and nothing received', [], T + 60 * MIN, undefined, undefined, T],
+    ['the station\'s link came up 1 min ago after 10 min away', [{ at: T }], T + 11 * MIN, undefined, undefined, T + 10 * MIN],
+    ['and 2 min after the link came up', [{ at: T }], T + 12 * MIN, undefined, T, T + 10 * MIN],
+  ])('%s', (_what, history, now, onlineSince, since, listeningSince) => {
+    expect(silentRule(input(history, now, { onlineSince, listeningSince }))?.since).toBe(since);
   });
 });
 
@@ -134,6 +138,20 @@ test('evaluateRules lists every rule that holds, in rule order', () => {
   const hits = evaluateRules(input(history, T + 14 * MIN + 30_000));
   expect(hits.map((h) => h.rule)).toEqual(['outOfBed', 'heart']);
   expect(evaluateRules(input(history, T + 20 * MIN)).map((h) => h.rule)).toEqual(['outOfBed', 'heart', 'silent']);
+});
+
+test('appending keeps the first and the latest of a run of equal readings, and every change', () => {
+  const T = at('03:00');
+  const history: CareSample[] = [];
+  const values = [70, 70, 70, 70, 71, 71, 70];
+  values.forEach((heart, i) => appendSample(history, { at: T + i * MIN, heart, inBed: true }));
+  expect(history.map((s) => [(s.at - T) / MIN, s.heart])).toEqual([[0, 70], [3, 70], [4, 71], [5, 71], [6, 70]]);
+  // The rules read the same runs as from every reading.
+  const full = values.map((heart, i) => ({ at: T + i * MIN, heart, inBed: true }));
+  const limits = { heart: { min: 75, max: 100, keepMs: 2 * MIN } };
+  for (const now of [T + 3 * MIN, T + 8 * MIN]) {
+    expect(evaluateRules(input(history, now, { limits }))).toEqual(evaluateRules(input(full, now, { limits })));
+  }
 });
 
 test('pruning keeps what the longest run needs and one anchor before it', () => {

@@ -49,6 +49,11 @@ export interface RuleInput {
   readonly minuteOfDay: (at: number) => number;
   /** Since when the cloud reported the unit online with nothing received yet; undefined when it said offline. */
   readonly onlineSince: number | undefined;
+  /**
+   * Since when the station's own link has been up: silence before it is the station's, not the
+   * unit's (a phone back from the background must not find every unit silent).
+   */
+  readonly listeningSince?: number;
 }
 
 export interface RuleHit {
@@ -136,7 +141,8 @@ export function railRule(input: RuleInput): RuleHit | undefined {
 export function silentRule(input: RuleInput): RuleHit | undefined {
   const last = input.history.length > 0 ? input.history[input.history.length - 1].at : input.onlineSince;
   if (last === undefined) return undefined;
-  return input.now - last >= SILENT_AFTER_MS ? { rule: 'silent', since: last } : undefined;
+  const from = Math.max(last, input.listeningSince ?? last);
+  return input.now - from >= SILENT_AFTER_MS ? { rule: 'silent', since: last } : undefined;
 }
 
 /** Every rule that holds now, in `CARE_RULES` order. */
@@ -148,6 +154,20 @@ export function evaluateRules(input: RuleInput): RuleHit[] {
 /** How far back a unit's history must reach for the rules to see every run they need. */
 export function historyReachMs(limits: UnitLimits | undefined, outOfBedMs: number): number {
   return Math.max(outOfBedMs, limits?.heart?.keepMs ?? 0, limits?.breath?.keepMs ?? 0) + 60_000;
+}
+
+const sameReading = (a: CareSample, b: CareSample) =>
+  a.inBed === b.inBed && a.heart === b.heart && a.breath === b.breath && a.railDown === b.railDown;
+
+/**
+ * Adds a reading. A reading like the two before it replaces the newest of them: the run keeps its
+ * first sample (where the rules read its start) and its latest (the silence rule's last reading),
+ * and a care bed that reports the same state every second costs two samples, not hundreds.
+ */
+export function appendSample(history: CareSample[], sample: CareSample): void {
+  const n = history.length;
+  if (n >= 2 && sameReading(history[n - 1], sample) && sameReading(history[n - 2], sample)) history[n - 1] = sample;
+  else history.push(sample);
 }
 
 /** Drops samples the rules no longer need, keeping the newest one older than the reach as the run's anchor. */

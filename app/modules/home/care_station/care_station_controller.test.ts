@@ -65,10 +65,16 @@ async function station(account: CloudAccount): Promise<{ p: MemoryPlatform; c: C
 
 const unitOf = (c: CareStationController, uri: string) => c.units.find((u) => u.unit.uri === uri)!;
 
-/** Moves the fake clock, then waits for a reading received at the new time (so the rules saw it). */
-async function advanceTo(c: CareStationController, su: StationUnit, ms: number) {
-  offset = ms;
-  await until(() => (su.lastAt ?? 0) >= fakeNow(), `a reading at +${ms / 1000} s`, 10_000);
+/**
+ * Moves the fake clock to `ms` after the start in steps of a minute, each time waiting until every
+ * unit has a reading received at the new time: a jump past the 2-minute silence in one go would
+ * let the page's own ticks see every unit silent. Then the rules run once more.
+ */
+async function advanceTo(c: CareStationController, ms: number) {
+  while (offset < ms) {
+    offset = Math.min(ms, offset + MIN);
+    await until(() => c.units.every((u) => (u.lastAt ?? 0) >= fakeNow()), `readings at +${offset / 1000} s`, 10_000);
+  }
   c.tick();
 }
 
@@ -87,9 +93,9 @@ test('a pad leaving bed in the sleep window raises after N minutes; acknowledgin
   await steer(pad.uri, { inBed: false });
   await until(() => su.outSince !== undefined, 'out of bed read');
   const left = su.outSince!;
-  await advanceTo(c, su, left - START + 10 * MIN); // exactly N minutes: not yet
+  await advanceTo(c, left - START + 10 * MIN); // exactly N minutes: not yet
   expect(rulesOf(c, pad.id)).toEqual([]);
-  await advanceTo(c, su, left - START + 10 * MIN + 1000);
+  await advanceTo(c, left - START + 10 * MIN + 1000);
   expect(rulesOf(c, pad.id)).toEqual(['outOfBed']);
   expect(new Date(fakeNow()).getDate()).toBe(2); // the window ran over midnight
   const raised = c.alarms[0];
@@ -107,8 +113,7 @@ test('a pad leaving bed in the sleep window raises after N minutes; acknowledgin
   const ackAt = fakeNow();
   c.acknowledge(pad.id);
   expect(c.alarms[0]).toMatchObject({ ackBy: account.username, ackAt });
-  offset += 3 * TONE_REPEAT_MS;
-  await advanceTo(c, su, offset);
+  await advanceTo(c, offset + 3 * TONE_REPEAT_MS);
   expect(p.tone.played).toBe(2);
   expect(rulesOf(c, pad.id)).toEqual(['outOfBed']);
 
@@ -131,12 +136,12 @@ test('a pad leaving bed in the sleep window raises after N minutes; acknowledgin
 test('outside the sleep window leaving bed raises nothing', async () => {
   const account = await registerAccount(cloud.baseUrl, freshPhone());
   const [pad] = (await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units;
-  const { c } = await station(account);
   offset = 7 * 60 * MIN; // 06:50 next morning
+  const { c } = await station(account);
   const su = unitOf(c, pad.uri);
   await steer(pad.uri, { inBed: false });
   await until(() => su.outSince !== undefined, 'out of bed read');
-  await advanceTo(c, su, offset + 30 * MIN);
+  await advanceTo(c, offset + 30 * MIN);
   expect(rulesOf(c, pad.id)).toEqual([]);
 }, 40_000);
 
@@ -157,9 +162,9 @@ test.each([
   }, 'steered reading');
   const first = trailingRunStart(su.history, (s) => (rule === 'heart' ? s.heart === 130 : s.railDown === true))!;
   if (minutes > 0) {
-    await advanceTo(c, su, first - START + minutes * MIN);
+    await advanceTo(c, first - START + minutes * MIN);
     expect(rulesOf(c, unit.id)).toEqual([]);
-    await advanceTo(c, su, first - START + minutes * MIN + 1000);
+    await advanceTo(c, first - START + minutes * MIN + 1000);
   }
   expect(rulesOf(c, unit.id)).toEqual([rule]);
 }, 40_000);

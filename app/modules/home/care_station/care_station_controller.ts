@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { appEvents } from '@/core/app_events';
 import { Controller } from '@/core/lifecycle';
@@ -16,6 +16,7 @@ import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
 import { PageLink } from '@/tools/page_link';
 
 import {
+  appendSample,
   evaluateRules,
   historyReachMs,
   limitsFromConfig,
@@ -117,6 +118,8 @@ export class CareStationController extends Controller<'/care-station'> {
   private readonly bedState = new Map<string, number>();
   private records: DeviceModel[] = [];
   private lastToneAt = Number.NEGATIVE_INFINITY;
+  /** When the link last came up; undefined while it is down. */
+  private listeningSince: number | undefined;
   private wasShown = false;
 
   constructor() {
@@ -157,6 +160,13 @@ export class CareStationController extends Controller<'/care-station'> {
     this.link.listen((batch) => {
       if (batch[0]) this.onMessage(batch[0]);
     });
+    this.own(
+      reaction(
+        () => this.link.state,
+        (state) => (this.listeningSince = state === 'connected' ? clock.now() : undefined),
+        { fireImmediately: true },
+      ),
+    );
     this.every(TICK_MS, () => this.tick());
     this.every(RELOAD_MS, () => void this.loadUnits(false));
     this.own(appEvents.on('unitsChanged', () => void this.loadUnits(false)));
@@ -257,7 +267,7 @@ export class CareStationController extends Controller<'/care-station'> {
       const su = this.byRecord.get(record);
       if (!su) continue;
       const sample = sampleOf(record, now);
-      su.history.push(sample);
+      appendSample(su.history, sample);
       pruneHistory(su.history, now, historyReachMs(su.limits, this.outOfBedMin * 60_000));
       runInAction(() => {
         su.lastAt = now;
@@ -272,6 +282,8 @@ export class CareStationController extends Controller<'/care-station'> {
   tick(): void {
     const now = clock.now();
     runInAction(() => (this.now = now));
+    // With the link down nothing can arrive: the alarms stand as they are until it is back.
+    if (this.listeningSince === undefined) return;
     this.evaluate(this.units, now);
     if (this.unacknowledged().length > 0 && now - this.lastToneAt >= TONE_REPEAT_MS) this.sound(now);
   }
@@ -291,6 +303,7 @@ export class CareStationController extends Controller<'/care-station'> {
         outOfBedMs,
         minuteOfDay: clock.minuteOfDay,
         onlineSince: su.onlineSince,
+        listeningSince: this.listeningSince,
       });
       const holding = new Set<string>();
       for (const hit of hits) {
