@@ -10,7 +10,7 @@ import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
 
 import { localMinuteOfDay, trailingRunStart } from './care_rules';
-import { CareStationController, setCareClock, STALE_AFTER_MS, TONE_REPEAT_MS, type StationUnit } from './care_station_controller';
+import { CareStationController, setCareClock, STALE_AFTER_MS, TONE_REPEAT_MS } from './care_station_controller';
 import { tileValues } from './care_texts';
 import { readLog } from './shift_log';
 
