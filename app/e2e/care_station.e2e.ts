@@ -111,8 +111,8 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     assert.equal(await station.byId('care_station.log.line').count(), 6);
     await steerUnit(stack, quiet.uri, { silent: false });
   } catch (e) {
+    // What the page showed when a step failed.
     await screenshot(page, `${name}_failure`);
-    console.error('tile text:', await station.tile(pad.id).innerText().catch(() => 'none'));
     throw e;
   } finally {
     await station.context.close();
