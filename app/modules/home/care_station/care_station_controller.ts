@@ -193,18 +193,16 @@ export class CareStationController extends Controller<'/care-station'> {
 
   /** Reads the groups and their units; `configs` reads every unit's warning settings again, else only new units'. */
   async loadUnits(configs: boolean): Promise<void> {
-    const groups = readData(await this.provider.getGroupList(), GroupModel.listFromJson);
-    if (!groups || this.closed) return;
-    const lists = await Promise.all(
-      groups.map(async (g) => ({ group: g, units: readData(await this.provider.getDeviceList(g.id), DeviceModel.listFromJson) })),
-    );
-    if (this.closed || lists.some((l) => !l.units)) return;
+    // Only the newest reading of the lists counts: an older answer arriving late must not undo it.
+    const answer = await this.latest(() => this.readLists(), 'units');
+    if (!answer?.value || this.closed) return;
+    const { groups, lists } = answer.value;
     const now = clock.now();
     const fresh: StationUnit[] = [];
     const toConfigure: StationUnit[] = [];
     const seen = new Set<string>();
     for (const { group, units } of lists) {
-      for (const record of units ?? []) {
+      for (const record of units) {
         if (seen.has(record.id)) continue;
         seen.add(record.id);
         const order = fresh.length;
@@ -249,6 +247,16 @@ export class CareStationController extends Controller<'/care-station'> {
       this.link.subscribeTopics();
     }
     await Promise.all(toConfigure.map((su) => this.loadLimits(su)));
+  }
+
+  private async readLists(): Promise<{ groups: GroupModel[]; lists: { group: GroupModel; units: DeviceModel[] }[] } | undefined> {
+    const groups = readData(await this.provider.getGroupList(), GroupModel.listFromJson);
+    if (!groups || this.closed) return undefined;
+    const lists = await Promise.all(
+      groups.map(async (g) => ({ group: g, units: readData(await this.provider.getDeviceList(g.id), DeviceModel.listFromJson) })),
+    );
+    if (lists.some((l) => !l.units)) return undefined;
+    return { groups, lists: lists.map((l) => ({ group: l.group, units: l.units ?? [] })) };
   }
 
   private async loadLimits(su: StationUnit): Promise<void> {
