@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction, type IComputedValue } from 'mobx';
 
 import { appEvents } from '@/core/app_events';
 import { Controller } from '@/core/lifecycle';
@@ -116,6 +116,7 @@ export class CareStationController extends Controller<'/care-station'> {
   private readonly byId = new Map<string, StationUnit>();
   private readonly byRecord = new Map<DeviceModel, StationUnit>();
   private readonly bedState = new Map<string, number>();
+  private readonly staleFlags = new WeakMap<StationUnit, IComputedValue<boolean>>();
   private records: DeviceModel[] = [];
   private lastToneAt = Number.NEGATIVE_INFINITY;
   /** When the link last came up; undefined while it is down. */
@@ -403,9 +404,17 @@ export class CareStationController extends Controller<'/care-station'> {
     });
   }
 
-  /** True when the unit's newest reading is older than the stale time, or there is none. */
+  /**
+   * True when the unit's newest reading is older than the stale time, or there is none. A computed
+   * per unit: a tile that reads it redraws when the answer changes, not at every tick of the clock.
+   */
   isStale(su: StationUnit): boolean {
-    return su.lastAt === undefined || this.now - su.lastAt > STALE_AFTER_MS;
+    let flag = this.staleFlags.get(su);
+    if (!flag) {
+      flag = computed(() => su.lastAt === undefined || this.now - su.lastAt > STALE_AFTER_MS);
+      this.staleFlags.set(su, flag);
+    }
+    return flag.get();
   }
 
   // Actions

@@ -16,6 +16,25 @@ import { ageText, bedLine, clockOf, eventTitle, ruleTitle, tileValues } from './
 const ID = 'care_station';
 const GREY = '#8A8F99';
 
+// The parts of a tile that follow the clock redraw on their own, so a tick does not redraw whole tiles.
+const BedLine = observer(function BedLine(p: { c: CareStationController; su: StationUnit; inBed: boolean | undefined; stale: boolean; testID: string }) {
+  return (
+    <AppText testID={p.testID} style={[styles.bed, p.stale && styles.greyText]}>
+      {bedLine(p.inBed, p.su.outSince, p.inBed === false ? p.c.now : 0)}
+    </AppText>
+  );
+});
+
+const Age = observer(function Age(p: { c: CareStationController; su: StationUnit; offline: boolean; stale: boolean; testID: string }) {
+  const last = p.su.lastAt;
+  const text = p.offline ? translate('care_offline') : last === undefined ? translate('care_no_data') : ageText(last, p.c.now);
+  return (
+    <AppText testID={p.testID} style={[styles.age, p.stale && styles.greyText]}>
+      {text}
+    </AppText>
+  );
+});
+
 const Tile = observer(function Tile({ c, su, width }: { c: CareStationController; su: StationUnit; width: number }) {
   const unit = su.unit;
   const alarms = c.alarmsOf(unit.id);
@@ -25,7 +44,6 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
   const open = alarms.some((a) => a.ackAt === undefined);
   const tid = `${ID}.tile.${unit.id}`;
   const inBed = su.history.length > 0 && !stale ? su.history[su.history.length - 1].inBed : undefined;
-  const status = offline ? translate('care_offline') : su.lastAt === undefined ? translate('care_no_data') : ageText(su.lastAt, c.now);
   return (
     <Pressable
       testID={tid}
@@ -38,9 +56,7 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
       <AppText style={styles.group} numberOfLines={1}>
         {su.group.groupName}
       </AppText>
-      <AppText testID={`${tid}.bed`} style={[styles.bed, stale && styles.greyText]}>
-        {bedLine(inBed, su.outSince, c.now)}
-      </AppText>
+      <BedLine c={c} su={su} inBed={inBed} stale={stale} testID={`${tid}.bed`} />
       <View style={styles.values}>
         {tileValues(unit, !stale).map((v) => (
           <AppText key={v.id} testID={`${tid}.${v.id}`} style={[styles.value, stale && styles.greyText]} numberOfLines={1}>
@@ -49,9 +65,7 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
         ))}
       </View>
       <View style={styles.ageRow}>
-        <AppText testID={`${tid}.age`} style={[styles.age, stale && styles.greyText]}>
-          {status}
-        </AppText>
+        <Age c={c} su={su} offline={offline} stale={stale} testID={`${tid}.age`} />
         {stale && !offline ? (
           <AppText testID={`${tid}.stale`} style={styles.staleMark}>
             {translate('care_stale')}
