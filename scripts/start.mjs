@@ -74,6 +74,21 @@ setInterval(() => {
   if (process.ppid !== parent) stop('parent gone');
 }, 1000).unref();
 
+/** How to steer simulated units for the care station's alarms (the /dev routes are on). */
+function careStationHelp(base) {
+  const scenario = (body) => `curl -s -X PUT ${base}/dev/units/<uri>/scenario -H 'content-type: application/json' -d '${body}'`;
+  return [
+    '',
+    'Care station (home → the grid icon): steer a simulated unit (uris: curl -s ' + base + '/dev/accounts/<phone>):',
+    `  leave bed:         ${scenario('{"inBed":false}')}`,
+    `  return to bed:     ${scenario('{"inBed":true}')}`,
+    `  go silent:         ${scenario('{"silent":true}')}   (back: {"silent":false})`,
+    `  hold a heart rate: ${scenario('{"inBed":true,"heart":130}')}   (back: {"heart":null})`,
+    `  200 more units:    curl -s -X POST ${base}/dev/units -H 'content-type: application/json' -d '{"phone":"<phone>","count":200,"groupName":"Ward 2"}'`,
+    '',
+  ].join('\n');
+}
+
 function runCloud() {
   // The demo pairs units in the browser through the cloud's pairing routes.
   const env = { DEVCLOUD_PAIRING: '1', ...process.env };
@@ -112,7 +127,8 @@ function runCloud() {
         process.stdout.write(
           `\nReady: open http://${host}:${ports.http} in a browser` +
             (demo ? ` and sign in with the demo account (${demo}).` : '.') +
-            ` Broker ${ports.mqtt}, WebSocket ${ports.ws}. Ctrl+C stops.\n`,
+            ` Broker ${ports.mqtt}, WebSocket ${ports.ws}. Ctrl+C stops.\n` +
+            (process.env.DEVCLOUD_DEV_ROUTES === '1' ? careStationHelp(`http://${host}:${ports.http}`) : ''),
         );
       }, 50);
     }

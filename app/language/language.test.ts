@@ -415,6 +415,47 @@ const keyGroups: Record<string, readonly string[]> = {
     'my_data_report_post_loading',
     'my_problem_description',
   ],
+  // the care station
+  care: [
+    'care_title',
+    'care_open',
+    'care_all_groups',
+    'care_mute',
+    'care_out_of_bed_after',
+    'care_minutes',
+    'care_rule_outOfBed',
+    'care_rule_heart',
+    'care_rule_breath',
+    'care_rule_rail',
+    'care_rule_silent',
+    'care_since',
+    'care_acknowledged_by',
+    'care_tap_to_acknowledge',
+    'care_in_bed',
+    'care_out_of_bed',
+    'care_seconds_ago',
+    'care_minutes_ago',
+    'care_hours_ago',
+    'care_no_data',
+    'care_stale',
+    'care_offline',
+    'care_log',
+    'care_export',
+    'care_log_empty',
+    'care_event_raised',
+    'care_event_acknowledged',
+    'care_event_ended',
+    'care_csv_time',
+    'care_csv_event',
+    'care_csv_unit',
+    'care_csv_unit_id',
+    'care_csv_alarm',
+    'care_csv_since',
+    'care_csv_by',
+    'care_no_units',
+    'care_rails_down',
+    'care_rails_up',
+  ],
 };
 const allKeys = Object.values(keyGroups).flat();
 
@@ -550,7 +591,7 @@ const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 describe('key set', () => {
   it('agreed list holds 397 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(397);
+    expect(allKeys).toHaveLength(435);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {

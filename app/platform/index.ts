@@ -21,6 +21,9 @@ import { createSystemInfo } from './system_info';
 import type { AppPlatform } from './types';
 import { createVisibility } from './visibility';
 import { createWebView } from './web_view';
+import { createTonePlayer } from './tone';
+import { createNotifier } from './notifier';
+import { createFileShare } from './file_share';
 
 /**
  * One file for phones and the web build: each service folder resolves its own `index.web.ts`
@@ -53,5 +56,8 @@ export function createPlatform(): AppPlatform {
     ble: createBluetooth(),
     location: createLocation(),
     webView: createWebView(),
+    tone: createTonePlayer(),
+    notifier: createNotifier(),
+    fileShare: createFileShare(),
   };
 }

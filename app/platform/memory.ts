@@ -22,6 +22,9 @@ import type { OsKind } from './system_info/types';
 import type { AppPlatform } from './types';
 import { MemoryVisibility } from './visibility/memory';
 import { MemoryWebViewService } from './web_view/memory';
+import { MemoryTonePlayer } from './tone/memory';
+import { MemoryNotifier } from './notifier/memory';
+import { MemoryFileShare } from './file_share/memory';
 
 /** The platform for tests: every service in memory, HTTP real. Fields keep their concrete types. */
 export function createMemoryPlatform(options: { os?: OsKind; store?: Record<string, string>; storeDelayMs?: number } = {}) {
@@ -59,6 +62,9 @@ export function createMemoryPlatform(options: { os?: OsKind; store?: Record<stri
     ble: new MemoryBle(),
     location: new MemoryLocation(),
     webView: new MemoryWebViewService(),
+    tone: new MemoryTonePlayer(),
+    notifier: new MemoryNotifier(),
+    fileShare: new MemoryFileShare(),
   } satisfies AppPlatform;
   return p;
 }

@@ -20,6 +20,9 @@ import type { SecureStore } from './secure_store/types';
 import type { OsKind, SystemInfo } from './system_info/types';
 import type { PageVisibility } from './visibility/types';
 import type { WebViewService } from './web_view/types';
+import type { TonePlayer } from './tone/types';
+import type { Notifier } from './notifier/types';
+import type { FileShare } from './file_share/types';
 
 /** Every platform service the app uses; one object per process, tests build their own. */
 export interface AppPlatform {
@@ -48,6 +51,9 @@ export interface AppPlatform {
   ble: BluetoothLe;
   location: LocationService;
   webView: WebViewService;
+  tone: TonePlayer;
+  notifier: Notifier;
+  fileShare: FileShare;
 }
 
 export type { OsKind };

@@ -54,6 +54,7 @@ export const ROUTES = {
   /** Argument: the unit's uri; result: the picked day as "yyyy-MM-dd". */
   '/home-report-calender': route<string, string>(),
   '/home-rental-chart': route<DeviceModel>(),
+  '/care-station': route(),
 
   // device onboarding
   '/device-blue-result': route<unknown>(),

@@ -37,9 +37,9 @@ function sampleArgument(name: RouteName): unknown {
 }
 
 describe('route table', () => {
-  it('lists the app’s 51 routes once each, every one with a binding entry slot', () => {
-    expect(ROUTE_NAMES).toHaveLength(51);
-    expect(new Set(ROUTE_NAMES).size).toBe(51);
+  it('lists the app’s 52 routes once each, every one with a binding entry slot', () => {
+    expect(ROUTE_NAMES).toHaveLength(52);
+    expect(new Set(ROUTE_NAMES).size).toBe(52);
     expect(appBindings.map((b) => b.name)).toEqual(ROUTE_NAMES);
     for (const name of Object.keys(bindingTable)) expect(isRouteName(name)).toBe(true);
     expect(isRouteName('/nope')).toBe(false);

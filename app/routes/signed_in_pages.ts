@@ -24,7 +24,7 @@ export const AREAS: readonly Area[] = [
     bindings: () => require('./bindings/application').applicationBindings,
   },
   {
-    routes: ['/home-daily-report', '/home-report-calender', '/home-rental-chart'],
+    routes: ['/home-daily-report', '/home-report-calender', '/home-rental-chart', '/care-station'],
     views: () => require('./views/home').homeViews,
     bindings: () => require('./bindings/home').homeBindings,
   },

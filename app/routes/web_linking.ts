@@ -13,6 +13,7 @@ type PlainRoute = { [N in RouteName]: RouteArgs<N> extends [] ? N : never }[Rout
  */
 export const RELOADABLE: { readonly signedIn: readonly PlainRoute[]; readonly signedOut: readonly PlainRoute[] } = {
   signedIn: [
+    '/care-station',
     '/device-info-instruction',
     '/device-info-qa',
     '/device-net-guide',

@@ -20,6 +20,10 @@ export type SettingsKey =
   | 'serverHost'
   | 'serverPort'
   | 'netLinkType'
+  // the care station: its shift log (JSON), mute switch and out-of-bed minutes
+  | 'careStationLog'
+  | 'careStationMuted'
+  | 'careStationOutOfBedMin'
   // one-time explanations
   | 'PrivacyPolicy'
   | 'CameraTips'

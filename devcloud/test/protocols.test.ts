@@ -208,20 +208,23 @@ describe('unit command protocols', () => {
     });
   });
 
-  it('goes quiet and shows offline when a unit is switched off', async () => {
-    const unit = await cloud.addUnit(owner, 10004);
-    const topic = up(10004, unit.uri, 'data');
-    await client.subscribeAsync(topic, { qos: 1 });
-    await nextMessage(client, topic);
-    await cloud.dev('PUT', `/dev/units/${unit.uri}/scenario`, { offline: true });
-    await sleep(100);
-    assert.equal((await collect(client, topic, 600)).length, 0);
-    const info = await cloud.ok<{ connected: number }>('GET', `/api/DeviceInfo?deviceId=${unit.id}`, { token: owner.token });
-    assert.equal(info.connected, 0);
-    await cloud.dev('PUT', `/dev/units/${unit.uri}/scenario`, { offline: false });
-    await nextMessage(client, topic);
-    await waitFor(async () => (await cloud.ok<{ connected: number }>('GET', `/api/DeviceInfo?deviceId=${unit.id}`, { token: owner.token })).connected === 1);
-  });
+  // Switched off: quiet and listed offline. Silent (a hung unit): quiet, but the cloud still lists it online.
+  for (const [flag, connectedWhileQuiet] of [['offline', 0], ['silent', 1]] as const) {
+    it(`goes quiet when made ${flag}, listed with connected ${connectedWhileQuiet}, and speaks again after`, async () => {
+      const unit = await cloud.addUnit(owner, 10004);
+      const topic = up(10004, unit.uri, 'data');
+      await client.subscribeAsync(topic, { qos: 1 });
+      await nextMessage(client, topic);
+      await cloud.dev('PUT', `/dev/units/${unit.uri}/scenario`, { [flag]: true });
+      await sleep(100);
+      assert.equal((await collect(client, topic, 600)).length, 0);
+      const info = await cloud.ok<{ connected: number }>('GET', `/api/DeviceInfo?deviceId=${unit.id}`, { token: owner.token });
+      assert.equal(info.connected, connectedWhileQuiet);
+      await cloud.dev('PUT', `/dev/units/${unit.uri}/scenario`, { [flag]: false });
+      await nextMessage(client, topic);
+      await waitFor(async () => (await cloud.ok<{ connected: number }>('GET', `/api/DeviceInfo?deviceId=${unit.id}`, { token: owner.token })).connected === 1);
+    });
+  }
 });
 
 describe('provisioning text a unit accepts', () => {

@@ -1,3 +1,4 @@
+import { CareStationBinding } from '@/modules/home/care_station/care_station_binding';
 import { HomeDailyReportBinding } from '@/modules/home/home_daily_report/home_daily_report_binding';
 import { HomeRentalChartBinding } from '@/modules/home/home_rental_chart/home_rental_chart_binding';
 import { HomeReportCalenderBinding } from '@/modules/home/home_report_calender/home_report_calender_binding';
@@ -9,4 +10,5 @@ export const homeBindings: RouteBindings = {
   '/home-daily-report': HomeDailyReportBinding,
   '/home-report-calender': HomeReportCalenderBinding,
   '/home-rental-chart': HomeRentalChartBinding,
+  '/care-station': CareStationBinding,
 };

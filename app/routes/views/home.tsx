@@ -1,3 +1,4 @@
+import { CareStationView } from '@/modules/home/care_station/care_station_view';
 import { HomeDailyReportView } from '@/modules/home/home_daily_report/home_daily_report_view';
 import { HomeReportCalenderView } from '@/modules/home/home_report_calender/home_report_calender_view';
 import { HomeRentalChartView } from '@/modules/home/home_rental_chart/home_rental_chart_view';
@@ -8,4 +9,5 @@ export const homeViews: RouteViews = {
   '/home-daily-report': HomeDailyReportView,
   '/home-report-calender': HomeReportCalenderView,
   '/home-rental-chart': HomeRentalChartView,
+  '/care-station': CareStationView,
 };

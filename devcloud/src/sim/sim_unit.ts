@@ -28,6 +28,8 @@ export interface SimHost {
 /** What tests and demos can force on a unit; null leaves the value to the simulation. */
 export interface Scenario {
   offline: boolean;
+  /** Still online in the cloud, but publishes no readings (a unit that hangs). */
+  silent: boolean;
   stallUpgrade: boolean;
   failUpgrade: boolean;
   heart: number | null;
@@ -72,6 +74,7 @@ export class SimUnit {
   version: string;
   scenario: Scenario = {
     offline: false,
+    silent: false,
     stallUpgrade: false,
     failUpgrade: false,
     heart: null,
@@ -141,7 +144,7 @@ export class SimUnit {
     this.occupant.step(this.rng, now, dtS);
     this.frame?.step(this.rng, now, dtS);
     this.applyScenario();
-    if (!this.online) return;
+    if (!this.online || this.scenario.silent) return;
     this.checkWarnings(now);
     const reading = this.reading(now);
     this.lastReading = reading;

@@ -327,6 +327,11 @@ export class HomeController extends Controller {
     void navigation.toNamed('/home-rental-chart', this.shown.currentDevice);
   }
 
+  /** Every unit of the account on one page, for care staff. */
+  goCareStation(): void {
+    void navigation.toNamed('/care-station');
+  }
+
   goAddDevice(): void {
     void navigation.toNamed('/device-type-list');
   }

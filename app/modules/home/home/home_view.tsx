@@ -42,6 +42,16 @@ const AppBar = observer(function AppBar({ c }: { c: HomeController }) {
   return (
     <View style={styles.appBar}>
       <TitleText testID="home.greeting" text={greeting} size={20} numberOfLines={1} style={styles.greeting} />
+      <Pressable
+        testID="home.care_station"
+        accessibilityRole="button"
+        accessibilityLabel={translate('care_open')}
+        hitSlop={8}
+        onPress={guard(() => c.goCareStation())}
+        style={styles.icon}
+      >
+        <StationIcon />
+      </Pressable>
       <Pressable testID="home.scan" hitSlop={8} onPress={guard(() => void c.goScan())} style={styles.icon}>
         <CommonImage source="lib/source/images/home/nav_home_scan.png" width={24} height={24} fit="contain" />
       </Pressable>
@@ -53,6 +63,17 @@ const AppBar = observer(function AppBar({ c }: { c: HomeController }) {
     </View>
   );
 });
+
+/** Four tiles: the care station's grid of units. */
+function StationIcon() {
+  return (
+    <View style={styles.stationIcon}>
+      {[0, 1, 2, 3].map((i) => (
+        <View key={i} style={styles.stationCell} />
+      ))}
+    </View>
+  );
+}
 
 const WARN_COLUMNS = [
   ['home_warn_heart', 'heartCount', 'heart'],
@@ -246,6 +267,8 @@ const styles = StyleSheet.create({
   appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 14 },
   greeting: { flex: 1 },
   icon: { padding: 2 },
+  stationIcon: { width: 24, height: 24, flexDirection: 'row', flexWrap: 'wrap', gap: 3, padding: 2 },
+  stationCell: { width: 8.5, height: 8.5, borderRadius: 2, borderWidth: 1.8, borderColor: AppColors.darkText },
   scroll: { paddingHorizontal: 15, paddingBottom: 30 },
   warnBox: { backgroundColor: '#2B3445', borderRadius: 12, padding: 14, marginTop: 4 },
   warnHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -10,7 +10,9 @@ import type { Scenario } from '../../sim/sim_unit.ts';
 import { readProvisioning, wifiListMessage } from '../../sim/provisioning.ts';
 import { UPLOAD_NAME } from './misc_routes.ts';
 
-const FLAGS = ['offline', 'stallUpgrade', 'failUpgrade', 'inBed', 'railOpen', 'brakeReleased'] as const;
+const FLAGS = ['offline', 'silent', 'stallUpgrade', 'failUpgrade', 'inBed', 'railOpen', 'brakeReleased'] as const;
+/** Flags that are always on or off; the others also take null (back to the simulation). */
+const PLAIN_FLAGS: ReadonlySet<string> = new Set(['offline', 'silent', 'stallUpgrade', 'failUpgrade']);
 const NUMBERS = ['heart', 'breath'] as const;
 const WARNING_TIME_MIN = Date.UTC(1970, 0, 1);
 const WARNING_TIME_MAX = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
@@ -142,7 +144,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       const v = body[key];
       if (v === undefined) continue;
       if (typeof v === 'boolean') (change as Record<string, boolean | null>)[key] = v;
-      else if (v === null && key !== 'offline' && key !== 'stallUpgrade' && key !== 'failUpgrade') change[key] = null;
+      else if (v === null && !PLAIN_FLAGS.has(key)) (change as Record<string, boolean | null>)[key] = null;
       else throw ApiError.bad('invalid_field', { field: key });
     }
     for (const key of NUMBERS) {
