@@ -11,6 +11,38 @@ import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import type { ReportDayController, ReportRoute } from './report_day';
+import { periodRange, type PeriodKind } from './trends/data_model/trend_period';
+
+const PERIODS: readonly { kind: PeriodKind; key: 'trend_day' | 'trend_week' | 'trend_month' }[] = [
+  { kind: 'day', key: 'trend_day' },
+  { kind: 'week', key: 'trend_week' },
+  { kind: 'month', key: 'trend_month' },
+];
+
+/** Day / Week / Month at the head of a report page. */
+export const PeriodSwitch = observer(function PeriodSwitch({ c, testID }: { c: ReportDayController<ReportRoute>; testID: string }) {
+  return (
+    <View testID={`${testID}.period`} accessibilityRole="tablist" style={styles.segments}>
+      {PERIODS.map(({ kind, key }) => {
+        const on = c.period === kind;
+        return (
+          <Pressable
+            key={kind}
+            testID={`${testID}.period.${kind}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            style={[styles.segment, on && styles.segmentOn]}
+            onPress={() => void c.selectPeriod(kind)}
+          >
+            <AppText style={[styles.segmentText, on && styles.segmentTextOn]}>{translate(key)}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+
 
 /** Fill gradients of the two minute charts, bottom to top (0x99 alpha in the middle). */
 export const HEART_GRADIENT: readonly [string, string, string] = ['#FFFFFF', '#F3798799', '#F37987'];
@@ -40,7 +72,7 @@ export const ReportDayRow = observer(function ReportDayRow({ c, testID }: { c: R
       <Pressable testID={`${testID}.back`} accessibilityRole="button" hitSlop={10} onPress={() => void c.goYesterday()}>
         <BackArrow size={18} />
       </Pressable>
-      <TitleText testID={`${testID}.date`} text={c.selectedDate} size={16} style={styles.date} />
+      <TitleText testID={`${testID}.date`} text={periodRange(c.selectedDate, c.period)} size={c.period === 'day' ? 16 : 14} style={styles.date} />
       <Pressable
         testID={`${testID}.forward`}
         accessibilityRole="button"
@@ -108,6 +140,11 @@ export const reportStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  segments: { flexDirection: 'row', marginHorizontal: 10, marginTop: 10, padding: 2, borderRadius: 8, backgroundColor: '#E4E6EB' },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 6 },
+  segmentOn: { backgroundColor: AppColors.white },
+  segmentText: { fontSize: 13, color: AppColors.greyText },
+  segmentTextOn: { color: AppColors.darkText, fontWeight: '600' },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   date: { marginHorizontal: 24, minWidth: 96, textAlign: 'center' },
   chartTitle: { marginLeft: 10, marginBottom: 6 },

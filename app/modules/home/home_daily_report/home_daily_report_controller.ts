@@ -10,6 +10,8 @@ import type { HttpResponse } from '@/request/http_response';
 
 import { ReportDayController } from '../report_day';
 import { SleepReportModel } from './data_model/sleep_report_model';
+import { SLEEP_CHARTS } from '../trends/data_model/trend_chart_option';
+import { COMPARED } from '../trends/data_model/trend_period';
 import { reportPdfHtml } from './report_pdf';
 
 /** One night of a mattress pad, day by day. */
@@ -20,12 +22,16 @@ export class HomeDailyReportController extends ReportDayController<'/home-daily-
   readonly provider = find(DeviceProvider);
 
   constructor() {
-    super('/home-daily-report');
+    super('/home-daily-report', 'sleep');
     makeObservable<HomeDailyReportController, 'setReport'>(this, {
       report: observable.ref,
       exporting: observable,
       setReport: action,
     });
+  }
+
+  protected get reportProvider(): DeviceProvider {
+    return this.provider;
   }
 
   protected request(date: string): Promise<HttpResponse> {
@@ -38,13 +44,20 @@ export class HomeDailyReportController extends ReportDayController<'/home-daily-
     if (report) this.setReport(report);
   }
 
-  /** The shown day as a one-page PDF on the share sheet (the print dialog on the web). */
+  /**
+   * The shown day, or the shown week or month, as a one-page PDF on the share sheet (the print
+   * dialog on the web).
+   */
   async exportReport(): Promise<boolean> {
     if (this.exporting) return false;
     runInAction(() => (this.exporting = true));
     try {
-      const html = reportPdfHtml(this.report, this.device.deviceName, this.selectedDate);
-      const done = await platform().printer.exportHtml(html, `${translate('home_report_nav')} ${this.selectedDate}`);
+      const [html, title] =
+        this.period === 'day'
+          ? [reportPdfHtml(this.report, this.device.deviceName, this.selectedDate), `${translate('home_report_nav')} ${this.selectedDate}`]
+          : await this.trendDocument(SLEEP_CHARTS, COMPARED);
+      if (this.closed) return false;
+      const done = await platform().printer.exportHtml(html, title);
       if (!done) showToast(translate('request_fail_unKnow'));
       return done;
     } finally {

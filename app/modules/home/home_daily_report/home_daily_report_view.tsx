@@ -16,6 +16,7 @@ import {
   CalendarAction,
   ChartFigure,
   HEART_GRADIENT,
+  PeriodSwitch,
   RateChart,
   ReportDayRow,
   reportStyles,
@@ -29,6 +30,9 @@ import {
   Stage,
   type RateBadge,
 } from './data_model/sleep_report_model';
+import { SLEEP_CHARTS } from '../trends/data_model/trend_chart_option';
+import { COMPARED } from '../trends/data_model/trend_period';
+import { TrendView } from '../trends/trend_view';
 import { HomeDailyReportController } from './home_daily_report_controller';
 import { DailyReportChartView } from './widgets/daily_report_chart_view';
 
@@ -287,11 +291,23 @@ export const HomeDailyReportView = observer(function HomeDailyReportView() {
         </View>
       }
     >
+      <PeriodSwitch c={c} testID={ID} />
       <ScrollView testID={`${ID}.scroll`} contentContainerStyle={styles.scroll}>
-        <DayCard c={c} />
-        <SummaryCard c={c} />
-        <ChartCards c={c} />
-        <NightUpCard c={c} />
+        {c.period === 'day' ? (
+          <>
+            <DayCard c={c} />
+            <SummaryCard c={c} />
+            <ChartCards c={c} />
+            <NightUpCard c={c} />
+          </>
+        ) : (
+          <>
+            <View style={reportStyles.card}>
+              <ReportDayRow c={c} testID={ID} />
+            </View>
+            <TrendView trend={c.trend} charts={SLEEP_CHARTS} figures={COMPARED} testID={ID} />
+          </>
+        )}
       </ScrollView>
     </CommonScaffold>
   );

@@ -15,11 +15,15 @@ export class HomeRentalChartController extends ReportDayController<'/home-rental
   readonly provider = find(DeviceProvider);
 
   constructor() {
-    super('/home-rental-chart');
+    super('/home-rental-chart', 'rental');
     makeObservable<HomeRentalChartController, 'setChartData'>(this, {
       chartData: observable.ref,
       setChartData: action,
     });
+  }
+
+  protected get reportProvider(): DeviceProvider {
+    return this.provider;
   }
 
   protected request(date: string): Promise<HttpResponse> {

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { DeviceProvider } from '@/modules/device/device_provider';
 import { SleepReportModel } from '@/modules/home/home_daily_report/data_model/sleep_report_model';
 import { RentalBedChartData } from '@/modules/home/home_rental_chart/data_model/rental_bed_chart_data';
-import { stepDay, todayText } from '@/modules/home/report_day';
+import { stepDay, todayText } from '@/modules/home/report_dates';
 import { readData } from '@/request/read_data';
 import type { HttpResponse } from '@/request/http_response';
 

@@ -1,9 +1,10 @@
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { parseDateTime } from '@/modules/home/home/data_model/local_clock';
 import type { SleepReportModel } from '@/modules/home/home_daily_report/data_model/sleep_report_model';
 import { Stage } from '@/modules/home/home_daily_report/data_model/sleep_report_model';
 import type { RentalBedChartData } from '@/modules/home/home_rental_chart/data_model/rental_bed_chart_data';
-import { stepDay } from '@/modules/home/report_day';
+import { stepDay } from '@/modules/home/report_dates';
 
 /** What the report page shows: one night, or the 7 or 30 nights ending on the chosen day. */
 export type PeriodKind = 'day' | 'week' | 'month';
@@ -15,6 +16,11 @@ export function periodDates(end: string, nights: number): string[] {
   const out: string[] = [];
   for (let i = nights - 1; i >= 0; i--) out.push(stepDay(end, -i));
   return out;
+}
+
+/** "2026-12-03 – 2027-01-01" for a period, the day itself for a day. */
+export function periodRange(end: string, kind: PeriodKind): string {
+  return kind === 'day' ? end : `${periodDates(end, PERIOD_NIGHTS[kind])[0]} \u2013 ${end}`;
 }
 
 /** The last day of the period before the one ending on `end`. */
@@ -239,6 +245,23 @@ export function compareFigure(key: FigureKey, current: number | null, previous: 
 export function comparePeriods(current: NightFigures, previous: NightFigures, keys: readonly FigureKey[] = COMPARED): FigureChange[] {
   return keys.map((k) => compareFigure(k, current[k], previous[k]));
 }
+
+/** The name a figure is shown under. */
+export const FIGURE_NAMES: Record<FigureKey, StringKey> = {
+  totalSleep: 'trend_total_sleep',
+  efficiency: 'trend_efficiency',
+  score: 'trend_score',
+  fallAsleep: 'trend_fall_asleep',
+  nightUps: 'trend_night_ups',
+  outOfBed: 'trend_out_of_bed',
+  deepShare: 'trend_deep_share',
+  heartAvg: 'trend_heart',
+  heartMin: 'trend_heart',
+  heartMax: 'trend_heart',
+  breathAvg: 'trend_breath',
+  breathMin: 'trend_breath',
+  breathMax: 'trend_breath',
+};
 
 /** The unit a figure is written with, in the language in use. */
 export function figureUnit(key: FigureKey): string {
