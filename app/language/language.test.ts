@@ -358,6 +358,7 @@ const keyGroups: Record<string, readonly string[]> = {
     'trend_change',
     'trend_total_sleep',
     'trend_efficiency',
+    'trend_quality',
     'trend_score',
     'trend_fall_asleep',
     'trend_night_ups',
@@ -370,6 +371,7 @@ const keyGroups: Record<string, readonly string[]> = {
     'trend_unit_hours',
     'trend_unit_night_ups',
     'trend_nights_reported',
+    'trend_days_measured',
     'trend_failed_nights',
     'trend_no_report',
     'trend_failed',
@@ -575,9 +577,9 @@ const fixedTexts: [key: string, zh: string | null, en: string | null][] = [
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 
 describe('key set', () => {
-  it('agreed list holds 422 distinct keys', () => {
+  it('agreed list holds 424 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(422);
+    expect(allKeys).toHaveLength(424);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {

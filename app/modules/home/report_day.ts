@@ -5,6 +5,8 @@ import { navigation } from '@/core/navigation';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import type { DeviceProvider } from '@/modules/device/device_provider';
 import { translate } from '@/language/translate';
+import { platform } from '@/platform/current';
+import { showToast } from '@/public_method/public';
 import type { HttpResponse } from '@/request/http_response';
 
 import { stepDay, todayText, ymdParts } from './report_dates';
@@ -30,6 +32,8 @@ export abstract class ReportDayController<N extends ReportRoute> extends Control
   selectedDate = todayText();
   isToday = true;
   period: PeriodKind = 'day';
+  /** A document is being made for the print service. */
+  exporting = false;
   private trendController?: TrendController;
 
   constructor(
@@ -37,13 +41,15 @@ export abstract class ReportDayController<N extends ReportRoute> extends Control
     private readonly trendSource: NightSource,
   ) {
     super();
-    makeObservable<ReportDayController<N>, 'showDay' | 'setPeriod'>(this, {
+    makeObservable<ReportDayController<N>, 'showDay' | 'setPeriod' | 'setExporting'>(this, {
       device: observable.ref,
       selectedDate: observable,
       isToday: observable,
       period: observable,
+      exporting: observable,
       showDay: action,
       setPeriod: action,
+      setExporting: action,
     });
   }
 
@@ -65,6 +71,25 @@ export abstract class ReportDayController<N extends ReportRoute> extends Control
     const range = periodRange(this.selectedDate, this.period);
     const html = await trendPdfHtml({ trend: this.trend, charts, figures, unitName: this.device.deviceName, range });
     return [html, `${translate('trend_nav')} ${range}`];
+  }
+
+  /** Hands the document `make` builds to the print service; one at a time. */
+  protected async printDocument(make: () => Promise<[html: string, title: string]>): Promise<boolean> {
+    if (this.exporting) return false;
+    this.setExporting(true);
+    try {
+      const [html, title] = await make();
+      if (this.closed) return false;
+      const done = await platform().printer.exportHtml(html, title);
+      if (!done) showToast(translate('request_fail_unKnow'));
+      return done;
+    } finally {
+      this.setExporting(false);
+    }
+  }
+
+  private setExporting(on: boolean): void {
+    this.exporting = on;
   }
 
   /** Day, week or month, each ending on the shown day. */

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
 import { BackArrow, ForwardArrow } from '@/common_widget/common_arrow';
@@ -22,15 +23,15 @@ const PERIODS: readonly { kind: PeriodKind; key: 'trend_day' | 'trend_week' | 't
 /** Day / Week / Month at the head of a report page. */
 export const PeriodSwitch = observer(function PeriodSwitch({ c, testID }: { c: ReportDayController<ReportRoute>; testID: string }) {
   return (
-    <View testID={`${testID}.period`} accessibilityRole="tablist" style={styles.segments}>
+    <View testID={`${testID}.period`} role="tablist" style={styles.segments}>
       {PERIODS.map(({ kind, key }) => {
         const on = c.period === kind;
         return (
           <Pressable
             key={kind}
             testID={`${testID}.period.${kind}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            role="tab"
+            aria-selected={on}
             style={[styles.segment, on && styles.segmentOn]}
             onPress={() => void c.selectPeriod(kind)}
           >
@@ -61,6 +62,37 @@ export function CalendarAction({ c, testID }: { c: ReportDayController<ReportRou
       onPress={() => CommonDebounce.debounce(() => void c.goCalender())}
     >
       <CommonImage source={REPORT_CALENDAR_ICON} width={22} height={22} fit="contain" />
+    </Pressable>
+  );
+}
+
+function ExportIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d="M12 3 L12 15 M7 8 L12 3 L17 8 M5 13 L5 20 L19 20 L19 13"
+        stroke={AppColors.darkText}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The title-bar export icon; taps go through the shared tap guard. */
+export function ExportAction({ testID, disabled, onPress }: { testID: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={translate('home_report_export')}
+      disabled={disabled}
+      hitSlop={8}
+      onPress={() => CommonDebounce.debounce(onPress)}
+    >
+      <ExportIcon />
     </Pressable>
   );
 }

@@ -1,10 +1,8 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { platform } from '@/platform/current';
-import { showToast } from '@/public_method/public';
 import { readData } from '@/request/read_data';
 import type { HttpResponse } from '@/request/http_response';
 
@@ -17,7 +15,6 @@ import { reportPdfHtml } from './report_pdf';
 /** One night of a mattress pad, day by day. */
 export class HomeDailyReportController extends ReportDayController<'/home-daily-report'> {
   report = new SleepReportModel();
-  exporting = false;
 
   readonly provider = find(DeviceProvider);
 
@@ -25,7 +22,6 @@ export class HomeDailyReportController extends ReportDayController<'/home-daily-
     super('/home-daily-report', 'sleep');
     makeObservable<HomeDailyReportController, 'setReport'>(this, {
       report: observable.ref,
-      exporting: observable,
       setReport: action,
     });
   }
@@ -48,21 +44,12 @@ export class HomeDailyReportController extends ReportDayController<'/home-daily-
    * The shown day, or the shown week or month, as a one-page PDF on the share sheet (the print
    * dialog on the web).
    */
-  async exportReport(): Promise<boolean> {
-    if (this.exporting) return false;
-    runInAction(() => (this.exporting = true));
-    try {
-      const [html, title] =
-        this.period === 'day'
-          ? [reportPdfHtml(this.report, this.device.deviceName, this.selectedDate), `${translate('home_report_nav')} ${this.selectedDate}`]
-          : await this.trendDocument(SLEEP_CHARTS, COMPARED);
-      if (this.closed) return false;
-      const done = await platform().printer.exportHtml(html, title);
-      if (!done) showToast(translate('request_fail_unKnow'));
-      return done;
-    } finally {
-      runInAction(() => (this.exporting = false));
-    }
+  exportReport(): Promise<boolean> {
+    return this.printDocument(async () =>
+      this.period === 'day'
+        ? [reportPdfHtml(this.report, this.device.deviceName, this.selectedDate), `${translate('home_report_nav')} ${this.selectedDate}`]
+        : this.trendDocument(SLEEP_CHARTS, COMPARED),
+    );
   }
 
   private setReport(report: SleepReportModel): void {

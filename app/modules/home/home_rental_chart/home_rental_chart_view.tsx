@@ -6,13 +6,13 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
-import { BREATH_GRADIENT, CalendarAction, HEART_GRADIENT, PeriodSwitch, RateChart, ReportDayRow, reportStyles } from '../report_widgets';
+import { BREATH_GRADIENT, CalendarAction, ExportAction, HEART_GRADIENT, PeriodSwitch, RateChart, ReportDayRow, reportStyles } from '../report_widgets';
 import { RENTAL_CHARTS } from '../trends/data_model/trend_chart_option';
+import { RENTAL_FIGURES } from '../trends/data_model/trend_period';
 import { TrendView } from '../trends/trend_view';
 import { HomeRentalChartController } from './home_rental_chart_controller';
 
 const ID = 'home_rental_chart';
-const RENTAL_FIGURES = ['heartAvg', 'breathAvg'] as const;
 
 export const HomeRentalChartView = observer(function HomeRentalChartView() {
   const c = useController(HomeRentalChartController);
@@ -21,7 +21,12 @@ export const HomeRentalChartView = observer(function HomeRentalChartView() {
     <CommonScaffold
       testID={`${ID}.page`}
       title={translate('home_rental_switch_trend')}
-      actions={<CalendarAction c={c} testID={`${ID}.calendar`} />}
+      actions={
+        <View style={styles.actions}>
+          {c.period === 'day' ? null : <ExportAction testID={`${ID}.export`} disabled={c.exporting} onPress={() => void c.exportTrend()} />}
+          <CalendarAction c={c} testID={`${ID}.calendar`} />
+        </View>
+      }
     >
       <PeriodSwitch c={c} testID={ID} />
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -34,7 +39,7 @@ export const HomeRentalChartView = observer(function HomeRentalChartView() {
             </>
           ) : null}
         </View>
-        {c.period === 'day' ? null : <TrendView trend={c.trend} charts={RENTAL_CHARTS} figures={RENTAL_FIGURES} testID={ID} />}
+        {c.period === 'day' ? null : <TrendView trend={c.trend} charts={RENTAL_CHARTS} figures={RENTAL_FIGURES} countKey="trend_days_measured" testID={ID} />}
       </ScrollView>
     </CommonScaffold>
   );
@@ -42,5 +47,6 @@ export const HomeRentalChartView = observer(function HomeRentalChartView() {
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   chart: { marginTop: 14 },
 });

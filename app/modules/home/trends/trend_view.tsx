@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AppColors } from '@/common_widget/colors';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { TrendChart } from '@/common_widget/trend_chart';
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 
 import { CHART_TITLES, trendChartOption, TREND_COLORS, type TrendChartKey } from './data_model/trend_chart_option';
@@ -46,7 +47,7 @@ const Averages = observer(function Averages({ trend, keys, testID }: { trend: Tr
           <AppText testID={`${testID}.avg.${c.key}.previous`} style={styles.cell}>
             {figureText(c.key, c.previous)}
           </AppText>
-          <View style={styles.changeBox} testID={`${testID}.avg.${c.key}.change`} accessibilityLabel={c.tone}>
+          <View style={styles.changeBox} testID={`${testID}.avg.${c.key}.change`} aria-label={c.tone}>
             <Arrow change={c} />
             <AppText style={[styles.changeText, { color: TONE_COLORS[c.tone] }]}>{changeText(c)}</AppText>
           </View>
@@ -57,15 +58,15 @@ const Averages = observer(function Averages({ trend, keys, testID }: { trend: Tr
 });
 
 /** How many nights have a report, and how many could not be read (the marked gaps). */
-const Coverage = observer(function Coverage({ trend, testID }: { trend: TrendController; testID: string }) {
+const Coverage = observer(function Coverage({ trend, countKey, testID }: { trend: TrendController; countKey: StringKey; testID: string }) {
   const nights = trend.current;
   const reported = nights.filter((n) => n.state === 'report').length;
   const failed = nights.filter((n) => n.state === 'failed').length;
   const waiting = nights.filter((n) => n.state === 'waiting').length;
   return (
-    <View style={styles.coverage} testID={`${testID}.coverage`} accessibilityLabel={waiting === 0 && trend.pending === 0 ? 'settled' : 'loading'}>
+    <View style={styles.coverage} testID={`${testID}.coverage`} aria-label={waiting === 0 && trend.pending === 0 ? 'settled' : 'loading'}>
       <AppText testID={`${testID}.reported`} style={styles.coverageText}>
-        {`${translate('trend_nights_reported')}: ${reported} / ${nights.length}`}
+        {`${translate(countKey)}: ${reported} / ${nights.length}`}
       </AppText>
       {failed > 0 ? (
         <View style={styles.failedBox}>
@@ -103,16 +104,19 @@ export const TrendView = observer(function TrendView({
   trend,
   charts,
   figures,
+  countKey = 'trend_nights_reported',
   testID,
 }: {
   trend: TrendController;
   charts: readonly TrendChartKey[];
   figures: readonly FigureKey[];
+  /** What the period's count of nights with data is called. */
+  countKey?: StringKey;
   testID: string;
 }) {
   return (
     <View testID={`${testID}.trend`}>
-      <Coverage trend={trend} testID={testID} />
+      <Coverage trend={trend} countKey={countKey} testID={testID} />
       <Averages trend={trend} keys={figures} testID={testID} />
       {charts.map((chart) => (
         <ChartCard key={chart} trend={trend} chart={chart} testID={testID} />
@@ -128,12 +132,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
   headRow: { paddingVertical: 2 },
   head: { fontSize: 11, color: AppColors.greyText },
-  name: { flex: 1.3, fontSize: 12, color: AppColors.darkText },
-  cell: { flex: 1, fontSize: 12, color: AppColors.greyText, textAlign: 'right' },
+  name: { flex: 1.1, fontSize: 12, color: AppColors.darkText },
+  cell: { flex: 1, fontSize: 11, color: AppColors.greyText, textAlign: 'right' },
   value: { color: AppColors.darkText, fontWeight: '600' },
-  change: { flex: 1.1, textAlign: 'right' },
-  changeBox: { flex: 1.1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  changeText: { fontSize: 12, fontWeight: '600' },
+  change: { flex: 1.15, textAlign: 'right' },
+  changeBox: { flex: 1.15, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  changeText: { fontSize: 11, fontWeight: '600' },
   arrow: { width: 12, height: 12, marginRight: 3 },
   coverage: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 8 },
   coverageText: { fontSize: 12, color: AppColors.greyText },

@@ -31,7 +31,7 @@ export const TREND_COLORS = {
 
 export const CHART_TITLES: Record<TrendChartKey, StringKey> = {
   sleep: 'trend_total_sleep',
-  quality: 'trend_efficiency',
+  quality: 'trend_quality',
   fallAsleep: 'trend_fall_asleep',
   nightUps: 'trend_night_ups',
   deep: 'trend_deep_share',
@@ -47,7 +47,7 @@ const hoursOf = (m: number | null) => (m === null ? null : Math.round((m / 60) *
 
 const value = (n: TrendNight, key: FigureKey): number | null => n.figures?.[key] ?? null;
 
-function axes(nights: readonly TrendNight[], unit: string, max?: number): TrendChartOption {
+function axes(nights: readonly TrendNight[], unit: string, max?: number, interval?: number): TrendChartOption {
   return {
     xAxis: {
       type: 'category',
@@ -60,16 +60,17 @@ function axes(nights: readonly TrendNight[], unit: string, max?: number): TrendC
       type: 'value',
       min: 0,
       ...(max === undefined ? {} : { max }),
-      splitNumber: 3,
+      ...(interval === undefined ? { splitNumber: 3 } : { interval }),
       axisLabel: { color: TREND_COLORS.axis, fontSize: 10, formatter: `{value} ${unit}`.replace(' %', '%') },
       splitLine: { lineStyle: { color: '#EEEEEE' } },
     },
   };
 }
 
-/** A marker on the axis under each night whose answer failed or could not be read. */
-function failedMarks(nights: readonly TrendNight[]): TrendChartOption {
-  return {
+/** A marker on the axis under each night whose answer failed or could not be read (none without). */
+function failedMarks(nights: readonly TrendNight[]): TrendChartOption[] {
+  if (!nights.some((n) => n.state === 'failed')) return [];
+  return [{
     type: 'scatter',
     name: translate('trend_failed'),
     data: nights.map((n) => (n.state === 'failed' ? 0 : null)),
@@ -78,7 +79,7 @@ function failedMarks(nights: readonly TrendNight[]): TrendChartOption {
     itemStyle: { color: TREND_COLORS.failed },
     silent: true,
     z: 5,
-  };
+  }];
 }
 
 const bars = (name: string, data: (number | null)[], color: string): TrendChartOption => ({
@@ -142,43 +143,43 @@ export function trendChartOption(key: TrendChartKey, nights: readonly TrendNight
         ...axes(nights, translate('trend_unit_hours')),
         series: [
           bars(translate('trend_total_sleep'), nights.map((n) => hoursOf(value(n, 'totalSleep'))), TREND_COLORS.sleep),
-          failedMarks(nights),
+          ...failedMarks(nights),
         ],
       };
     case 'quality':
       return {
         ...common,
-        ...axes(nights, '', 100),
+        ...axes(nights, '', 100, 25),
         legend: { bottom: 0, itemWidth: 12, itemHeight: 8, textStyle: { fontSize: 10, color: TREND_COLORS.axis } },
         grid: { left: 48, right: 12, top: 16, bottom: 44 },
         series: [
           line(`${translate('trend_efficiency')} (%)`, nights.map((n) => value(n, 'efficiency')), TREND_COLORS.efficiency),
           line(`${translate('trend_score')} (${unit('score')})`, nights.map((n) => value(n, 'score')), TREND_COLORS.score),
-          failedMarks(nights),
+          ...failedMarks(nights),
         ],
       };
     case 'fallAsleep':
       return {
         ...common,
         ...axes(nights, unit('fallAsleep')),
-        series: [bars(translate('trend_fall_asleep'), nights.map((n) => value(n, 'fallAsleep')), TREND_COLORS.fallAsleep), failedMarks(nights)],
+        series: [bars(translate('trend_fall_asleep'), nights.map((n) => value(n, 'fallAsleep')), TREND_COLORS.fallAsleep), ...failedMarks(nights)],
       };
     case 'nightUps':
       return {
         ...common,
         ...axes(nights, ''),
         yAxis: { ...(axes(nights, '').yAxis as object), minInterval: 1 },
-        series: [bars(translate('trend_night_ups'), nights.map((n) => value(n, 'nightUps')), TREND_COLORS.nightUps), failedMarks(nights)],
+        series: [bars(translate('trend_night_ups'), nights.map((n) => value(n, 'nightUps')), TREND_COLORS.nightUps), ...failedMarks(nights)],
       };
     case 'deep':
       return {
         ...common,
         ...axes(nights, '%'),
-        series: [bars(translate('trend_deep_share'), nights.map((n) => value(n, 'deepShare')), TREND_COLORS.deep), failedMarks(nights)],
+        series: [bars(translate('trend_deep_share'), nights.map((n) => value(n, 'deepShare')), TREND_COLORS.deep), ...failedMarks(nights)],
       };
     case 'heart':
-      return { ...common, ...axes(nights, 'bpm'), series: [...band(nights, 'heart', TREND_COLORS.heart), failedMarks(nights)] };
+      return { ...common, ...axes(nights, 'bpm'), series: [...band(nights, 'heart', TREND_COLORS.heart), ...failedMarks(nights)] };
     case 'breath':
-      return { ...common, ...axes(nights, 'rpm'), series: [...band(nights, 'breath', TREND_COLORS.breath), failedMarks(nights)] };
+      return { ...common, ...axes(nights, 'rpm'), series: [...band(nights, 'breath', TREND_COLORS.breath), ...failedMarks(nights)] };
   }
 }

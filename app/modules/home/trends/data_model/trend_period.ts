@@ -157,6 +157,9 @@ export const COMPARED: readonly FigureKey[] = [
   'breathAvg',
 ];
 
+/** The figures a rental bed's day charts give. */
+export const RENTAL_FIGURES: readonly FigureKey[] = ['heartAvg', 'breathAvg'];
+
 /** Which way is better: more, less, or towards a normal band (the daily report's badge limits). */
 type Better = { kind: 'more' } | { kind: 'less' } | { kind: 'band'; low: number; high: number };
 const BETTER: Record<FigureKey, Better> = {
