@@ -6,33 +6,21 @@
 import type { Page } from 'playwright-core';
 
 import { seedStore, signedInStore, startStack, type Stack } from '../e2e/support/harness';
+import { planNights } from '../modules/home/trends/test_support/trend_cloud';
+import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { median, reportFigure } from './support/figures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TODAY = '2026-11-20';
 const CHARTS = ['sleep', 'quality', 'fallAsleep', 'nightUps', 'deep', 'heart', 'breath'];
 
-interface Account {
-  id: string;
-  username: string;
-  token: string;
-  mqttToken: string;
-}
-
-async function json<T>(res: Response): Promise<T> {
-  if (!res.ok) throw new Error(`${res.url}: HTTP ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-/** An account with one mattress pad whose sixty nights before `TODAY` all have a report. */
-async function benchAccount(stack: Stack): Promise<Account> {
-  const phone = `135${String(Date.now() % 1e8).padStart(8, '0')}`;
-  const post = (path: string, body: unknown, method = 'POST') =>
-    fetch(`${stack.url}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await json(await post('/api/Auth/register', { username: phone, secret: 'Bench1234' }));
-  const { units } = await json<{ units: { uri: string }[] }>(await post('/dev/units', { phone, count: 1, deviceType: 10004 }));
-  await json(await post(`/dev/units/${units[0]!.uri}/nights`, { from: '2026-09-01', to: TODAY }, 'PUT'));
-  return json<Account>(await fetch(`${stack.url}/dev/accounts/${phone}`));
+/** An account with one mattress pad whose nights before `TODAY` all have a report. */
+async function benchAccount(stack: Stack): Promise<CloudAccount> {
+  const phone = freshPhone();
+  const account = await registerAccount(stack.url, phone, 'Bench1234');
+  const { units } = await createUnits(stack.url, { phone, count: 1, deviceType: 10004 });
+  await planNights(stack.url, units[0]!.uri, { from: '2026-09-01', to: TODAY });
+  return account;
 }
 
 // Runs in the page before the app: the first animation frame in which the trend is settled and

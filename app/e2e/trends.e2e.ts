@@ -4,15 +4,11 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { planNights } from '../modules/home/trends/test_support/trend_cloud';
+import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { screenshot, seedStore, signedInStore, startStack, type Stack } from './support/harness';
 import { printToPng, recordPrints, TrendPage } from './support/trend_pages';
 
-interface Account {
-  id: string;
-  username: string;
-  token: string;
-  mqttToken: string;
-}
 interface Night {
   sleepDataDto: { sleepSpan: number };
   nightup: unknown[];
@@ -23,36 +19,18 @@ const TODAY = '2026-11-20';
 const PLAN = { from: '2026-08-01', to: TODAY, missing: ['2026-11-16', '2026-11-02', '2026-10-10'], malformed: ['2026-11-08'] };
 
 let stack: Stack;
-let who: Account;
+let who: CloudAccount;
 let mattress = '';
 let rental = '';
 
 before(async () => {
   stack = await startStack();
-  const phone = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
-  const res = await fetch(`${stack.url}/api/Auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: phone, secret: 'Secret123' }),
-  });
-  assert.equal(((await res.json()) as { code: number }).code, 0);
-  who = (await (await fetch(`${stack.url}/dev/accounts/${phone}`)).json()) as Account;
-  const unit = async (deviceType: number) =>
-    ((await (
-      await fetch(`${stack.url}/dev/units`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone, count: 1, deviceType }),
-      })
-    ).json()) as { units: { uri: string }[] }).units[0]!.uri;
+  const phone = freshPhone();
+  who = await registerAccount(stack.url, phone);
+  const unit = async (deviceType: number) => (await createUnits(stack.url, { phone, count: 1, deviceType })).units[0]!.uri;
   mattress = await unit(10004);
   rental = await unit(10007);
-  const planned = await fetch(`${stack.url}/dev/units/${mattress}/nights`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(PLAN),
-  });
-  assert.equal(planned.status, 200);
+  await planNights(stack.url, mattress, PLAN);
 });
 after(async () => {
   await stack?.stop();

@@ -5,7 +5,7 @@ import { until } from '@/test/until';
 import { nightStore } from './data_model/night_store';
 import { periodDates } from './data_model/trend_period';
 import { MAX_IN_FLIGHT, TrendController } from './trend_controller';
-import { askedDate, parkingProxy } from './test_support/trend_cloud';
+import { askedDate, parkingProxy, planNights } from './test_support/trend_cloud';
 
 const env = reportCloudForTests();
 jest.setTimeout(30_000);
@@ -19,18 +19,9 @@ const PREVIOUS_MONTH = periodDates('2026-12-02', 30);
 
 type Night = null | { sleepDataDto: { sleepSpan: number; efficiency: number }; nightup: { keep: number }[] };
 
-async function planNights(uri: string) {
-  const res = await fetch(`${env.cloud.baseUrl}/dev/units/${uri}/nights`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ from: '2026-10-01', to: TODAY, missing: MISSING, malformed: [MALFORMED] }),
-  });
-  if (!res.ok) throw new Error(await res.text());
-}
-
 let proxy: Awaited<ReturnType<typeof parkingProxy>>;
 beforeAll(async () => {
-  await planNights(env.acc.mattress.uri);
+  await planNights(env.cloud.baseUrl, env.acc.mattress.uri, { from: '2026-10-01', to: TODAY, missing: MISSING, malformed: [MALFORMED] });
 });
 beforeEach(async () => {
   // The phone's clock, not the machine's: noon of New Year's Day, moving on in real time.

@@ -1,6 +1,20 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+/** Plans a unit's sleep reports through the local cloud's development route (see devcloud/README.md). */
+export async function planNights(
+  baseUrl: string,
+  uri: string,
+  plan: { from: string; to: string; missing?: string[]; malformed?: string[] },
+): Promise<void> {
+  const res = await fetch(`${baseUrl}/dev/units/${uri}/nights`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(plan),
+  });
+  if (!res.ok) throw new Error(`plan nights of ${uri}: ${res.status} ${await res.text()}`);
+}
+
 /** The dates a request asks for ("?date=2026-12-31"), or '' for the dates list. */
 export function askedDate(url: string): string {
   return /[?&]date=(\d{4}-\d{2}-\d{2})/.exec(url)?.[1] ?? '';
