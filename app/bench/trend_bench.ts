@@ -27,6 +27,8 @@ async function benchAccount(stack: Stack): Promise<CloudAccount> {
 // every chart has drawn. A plain text, so the bundler's helpers stay out of it.
 const PROBE = `
   window.__bench = { want: null, drawn: undefined };
+  // Sixty night answers on top of the page's own resources: keep every timing.
+  performance.setResourceTimingBufferSize(5000);
   const tick = (t) => {
     const b = window.__bench;
     if (b.want && b.drawn === undefined && b.want.every((s) => document.querySelector(s))) b.drawn = t;

@@ -50,7 +50,7 @@ const RULES: Record<NightSource, SourceRules> = {
     hasDates: true,
     ask: (p, uri, date, signal) => p.getReportDataByUri(uri, date, signal),
     read(response) {
-      const report = readData(response, SleepReportModel.fromData, false);
+      const report = readData(response, (data) => SleepReportModel.fromData(data, false), false);
       return report && (figuresFromReport(report) ?? null);
     },
   },

@@ -136,7 +136,11 @@ describe('a night from its answers', () => {
 
   it('reads sleep, falling asleep, night-ups, out-of-bed minutes and the deep share', () => {
     // 2 awake, 4 light, 1 REM, 3 deep, 2 out of bed: deep is 3 of the 8 sleeping minutes.
-    const f = figuresFromReport(report({ sleepDataDto: dto, stage: [0, 0, 1, 1, 1, 1, 2, 3, 3, 3, 4, 4], nightup: [{ index: 3, keep: 4 }, { index: 9, keep: 7 }] }));
+    const data = { sleepDataDto: dto, stage: [0, 0, 1, 1, 1, 1, 2, 3, 3, 3, 4, 4], nightup: [{ index: 3, keep: 4 }, { index: 9, keep: 7 }] };
+    const f = figuresFromReport(report(data));
+    // The trend's reading, without the minute charts, gives the same night.
+    const light = SleepReportModel.fromData(data, false);
+    expect(light.ok && light.value.heartLine.length === 0 && figuresFromReport(light.value)).toEqual(f);
     expect(f).toEqual({
       totalSleep: 440, efficiency: 90, score: 81, fallAsleep: 20, nightUps: 2, outOfBed: 11,
       heartAvg: 60, heartMin: 52, heartMax: 70, breathAvg: 15, breathMin: 11, breathMax: 18, deepShare: 37.5,
@@ -149,6 +153,8 @@ describe('a night from its answers', () => {
     ['rates of 0 were never measured', { sleepDataDto: { ...dto, heartAvg: 0, minHeart: 0 }, stage: [1] }, { heartAvg: null, heartMin: null }],
     ['no stages: no deep share', { sleepDataDto: dto }, { deepShare: null, nightUps: 0 }],
   ])('%s', (_, data, expected) => {
+    // Both readings refuse and accept the same answers.
+    expect(SleepReportModel.fromData(data, false).ok).toBe(SleepReportModel.fromData(data).ok);
     const f = figuresFromReport(report(data));
     if (expected === undefined) expect(f).toBeUndefined();
     else expect(f).toMatchObject(expected);
