@@ -23,12 +23,21 @@ async function benchAccount(stack: Stack): Promise<CloudAccount> {
   return account;
 }
 
-// Runs in the page before the app: the first animation frame in which the trend is settled and
-// every chart has drawn. A plain text, so the bundler's helpers stay out of it.
+// Runs in the page before the app: notes when each night's answer arrives and the first
+// animation frame in which the trend is settled and every chart has drawn. The page's clock is
+// fixed (Date and performance), so times come from the document timeline, the frames' own
+// clock. A plain text, so the bundler's helpers stay out of it.
 const PROBE = `
-  window.__bench = { want: null, drawn: undefined };
-  // Sixty night answers on top of the page's own resources: keep every timing.
-  performance.setResourceTimingBufferSize(5000);
+  window.__bench = { want: null, drawn: undefined, answers: [], tapped: 0 };
+  const now = () => document.timeline.currentTime;
+  const fetched = window.fetch;
+  window.fetch = async (...args) => {
+    const res = await fetched(...args);
+    const url = String(args[0] && args[0].url ? args[0].url : args[0]);
+    if (url.includes('/report?date=')) window.__bench.answers.push(now());
+    return res;
+  };
+  window.__benchNow = now;
   const tick = (t) => {
     const b = window.__bench;
     if (b.want && b.drawn === undefined && b.want.every((s) => document.querySelector(s))) b.drawn = t;
@@ -56,22 +65,19 @@ async function open(page: Page): Promise<void> {
 
 /** Taps Month and measures: last night answer -> drawn, and tap -> drawn; the number of night requests. */
 async function month(page: Page): Promise<{ fromAnswers: number; fromTap: number; requests: number }> {
+  type Probe = { want: string[] | null; drawn?: number; tapped: number; answers: number[] };
   await page.evaluate((w) => {
-    const b = (window as never as { __bench: { want: string[] | null; drawn?: number; tapped?: number } }).__bench;
+    const b = (window as never as { __bench: Probe }).__bench;
     b.want = w;
     b.drawn = undefined;
-    b.tapped = performance.now();
-    performance.clearResourceTimings();
+    b.answers = [];
+    b.tapped = (window as never as { __benchNow: () => number }).__benchNow();
   }, WANT);
   await page.getByTestId('home_daily_report.period.month').click();
   await page.waitForFunction(() => (window as never as { __bench: { drawn?: number } }).__bench.drawn !== undefined, null, { timeout: 60_000 });
-  const r = await page.evaluate(() => {
-    const nights = performance.getEntriesByType('resource').filter((e) => e.name.includes('/report?date=')) as PerformanceResourceTiming[];
-    const b = (window as never as { __bench: { drawn: number; tapped: number } }).__bench;
-    const last = Math.max(...nights.map((e) => e.responseEnd));
-    return { drawn: b.drawn, tapped: b.tapped, last, requests: nights.length };
-  });
-  return { fromAnswers: r.requests > 0 ? r.drawn - r.last : NaN, fromTap: r.drawn - r.tapped, requests: r.requests };
+  const r = await page.evaluate(() => (window as never as { __bench: Probe }).__bench);
+  const last = Math.max(...r.answers);
+  return { fromAnswers: r.answers.length > 0 ? r.drawn! - last : NaN, fromTap: r.drawn! - r.tapped, requests: r.answers.length };
 }
 
 async function main() {

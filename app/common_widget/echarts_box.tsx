@@ -14,8 +14,11 @@ export function EchartsBox({
   height,
   style,
   testID,
+  lazy = false,
 }: {
   option: echarts.EChartsCoreOption;
+  /** Draw a new option with the next frame, so options given within one frame draw once. */
+  lazy?: boolean;
   height: number;
   style?: StyleProp<ViewStyle>;
   testID: string;
@@ -35,8 +38,8 @@ export function EchartsBox({
   }, [width, height]);
 
   useEffect(() => {
-    chart.current?.setOption(option, true);
-  }, [option, width, height]);
+    chart.current?.setOption(option, { notMerge: true, lazyUpdate: lazy });
+  }, [option, width, height, lazy]);
 
   return (
     <View testID={testID} style={[styles.box, { height }, style]} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>

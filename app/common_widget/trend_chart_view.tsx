@@ -19,5 +19,6 @@ export interface TrendChartProps {
 
 /** Bars and lines of a week or a month; as wide as its parent, which follows the app's frame. */
 export function TrendChart({ option, height = 160, style, testID = 'common.trend_chart' }: TrendChartProps) {
-  return <EchartsBox option={option as echarts.EChartsCoreOption} height={height} style={style} testID={testID} />;
+  // Nights arrive a few at a time: each chart draws at most once a frame.
+  return <EchartsBox option={option as echarts.EChartsCoreOption} height={height} style={style} testID={testID} lazy />;
 }
