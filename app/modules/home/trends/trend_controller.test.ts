@@ -1,5 +1,8 @@
+import { navigation } from '@/core/navigation';
+import { registry } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { cloudData, reportCloudForTests, signedInApp } from '@/modules/home/home_daily_report/test_support/report_cloud';
+import { HomeDailyReportController } from '@/modules/home/home_daily_report/home_daily_report_controller';
+import { cloudData, open, reportCloudForTests, signedInApp, unitModel } from '@/modules/home/home_daily_report/test_support/report_cloud';
 import { until } from '@/test/until';
 
 import { nightStore } from './data_model/night_store';
@@ -160,6 +163,32 @@ describe('a month of a mattress pad', () => {
     expect(provider.asked).toEqual(periodDates(TODAY, 14).reverse());
     expect(proxy.nightRequests()).toHaveLength(14);
     expect(c.current.every((n) => n.state === 'failed')).toBe(true);
+  });
+});
+
+describe('on the report page', () => {
+  it('Month shows the 30 nights ending on the shown day; the arrows step a month; leaving the page ends the trend', async () => {
+    open('/home-daily-report', unitModel(env.acc.mattress, 10004));
+    const c = registry.find(HomeDailyReportController);
+    await c.selectPeriod('month');
+    expect(c.trend.current.map((n) => n.date)).toEqual(MONTH);
+    await until(() => c.trend.settled, 'the month', 20_000);
+    await c.goYesterday();
+    expect([c.selectedDate, c.trend.end, c.isToday]).toEqual(['2026-12-02', '2026-12-02', false]);
+    // Forward never passes today.
+    await c.goTomorrow();
+    expect([c.selectedDate, c.isToday]).toEqual([TODAY, true]);
+    proxy.park(true);
+    void c.goYesterday();
+    await until(() => proxy.parkedCount > 0, 'a night of the month before asked');
+    const trend = c.trend;
+    await navigation.back();
+    expect(trend.closed).toBe(true);
+    await until(() => proxy.open === 0, 'its requests ended');
+    const sent = proxy.seen.length;
+    proxy.park(false);
+    await trend.show('month', '2026-11-01');
+    expect(proxy.seen.length).toBe(sent);
   });
 });
 
