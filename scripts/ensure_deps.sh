@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs what is missing: npm packages (when the lock file changed or nothing is installed)
-# and, for the test run, the system packages the tests drive (Chromium, mosquitto, and a CJK
-# font so the Chinese screenshots show text).
+# and, for the test run, the system packages the tests drive (Chromium, mosquitto, poppler's
+# pdftoppm, and a CJK font so the Chinese screenshots show text).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,6 +16,8 @@ if [ "${1:-}" = "--system" ]; then
   [ -x /usr/sbin/mosquitto ] || missing+=(mosquitto)
   # A run on a chosen day (TEST_NOW) sets the clock with libfaketime.
   if [ -n "${TEST_NOW:-}" ] && ! ls /usr/lib/*/faketime/libfaketime.so.1 >/dev/null 2>&1; then missing+=(faketime); fi
+  # pdftoppm renders an exported PDF's first page for the trend journeys to look at.
+  command -v pdftoppm >/dev/null 2>&1 || missing+=(poppler-utils)
   if command -v dpkg-query >/dev/null 2>&1; then
     dpkg-query -W -f='${Status}' fonts-noto-cjk 2>/dev/null | grep -q "install ok installed" || missing+=(fonts-noto-cjk)
   fi

@@ -76,7 +76,7 @@ collect(
   run('web build: bundle, cold start, home with 200 units', 'npx', ['tsx', 'bench/web_bench.ts'], APP_DIR),
 );
 collect(run('alarm list with 2,000 messages', 'npx', ['tsx', 'bench/message_bench.ts'], APP_DIR));
-for (const extra of ['bench/report_bench.ts', 'bench/care_station_bench.ts']) {
+for (const extra of ['bench/report_bench.ts', 'bench/care_station_bench.ts', 'bench/trend_bench.ts']) {
   if (fs.existsSync(path.join(APP_DIR, extra)))
     collect(run(extra, 'npx', ['tsx', extra], APP_DIR));
 }

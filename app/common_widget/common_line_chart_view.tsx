@@ -8,12 +8,13 @@ import {
   type TooltipComponentOption,
 } from 'echarts/components';
 import * as echarts from 'echarts/core';
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useMemo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ChartRenderer, ChartSurface } from './chart_surface';
+import { ChartRenderer } from './chart_surface';
 import { chartValue, valueLabel, type SFLineData } from './common_line_chart_model';
 import { AppColors } from './colors';
+import { EchartsBox } from './echarts_box';
 
 echarts.use([ChartRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
 
@@ -90,31 +91,6 @@ export function lineChartOption(
 
 /** Area line chart of heart-rate and breathing curves. */
 export function SFLineChart({ data, colors, maxY, interval, height = 200, style, testID = 'common.line_chart' }: SFLineChartProps) {
-  const ref = useRef<unknown>(null);
-  const chart = useRef<echarts.ECharts | null>(null);
-  const [width, setWidth] = useState(0);
-
-  useEffect(() => {
-    if (width <= 0 || !ref.current) return undefined;
-    const instance = echarts.init(ref.current as HTMLElement, undefined, { renderer: 'svg', width, height });
-    chart.current = instance;
-    return () => {
-      instance.dispose();
-      chart.current = null;
-    };
-  }, [width, height]);
-
-  useEffect(() => {
-    chart.current?.setOption(lineChartOption(data, colors, maxY, interval), true);
-  }, [data, colors, maxY, interval, width, height]);
-
-  return (
-    <View testID={testID} style={[styles.box, { height }, style]} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
-      {width > 0 ? <ChartSurface ref={ref as never} /> : null}
-    </View>
-  );
+  const option = useMemo(() => lineChartOption(data, colors, maxY, interval), [data, colors, maxY, interval]);
+  return <EchartsBox option={option} height={height} style={style} testID={testID} />;
 }
-
-const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch' },
-});

@@ -1,2 +1,3 @@
-// Phones and tests draw the chart with the app's own code at once.
+// Phones and tests draw the charts with the app's own code at once.
 export { SFLineChart as LineChartComponent } from './common_line_chart_view';
+export { TrendChart as TrendChartComponent } from './trend_chart_view';

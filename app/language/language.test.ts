@@ -348,6 +348,35 @@ const keyGroups: Record<string, readonly string[]> = {
     'blueScanFailTips2',
     'blueScanFailTips3',
   ],
+  trends: [
+    'trend_day',
+    'trend_week',
+    'trend_month',
+    'trend_nav',
+    'trend_this_period',
+    'trend_previous_period',
+    'trend_change',
+    'trend_total_sleep',
+    'trend_efficiency',
+    'trend_quality',
+    'trend_score',
+    'trend_fall_asleep',
+    'trend_night_ups',
+    'trend_out_of_bed',
+    'trend_deep_share',
+    'trend_heart',
+    'trend_breath',
+    'trend_range',
+    'trend_unit_minutes',
+    'trend_unit_hours',
+    'trend_unit_night_ups',
+    'trend_nights_reported',
+    'trend_days_measured',
+    'trend_failed_nights',
+    'trend_no_report',
+    'trend_failed',
+    'trend_per_night',
+  ],
   messages: ['message_info_nav', 'message_info_user', 'message_type_list', 'message_type_chart'],
   personalCentre: [
     'my_center_bar_title',
@@ -589,9 +618,9 @@ const fixedTexts: [key: string, zh: string | null, en: string | null][] = [
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 
 describe('key set', () => {
-  it('agreed list holds 397 distinct keys', () => {
+  it('agreed list holds 424 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(435);
+    expect(allKeys).toHaveLength(462);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {

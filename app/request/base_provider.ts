@@ -32,6 +32,8 @@ export interface RequestOptions {
   timeoutMs: number;
   /** Hand-built requests always send "Authorization", empty when there is no token. */
   alwaysAuthorize?: boolean;
+  /** Ends the request early (a page that left); the answer is then one without status. */
+  signal?: AbortSignal;
 }
 
 /** Headers every cloud request carries: the culture cookie and the bearer token. */
@@ -66,8 +68,11 @@ export async function cloudRequest(
   options: RequestOptions,
 ): Promise<HttpResponse> {
   const url = AppConfig.cloudBaseUrl + requestPath;
+  if (options.signal?.aborted) return { method, url, statusCode: null, body: null };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+  const stop = () => controller.abort();
+  options.signal?.addEventListener('abort', stop);
   try {
     const headers = await cloudHeaders(options.alwaysAuthorize);
     let payload: string | FormData | undefined;
@@ -90,6 +95,7 @@ export async function cloudRequest(
     return { method, url, statusCode: null, body: null };
   } finally {
     clearTimeout(timer);
+    options.signal?.removeEventListener('abort', stop);
   }
 }
 
@@ -99,8 +105,8 @@ export class BaseProvider implements Lifecycle {
 
   onInit(): void {}
 
-  get(requestPath: string): Promise<HttpResponse> {
-    return cloudRequest('GET', requestPath, undefined, { timeoutMs: this.timeoutMs });
+  get(requestPath: string, signal?: AbortSignal): Promise<HttpResponse> {
+    return cloudRequest('GET', requestPath, undefined, { timeoutMs: this.timeoutMs, signal });
   }
 
   post(requestPath: string, body: Body): Promise<HttpResponse> {

@@ -4,6 +4,7 @@ import type { Simulator } from './sim/simulator.ts';
 import type { Broker } from './broker/broker.ts';
 import type { AccountRow } from './store/accounts.ts';
 import type { PairingAir } from './sim/pairing.ts';
+import type { NightPlan } from './reports/night_plan.ts';
 
 export interface Ports {
   http: number;
@@ -29,6 +30,8 @@ export interface Ctx {
   unitKey: string;
   /** Latest SMS code per phone, kept only when the development routes are on. */
   devSmsCodes: Map<string, string>;
+  /** Sleep-report plans per unit uri, set through the development routes. */
+  nightPlans: Map<string, NightPlan>;
   appVersion(platform: 1 | 2): AppVersionInfo;
   setAppVersion(platform: 1 | 2, info: AppVersionInfo): void;
   isOnline(uri: string): boolean;

@@ -96,6 +96,7 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
     ports: { http: 0, mqtt: 0, ws: 0 },
     unitKey,
     devSmsCodes: new Map(),
+    nightPlans: new Map(),
     appVersion(platform) {
       const saved = store.records.meta(`app_version_${platform}`);
       return saved ? (JSON.parse(saved) as AppVersionInfo) : defaultVersion(platform);

@@ -192,4 +192,36 @@ describe('reports', () => {
     }
     assert.fail('no report in ten days');
   });
+  it('follows a night plan from the development route: its window, missing nights and broken ones, whatever the clock says', async () => {
+    const uri = (await cloud.addUnit(acc, 10004)).uri;
+    // A window years before the unit was added, across a year end: the plan ignores age and clock.
+    const plan = { from: '2020-12-29', to: '2021-01-03', missing: ['2020-12-31'], malformed: ['2021-01-02'] };
+    assert.deepEqual(await cloud.dev('PUT', `/dev/units/${uri}/nights`, plan), { from: plan.from, to: plan.to, dates: 5 });
+    const dates = await cloud.ok<string[]>('GET', `/api/SleepReport/${uri}/date`, { token: acc.token });
+    assert.deepEqual(dates, ['2020/12/29', '2020/12/30', '2021/01/01', '2021/01/02', '2021/01/03']);
+    const cases: Array<[string, 'report' | 'none' | 'malformed']> = [
+      ['2020-12-28', 'none'],
+      ['2020-12-29', 'report'],
+      ['2020-12-31', 'none'],
+      ['2021-01-01', 'report'],
+      ['2021-01-02', 'malformed'],
+      ['2021-01-04', 'none'],
+    ];
+    for (const [date, kind] of cases) {
+      const day = await report(uri, date);
+      const sum = await summary(uri, date);
+      if (kind === 'none') assert.deepEqual([day, sum], [null, null], date);
+      else if (kind === 'malformed') {
+        assert.equal(typeof day?.sleepDataDto.score, 'string', date);
+        assert.equal(typeof day?.stage[0], 'string', date);
+      } else {
+        assert.equal(typeof day?.sleepDataDto.score, 'number', date);
+        assert.ok(day!.stage.length > 200 && day!.stage.every((s) => Number.isInteger(s)), date);
+        assert.deepEqual(sum, day!.sleepDataDto, date);
+      }
+    }
+    for (const bad of [{ ...plan, from: '2021-02-30' }, { ...plan, to: '2020-01-01' }, { ...plan, missing: ['yesterday'] }, { ...plan, to: '2023-01-01' }]) {
+      await assert.rejects(cloud.dev('PUT', `/dev/units/${uri}/nights`, bad), /400/);
+    }
+  });
 });

@@ -76,15 +76,15 @@ export class DeviceProvider extends BaseProvider {
     return this.post('/api/Ota/upgrade', { uri, version });
   }
 
-  getReportDataByUri(uri: string, date: string): Promise<HttpResponse> {
-    return this.get(path`/api/SleepReport/${uri}/report?date=${date}`);
+  getReportDataByUri(uri: string, date: string, signal?: AbortSignal): Promise<HttpResponse> {
+    return this.get(path`/api/SleepReport/${uri}/report?date=${date}`, signal);
   }
 
-  getReportDatesByUri(uri: string): Promise<HttpResponse> {
-    return this.get(path`/api/SleepReport/${uri}/date`);
+  getReportDatesByUri(uri: string, signal?: AbortSignal): Promise<HttpResponse> {
+    return this.get(path`/api/SleepReport/${uri}/date`, signal);
   }
 
-  rentalBedDailyReport(uri: string, date: string): Promise<HttpResponse> {
-    return this.get(path`/api/RentalBedDailyReport/${uri}/report?date=${date}`);
+  rentalBedDailyReport(uri: string, date: string, signal?: AbortSignal): Promise<HttpResponse> {
+    return this.get(path`/api/RentalBedDailyReport/${uri}/report?date=${date}`, signal);
   }
 }

@@ -3,37 +3,20 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { formatterTimeString } from '@/public_method/public';
-import { TimeFormatter } from '@/public_method/public_class';
-import { stepDay as stepDate } from '@/public_method/public_date';
+import type { DeviceProvider } from '@/modules/device/device_provider';
+import { translate } from '@/language/translate';
+import { platform } from '@/platform/current';
+import { showToast } from '@/public_method/public';
 import type { HttpResponse } from '@/request/http_response';
 
-const YMD_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+import { stepDay, todayText, ymdParts } from './report_dates';
+import type { NightSource } from './trends/data_model/night_store';
+import type { TrendChartKey } from './trends/data_model/trend_chart_option';
+import { PERIOD_NIGHTS, periodRange, type FigureKey, type PeriodKind } from './trends/data_model/trend_period';
+import { trendPdfHtml } from './trends/trend_pdf';
+import { TrendController } from './trends/trend_controller';
 
-/** Today's local date as year-month-day. */
-export function todayText(now: Date = new Date()): string {
-  return formatterTimeString(TimeFormatter.YMD, now);
-}
-
-/** The parts of a year-month-day text, or undefined when it names no real day. */
-export function ymdParts(text: string): { year: number; month: number; day: number } | undefined {
-  const m = YMD_TEXT.exec(text);
-  if (!m) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(year, month - 1, day);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return undefined;
-  return { year, month, day };
-}
-
-/**
- * The calendar day `delta` days from `text`. Steps the date, not 86,400 seconds: across a
- * summer-time change a day is 23 or 25 hours long.
- */
-export function stepDay(text: string, delta: number): string {
-  const p = ymdParts(text);
-  if (!p) return text;
-  return formatterTimeString(TimeFormatter.YMD, stepDate(new Date(p.year, p.month - 1, p.day), delta));
-}
+export { stepDay, todayText, ymdParts } from './report_dates';
 
 /** The pages that show one day of a unit. */
 export type ReportRoute = '/home-daily-report' | '/home-rental-chart';
@@ -41,20 +24,79 @@ export type ReportRoute = '/home-daily-report' | '/home-rental-chart';
 /**
  * A page that shows one day of a unit's data: the unit (the page's argument), the shown day,
  * day stepping, the calendar, and loading where only the answer to the latest request shows.
+ * The same page shows the week or the month ending on the shown day (`period`); the arrows
+ * then step a whole period.
  */
 export abstract class ReportDayController<N extends ReportRoute> extends Controller<N> {
   device = new DeviceModel();
   selectedDate = todayText();
   isToday = true;
+  period: PeriodKind = 'day';
+  /** A document is being made for the print service. */
+  exporting = false;
+  private trendController?: TrendController;
 
-  constructor(private readonly route: N) {
+  constructor(
+    private readonly route: N,
+    private readonly trendSource: NightSource,
+  ) {
     super();
-    makeObservable<ReportDayController<N>, 'showDay'>(this, {
+    makeObservable<ReportDayController<N>, 'showDay' | 'setPeriod' | 'setExporting'>(this, {
       device: observable.ref,
       selectedDate: observable,
       isToday: observable,
+      period: observable,
+      exporting: observable,
       showDay: action,
+      setPeriod: action,
+      setExporting: action,
     });
+  }
+
+  /** The endpoints the page asks (its binding's `DeviceProvider`). */
+  protected abstract get reportProvider(): DeviceProvider;
+
+  /** The week or month of the unit, made when first shown; it ends with the page. */
+  get trend(): TrendController {
+    if (!this.trendController) {
+      const trend = new TrendController(this.reportProvider, this.device.uri, this.trendSource);
+      this.trendController = trend;
+      this.own(() => trend.close());
+    }
+    return this.trendController;
+  }
+
+  /** The shown week or month as a printable page and its title. */
+  protected async trendDocument(charts: readonly TrendChartKey[], figures: readonly FigureKey[]): Promise<[string, string]> {
+    const range = periodRange(this.selectedDate, this.period);
+    const html = await trendPdfHtml({ trend: this.trend, charts, figures, unitName: this.device.deviceName, range });
+    return [html, `${translate('trend_nav')} ${range}`];
+  }
+
+  /** Hands the document `make` builds to the print service; one at a time. */
+  protected async printDocument(make: () => Promise<[html: string, title: string]>): Promise<boolean> {
+    if (this.exporting) return false;
+    this.setExporting(true);
+    try {
+      const [html, title] = await make();
+      if (this.closed) return false;
+      const done = await platform().printer.exportHtml(html, title);
+      if (!done) showToast(translate('request_fail_unKnow'));
+      return done;
+    } finally {
+      this.setExporting(false);
+    }
+  }
+
+  private setExporting(on: boolean): void {
+    this.exporting = on;
+  }
+
+  /** Day, week or month, each ending on the shown day. */
+  async selectPeriod(kind: PeriodKind): Promise<void> {
+    if (this.closed || kind === this.period) return;
+    this.setPeriod(kind);
+    return this.refresh();
   }
 
   /** Sends the request for one day. */
@@ -76,26 +118,42 @@ export abstract class ReportDayController<N extends ReportRoute> extends Control
     this.apply(answer.value);
   }
 
+  /** Days one arrow tap moves: one, or the period's nights. */
+  private get stepLength(): number {
+    return this.period === 'day' ? 1 : PERIOD_NIGHTS[this.period];
+  }
+
+  /** Loads what the shown day and period need. */
+  private refresh(): Promise<void> {
+    return this.period === 'day' ? this.getReportData() : this.trend.show(this.period, this.selectedDate);
+  }
+
   goYesterday(): Promise<void> {
-    this.showDay(stepDay(this.selectedDate, -1));
-    return this.getReportData();
+    this.showDay(stepDay(this.selectedDate, -this.stepLength));
+    return this.refresh();
   }
 
   async goTomorrow(): Promise<void> {
     if (this.isToday) return;
-    this.showDay(stepDay(this.selectedDate, 1));
-    return this.getReportData();
+    const next = stepDay(this.selectedDate, this.stepLength);
+    // A period never ends after today.
+    this.showDay(next > todayText() ? todayText() : next);
+    return this.refresh();
   }
 
   async goCalender(): Promise<void> {
     const picked = await navigation.toNamed('/home-report-calender', this.device.uri);
     if (this.closed) return;
     if (typeof picked === 'string' && ymdParts(picked)) this.showDay(picked);
-    await this.getReportData();
+    await this.refresh();
   }
 
   private showDay(date: string): void {
     this.selectedDate = date;
     this.isToday = date === todayText();
+  }
+
+  private setPeriod(kind: PeriodKind): void {
+    this.period = kind;
   }
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
 import { BackArrow, ForwardArrow } from '@/common_widget/common_arrow';
@@ -11,6 +12,38 @@ import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import type { ReportDayController, ReportRoute } from './report_day';
+import { periodRange, type PeriodKind } from './trends/data_model/trend_period';
+
+const PERIODS: readonly { kind: PeriodKind; key: 'trend_day' | 'trend_week' | 'trend_month' }[] = [
+  { kind: 'day', key: 'trend_day' },
+  { kind: 'week', key: 'trend_week' },
+  { kind: 'month', key: 'trend_month' },
+];
+
+/** Day / Week / Month at the head of a report page. */
+export const PeriodSwitch = observer(function PeriodSwitch({ c, testID }: { c: ReportDayController<ReportRoute>; testID: string }) {
+  return (
+    <View testID={`${testID}.period`} role="tablist" style={styles.segments}>
+      {PERIODS.map(({ kind, key }) => {
+        const on = c.period === kind;
+        return (
+          <Pressable
+            key={kind}
+            testID={`${testID}.period.${kind}`}
+            role="tab"
+            aria-selected={on}
+            style={[styles.segment, on && styles.segmentOn]}
+            onPress={() => void c.selectPeriod(kind)}
+          >
+            <AppText style={[styles.segmentText, on && styles.segmentTextOn]}>{translate(key)}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+
 
 /** Fill gradients of the two minute charts, bottom to top (0x99 alpha in the middle). */
 export const HEART_GRADIENT: readonly [string, string, string] = ['#FFFFFF', '#F3798799', '#F37987'];
@@ -33,6 +66,37 @@ export function CalendarAction({ c, testID }: { c: ReportDayController<ReportRou
   );
 }
 
+function ExportIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d="M12 3 L12 15 M7 8 L12 3 L17 8 M5 13 L5 20 L19 20 L19 13"
+        stroke={AppColors.darkText}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The title-bar export icon; taps go through the shared tap guard. */
+export function ExportAction({ testID, disabled, onPress }: { testID: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={translate('home_report_export')}
+      disabled={disabled}
+      hitSlop={8}
+      onPress={() => CommonDebounce.debounce(onPress)}
+    >
+      <ExportIcon />
+    </Pressable>
+  );
+}
+
 /** Back arrow, the shown day, forward arrow (invisible and inert on today). */
 export const ReportDayRow = observer(function ReportDayRow({ c, testID }: { c: ReportDayController<ReportRoute>; testID: string }) {
   return (
@@ -40,7 +104,7 @@ export const ReportDayRow = observer(function ReportDayRow({ c, testID }: { c: R
       <Pressable testID={`${testID}.back`} accessibilityRole="button" hitSlop={10} onPress={() => void c.goYesterday()}>
         <BackArrow size={18} />
       </Pressable>
-      <TitleText testID={`${testID}.date`} text={c.selectedDate} size={16} style={styles.date} />
+      <TitleText testID={`${testID}.date`} text={periodRange(c.selectedDate, c.period)} size={c.period === 'day' ? 16 : 14} style={styles.date} />
       <Pressable
         testID={`${testID}.forward`}
         accessibilityRole="button"
@@ -108,6 +172,11 @@ export const reportStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  segments: { flexDirection: 'row', marginHorizontal: 10, marginTop: 10, padding: 2, borderRadius: 8, backgroundColor: '#E4E6EB' },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 6 },
+  segmentOn: { backgroundColor: AppColors.white },
+  segmentText: { fontSize: 13, color: AppColors.greyText },
+  segmentTextOn: { color: AppColors.darkText, fontWeight: '600' },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   date: { marginHorizontal: 24, minWidth: 96, textAlign: 'center' },
   chartTitle: { marginLeft: 10, marginBottom: 6 },

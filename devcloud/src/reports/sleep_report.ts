@@ -61,11 +61,12 @@ const BREATH_OFFSET = [2, 0, 1.5, -1.5, 0];
 
 /**
  * The night that ends on the morning of `date` (local in `tzHours`), or null when the unit kept no report
- * that night. The same unit and day always give the same night.
+ * that night (`always`: a night in any case). The same unit and day always give the same night.
  */
-export function sleepNight(uri: string, date: string, tzHours: number): SleepNight | null {
+export function sleepNight(uri: string, date: string, tzHours: number, always = false): SleepNight | null {
   const rng = seeded(uri, date, 'night');
-  if (rng() < 0.15) return null;
+  // The draw is made either way, so a planned night is the same night the unit would have had.
+  if (rng() < 0.15 && !always) return null;
   const midnight = localMidnight(date, tzHours);
   const onBed = midnight + Math.round(between(rng, -150, -60)) * MINUTE_MS;
   const sleep = onBed + intBetween(rng, 5, 35) * MINUTE_MS;

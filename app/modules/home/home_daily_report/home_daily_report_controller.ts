@@ -1,31 +1,33 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { platform } from '@/platform/current';
-import { showToast } from '@/public_method/public';
 import { readData } from '@/request/read_data';
 import type { HttpResponse } from '@/request/http_response';
 
 import { ReportDayController } from '../report_day';
 import { SleepReportModel } from './data_model/sleep_report_model';
+import { SLEEP_CHARTS } from '../trends/data_model/trend_chart_option';
+import { COMPARED } from '../trends/data_model/trend_period';
 import { reportPdfHtml } from './report_pdf';
 
 /** One night of a mattress pad, day by day. */
 export class HomeDailyReportController extends ReportDayController<'/home-daily-report'> {
   report = new SleepReportModel();
-  exporting = false;
 
   readonly provider = find(DeviceProvider);
 
   constructor() {
-    super('/home-daily-report');
+    super('/home-daily-report', 'sleep');
     makeObservable<HomeDailyReportController, 'setReport'>(this, {
       report: observable.ref,
-      exporting: observable,
       setReport: action,
     });
+  }
+
+  protected get reportProvider(): DeviceProvider {
+    return this.provider;
   }
 
   protected request(date: string): Promise<HttpResponse> {
@@ -38,18 +40,16 @@ export class HomeDailyReportController extends ReportDayController<'/home-daily-
     if (report) this.setReport(report);
   }
 
-  /** The shown day as a one-page PDF on the share sheet (the print dialog on the web). */
-  async exportReport(): Promise<boolean> {
-    if (this.exporting) return false;
-    runInAction(() => (this.exporting = true));
-    try {
-      const html = reportPdfHtml(this.report, this.device.deviceName, this.selectedDate);
-      const done = await platform().printer.exportHtml(html, `${translate('home_report_nav')} ${this.selectedDate}`);
-      if (!done) showToast(translate('request_fail_unKnow'));
-      return done;
-    } finally {
-      runInAction(() => (this.exporting = false));
-    }
+  /**
+   * The shown day, or the shown week or month, as a one-page PDF on the share sheet (the print
+   * dialog on the web).
+   */
+  exportReport(): Promise<boolean> {
+    return this.printDocument(async () =>
+      this.period === 'day'
+        ? [reportPdfHtml(this.report, this.device.deviceName, this.selectedDate), `${translate('home_report_nav')} ${this.selectedDate}`]
+        : this.trendDocument(SLEEP_CHARTS, COMPARED),
+    );
   }
 
   private setReport(report: SleepReportModel): void {

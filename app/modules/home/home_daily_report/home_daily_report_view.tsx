@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
@@ -10,13 +9,14 @@ import { AppText, TitleText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 import { AnimatedCount, CircleProgressBar } from '@/modules/home/home/widgets/circle_progress_bar';
-import { CommonDebounce } from '@/public_method/public_debounce';
 
 import {
   BREATH_GRADIENT,
   CalendarAction,
   ChartFigure,
+  ExportAction,
   HEART_GRADIENT,
+  PeriodSwitch,
   RateChart,
   ReportDayRow,
   reportStyles,
@@ -30,6 +30,9 @@ import {
   Stage,
   type RateBadge,
 } from './data_model/sleep_report_model';
+import { SLEEP_CHARTS } from '../trends/data_model/trend_chart_option';
+import { COMPARED } from '../trends/data_model/trend_period';
+import { TrendView } from '../trends/trend_view';
 import { HomeDailyReportController } from './home_daily_report_controller';
 import { DailyReportChartView } from './widgets/daily_report_chart_view';
 
@@ -42,21 +45,6 @@ const BADGE_ALERT = '#F37987';
 
 /** The legend's order, and the stage times' (REM first). */
 const LEGEND = [Stage.rem, Stage.wake, Stage.light, Stage.deep, Stage.outOfBed];
-
-function ExportIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M12 3 L12 15 M7 8 L12 3 L17 8 M5 13 L5 20 L19 20 L19 13"
-        stroke={AppColors.darkText}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
 
 function Dot({ color }: { color: string }) {
   return <View style={[styles.dot, { backgroundColor: color }]} />;
@@ -274,25 +262,28 @@ export const HomeDailyReportView = observer(function HomeDailyReportView() {
       title={translate('home_report_nav')}
       actions={
         <View style={styles.actions}>
-          <Pressable
-            testID={`${ID}.export`}
-            accessibilityRole="button"
-            accessibilityLabel={translate('home_report_export')}
-            disabled={c.exporting}
-            hitSlop={8}
-            onPress={() => CommonDebounce.debounce(() => void c.exportReport())}
-          >
-            <ExportIcon />
-          </Pressable>
+          <ExportAction testID={`${ID}.export`} disabled={c.exporting} onPress={() => void c.exportReport()} />
           <CalendarAction c={c} testID={`${ID}.calendar`} />
         </View>
       }
     >
+      <PeriodSwitch c={c} testID={ID} />
       <ScrollView testID={`${ID}.scroll`} contentContainerStyle={styles.scroll}>
-        <DayCard c={c} />
-        <SummaryCard c={c} />
-        <ChartCards c={c} />
-        <NightUpCard c={c} />
+        {c.period === 'day' ? (
+          <>
+            <DayCard c={c} />
+            <SummaryCard c={c} />
+            <ChartCards c={c} />
+            <NightUpCard c={c} />
+          </>
+        ) : (
+          <>
+            <View style={reportStyles.card}>
+              <ReportDayRow c={c} testID={ID} />
+            </View>
+            <TrendView trend={c.trend} charts={SLEEP_CHARTS} figures={COMPARED} testID={ID} />
+          </>
+        )}
       </ScrollView>
     </CommonScaffold>
   );

@@ -6,6 +6,8 @@ import { checkRequestBody } from '@/public_method/public';
 import type { HttpResponse } from '@/request/http_response';
 
 import { ReportDayController } from '../report_day';
+import { RENTAL_CHARTS } from '../trends/data_model/trend_chart_option';
+import { RENTAL_FIGURES } from '../trends/data_model/trend_period';
 import { RentalBedChartData } from './data_model/rental_bed_chart_data';
 
 /** A rental bed's heart and breathing rates over one calendar day. */
@@ -15,11 +17,15 @@ export class HomeRentalChartController extends ReportDayController<'/home-rental
   readonly provider = find(DeviceProvider);
 
   constructor() {
-    super('/home-rental-chart');
+    super('/home-rental-chart', 'rental');
     makeObservable<HomeRentalChartController, 'setChartData'>(this, {
       chartData: observable.ref,
       setChartData: action,
     });
+  }
+
+  protected get reportProvider(): DeviceProvider {
+    return this.provider;
   }
 
   protected request(date: string): Promise<HttpResponse> {
@@ -30,6 +36,12 @@ export class HomeRentalChartController extends ReportDayController<'/home-rental
     if (!checkRequestBody(response)) return;
     // A good answer always replaces the charts; one whose data is no object clears them.
     this.setChartData(RentalBedChartData.formJson((response.body as { data?: unknown }).data));
+  }
+
+  /** The shown week or month of the bed as a one-page PDF (the day has no export). */
+  exportTrend(): Promise<boolean> {
+    if (this.period === 'day') return Promise.resolve(false);
+    return this.printDocument(() => this.trendDocument(RENTAL_CHARTS, RENTAL_FIGURES));
   }
 
   private setChartData(data: RentalBedChartData): void {

@@ -6,7 +6,10 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
-import { BREATH_GRADIENT, CalendarAction, HEART_GRADIENT, RateChart, ReportDayRow, reportStyles } from '../report_widgets';
+import { BREATH_GRADIENT, CalendarAction, ExportAction, HEART_GRADIENT, PeriodSwitch, RateChart, ReportDayRow, reportStyles } from '../report_widgets';
+import { RENTAL_CHARTS } from '../trends/data_model/trend_chart_option';
+import { RENTAL_FIGURES } from '../trends/data_model/trend_period';
+import { TrendView } from '../trends/trend_view';
 import { HomeRentalChartController } from './home_rental_chart_controller';
 
 const ID = 'home_rental_chart';
@@ -18,14 +21,25 @@ export const HomeRentalChartView = observer(function HomeRentalChartView() {
     <CommonScaffold
       testID={`${ID}.page`}
       title={translate('home_rental_switch_trend')}
-      actions={<CalendarAction c={c} testID={`${ID}.calendar`} />}
+      actions={
+        <View style={styles.actions}>
+          {c.period === 'day' ? null : <ExportAction testID={`${ID}.export`} disabled={c.exporting} onPress={() => void c.exportTrend()} />}
+          <CalendarAction c={c} testID={`${ID}.calendar`} />
+        </View>
+      }
     >
+      <PeriodSwitch c={c} testID={ID} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View testID={`${ID}.card`} style={reportStyles.card}>
           <ReportDayRow c={c} testID={ID} />
-          <RateChart testID={`${ID}.heart_card`} style={styles.chart} title={translate('home_warn_heart')} line={data.heartLine} colors={HEART_GRADIENT} interval={20} />
-          <RateChart testID={`${ID}.breath_card`} style={styles.chart} title={translate('home_report_breath')} line={data.breathLine} colors={BREATH_GRADIENT} interval={5} />
+          {c.period === 'day' ? (
+            <>
+              <RateChart testID={`${ID}.heart_card`} style={styles.chart} title={translate('home_warn_heart')} line={data.heartLine} colors={HEART_GRADIENT} interval={20} />
+              <RateChart testID={`${ID}.breath_card`} style={styles.chart} title={translate('home_report_breath')} line={data.breathLine} colors={BREATH_GRADIENT} interval={5} />
+            </>
+          ) : null}
         </View>
+        {c.period === 'day' ? null : <TrendView trend={c.trend} charts={RENTAL_CHARTS} figures={RENTAL_FIGURES} countKey="trend_days_measured" testID={ID} />}
       </ScrollView>
     </CommonScaffold>
   );
@@ -33,5 +47,6 @@ export const HomeRentalChartView = observer(function HomeRentalChartView() {
 
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   chart: { marginTop: 14 },
 });

@@ -9,6 +9,7 @@ import { randomInt } from 'node:crypto';
 import type { Scenario } from '../../sim/sim_unit.ts';
 import { readProvisioning, wifiListMessage } from '../../sim/provisioning.ts';
 import { UPLOAD_NAME } from './misc_routes.ts';
+import { plannedDates, readNightPlan } from '../../reports/night_plan.ts';
 
 const FLAGS = ['offline', 'silent', 'stallUpgrade', 'failUpgrade', 'inBed', 'railOpen', 'brakeReleased'] as const;
 /** Flags that are always on or off; the others also take null (back to the simulation). */
@@ -156,6 +157,14 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     const scenario = ctx.sim.setScenario(unit.uri, change);
     if (!scenario) throw ApiError.notFound('device_not_found');
     return scenario;
+  });
+
+  app.put<{ Params: { uri: string } }>('/dev/units/:uri/nights', async (req) => {
+    const unit = unitOf(req.params.uri);
+    const plan = readNightPlan(objectBody(req.body));
+    if (typeof plan === 'string') throw ApiError.bad('invalid_field', { field: plan });
+    ctx.nightPlans.set(unit.uri, plan);
+    return { from: plan.from, to: plan.to, dates: plannedDates(plan).length };
   });
 
   // Stand-ins for the Bluetooth side of adding a unit: its Wi-Fi list and its reading of the app's text.

@@ -121,8 +121,11 @@ export class SleepReportModel {
     return this.summary.onBedTime !== '';
   }
 
-  /** The `data` of a report answer; null is a day without a report. */
-  static fromData(data: unknown): Read<SleepReportModel> {
+  /**
+   * The `data` of a report answer; null is a day without a report. `withLines` false skips the
+   * minute charts and night-up times (a trend needs neither), with the same checks.
+   */
+  static fromData(data: unknown, withLines = true): Read<SleepReportModel> {
     if (data === null || data === undefined) return good(new SleepReportModel());
     if (!isJsonObject(data)) return bad('report is not an object');
     const r = new SleepReportModel();
@@ -159,6 +162,7 @@ export class SleepReportModel {
       if (r.nightup.length > 0) return bad('night-ups without a sleep time');
       return good(r);
     }
+    if (!withLines) return good(r);
     r.nightRecords = r.nightup.map(({ index, keep }) => {
       const start = new Date(t0.getTime() + index * MINUTE_MS);
       const end = new Date(start.getTime() + keep * MINUTE_MS);

@@ -1,0 +1,98 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** Plans a unit's sleep reports through the local cloud's development route (see devcloud/README.md). */
+export async function planNights(
+  baseUrl: string,
+  uri: string,
+  plan: { from: string; to: string; missing?: string[]; malformed?: string[] },
+): Promise<void> {
+  const res = await fetch(`${baseUrl}/dev/units/${uri}/nights`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(plan),
+  });
+  if (!res.ok) throw new Error(`plan nights of ${uri}: ${res.status} ${await res.text()}`);
+}
+
+/** The dates a request asks for ("?date=2026-12-31"), or '' for the dates list. */
+export function askedDate(url: string): string {
+  return /[?&]date=(\d{4}-\d{2}-\d{2})/.exec(url)?.[1] ?? '';
+}
+
+/**
+ * A proxy in front of the cloud that counts requests and, while parking, holds every answer
+ * until released one by one, so the number of requests open at once can be read exactly.
+ */
+export async function parkingProxy(target: string) {
+  const seen: string[] = [];
+  const parked: { url: string; send: () => void }[] = [];
+  let open = 0;
+  let maxOpen = 0;
+  let dropped = 0;
+  let parking = false;
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '';
+    seen.push(url);
+    open++;
+    maxOpen = Math.max(maxOpen, open);
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      open--;
+    };
+    // A client that gave up (the page left) closes its side before the answer.
+    res.on('close', () => {
+      if (!res.writableEnded) dropped++;
+      finish();
+    });
+    void (async () => {
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && k !== 'host') headers[k] = v;
+      const answer = await fetch(`${target}${url}`, { method: req.method, headers });
+      const text = await answer.text();
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(answer.status, { 'content-type': 'application/json' });
+        res.end(text);
+        finish();
+      };
+      if (parking && url.includes('date=')) parked.push({ url, send });
+      else send();
+    })();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    nightRequests: () => seen.filter((u) => u.includes('date=')),
+    get open() {
+      return open;
+    },
+    get maxOpen() {
+      return maxOpen;
+    },
+    get dropped() {
+      return dropped;
+    },
+    get parkedCount() {
+      return parked.length;
+    },
+    park(on: boolean) {
+      parking = on;
+      if (!on) while (parked.length > 0) parked.shift()!.send();
+    },
+    /** Answers the oldest parked request. */
+    releaseOne(): boolean {
+      const next = parked.shift();
+      next?.send();
+      return next !== undefined;
+    },
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
+  };
+}
