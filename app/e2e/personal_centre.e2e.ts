@@ -3,12 +3,18 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { confirmPicker, framesDrawn, openPicker, tapFree, tapGuardHeld, textBecomes } from './support/account_pages';
 import { moveWheel, wheelState } from './support/picker';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
+import { tapGuardFree } from './support/pages';
 
 let stack: Stack;
+// The diary's times are picked in the hours before now: the journeys run at noon of a set day in
+// the machine's own zone (the browser's too), so earlier hours of the same day always exist.
+const AT = new Date(2026, 5, 17, 12, 0, 0).toISOString();
+
 before(async () => {
-  stack = await startStack();
+  stack = await startStack({}, { at: AT });
 });
 after(() => stack?.stop());
 
@@ -25,6 +31,8 @@ function journey(name: string, body: () => Promise<void>) {
 }
 
 const PASSWORD = 'Sleep2024ok';
+/** How long a cold start of the app may take on a machine busy with other runs. */
+const FIRST_LOAD_MS = 60_000;
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const text = async (page: Page, id: string) => ((await byId(page, id).first().textContent()) ?? '').trim();
 
@@ -91,37 +99,23 @@ async function onMeTab(who: Account, extra: Record<string, string> = {}): Promis
     window.sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
   }, store);
-  await page.goto(stack.url);
-  await byId(page, 'home.page').waitFor({ timeout: 20_000 });
+  await page.goto(stack.url, { timeout: FIRST_LOAD_MS });
+  await byId(page, 'home.page').waitFor({ timeout: FIRST_LOAD_MS });
   await byId(page, 'tabbar.item_my').click();
   await byId(page, 'my.page').waitFor();
   return { context, page };
 }
 
-/** Waits out the app-wide tap guard (one second on rows and on these pages' buttons). */
-const settle = (page: Page) => page.waitForTimeout(1100);
-
-async function openPicker(page: Page, cellId: string) {
-  await settle(page);
-  await byId(page, cellId).click();
-  await byId(page, 'common.picker').waitFor();
-  await page.waitForTimeout(400); // the sheet slides in
-}
-
-async function confirmPicker(page: Page) {
-  await byId(page, 'common.picker.confirm').click();
-  await byId(page, 'common.picker').waitFor({ state: 'detached' });
-}
-
 async function back(page: Page, pageId: string) {
-  await settle(page);
+  await tapGuardFree(page);
   await byId(page, `${pageId}.page`).getByTestId(`${pageId}.page.back`).click();
   await byId(page, `${pageId}.page`).waitFor({ state: 'detached' });
 }
 
+/** A toast stays up a moment only: its text is checked while it shows, however slow the page. */
 async function toast(page: Page, expected: string) {
   await byId(page, 'overlay.toast').waitFor();
-  assert.equal(await text(page, 'overlay.toast.text'), expected);
+  await textBecomes(page, 'overlay.toast.text', expected);
 }
 
 journey('profile, nickname, sleep window, diary and about; the nickname greets on the home page after a restart', async () => {
@@ -131,20 +125,18 @@ journey('profile, nickname, sleep window, diary and about; the nickname greets o
   await screenshot(page, 'my_centre');
 
   // Nickname: a new name shows under the portrait at once.
-  await byId(page, 'my.nickname').click();
+  await tapFree(page, 'my.nickname');
   await byId(page, 'my_name.page').waitFor();
   assert.equal(await byId(page, 'my_name.field').inputValue(), 'Ann');
   await byId(page, 'my_name.field').fill('Grandma Li');
   await screenshot(page, 'my_name');
-  await settle(page);
-  await byId(page, 'my_name.save').click();
+  await tapFree(page, 'my_name.save');
   await byId(page, 'my_name.page').waitFor({ state: 'detached' });
   assert.equal(await text(page, 'my.nickname.text'), 'Grandma Li');
   assert.equal((await cloudUser(who)).displayName, 'Grandma Li');
 
   // Profile: every picker moved off the row it opened on.
-  await settle(page);
-  await byId(page, 'my.user_info').click();
+  await tapFree(page, 'my.user_info');
   await byId(page, 'my_user_info.page').waitFor();
   assert.equal(await text(page, 'my_user_info.sex_cell.value'), 'Male');
   assert.equal(await text(page, 'my_user_info.height_cell.value'), '170cm');
@@ -168,15 +160,13 @@ journey('profile, nickname, sleep window, diary and about; the nickname greets o
   const birthday = await text(page, 'my_user_info.birthday_cell.value');
   assert.match(birthday, /^1958-07-\d\d$/);
   await screenshot(page, 'my_profile_after');
-  await settle(page);
-  await byId(page, 'my_user_info.save').click();
+  await tapFree(page, 'my_user_info.save');
   await byId(page, 'my_user_info.page').waitFor({ state: 'detached' });
   const profile = await cloudUser(who);
   assert.deepEqual([profile.sex, profile.birthDay, profile.height, profile.weight], [2, birthday, 165, 62]);
 
   // Sleep window: 23:30 to 07:00.
-  await settle(page);
-  await byId(page, 'my.sleep_time').click();
+  await tapFree(page, 'my.sleep_time');
   await byId(page, 'my_sleep_setting.page').waitFor();
   await openPicker(page, 'my_sleep_setting.start');
   assert.deepEqual(await wheelState(page, 0), { row: 22, label: '22' });
@@ -190,18 +180,15 @@ journey('profile, nickname, sleep window, diary and about; the nickname greets o
   assert.equal(await text(page, 'my_sleep_setting.start.value'), '23:30');
   assert.equal(await text(page, 'my_sleep_setting.end.value'), '07:00');
   await screenshot(page, 'my_sleep_window');
-  await settle(page);
-  await byId(page, 'my_sleep_setting.submit').click();
+  await tapFree(page, 'my_sleep_setting.submit');
   await byId(page, 'my_sleep_setting.page').waitFor({ state: 'detached' });
   const sleep = await cloudUser(who);
   assert.deepEqual([sleep.sleepTime, sleep.wakeUpTime], ['23:30:00', '07:00:00']);
 
   // Sleep diary: an empty field names itself; then three times and a count.
-  await settle(page);
-  await byId(page, 'my.data_report').click();
+  await tapFree(page, 'my.data_report');
   await byId(page, 'my_data_report.page').waitFor();
-  await settle(page);
-  await byId(page, 'my_data_report.submit').click();
+  await tapFree(page, 'my_data_report.submit');
   await toast(page, 'Bedtimeempty');
   for (const [cell, rowsBack] of [['bedTime', 3], ['sleepTime', 2], ['wakeTime', 1]] as const) {
     await openPicker(page, `my_data_report.${cell}`);
@@ -212,30 +199,27 @@ journey('profile, nickname, sleep window, diary and about; the nickname greets o
   await byId(page, 'my_data_report.count.field').fill('2');
   await screenshot(page, 'my_data_report');
   const shown = await Promise.all(['bedTime', 'sleepTime', 'wakeTime'].map((c) => text(page, `my_data_report.${c}.value`)));
-  await settle(page);
-  await byId(page, 'my_data_report.submit').click();
+  await tapFree(page, 'my_data_report.submit');
   await byId(page, 'my_data_report.page').waitFor({ state: 'detached' });
   const [entry, ...others] = await fetch(`${stack.url}/dev/accounts/${who.username}/diary`).then((r) => r.json());
   assert.deepEqual(others, []);
   assert.deepEqual([entry.sleepTime, entry.expectSleepTime, entry.wakeTime, entry.nightCount], [...shown, 2]);
 
   // About: version, hotline, and the privacy policy in the viewer.
-  await settle(page);
-  await byId(page, 'my.about').click();
+  await tapFree(page, 'my.about');
   await byId(page, 'my_user_about.page').waitFor();
   assert.notEqual(await text(page, 'my_user_about.version.value'), '');
   assert.notEqual(await text(page, 'my_user_about.phone.value'), '');
   await screenshot(page, 'my_about');
-  await settle(page);
-  await byId(page, 'my_user_about.privacy').click();
+  await tapFree(page, 'my_user_about.privacy');
   await byId(page, 'web_page.page').waitFor();
   assert.equal(await text(page, 'web_page.page.title'), 'Privacy Policy');
   await back(page, 'web_page');
   await back(page, 'my_user_about');
 
   // A restart: the home greeting uses the new nickname.
-  await page.reload();
-  await byId(page, 'home.page').waitFor({ timeout: 20_000 });
+  await page.reload({ timeout: FIRST_LOAD_MS });
+  await byId(page, 'home.page').waitFor({ timeout: FIRST_LOAD_MS });
   assert.equal(await text(page, 'home.greeting'), 'Grandma LiWelcome');
   await screenshot(page, 'my_home_greeting_after_restart');
   await context.close();
@@ -244,17 +228,17 @@ journey('profile, nickname, sleep window, diary and about; the nickname greets o
 journey('the language switches from the settings: every tab and the home page at once, the page stays', async () => {
   const who = await profiledAccount();
   const { context, page } = await onMeTab(who);
-  await byId(page, 'my.setting').click();
+  await tapFree(page, 'my.setting');
   await byId(page, 'my_user_setting.page').waitFor();
   await screenshot(page, 'my_settings');
-  await settle(page);
-  await byId(page, 'my_user_setting.language').click();
+  await tapFree(page, 'my_user_setting.language');
   await byId(page, 'my_user_language.page').waitFor();
   assert.equal(await byId(page, 'my_user_language.english.check').count(), 1);
   await byId(page, 'my_user_language.chinese').click();
   await byId(page, 'my_user_language.chinese.check').waitFor();
   assert.equal(await byId(page, 'my_user_language.english.check').count(), 0);
-  assert.equal(await text(page, 'my_user_language.page.title'), '设置');
+  // The check mark moves at once; the texts follow when the new language's strings are in.
+  await textBecomes(page, 'my_user_language.page.title', '设置');
   await screenshot(page, 'my_language_chinese');
   assert.equal(await page.evaluate(() => localStorage.getItem('language')), 'Chinese');
   await back(page, 'my_user_language');
@@ -263,19 +247,19 @@ journey('the language switches from the settings: every tab and the home page at
     assert.equal(await text(page, `tabbar.item_${tab}`), label);
   }
   assert.equal(await text(page, 'my.title'), '我的');
-  await byId(page, 'tabbar.item_home').click();
+  await tapFree(page, 'tabbar.item_home');
   await byId(page, 'home.page').waitFor();
   await seeText(page, 'Ann欢迎您');
   await screenshot(page, 'my_language_home_chinese');
 
   // And back to English from the same page.
-  await byId(page, 'tabbar.item_my').click();
-  await settle(page);
-  await byId(page, 'my.setting').click();
-  await settle(page);
-  await byId(page, 'my_user_setting.language').click();
+  await tapFree(page, 'tabbar.item_my');
+  await tapFree(page, 'my.setting');
+  await tapFree(page, 'my_user_setting.language');
+  await byId(page, 'my_user_language.page').waitFor();
   await byId(page, 'my_user_language.english').click();
   await byId(page, 'my_user_language.english.check').waitFor();
+  await textBecomes(page, 'my_user_language.page.title', 'Settings');
   assert.equal(await text(page, 'tabbar.item_message'), 'Alarm');
   await context.close();
 });
@@ -283,14 +267,12 @@ journey('the language switches from the settings: every tab and the home page at
 journey('the password changes after its checks; sign out and in with the new one', async () => {
   const who = await profiledAccount();
   const { context, page } = await onMeTab(who);
-  await byId(page, 'my.setting').click();
-  await settle(page);
-  await byId(page, 'my_user_setting.password').click();
+  await tapFree(page, 'my.setting');
+  await tapFree(page, 'my_user_setting.password');
   await byId(page, 'my_user_reset_password.page').waitFor();
   await byId(page, 'my_user_reset_password.old').fill(PASSWORD);
   await byId(page, 'my_user_reset_password.new').fill('lettersonly');
-  await settle(page);
-  await byId(page, 'my_user_reset_password.save').click();
+  await tapFree(page, 'my_user_reset_password.save');
   await toast(page, 'The password must be a combination of 8-16 letters (case and case) and digits (cannot be pure digits).');
   for (const row of ['old', 'new', 'confirm']) {
     assert.equal(await byId(page, `my_user_reset_password.${row}`).getAttribute('type'), 'password');
@@ -299,25 +281,21 @@ journey('the password changes after its checks; sign out and in with the new one
   }
   await byId(page, 'my_user_reset_password.new').fill('Morning2025');
   await byId(page, 'my_user_reset_password.confirm').fill('Morning2024');
-  await settle(page);
-  await byId(page, 'my_user_reset_password.save').click();
+  await tapFree(page, 'my_user_reset_password.save');
   await toast(page, 'Passwords do not match');
   await screenshot(page, 'my_password_mismatch');
   await byId(page, 'my_user_reset_password.confirm').fill('Morning2025');
-  await settle(page);
-  await byId(page, 'my_user_reset_password.save').click();
+  await tapFree(page, 'my_user_reset_password.save');
   await byId(page, 'my_user_reset_password.page').waitFor({ state: 'detached' });
   await back(page, 'my_user_setting');
 
   // Sign out: Cancel first, then Confirm.
-  await settle(page);
-  await byId(page, 'my.logout').click();
+  await tapFree(page, 'my.logout');
   await byId(page, 'my.logout_alert').waitFor();
   await screenshot(page, 'my_logout_dialog');
   await byId(page, 'my.logout_alert.left_button').click();
   await byId(page, 'my.logout_alert').waitFor({ state: 'detached' });
-  await settle(page);
-  await byId(page, 'my.logout').click();
+  await tapFree(page, 'my.logout');
   await byId(page, 'my.logout_alert.right_button').click();
   await byId(page, 'login_password.page').waitFor();
   assert.equal(await byId(page, 'login_password.phone_field').inputValue(), who.username);
@@ -326,43 +304,54 @@ journey('the password changes after its checks; sign out and in with the new one
   if ((await byId(page, 'login_password.agreement.toggle').getAttribute('aria-checked')) !== 'true') {
     await byId(page, 'login_password.agreement.toggle').click();
   }
-  await settle(page);
-  await byId(page, 'login_password.login_button').click();
-  await page.waitForTimeout(1000);
-  await screenshot(page, 'my_login_old_password');
+  await tapFree(page, 'login_password.login_button');
   await seeText(page, 'Wrong phone number or password');
-  await page.waitForTimeout(2100);
+  await screenshot(page, 'my_login_old_password');
   await byId(page, 'login_password.password_field').fill('Morning2025');
-  await byId(page, 'login_password.login_button').click();
+  // The login button holds the tap guard for two seconds.
+  await tapFree(page, 'login_password.login_button');
   await byId(page, 'tabbar.page').waitFor();
   await screenshot(page, 'my_signed_in_with_new_password');
   await context.close();
 });
 
+/** The bottom buttons' colour while they are disabled. */
+const GREYED = 'rgb(181, 187, 195)';
+const buttonColour = (page: Page, id: string) => byId(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
+
 journey('cancelling the account: only after the tick and the dialog; then that number registers again', async () => {
   const who = await profiledAccount();
   const { context, page } = await onMeTab(who);
-  await byId(page, 'my.setting').click();
-  await settle(page);
-  await byId(page, 'my_user_setting.cancel_account').click();
+  await tapFree(page, 'my.setting');
+  await tapFree(page, 'my_user_setting.cancel_account');
   await byId(page, 'my_cancel_account.page').waitFor();
   assert.equal(await text(page, 'my_cancel_account.account'), `Account:${who.username}`);
   await screenshot(page, 'my_cancel_account');
+  // Unticked, the button is greyed out and a tap on it runs nothing: no tap guard, no dialog.
+  assert.equal(await buttonColour(page, 'my_cancel_account.cancel'), GREYED);
+  await tapGuardFree(page);
   await byId(page, 'my_cancel_account.cancel').click();
-  await page.waitForTimeout(500);
+  assert.equal(await tapGuardHeld(page), false);
+  await framesDrawn(page);
   assert.equal(await byId(page, 'my_cancel_account.alert').count(), 0);
 
   await byId(page, 'my_cancel_account.agree').click();
-  await settle(page);
-  await byId(page, 'my_cancel_account.cancel').click();
+  // The page marks the enabled button by its colour only.
+  await page.waitForFunction(
+    ([sel, grey]) => {
+      const el = document.querySelector(sel);
+      return !!el && getComputedStyle(el).backgroundColor !== grey;
+    },
+    ['[data-testid="my_cancel_account.cancel"]', GREYED] as const,
+  );
+  await tapFree(page, 'my_cancel_account.cancel');
   await byId(page, 'my_cancel_account.alert').waitFor();
   await screenshot(page, 'my_cancel_account_dialog');
   await byId(page, 'my_cancel_account.alert.left_button').click();
   await byId(page, 'my_cancel_account.alert').waitFor({ state: 'detached' });
   assert.equal((await api('/api/User', { token: who.token })).code, 0);
 
-  await settle(page);
-  await byId(page, 'my_cancel_account.cancel').click();
+  await tapFree(page, 'my_cancel_account.cancel');
   await byId(page, 'my_cancel_account.alert.right_button').click();
   await byId(page, 'login_password.page').waitFor();
   assert.equal(await byId(page, 'login_password.phone_field').inputValue(), '');
@@ -396,16 +385,14 @@ journey('a problem report with two pictures arrives with its pictures', async ()
   const { context, page } = await onMeTab(who);
   const PNG = await drawPicture(page, 'image/png', '#2a78f1');
   const JPEG = await drawPicture(page, 'image/jpeg', '#20b98a');
-  await byId(page, 'my.problem_report').click();
+  await tapFree(page, 'my.problem_report');
   await byId(page, 'my_problem_report.page').waitFor();
-  await settle(page);
-  await byId(page, 'my_problem_report.submit').click();
+  await tapFree(page, 'my_problem_report.submit');
   await toast(page, 'Please add a description of the problem');
 
   await byId(page, 'my_problem_report.description').fill('The report page stays blank after 22:00');
   // The album explanation comes on the first tap only.
-  await settle(page);
-  await byId(page, 'my_problem_report.pictures.add').click();
+  await tapFree(page, 'my_problem_report.pictures.add');
   await byId(page, 'my_problem_report.storage_alert').waitFor();
   await screenshot(page, 'my_problem_storage_notice');
   const chooser = page.waitForEvent('filechooser');
@@ -419,18 +406,16 @@ journey('a problem report with two pictures arrives with its pictures', async ()
   ]);
   await byId(page, 'my_problem_report.pictures.image.2').waitFor();
   // The third is removed again.
-  await settle(page);
-  await byId(page, 'my_problem_report.pictures.image.2.delete').click();
+  await tapFree(page, 'my_problem_report.pictures.image.2.delete');
   await byId(page, 'my_problem_report.pictures.image.2').waitFor({ state: 'detached' });
   await screenshot(page, 'my_problem_report_filled');
-  await settle(page);
+  await tapGuardFree(page);
   const second = page.waitForEvent('filechooser', { timeout: 3000 });
   await byId(page, 'my_problem_report.pictures.add').click();
   assert.equal(await byId(page, 'my_problem_report.storage_alert').count(), 0);
   await (await second).setFiles([]);
 
-  await settle(page);
-  await byId(page, 'my_problem_report.submit').click();
+  await tapFree(page, 'my_problem_report.submit');
   await byId(page, 'my_problem_report.page').waitFor({ state: 'detached', timeout: 15_000 });
   const reports = await fetch(`${stack.url}/dev/accounts/${who.username}/problem-reports`).then((r) => r.json());
   assert.equal(reports.length, 1);

@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
-import { LanguagePage, LoginPasswordPage } from './support/pages';
+import { confirmPicker, framesDrawn, openPicker as openSheet, tapFree } from './support/account_pages';
+import { LanguagePage, LoginPasswordPage, stillAt, tapGuardFree } from './support/pages';
 import { moveWheel, wheelState } from './support/picker';
 
 let stack: Stack;
@@ -33,6 +34,8 @@ function newPhone(): string {
 }
 
 const PASSWORD = 'Sleep2024ok';
+/** How long a cold start of the app may take on a machine busy with other runs. */
+const FIRST_LOAD_MS = 60_000;
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -41,7 +44,8 @@ const fill = (page: Page, id: string, text: string) => new LoginPasswordPage(pag
 /** Starts the app in a fresh profile and picks the language. */
 async function freshStart(language: 'english' | 'chinese') {
   const { context, page } = await stack.newPage();
-  await page.goto(stack.url);
+  await page.goto(stack.url, { timeout: FIRST_LOAD_MS });
+  await byId(page, 'login_language.page').waitFor({ timeout: FIRST_LOAD_MS });
   await new LanguagePage(page).choose(language);
   await new LoginPasswordPage(page).shown();
   return { context, page };
@@ -53,31 +57,15 @@ async function agreeOnFirstVisit(page: Page, name: string) {
   await screenshot(page, name);
   await byId(page, 'login_agreement.alert.agree').click();
   await byId(page, 'login_agreement.alert').waitFor({ state: 'detached' });
-  // The language button still holds the app-wide tap guard for a moment.
-  await page.waitForTimeout(1100);
-}
-
-/**
- * Waits out the app-wide tap guard: a guarded tap (2 s on bottom buttons) drops every other
- * guarded tap of the app until it expires.
- */
-const settle = (page: Page) => page.waitForTimeout(2100);
-
-/** Picks the wheel's current entry of the picker sheet that is open. */
-async function confirmPicker(page: Page) {
-  await byId(page, 'common.picker.confirm').click();
-  await byId(page, 'common.picker').waitFor({ state: 'detached' });
+  // The language button may still hold the app-wide tap guard.
+  await tapGuardFree(page);
 }
 
 /** The focus outline an element is drawn with now. */
 const outline = (page: Page, id: string) => byId(page, id).evaluate((el) => getComputedStyle(el).outlineStyle);
 
-/** Opens a cell's picker, lets it finish sliding in, and returns once the wheels are on screen. */
-async function openPicker(page: Page, cell: string) {
-  await byId(page, `login_user_info.${cell}_cell`).click();
-  await byId(page, 'common.picker').waitFor();
-  await page.waitForTimeout(400);
-}
+/** Opens a cell's picker once the tap guard lets it, and returns when the sheet has slid in. */
+const openPicker = (page: Page, cell: string) => openSheet(page, `login_user_info.${cell}_cell`);
 
 /**
  * Picks Female, 1950-03-04, 160 cm and 55 kg, each wheel moved a different way a user moves it
@@ -86,12 +74,11 @@ async function openPicker(page: Page, cell: string) {
 async function fillFirstProfile(page: Page, prefix: string, female: string) {
   await byId(page, 'login_user_info.page').waitFor();
   await screenshot(page, `${prefix}_first_profile_empty`);
-  await settle(page);
 
+  // Each cell's tap holds the app-wide tap guard for a second; openPicker waits it out.
   await openPicker(page, 'sex');
   assert.equal(await moveWheel(page, 0, 1, 'tap'), female);
   await confirmPicker(page);
-  await page.waitForTimeout(1100); // the app-wide tap guard holds the next cell for a second
 
   // The birthday opens on yesterday; the wheels run from 1900 on.
   await openPicker(page, 'birthday');
@@ -102,7 +89,6 @@ async function fillFirstProfile(page: Page, prefix: string, female: string) {
   assert.equal(await outline(page, 'common.picker.column.2'), 'none'); // none after a finger
   await screenshot(page, `${prefix}_first_profile_birthday_picker`);
   await confirmPicker(page);
-  await page.waitForTimeout(1100);
 
   // Heights run from 80: 170 is row 90, 160 row 80.
   await openPicker(page, 'height');
@@ -110,14 +96,12 @@ async function fillFirstProfile(page: Page, prefix: string, female: string) {
   await screenshot(page, `${prefix}_first_profile_height_picker`);
   assert.equal(await moveWheel(page, 0, 80, 'mouse'), '160');
   await confirmPicker(page);
-  await page.waitForTimeout(1100);
 
   // Weights run from 10: 55 is row 45.
   await openPicker(page, 'weight');
   assert.equal((await wheelState(page, 0)).label, '70');
   assert.equal(await moveWheel(page, 0, 45, 'touch'), '55');
   await confirmPicker(page);
-  await page.waitForTimeout(1100);
 
   // Reopened, the height picker stands on the value chosen; Cancel keeps it.
   await openPicker(page, 'height');
@@ -130,8 +114,7 @@ async function fillFirstProfile(page: Page, prefix: string, female: string) {
   assert.equal(await byId(page, 'login_user_info.birthday_cell.value').textContent(), '1950-03-04');
   assert.equal(await byId(page, 'login_user_info.height_cell.value').textContent(), '160');
   assert.equal(await byId(page, 'login_user_info.weight_cell.value').textContent(), '55');
-  await settle(page);
-  await byId(page, 'login_user_info.save_button').click();
+  await tapFree(page, 'login_user_info.save_button');
 }
 
 /** The profile the cloud stores for `phone`. */
@@ -157,16 +140,24 @@ function assertChosenProfile(p: { sex: number; birthDay: string; height: number;
  */
 async function walkTour(page: Page, prefix: string): Promise<string[]> {
   const texts: string[] = [];
+  await byId(page, 'tour.overlay').waitFor({ timeout: 15_000 });
   for (let step = 1; step <= 4; step += 1) {
-    try {
-      await byId(page, 'tour.overlay').waitFor({ timeout: step === 1 ? 8000 : 3000 });
-    } catch {
-      break;
-    }
-    texts.push((await byId(page, 'tour.text').textContent()) ?? '');
+    const shown = ((await byId(page, 'tour.text').textContent()) ?? '').trim();
+    texts.push(shown);
     await screenshot(page, `${prefix}_tour_step${step}`);
     await byId(page, 'tour.next').click();
-    await page.waitForTimeout(300);
+    // The next step measures its target first: wait for its text, or for the tour to end.
+    const next = await page.waitForFunction(
+      (was) => {
+        const overlay = document.querySelector('[data-testid="tour.overlay"]');
+        if (!overlay) return 'done';
+        const now = (document.querySelector('[data-testid="tour.text"]')?.textContent ?? '').trim();
+        return now !== was ? 'next' : undefined;
+      },
+      shown,
+      { timeout: 15_000, polling: 50 },
+    );
+    if ((await next.jsonValue()) === 'done') break;
   }
   return texts;
 }
@@ -195,25 +186,28 @@ journey(
       .getByText('User Agreement', { exact: false })
       .first()
       .waitFor();
-    await page.waitForTimeout(500);
+    // Drawn in full: the document loaded with its pictures and fonts, the page at rest.
+    const doc = await (await frame.elementHandle())?.contentFrame();
+    assert.ok(doc, 'the viewer frame has a document');
+    await doc.waitForLoadState('load');
+    await doc.evaluate(() => document.fonts.ready.then(() => undefined));
+    await stillAt(byId(page, 'web_page.page'));
     await screenshot(page, 'en_web_page_user_agreement');
     await byId(page, 'web_page.page.back').click();
     await byId(page, 'web_page.page').waitFor({ state: 'detached' });
 
     // Empty fields: the inline error line.
-    await page.waitForTimeout(1100);
-    await byId(page, 'login_password.login_button').click();
+    await tapFree(page, 'login_password.login_button');
     await seeText(page, 'Enter account');
     await screenshot(page, 'en_password_login_empty');
 
-    await settle(page);
-    await byId(page, 'login_password.register_link').click();
+    await tapFree(page, 'login_password.register_link');
     await byId(page, 'login_register.page').waitFor();
     const phone = newPhone();
     await fill(page, 'login_register.phone_field', phone);
     // Lower-case letters and digits only: refused with the rule.
     await fill(page, 'login_register.password_field', 'sleep2024');
-    await byId(page, 'login_register.register_button').click();
+    await tapFree(page, 'login_register.register_button');
     await seeText(
       page,
       'The password must be a combination of 8-16 letters (case and case) and digits (cannot be pure digits).',
@@ -223,8 +217,7 @@ journey(
     await byId(page, 'login_register.eye_button').click();
     assert.equal(await byId(page, 'login_register.password_field').getAttribute('type'), 'text');
     await screenshot(page, 'en_register_filled');
-    await settle(page);
-    await byId(page, 'login_register.register_button').click();
+    await tapFree(page, 'login_register.register_button');
 
     await fillFirstProfile(page, 'en', 'Female');
     await byId(page, 'tabbar.page').waitFor();
@@ -248,7 +241,7 @@ journey(
     assertChosenProfile(await storedProfile(phone));
 
     // The tabs switch to their pages.
-    await byId(page, 'tabbar.item_message').click();
+    await tapFree(page, 'tabbar.item_message');
     await byId(page, 'message.page').waitFor();
     await seeText(page, 'Alarm');
     await screenshot(page, 'en_tabbar_alarm_tab');
@@ -269,22 +262,24 @@ journey(
         localStorage.removeItem(k);
       }
     });
-    await page.reload();
-    await byId(page, 'login_password.page').waitFor({ timeout: 15_000 });
+    await page.reload({ timeout: FIRST_LOAD_MS });
+    await byId(page, 'login_password.page').waitFor({ timeout: FIRST_LOAD_MS });
     // The last number is offered; the one-time dialog does not come back.
     assert.equal(await byId(page, 'login_password.phone_field').inputValue(), phone);
-    await page.waitForTimeout(800);
+    // The page asks once its first frame is drawn, and only when nothing is stored yet.
+    assert.equal(await page.evaluate(() => localStorage.getItem('PrivacyPolicy')), 'isShow');
+    await framesDrawn(page);
     assert.equal(await byId(page, 'login_agreement.alert').count(), 0);
 
     await fill(page, 'login_password.password_field', 'Wrong2024ok');
     await byId(page, 'login_password.agreement.toggle').click();
-    await byId(page, 'login_password.login_button').click();
+    await tapFree(page, 'login_password.login_button');
     await seeText(page, 'Wrong phone number or password');
     await screenshot(page, 'en_password_login_wrong_password');
 
-    await settle(page);
     await fill(page, 'login_password.password_field', PASSWORD);
-    await byId(page, 'login_password.login_button').click();
+    // The login button holds the tap guard for two seconds.
+    await tapFree(page, 'login_password.login_button');
     await byId(page, 'tabbar.page').waitFor();
     assert.equal(await byId(page, 'login_password.page').count(), 0);
     await screenshot(page, 'en_tabbar_after_password_login');
@@ -301,8 +296,7 @@ journey('Chinese: code login of an unknown number, set password, first profile, 
   await seeText(page, '未注册的手机号验证后将自动注册');
   const phone = newPhone();
   await fill(page, 'login_phone.phone_field', phone);
-  await page.waitForTimeout(1100);
-  await byId(page, 'login_phone.code_button').click();
+  await tapFree(page, 'login_phone.code_button');
   // Not agreed yet on this page: the legal terms first; agreeing sends the code at once.
   await byId(page, 'login_agreement.alert').waitFor();
   await screenshot(page, 'zh_phone_login_agreement_dialog');
@@ -331,8 +325,7 @@ journey('Chinese: code login of an unknown number, set password, first profile, 
   assert.equal(logins.length, 1);
   await screenshot(page, 'zh_set_password');
   await fill(page, 'login_set_password.password_field', PASSWORD);
-  await settle(page);
-  await byId(page, 'login_set_password.next_button').click();
+  await tapFree(page, 'login_set_password.next_button');
 
   await fillFirstProfile(page, 'zh', '女');
   await byId(page, 'tabbar.page').waitFor();
@@ -356,16 +349,15 @@ journey('code login: after the countdown, resend sends a new code and the code b
   const { context, page } = await stack.newPage();
   // A clock the journey can move on, so the 60-second countdown passes at once.
   await page.clock.install();
-  await page.goto(stack.url);
-  await byId(page, 'login_language.english').click();
+  await page.goto(stack.url, { timeout: FIRST_LOAD_MS });
+  await byId(page, 'login_language.english').click({ timeout: FIRST_LOAD_MS });
   await agreeOnFirstVisit(page, 'en_password_login_agreement_dialog_for_code');
   await byId(page, 'login_password.phone_link').click();
   await byId(page, 'login_phone.page').waitFor();
   const phone = newPhone();
   await fill(page, 'login_phone.phone_field', phone);
   await byId(page, 'login_phone.agreement.toggle').click();
-  await page.waitForTimeout(1100);
-  await byId(page, 'login_phone.code_button').click();
+  await tapFree(page, 'login_phone.code_button');
   await byId(page, 'login_code.page').waitFor();
   const first = (await cloudJson(`/dev/sms/${phone}`)).code;
 
@@ -392,10 +384,10 @@ journey('a newer build on the cloud: the update dialog, and its button fetches t
   });
   try {
     const { context, page } = await stack.newPage();
-    await page.goto(stack.url);
+    await page.goto(stack.url, { timeout: FIRST_LOAD_MS });
     // Asked when the frame is built, above the first page. The web build answers like Android:
     // build 27 against the cloud's 28; no language is stored yet and the browser runs in UTC.
-    await byId(page, 'application.version_alert').waitFor();
+    await byId(page, 'application.version_alert').waitFor({ timeout: FIRST_LOAD_MS });
     await seeText(page, 'Sleep report fixes');
     await seeText(page, 'Upgrade');
     await screenshot(page, 'en_update_dialog');
