@@ -4,8 +4,10 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../modules/home/home/test_support/cloud_account';
-import { signedIn } from './support/accounts';
+import { untilAsync } from '../test/until';
+import { atRest, BrokerTraffic, RequestLog, tapTaken, tapWhenFree } from './support/device_pages';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
+import { HomePage } from './support/pages';
 
 let stack: Stack;
 before(async () => {
@@ -17,119 +19,168 @@ after(async () => {
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const text = async (page: Page, id: string) => (await byId(page, id).first().innerText()).trim();
-/** The app-wide tap guard lets the next guarded tap through. */
-const settle = (page: Page, ms = 1100) => page.waitForTimeout(ms);
+/** Taps a control once the app-wide tap guard lets it through. */
+const tap = (page: Page, id: string) => tapWhenFree(page, byId(page, id));
+
+/**
+ * The tick mark drawn inside a calibration screen's confirmation circle: the tick is set. (The
+ * row's checked state does not reach the page as an attribute on the web.)
+ */
+const tickMark = (page: Page, id: string) => page.locator(`[data-testid="${id}"] svg path`);
+
+/** Waits for the confirmation tick of a calibration screen to show as set. */
+async function ticked(page: Page, id: string): Promise<void> {
+  await tickMark(page, id).waitFor();
+}
+
+/** Waits until a percentage on the page reads as `shape` (read in the page on every frame, so no value is missed). */
+async function percentShows(page: Page, id: string, shape: RegExp, timeout = 15_000): Promise<string> {
+  const seen = await page.waitForFunction(
+    ([sel, source]) => {
+      const t = (document.querySelector(sel) as HTMLElement | null)?.innerText.trim();
+      return t !== undefined && new RegExp(source).test(t) ? t : undefined;
+    },
+    [`[data-testid="${id}"]`, shape.source] as const,
+    { polling: 'raf', timeout },
+  );
+  return (await seen.jsonValue()) as string;
+}
 
 async function unitState(uri: string): Promise<Record<string, any>> {
   return (await (await fetch(`${stack.url}/dev/units/${uri}`)).json()) as Record<string, any>;
 }
 
+/** Reads (the cloud's state, a text) until `ok` holds; returns what was read then. No event announces these. */
 async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 200));
+  let last: T | undefined;
+  try {
+    await untilAsync(async () => ok((last = await read())), what, ms);
+  } catch (e) {
+    throw new Error(`${(e as Error).message}: last seen ${JSON.stringify(last)}`);
   }
+  return last as T;
+}
+
+interface OnInfoPage {
+  who: CloudAccount;
+  unit: { id: string; uri: string };
+  context: BrowserContext;
+  page: Page;
+  /** What went over the page's broker connection. */
+  traffic: BrokerTraffic;
+  /** The page's HTTP requests. */
+  requests: RequestLog;
 }
 
 /** Signed in as a new account owning one unit of `deviceType`, on that unit's info page. */
-async function onInfoPage(deviceType: number): Promise<{ who: CloudAccount; unit: { id: string; uri: string }; context: BrowserContext; page: Page }> {
+async function onInfoPage(deviceType: number): Promise<OnInfoPage> {
   const who = await registerAccount(stack.url, freshPhone());
   const { units: [unit] } = await createUnits(stack.url, { phone: who.username, count: 1, deviceType });
-  const { context, page } = await signedIn(stack, who, { showGuide: 'true' });
+  let traffic: BrokerTraffic | undefined;
+  let requests: RequestLog | undefined;
+  const { context, home } = await HomePage.signedIn(stack, who, { showGuide: 'true' }, (p) => {
+    traffic = BrokerTraffic.watch(p);
+    requests = new RequestLog(p);
+  });
+  const page = home.page;
   await byId(page, 'tabbar.item_device').click();
-  await byId(page, `device.tile.${unit.id}`).click();
+  // The tab's first list takes two requests in a row: slow on a busy machine.
+  await byId(page, `device.tile.${unit.id}`).waitFor({ timeout: 60_000 });
+  await tap(page, `device.tile.${unit.id}`);
   await byId(page, 'device_info.page').waitFor();
-  await settle(page);
-  return { who, unit, context, page };
+  return { who, unit, context, page, traffic: traffic!, requests: requests! };
 }
 
 async function openMenu(page: Page, key: string, pageId: string): Promise<void> {
-  await byId(page, `device_info.menu.${key}`).click();
+  await tap(page, `device_info.menu.${key}`);
   await byId(page, pageId).waitFor();
 }
 
 test('rental bed: parameters set and read back, a full calibration to "Calibration successful", cancel', async () => {
-  const { unit, context, page } = await onInfoPage(10007);
+  const { unit, context, page, traffic } = await onInfoPage(10007);
   await openMenu(page, 'device_info_correction', 'device_rental_correction.page');
   // While the page checks for a calibration under way there is no START button.
   assert.equal(await byId(page, 'device_rental_correction.start_button').count(), 0);
   await screenshot(page, 'rental_correction_check');
-  await byId(page, 'device_rental_correction.start_button').waitFor({ timeout: 6000 });
+  await byId(page, 'device_rental_correction.start_button').waitFor({ timeout: 10_000 });
   await byId(page, 'device_rental_correction.gear').waitFor();
   await screenshot(page, 'rental_correction_start');
 
   // The gear: the seven parameters the unit reported; two changed, one negative.
-  await byId(page, 'device_rental_correction.gear').click();
+  await tap(page, 'device_rental_correction.gear');
   await byId(page, 'device_rental_correct_parameter.page').waitFor();
   assert.equal(await byId(page, 'device_rental_correct_parameter.pulseOffset.field').inputValue(), '0');
   await byId(page, 'device_rental_correct_parameter.carrierFrequency.field').fill('2455');
   await byId(page, 'device_rental_correct_parameter.pulseOffset.field').fill('-3');
   await screenshot(page, 'rental_parameters_edit');
-  await settle(page);
-  await byId(page, 'device_rental_correct_parameter.edit_button').click();
+  const beforeSave = traffic.mark('received');
+  await tap(page, 'device_rental_correct_parameter.edit_button');
   await byId(page, 'device_rental_correct_parameter.page').waitFor({ state: 'detached' });
   const params = await until('the unit to take the values', () => unitState(unit.uri), (s) => s.params?.pulseOffset === -3);
   assert.equal(params.params.carrierFrequency, 2455);
   assert.equal(params.params.snore, 60);
-  // Re-read 500 ms after the "set": the page opens with what the unit now holds.
-  await settle(page);
-  await byId(page, 'device_rental_correction.gear').click();
+  // Re-read 500 ms after the "set": once the unit's answer to that read has reached the page,
+  // the parameter page opens with what the unit now holds.
+  await traffic.seen(
+    'received',
+    '"type":"get","config":[{"tag":"snore","state":{"current":60}},{"tag":"carrierFrequency","state":{"current":2455}},{"tag":"pulseOffset","state":{"current":-3}}',
+    { from: beforeSave },
+  );
+  await tap(page, 'device_rental_correction.gear');
   await byId(page, 'device_rental_correct_parameter.page').waitFor();
   assert.equal(await byId(page, 'device_rental_correct_parameter.carrierFrequency.field').inputValue(), '2455');
   assert.equal(await byId(page, 'device_rental_correct_parameter.pulseOffset.field').inputValue(), '-3');
-  await byId(page, 'device_rental_correct_parameter.page.back').click();
+  await tap(page, 'device_rental_correct_parameter.page.back');
   await byId(page, 'device_rental_correct_parameter.page').waitFor({ state: 'detached' });
 
   // In-bed step: START only acts with the tick set.
-  await settle(page);
-  await byId(page, 'device_rental_correction.start_button').click();
+  await tap(page, 'device_rental_correction.start_button');
   await byId(page, 'device_rental_correction.inbed_button').waitFor();
   assert.equal(await byId(page, 'device_rental_correction.gear').count(), 0);
   await screenshot(page, 'rental_correction_inbed');
-  await settle(page);
-  await byId(page, 'device_rental_correction.inbed_button').click();
-  await settle(page);
+  const beforeInBed = traffic.mark('sent');
+  await tapTaken(page, byId(page, 'device_rental_correction.inbed_button'));
   assert.equal((await unitState(unit.uri)).sim.calibration.step, 'waitInBed');
-  await byId(page, 'device_rental_correction.confirm').click();
-  await settle(page);
+  assert.equal(traffic.count('sent', '"tag":"inBed"', beforeInBed), 0, 'no in-bed command without the tick');
+  await tap(page, 'device_rental_correction.confirm');
+  await ticked(page, 'device_rental_correction.confirm');
   await screenshot(page, 'rental_correction_inbed_ticked');
-  await byId(page, 'device_rental_correction.inbed_button').click();
+  await tap(page, 'device_rental_correction.inbed_button');
   await byId(page, 'device_rental_correction.gauge').waitFor();
-  await until('in-bed progress', () => text(page, 'device_rental_correction.number'), (t) => t !== '0%' && t !== '100%');
+  // One command in all: the tap made without the tick sent nothing, not even late.
+  assert.equal(traffic.count('sent', '"tag":"inBed"', beforeInBed), 1);
+  await percentShows(page, 'device_rental_correction.number', /^[1-9]\d?%$/);
   await screenshot(page, 'rental_correction_inbed_progress');
 
   // Empty-bed step.
-  await byId(page, 'device_rental_correction.outbed_button').waitFor({ timeout: 10_000 });
+  await byId(page, 'device_rental_correction.outbed_button').waitFor({ timeout: 15_000 });
+  assert.equal(await tickMark(page, 'device_rental_correction.confirm').count(), 0, 'the tick starts unset');
   await screenshot(page, 'rental_correction_outbed');
-  await settle(page);
-  await byId(page, 'device_rental_correction.confirm').click();
-  await settle(page);
-  await byId(page, 'device_rental_correction.outbed_button').click();
+  await tap(page, 'device_rental_correction.confirm');
+  await ticked(page, 'device_rental_correction.confirm');
+  await tap(page, 'device_rental_correction.outbed_button');
   await byId(page, 'device_rental_correction.gauge').waitFor();
-  await until('empty-bed progress', () => text(page, 'device_rental_correction.number'), (t) => /^[1-9]\d?%$/.test(t));
+  await percentShows(page, 'device_rental_correction.number', /^[1-9]\d?%$/);
   await screenshot(page, 'rental_correction_outbed_progress');
-  await byId(page, 'device_rental_correction.success').waitFor({ timeout: 10_000 }).catch(async (e) => {
+  await byId(page, 'device_rental_correction.success').waitFor({ timeout: 15_000 }).catch(async (e) => {
     await screenshot(page, 'debug_success');
     throw e;
   });
   await seeText(page, 'Calibration successful');
+  await atRest(page, '[data-testid="device_rental_correction.success"]');
   await screenshot(page, 'rental_correction_success');
-  await byId(page, 'device_rental_correction.success.button').click();
+  await tap(page, 'device_rental_correction.success.button');
   await byId(page, 'device_rental_correction.page').waitFor({ state: 'detached' });
   await byId(page, 'device_info.page').waitFor();
   const done = await until('the history record', () => unitState(unit.uri), (s) => s.rentalConfigHistory?.length === 1);
   assert.equal(JSON.stringify(done.rentalConfigHistory[0]).includes(`"carrierFrequency":"${done.params.carrierFrequency}"`), true);
 
   // Cancel from the in-bed screen tells the unit and closes the page.
-  await settle(page);
   await openMenu(page, 'device_info_correction', 'device_rental_correction.page');
-  await byId(page, 'device_rental_correction.start_button').click({ timeout: 6000 });
+  await byId(page, 'device_rental_correction.start_button').waitFor({ timeout: 10_000 });
+  await tap(page, 'device_rental_correction.start_button');
   await byId(page, 'device_rental_correction.inbed_button').waitFor();
-  await settle(page);
-  await byId(page, 'device_rental_correction.cancel').click();
+  await tap(page, 'device_rental_correction.cancel');
   await byId(page, 'device_rental_correction.page').waitFor({ state: 'detached' });
   await until('the unit to stop', () => unitState(unit.uri), (s) => s.sim.calibration.step === 'idle');
   await context.close();
@@ -141,39 +192,38 @@ test('rental bed: the snoring threshold is read from the unit and saved', async 
   await until('the threshold', () => byId(page, 'device_rental_threshold.field.field').inputValue(), (v) => v === '60');
   await byId(page, 'device_rental_threshold.field.field').fill('72');
   await screenshot(page, 'rental_threshold');
-  await settle(page);
-  await byId(page, 'device_rental_threshold.save_button').click();
+  await tap(page, 'device_rental_threshold.save_button');
   await byId(page, 'device_rental_threshold.page').waitFor({ state: 'detached' });
   await until('the new threshold', () => unitState(unit.uri), (s) => s.params?.snore === 72);
   await context.close();
 });
 
 test('mattress pad: two timed steps to "Calibration successful", then BACK', async () => {
-  const { unit, context, page } = await onInfoPage(10004);
+  const { unit, context, page, traffic } = await onInfoPage(10004);
   await openMenu(page, 'device_info_correction', 'device_info_correction.page');
   await screenshot(page, 'mattress_correction_step1');
-  await byId(page, 'device_info_correction.button').click(); // no tick: nothing
-  await settle(page);
+  await tapTaken(page, byId(page, 'device_info_correction.button')); // no tick: nothing
   assert.equal(await byId(page, 'device_info_correction.calibrating').count(), 0);
-  await byId(page, 'device_info_correction.confirm').click();
-  await settle(page);
-  await byId(page, 'device_info_correction.button').click();
+  assert.equal(traffic.count('sent', '"CalTimes"'), 0, 'no step sent without the tick');
+  await tap(page, 'device_info_correction.confirm');
+  await ticked(page, 'device_info_correction.confirm');
+  await tap(page, 'device_info_correction.button');
   await byId(page, 'device_info_correction.calibrating').waitFor();
   assert.equal(await byId(page, 'device_info_correction.button').count(), 0);
   await screenshot(page, 'mattress_correction_calibrating');
   await until('the pad to run step 1', () => unitState(unit.uri), (s) => s.sim.calTimes['1'] !== undefined);
   await seeText(page, 'Second Step:', 12_000);
+  assert.equal(await tickMark(page, 'device_info_correction.confirm').count(), 0, 'the tick starts unset');
   await screenshot(page, 'mattress_correction_step2');
-  await byId(page, 'device_info_correction.confirm').click();
-  await settle(page);
-  await byId(page, 'device_info_correction.button').click();
+  await tap(page, 'device_info_correction.confirm');
+  await ticked(page, 'device_info_correction.confirm');
+  await tap(page, 'device_info_correction.button');
   await byId(page, 'device_info_correction.calibrating').waitFor();
   await byId(page, 'device_info_correction.success').waitFor({ timeout: 12_000 });
   assert.equal(await text(page, 'device_info_correction.button'), 'BACK');
   await screenshot(page, 'mattress_correction_done');
   assert.ok((await unitState(unit.uri)).sim.calTimes['2']);
-  await settle(page);
-  await byId(page, 'device_info_correction.button').click();
+  await tap(page, 'device_info_correction.button');
   await byId(page, 'device_info_correction.page').waitFor({ state: 'detached' });
   await byId(page, 'device_info.page').waitFor();
   await context.close();
@@ -209,23 +259,22 @@ test('mattress pad: upgraded from the version page; the new version shows on the
   await byId(page, 'device_info_version.update').waitFor();
   const latest = (await text(page, 'device_info_version.latest')).split(':')[1];
   assert.notEqual(latest, before);
-  await settle(page, 2100);
-  await byId(page, 'device_info_version.update').click();
+  await tap(page, 'device_info_version.update');
   await byId(page, 'device_info_upgrade.page').waitFor();
   await seeText(page, 'Upgrade Successful', 20_000);
   assert.equal(await text(page, 'device_info_upgrade.number'), '100%');
   assert.equal((await unitState(unit.uri)).version, latest);
   await byId(page, 'device_info_upgrade.page.back').click();
+  // The info page reloads its record on return: once that answer is in, its pages show the new version.
+  const reloaded = page.waitForResponse((r) => r.url().includes(`/api/DeviceInfo?deviceId=${unit.id}`));
   await byId(page, 'device_info_version.page.back').click();
   await byId(page, 'device_info_version.page').waitFor({ state: 'detached' });
-  // The info page reloads its record on return: its pages now show the new version.
-  await settle(page, 1500);
+  await (await reloaded).finished();
   await openMenu(page, 'device_info_info', 'device_info_detail.page');
   assert.equal(await text(page, 'device_info_detail.code'), `Serial Number\n${latest}`);
   await screenshot(page, 'upgrade_detail_new_version');
   await byId(page, 'device_info_detail.page.back').click();
   await byId(page, 'device_info_detail.page').waitFor({ state: 'detached' });
-  await settle(page);
   await openMenu(page, 'device_info_update', 'device_info_version.page');
   assert.equal(await text(page, 'device_info_version.current'), `Version:${latest}`);
   await screenshot(page, 'upgrade_version_page_new_version');
@@ -233,7 +282,7 @@ test('mattress pad: upgraded from the version page; the new version shows on the
 });
 
 test('care bed: an upgrade the unit stalls ends in "Upgrade failure" after three requests (page clock)', async () => {
-  const { unit, context, page } = await onInfoPage(10003);
+  const { unit, context, page, traffic, requests } = await onInfoPage(10003);
   const scenario = await fetch(`${stack.url}/dev/units/${unit.uri}/scenario`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
@@ -244,6 +293,8 @@ test('care bed: an upgrade the unit stalls ends in "Upgrade failure" after three
   await page.clock.install();
   await openMenu(page, 'device_info_update', 'device_info_upgrade.page');
   for (let request = 1; request <= 3; request += 1) {
+    // This request's reports can only come after this point.
+    const sinceRequest = traffic.mark('received');
     if (request === 1) await page.clock.fastForward(4000);
     // Each accepted request starts the upgrade again; the unit stops reporting at 40 %.
     await until(
@@ -252,20 +303,24 @@ test('care bed: an upgrade the unit stalls ends in "Upgrade failure" after three
       (s) => s.sim.upgradeRequests === request && s.sim.upgrade?.state === 'stalled',
       15_000,
     );
+    // This request's last report (40 %) has reached the page: the countdown stands at 30.
+    await traffic.seen('received', '"Progress":"40%"', { from: sinceRequest });
     assert.equal(await text(page, 'device_info_upgrade.number'), '40%');
     if (request === 2) await screenshot(page, 'upgrade_stalled');
     // Three watchdog ticks bring the countdown from 30 to 0.
-    for (let tick = 0; tick < 3; tick += 1) {
-      await page.clock.fastForward(10_000);
-      await page.waitForTimeout(150);
-    }
+    for (let tick = 0; tick < 3; tick += 1) await page.clock.fastForward(10_000);
   }
   await seeText(page, 'Upgrade failure', 10_000);
   assert.equal(await text(page, 'device_info_upgrade.number'), '0%');
   await screenshot(page, 'upgrade_failure');
-  // The watchdog stopped: more time sends nothing more.
+  // The watchdog stopped: more time sends nothing more. Whatever those timers would send goes
+  // out before the info page's reload on return, so the requests made up to that answer tell.
   await page.clock.fastForward(60_000);
-  await page.waitForTimeout(500);
+  const reloaded = page.waitForResponse((r) => r.url().includes(`/api/DeviceInfo?deviceId=${unit.id}`));
+  await tap(page, 'device_info_upgrade.page.back');
+  await byId(page, 'device_info.page').waitFor();
+  await reloaded;
+  assert.equal(requests.count(/^POST .*\/api\/Ota\/upgrade/), 3);
   assert.equal((await unitState(unit.uri)).sim.upgradeRequests, 3);
   await context.close();
 });

@@ -8,7 +8,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { createUnits, devAccount, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
-import { AppScreen, HomePage, ScanPage } from './support/pages';
+import { atRest, nextFrame, RequestLog, tapTaken, tapWhenFree } from './support/device_pages';
+import { HomePage, ScanPage } from './support/pages';
 import { moveWheel, wheelState } from './support/picker';
 
 let stack: Stack;
@@ -40,13 +41,18 @@ async function api<T = unknown>(who: CloudAccount, method: string, path: string,
   return envelope.data;
 }
 
-/** A browser profile signed in as `who`, on the device tab. */
-async function onDeviceTab(who: CloudAccount): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, home } = await HomePage.signedIn(stack, who, { showGuide: 'true' });
+/** A browser profile signed in as `who`, on the device tab; `requests` lists what the page asked for. */
+async function onDeviceTab(who: CloudAccount): Promise<{ context: BrowserContext; page: Page; requests: RequestLog }> {
+  let requests: RequestLog | undefined;
+  const { context, home } = await HomePage.signedIn(stack, who, { showGuide: 'true' }, (p) => {
+    requests = new RequestLog(p);
+  });
   const page = home.page;
   await byId(page, 'tabbar.item_device').click();
   await byId(page, 'device.page').waitFor();
-  return { context, page };
+  // The tab's first list is in: its tiles, or the empty view. (Two requests in a row: slow on a busy machine.)
+  await page.locator('[data-testid^="device.tile."], [data-testid="common.no_data"]').first().waitFor({ timeout: 60_000 });
+  return { context, page, requests: requests! };
 }
 
 /** A finger swipe from x0 to x1 through the browser's touch input. */
@@ -55,14 +61,16 @@ async function touchSwipe(page: Page, x0: number, x1: number, y: number): Promis
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   for (let i = 1; i <= 10; i += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / 10, y }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-/** The app-wide tap guard lets the next guarded tap through. */
-const settle = (page: Page) => new AppScreen(page).afterTapGuard();
+/** Taps a control once the app-wide tap guard lets it through. */
+const tap = (page: Page, id: string) => tapWhenFree(page, byId(page, id));
+/** The banners of the shop carousel. */
+const BANNERS = '[data-testid="device.shop.JinDong"], [data-testid="device.shop.TaoBao"]';
 
 test('device tab: tiles in rows, shop carousel, help, groups; the info page of each type', async () => {
   const who = await register();
@@ -78,7 +86,8 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   assert.equal(await byId(page, 'common.no_data').count(), 0);
   await screenshot(page, 'device_tab');
   await byId(page, 'device.shop').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
+  await byId(page, 'device.shop.carousel').waitFor();
+  await atRest(page, BANNERS);
   await screenshot(page, 'device_tab_shop');
 
   await byId(page, `device.tile.${bed.units[0].id}`).click();
@@ -90,8 +99,7 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   await byId(page, 'device_info.page').waitFor({ state: 'detached' });
 
   // The group picker lists both groups; closing it keeps the group.
-  await settle(page);
-  await byId(page, 'device.group_selector').click();
+  await tap(page, 'device.group_selector');
   await byId(page, 'common.picker').waitFor();
   await seeText(page, 'Ward 2');
   await screenshot(page, 'device_group_picker');
@@ -102,18 +110,17 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   assert.equal((await api<unknown[]>(who, 'GET', `/api/Group/${ward.groupId}/deviceList`)).length, 1);
 
   // Add, help and the shop banners open their pages.
-  await settle(page);
   for (const [control, pageId] of [
     ['device.add', 'device_type_list'],
     ['device.net_help', 'device_net_guide'],
   ]) {
-    await settle(page);
-    await byId(page, control).click();
+    await tap(page, control);
     await byId(page, pageId).waitFor();
     await byId(page, `${pageId}.back`).click();
     await byId(page, pageId).waitFor({ state: 'detached' });
   }
   await byId(page, 'device.shop').scrollIntoViewIfNeeded();
+  await atRest(page, BANNERS);
   // A swipe brings the second banner to the centre; a tap on it opens its shop.
   const carousel = (await byId(page, 'device.shop.carousel').boundingBox())!;
   const y = carousel.y + carousel.height / 2;
@@ -123,13 +130,29 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
       [carousel.x + carousel.width / 2, y],
     );
   const before = await centre();
+  /** Whether another banner comes to the centre (a slow page may draw the move late). */
+  const moved = () =>
+    page
+      .waitForFunction(
+        ([cx, cy, was]) => {
+          const now = document.elementFromPoint(cx, cy)?.closest('[data-testid^="device.shop."]')?.getAttribute('data-testid');
+          return now !== undefined && now !== null && now !== was;
+        },
+        [carousel.x + carousel.width / 2, y, before] as const,
+        { polling: 'raf', timeout: 5000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
   // The carousel's gesture code arrives with its chunk: on a busy machine the first swipe can
   // come before it listens, so a swipe that moved nothing is made again.
   for (let tries = 0; tries < 3; tries++) {
     await touchSwipe(page, carousel.x + carousel.width * 0.8, carousel.x + carousel.width * 0.2, y);
-    await page.waitForTimeout(800);
-    if ((await centre()) !== before) break;
+    if (await moved()) break;
   }
+  // The snap after the release has ended.
+  await atRest(page, BANNERS);
   await screenshot(page, 'device_tab_shop_swiped');
   await page.mouse.click(carousel.x + carousel.width / 2, y);
   await byId(page, 'web_page.page').waitFor();
@@ -146,8 +169,7 @@ test('rename a unit: the info page, the device tab and the home card show the ne
   const pad = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
   const { context, page } = await onDeviceTab(who);
   await byId(page, `device.tile.${pad.id}`).click();
-  await settle(page);
-  await byId(page, 'device_info.menu.device_info_info').click();
+  await tap(page, 'device_info.menu.device_info_info');
   await byId(page, 'device_info_detail.page').waitFor();
   const field = byId(page, 'device_info_detail.name.field');
   assert.equal(await field.inputValue(), '');
@@ -157,8 +179,7 @@ test('rename a unit: the info page, the device tab and the home card show the ne
   await field.fill('Night pad');
   assert.equal(await text(page, 'device_info_detail.mac.value'), (await api<{ mac: string }>(who, 'GET', `/api/DeviceInfo?deviceId=${pad.id}`)).mac);
   await screenshot(page, 'device_detail');
-  await settle(page);
-  await byId(page, 'device_info_detail.save').click();
+  await tap(page, 'device_info_detail.save');
   await byId(page, 'device_info_detail.page').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.querySelector('[data-testid="common.scaffold.title"], [data-testid="device_info.page.title"]')?.textContent === 'Night pad');
   assert.equal((await api<{ name: string }>(who, 'GET', `/api/DeviceInfo?deviceId=${pad.id}`)).name, 'Night pad');
@@ -175,10 +196,9 @@ test('warning settings: mattress limits and the care bed side rail are saved and
   const who = await register();
   const pad = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
   const bed = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10003 })).units[0];
-  const { context, page } = await onDeviceTab(who);
+  const { context, page, requests } = await onDeviceTab(who);
   await byId(page, `device.tile.${pad.id}`).click();
-  await settle(page);
-  await byId(page, 'device_info.menu.device_info_alarm').click();
+  await tap(page, 'device_info.menu.device_info_alarm');
   await byId(page, 'device_info_warn_setting.page').waitFor();
   // The cloud's defaults arrive first.
   await page.waitForFunction(() => (document.querySelector('[data-testid="device_info_warn_setting.heart_max.field"]') as HTMLInputElement)?.value === '100');
@@ -198,8 +218,7 @@ test('warning settings: mattress limits and the care bed side rail are saved and
   await byId(page, 'device_info_warn_setting.heart_max.field').fill('118');
   await byId(page, 'device_info_warn_setting.move_closed').click();
   await screenshot(page, 'device_mattress_warn');
-  await settle(page);
-  await byId(page, 'device_info_warn_setting.save').click();
+  await tap(page, 'device_info_warn_setting.save');
   await byId(page, 'device_info_warn_setting.page').waitFor({ state: 'detached' });
   const stored = await api<{ tag: string; keep: unknown; open?: unknown; state?: { max: number; min: number } }[]>(
     who,
@@ -211,8 +230,7 @@ test('warning settings: mattress limits and the care bed side rail are saved and
   assert.deepEqual(byTag.breath, { tag: 'breath', keep: 3, state: { max: 26, min: 9 } });
   assert.deepEqual(byTag.move, { tag: 'move', open: 0, keep: '45' });
 
-  await page.waitForTimeout(2100); // the save button's guard is app-wide too
-  await byId(page, 'device_info.menu.device_info_alarm').click();
+  await tap(page, 'device_info.menu.device_info_alarm');
   await page.waitForFunction(() => (document.querySelector('[data-testid="device_info_warn_setting.breath_min.field"]') as HTMLInputElement)?.value === '9');
   for (const [row, value] of values) assert.equal(await byId(page, `device_info_warn_setting.${row}.field`).inputValue(), value, row);
   assert.equal(await byId(page, 'device_info_warn_setting.move_closed').locator('input').isChecked(), true);
@@ -221,23 +239,20 @@ test('warning settings: mattress limits and the care bed side rail are saved and
   await byId(page, 'device_info.page.back').click();
   await byId(page, 'device_info.page').waitFor({ state: 'detached' });
 
-  await settle(page);
-  await byId(page, `device.tile.${bed.id}`).click();
-  await settle(page);
-  await byId(page, 'device_info.menu.device_info_alarm').click();
+  await tap(page, `device.tile.${bed.id}`);
+  await tap(page, 'device_info.menu.device_info_alarm');
   await byId(page, 'device_bed_warn.page').waitFor();
   const keep = byId(page, 'device_bed_warn.keep.field');
   await page.waitForFunction(() => (document.querySelector('[data-testid="device_bed_warn.keep.field"]') as HTMLInputElement)?.value === '10');
-  // A decimal stops the save without a word.
+  // A decimal stops the save without a word: the tap is taken, nothing is sent, the page stays.
   await keep.fill('2.5');
-  await settle(page);
-  await byId(page, 'device_bed_warn.save').click();
-  await page.waitForTimeout(500);
+  const beforeDecimal = requests.made.length;
+  await tapTaken(page, byId(page, 'device_bed_warn.save'));
   assert.equal(await byId(page, 'device_bed_warn.page').count(), 1);
+  assert.equal(requests.count(/^PUT .*\/api\/DeviceConfig/, beforeDecimal), 0, 'nothing saved');
   await keep.fill('25');
   await screenshot(page, 'device_bed_warn');
-  await page.waitForTimeout(2100); // the bottom button's own guard
-  await byId(page, 'device_bed_warn.save').click();
+  await tap(page, 'device_bed_warn.save');
   await byId(page, 'device_bed_warn.page').waitFor({ state: 'detached' });
   const rail = (await api<{ tag: string; keep: unknown }[]>(who, 'GET', `/api/DeviceConfig?uri=${bed.uri}`)).find((e) => e.tag === 'guardrail');
   assert.equal(rail?.keep, 25);
@@ -249,16 +264,14 @@ test('version page: check, the newest version and the update button; the other m
   const pad = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
   const { context, page } = await onDeviceTab(who);
   await byId(page, `device.tile.${pad.id}`).click();
-  await settle(page);
-  await byId(page, 'device_info.menu.device_info_update').click();
+  await tap(page, 'device_info.menu.device_info_update');
   await byId(page, 'device_info_version.page').waitFor();
   assert.equal(await byId(page, 'device_info_version.update').count(), 0);
   await byId(page, 'device_info_version.check').click();
   const newest = (await api<{ version: string }>(who, 'GET', '/api/Ota/devicetype/10004/lastversion')).version;
   await seeText(page, `Latest version:${newest}`);
   await screenshot(page, 'device_version');
-  await settle(page);
-  await byId(page, 'device_info_version.update').click();
+  await tap(page, 'device_info_version.update');
   await byId(page, 'device_info_upgrade.page').waitFor();
   await byId(page, 'device_info_upgrade.page.back').click();
   await byId(page, 'device_info_version.page.back').click();
@@ -270,8 +283,7 @@ test('version page: check, the newest version and the update button; the other m
     ['device_info_netWork', 'device_link_instruction'],
   ];
   for (const [entry, pageId] of opened) {
-    await settle(page);
-    await byId(page, `device_info.menu.${entry}`).click();
+    await tap(page, `device_info.menu.${entry}`);
     await byId(page, pageId).waitFor();
     await byId(page, `${pageId}.back`).click();
     await byId(page, pageId).waitFor({ state: 'detached' });
@@ -286,19 +298,18 @@ test('share a unit by its saved QR picture: a second account scans it from the a
   const friend = await register();
   const { context, page } = await onDeviceTab(owner);
   await byId(page, `device.tile.${pad.id}`).click();
-  await settle(page);
-  await byId(page, 'device_info.menu.device_info_share').click();
+  await tap(page, 'device_info.menu.device_info_share');
   await byId(page, 'device_info_share_list.page').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="device_info_share_list.header"]')?.textContent === 'Shared Person·0');
   await seeText(page, 'Device can share up to 5 people');
-  await settle(page);
-  await byId(page, 'device_info_share_list.share').click();
+  await tap(page, 'device_info_share_list.share');
   await byId(page, 'device_info_share_device.page').waitFor();
-  await page.waitForTimeout(500);
+  // The picture shows the drawn code on the page come to rest.
+  await page.locator('[data-testid="device_info_share_device.card"] svg path').first().waitFor();
+  await atRest(page, '[data-testid="device_info_share_device.card"]');
   await screenshot(page, 'device_share_code');
-  await settle(page);
   const download = page.waitForEvent('download');
-  await byId(page, 'device_info_share_device.save').click();
+  await tap(page, 'device_info_share_device.save');
   const picture = path.join(tmp, 'share_code.png');
   await (await download).saveAs(picture);
   await seeText(page, 'Picture saved');
@@ -306,8 +317,7 @@ test('share a unit by its saved QR picture: a second account scans it from the a
   // The friend scans the saved picture with the home page's album path.
   const signedInFriend = await HomePage.signedIn(stack, friend, { showGuide: 'true', CameraTips: 'true', StorageTips: 'true' });
   const other = { context: signedInFriend.context, page: signedInFriend.home.page };
-  await settle(other.page);
-  await byId(other.page, 'home.scan').click();
+  await tap(other.page, 'home.scan');
   const scanner = new ScanPage(other.page);
   await scanner.scanPicture(picture, false);
   await scanner.closed();
@@ -318,8 +328,7 @@ test('share a unit by its saved QR picture: a second account scans it from the a
   assert.equal(shared?.name, owner.username);
   await byId(other.page, 'tabbar.item_device').click();
   await byId(other.page, 'device.page').waitFor();
-  await settle(other.page);
-  await byId(other.page, 'device.group_selector').click();
+  await tap(other.page, 'device.group_selector');
   await seeText(other.page, owner.username);
   await byId(other.page, 'common.picker.cancel').click();
   await screenshot(other.page, 'device_friend_tab_shared');
@@ -329,13 +338,11 @@ test('share a unit by its saved QR picture: a second account scans it from the a
   await page.waitForFunction(() => document.querySelector('[data-testid="device_info_share_list.header"]')?.textContent === 'Shared Person·1');
   assert.equal(await text(page, `device_info_share_list.user.${friend.id}.name`), friend.username);
   await screenshot(page, 'device_share_list');
-  await settle(page);
-  await byId(page, `device_info_share_list.user.${friend.id}.delete`).click();
+  await tap(page, `device_info_share_list.user.${friend.id}.delete`);
   await byId(page, 'device_info_share_list.delete_alert').waitFor();
   await byId(page, 'device_info_share_list.delete_alert.left_button').click();
   assert.equal(await text(page, 'device_info_share_list.header'), 'Shared Person·1');
-  await settle(page);
-  await byId(page, `device_info_share_list.user.${friend.id}.delete`).click();
+  await tap(page, `device_info_share_list.user.${friend.id}.delete`);
   await byId(page, 'device_info_share_list.delete_alert.right_button').click();
   await page.waitForFunction(() => document.querySelector('[data-testid="device_info_share_list.header"]')?.textContent === 'Shared Person·0');
   await screenshot(page, 'device_share_list_empty');
@@ -347,8 +354,7 @@ test('share a unit by its saved QR picture: a second account scans it from the a
   await byId(other.page, 'tabbar.item_device').click();
   await byId(other.page, 'device.page').waitFor();
   await other.page.waitForFunction(() => document.querySelector('[data-testid="device.group_title"]')?.textContent === 'Mine');
-  await settle(other.page);
-  await byId(other.page, 'device.group_selector').click();
+  await tap(other.page, 'device.group_selector');
   await byId(other.page, 'common.picker').waitFor();
   assert.equal(await other.page.getByText(owner.username, { exact: true }).count(), 0);
   await byId(other.page, 'common.picker.cancel').click();
@@ -363,14 +369,12 @@ test('delete a unit: cancel keeps it; delete removes it from the device tab and 
   const { context, page } = await onDeviceTab(who);
   await byId(page, `device.tile.${units[0].id}`).click();
   await byId(page, 'device_info.page').waitFor();
-  await settle(page);
-  await byId(page, 'device_info.delete').click();
+  await tap(page, 'device_info.delete');
   await byId(page, 'device_info.delete_alert').waitFor();
   await screenshot(page, 'device_delete_alert');
   await byId(page, 'device_info.delete_alert.left_button').click();
   await byId(page, 'device_info.delete_alert').waitFor({ state: 'detached' });
-  await page.waitForTimeout(2100); // the bottom button's guard
-  await byId(page, 'device_info.delete').click();
+  await tap(page, 'device_info.delete');
   await byId(page, 'device_info.delete_alert.right_button').click();
   await byId(page, 'device_info.page').waitFor({ state: 'detached' });
   await byId(page, `device.tile.${units[0].id}`).waitFor({ state: 'detached' });
@@ -404,7 +408,7 @@ test('group picker: Cancel keeps the group; a group moved to on the wheel stays 
   assert.equal(wardGroup.id, ward.groupId);
   assert.equal(wardUnits.length, 2);
 
-  const { context, page } = await onDeviceTab(who);
+  const { context, page, requests } = await onDeviceTab(who);
   // The unit ids of the tiles on screen, in order.
   const tiles = () =>
     page.$$eval('[data-testid^="device.tile."]', (els) =>
@@ -415,10 +419,10 @@ test('group picker: Cancel keeps the group; a group moved to on the wheel stays 
     );
   const title = () => text(page, 'device.group_title');
   const openPicker = async () => {
-    await settle(page);
-    await byId(page, 'device.group_selector').click();
+    await tap(page, 'device.group_selector');
     await byId(page, 'common.picker').waitFor();
-    await page.waitForTimeout(400); // the sheet's opening slide
+    // The sheet's opening slide.
+    await atRest(page, '[data-testid="common.picker"]');
   };
   await byId(page, `device.tile.${mine.id}`).waitFor();
   assert.equal(await title(), 'Mine');
@@ -427,9 +431,10 @@ test('group picker: Cancel keeps the group; a group moved to on the wheel stays 
   await openPicker();
   assert.deepEqual(await wheelState(page, 0), { row: 0, label: 'Mine' });
   assert.equal(await moveWheel(page, 0, 2, 'touch'), 'Ward 3');
+  const atCancel = requests.made.length;
+  const wardList = new RegExp(`/api/Group/${ward.groupId}/deviceList`);
   await byId(page, 'common.picker.cancel').click();
   await byId(page, 'common.picker').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
   assert.equal(await title(), 'Mine');
   assert.deepEqual(await tiles(), [mine.id]);
 
@@ -439,6 +444,9 @@ test('group picker: Cancel keeps the group; a group moved to on the wheel stays 
   await screenshot(page, 'device_group_picker_before_move');
   assert.equal(await moveWheel(page, 0, 2, 'touch'), 'Ward 3');
   await screenshot(page, 'device_group_picker_moved');
+  // Up to here (the cancel, and the picker opened again) nothing asked for the other group's units.
+  assert.equal(requests.count(wardList, atCancel), 0, 'cancel loaded no other group');
+  assert.equal(await title(), 'Mine');
   await byId(page, 'common.picker.confirm').click();
   await byId(page, 'common.picker').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.querySelector('[data-testid="device.group_title"]')?.textContent === 'Ward 3');
@@ -446,21 +454,24 @@ test('group picker: Cancel keeps the group; a group moved to on the wheel stays 
   assert.deepEqual(await tiles(), wardUnits);
 
   // A ward unit's info page opens; closing it reloads the lists and the chosen group stays.
-  await settle(page);
-  await byId(page, `device.tile.${wardUnits[0]}`).click();
+  await tap(page, `device.tile.${wardUnits[0]}`);
   await byId(page, 'device_info.page').waitFor();
   const reloaded = page.waitForResponse((r) => r.url().includes(`/api/Group/${ward.groupId}/deviceList`));
   await byId(page, 'device_info.page.back').click();
   await byId(page, 'device_info.page').waitFor({ state: 'detached' });
-  await reloaded;
-  await page.waitForTimeout(500);
+  // The reload's answer is in and drawn.
+  await (await reloaded).finished();
+  await nextFrame(page);
   assert.equal(await title(), 'Ward 3');
   assert.deepEqual(await tiles(), wardUnits);
   await screenshot(page, 'device_group_after_info_page');
   // So does a trip to another tab.
   await byId(page, 'tabbar.item_home').click();
+  await byId(page, 'home.page').waitFor();
+  const shownAgain = page.waitForResponse((r) => wardList.test(r.url()));
   await byId(page, 'tabbar.item_device').click();
-  await page.waitForTimeout(800);
+  await (await shownAgain).finished();
+  await nextFrame(page);
   assert.equal(await title(), 'Ward 3');
   assert.deepEqual(await tiles(), wardUnits);
 
@@ -472,9 +483,8 @@ test('group picker: Cancel keeps the group; a group moved to on the wheel stays 
   await page.waitForFunction((name) => document.querySelector('[data-testid="device.group_title"]')?.textContent === name, sharedGroup.name);
   await byId(page, `device.tile.${lent.id}`).waitFor();
   assert.deepEqual(await tiles(), [lent.id]);
-  await settle(page);
-  await byId(page, `device.tile.${lent.id}`).click();
-  await page.waitForTimeout(800);
+  // The tap is taken (the guard holds the next one) and opens nothing.
+  await tapTaken(page, byId(page, `device.tile.${lent.id}`));
   assert.equal(await byId(page, 'device_info.page').count(), 0);
   assert.equal(await title(), friend.username);
   await screenshot(page, 'device_shared_group_tap');

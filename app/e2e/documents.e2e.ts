@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { screenshot, startStack, type Stack } from './support/harness';
+import { atRest } from './support/device_pages';
 import { AppScreen, LanguagePage, LoginPasswordPage } from './support/pages';
 
 let stack: Stack;
@@ -38,7 +39,8 @@ function reach(frame: Frame): Promise<{ origin: string; storage: string; parent:
 test('the legal documents render in a frame that cannot reach the app', async () => {
   const { context, page } = await stack.newPage();
   try {
-    await page.goto(stack.url);
+    // The first load of the app on a fresh browser (a cold cache) is slow on a busy machine.
+    await page.goto(stack.url, { timeout: 90_000 });
     await new LanguagePage(page).choose('english');
     const login = await new LoginPasswordPage(page).shown();
     await login.byId('login_agreement.alert').waitFor();
@@ -62,7 +64,10 @@ test('the legal documents render in a frame that cannot reach the app', async ()
       await frame.getByText(title, { exact: false }).first().waitFor();
       assert.ok((await frame.locator('body').innerText()).length > 200, 'the document has its text');
       assert.deepEqual(await reach(frame), { origin: 'null', storage: 'blocked', parent: 'blocked' });
-      await page.waitForTimeout(300);
+      // The picture shows the document itself: the loading mark gone, the page slid in, its fonts in.
+      await viewer.byId('overlay.loading').waitFor({ state: 'detached' });
+      await atRest(page, FRAME);
+      await frame.evaluate('document.fonts.ready.then(() => true)');
       await screenshot(page, `en_document_${title.toLowerCase().replace(' ', '_')}`);
       await viewer.byId('web_page.page.back').click();
       await viewer.byId('web_page.page').waitFor({ state: 'detached' });
