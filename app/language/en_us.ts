@@ -263,6 +263,8 @@ export const en_US: { readonly [K in StringKey]: string } = {
   device_updates_latest_version: 'Latest version',
   device_updates_ing: 'Waiting...',
   device_updates_success: 'Upgrade Successful',
+  device_updates_confirm: "Upgrade the unit's firmware? It restarts while it installs the new version.",
+  device_updates_up_to_date: 'The unit already runs the newest version.',
   device_updates_fail: 'Upgrade failure',
   device_share_nav: 'Share',
   device_share_max: 'Device can share up to 5 people',

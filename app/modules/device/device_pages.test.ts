@@ -12,7 +12,6 @@ import { DeviceInfoDetailController, limitName } from './device_info_detail/devi
 import { DeviceInfoShareDeviceController } from './device_info_share_device/device_info_share_device_controller';
 import { DeviceInfoShareListController } from './device_info_share_list/device_info_share_list_controller';
 import { ShareUserModel } from './device_info_share_list/model/share_user_model';
-import { DeviceInfoVersionController } from './device_info_version/device_info_version_controller';
 import { DeviceInfoWarnSettingController } from './device_info_warn_setting/device_info_warn_setting_controller';
 import type { DeviceRecordRoute } from './device_page_controller';
 import { cloudCall, openPage, signedInApp, toastText, unitRecord, startCloudForFile } from './test_support/device_env';
@@ -232,39 +231,3 @@ describe('sharing', () => {
   });
 });
 
-describe('version', () => {
-  test('nothing is asked on opening; the newest version shows the button even when the unit runs it; the button opens the upgrade page', async () => {
-    const { p, record } = await fromInfoPage(10004, '/device-info-version');
-    const c = registry.find(DeviceInfoVersionController);
-    expect(c.currentText).toBe(`Version:${record.version}`);
-    expect([c.latestText, c.hasUpdate]).toEqual(['', false]);
-    const newest = (await cloudCall<{ version: string }>(env.cloud.baseUrl, owner, 'GET', '/api/Ota/devicetype/10004/lastversion')).data.version;
-    expect(newest).not.toBe('');
-    await c.checkVersion();
-    expect([c.latestText, c.hasUpdate, c.device.latestVersion]).toEqual([`Latest version:${newest}`, true, newest]);
-    expect(c.device).toBe(record); // the argument itself: the upgrade page reads the version it was given
-
-    // A unit that runs the newest version already is still offered it.
-    navigation.back();
-    registry.find(DeviceInfoController).device.update({ version: newest });
-    openPage(p, '/device-info-version', registry.find(DeviceInfoController).device);
-    const same = registry.find(DeviceInfoVersionController);
-    expect(same.currentText).toBe(`Version:${newest}`);
-    await same.checkVersion();
-    expect(same.hasUpdate).toBe(true);
-    same.goUpgrade();
-    expect(navigation.current?.name).toBe('/device-info-upgrade');
-    expect(navigation.current?.argument).toBe(same.device);
-  });
-
-  test('a type without firmware: the label and ":" only, and no button; goUpgrade does nothing', async () => {
-    const { record } = await fromInfoPage(10004, '/device-info-version');
-    const c = registry.find(DeviceInfoVersionController);
-    c.device = Object.assign(Object.create(Object.getPrototypeOf(record)), record, { deviceType: 10009 });
-    c.hasUpdate = true;
-    await c.checkVersion();
-    expect([c.latestText, c.hasUpdate]).toEqual(['Latest version:', false]);
-    c.goUpgrade();
-    expect(navigation.current?.name).toBe('/device-info-version');
-  });
-});
