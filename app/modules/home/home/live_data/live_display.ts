@@ -82,7 +82,7 @@ export function mattressPanels(data: HomeMattressData): VitalPanels {
   return { heart: String(data.heart), breath: String(data.breath) };
 }
 
-/** The bedsore unit's fixed mode texts. */
+/** The bedsore unit's fixed mode texts, also shown for a value its reading does not hold. */
 export const BEDSORE_MODE_TEXT = '- -';
 
 export interface BedsorePanels {
@@ -94,15 +94,23 @@ export interface BedsorePanels {
   readonly pressureCurrent: string;
 }
 
+/**
+ * The bedsore unit's own values: height and weight from "bodydata" ([height, weight]), the
+ * current pressure from "airpressure". Its reading holds no expected pressure. Whatever the
+ * reading does not hold shows "- -", never a 0 nobody measured.
+ */
 export function bedsorePanels(data: HomeBedsoreData): BedsorePanels {
-  // The unit publishes no weight or pressure value the app knows, so those panels read 0.
+  const body = (i: number) => {
+    const v = data.bodydata[i];
+    return typeof v === 'number' && Number.isFinite(v) ? String(v) : BEDSORE_MODE_TEXT;
+  };
   return {
-    height: elementText(data.bodydata, 0),
-    weight: MISSING,
+    height: body(0),
+    weight: body(1),
     mode: BEDSORE_MODE_TEXT,
     turnMode: BEDSORE_MODE_TEXT,
-    pressureExpected: MISSING,
-    pressureCurrent: MISSING,
+    pressureExpected: BEDSORE_MODE_TEXT,
+    pressureCurrent: data.measured ? String(data.numbers.airpressure) : BEDSORE_MODE_TEXT,
   };
 }
 
