@@ -265,6 +265,7 @@ export const en_US: { readonly [K in StringKey]: string } = {
   device_updates_success: 'Upgrade Successful',
   device_add_wifi_ssid_required: 'Enter the Wi-Fi name the unit should join.',
   device_add_wifi_refused: 'The device refused these Wi-Fi details. Check the network name and try again.',
+  home_add_unit: 'Add a unit',
   device_updates_confirm: "Upgrade the unit's firmware? It restarts while it installs the new version.",
   device_updates_up_to_date: 'The unit already runs the newest version.',
   device_updates_fail: 'Upgrade failure',

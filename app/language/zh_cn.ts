@@ -262,6 +262,7 @@ export const zh_CN = {
   device_updates_success: '升级成功',
   device_add_wifi_ssid_required: '请输入设备要连接的WiFi名称',
   device_add_wifi_refused: '设备未接受该WiFi信息，请检查WiFi名称后重试',
+  home_add_unit: '添加设备',
   device_updates_confirm: '确定升级设备固件吗？升级期间设备会重新启动。',
   device_updates_up_to_date: '设备已是最新版本',
   device_updates_fail: '升级失败',

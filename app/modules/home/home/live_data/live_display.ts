@@ -1,3 +1,4 @@
+import type { AppLocale } from '@/global/global';
 import { translate } from '@/language/translate';
 import { DeviceType } from '@/public_method/public_class';
 
@@ -15,6 +16,12 @@ export function elementText(list: readonly unknown[], i: number): string {
   if (list.length <= i) return MISSING;
   const v = list[i];
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : UNKNOWN_TEXT;
+}
+
+/** The bar's greeting: English puts a comma and a space after the name; Chinese runs them together. */
+export function greetingText(name: string, welcome: string, locale: AppLocale): string {
+  if (name.trim() === '') return welcome;
+  return locale.languageCode === 'zh' ? `${name}${welcome}` : `${name}, ${welcome}`;
 }
 
 export const ONLINE_ICON = 'lib/source/images/home/home_online.png';
