@@ -81,7 +81,9 @@ export class MyDataReportController extends Controller<'/my-data-report'> {
         this.wakeTime,
         times,
       );
-      if (checkRequestBody(response)) this.closeSelf();
+      if (!checkRequestBody(response)) return;
+      showToast(translate('toast_report_saved'));
+      this.closeSelf();
     }, 'post');
   }
 }

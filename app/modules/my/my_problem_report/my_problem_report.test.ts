@@ -114,6 +114,8 @@ describe('submitting', () => {
     expect(s.p.overlay.history[0]).toEqual({ kind: 'loading', text: 'Submitting...' });
     expect(await reports(s)).toEqual([expect.objectContaining({ systemVersion: 'Android 14-1.0.0', describe: 'The report page stays blank', pics: [] })]);
     expect(stackNames()).toEqual(['/tabbar']);
+    // Sent: the user is told so.
+    expect(s.p.overlay.toasts).toEqual(['Problem report sent. Thank you!']);
   });
 
   it('two pictures go up in one request as "files" parts and the report names them', async () => {

@@ -114,6 +114,8 @@ export class MyProblemReportController extends Controller<'/my-problem-report'> 
 
   async addTextInfo(): Promise<void> {
     const response = await this.provider.addTestInfo(this.systemVersion, this.description.text, this.pics);
-    if (checkRequestBody(response)) this.closeSelf();
+    if (!checkRequestBody(response)) return;
+    showToast(translate('toast_problem_sent'));
+    this.closeSelf();
   }
 }

@@ -157,7 +157,7 @@ describe('the sleep diary', () => {
     ['an empty count', '', 0],
     ['a count of 2', '2', 2],
   ])('%s files the entry with nightCount %i and closes the page', async (_n, text, count) => {
-    const { phone } = await signedIn(env.cloud.baseUrl);
+    const { p, phone } = await signedIn(env.cloud.baseUrl);
     const c = open();
     c.pick('bedTime', '2024-05-02 22:10:00');
     c.pick('sleepTime', '2024-05-02 22:40:00');
@@ -165,6 +165,7 @@ describe('the sleep diary', () => {
     c.count.setText(text);
     await Promise.all([c.postData(new Date(2024, 4, 3, 8, 0)), c.postData(new Date(2024, 4, 3, 8, 0))]);
     expect(stackNames()).toEqual(['/tabbar']);
+    expect(p.overlay.toasts).toEqual(['Data report saved']);
     const entries = await diary(phone);
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({
