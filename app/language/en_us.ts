@@ -271,6 +271,8 @@ export const en_US: { readonly [K in StringKey]: string } = {
   toast_problem_sent: 'Problem report sent. Thank you!',
   toast_share_accepted: 'Shared device added',
   toast_unit_added: 'Device added',
+  field_number_range: 'Enter a whole number from {min} to {max}',
+  field_min_above_max: 'The lower limit cannot be above the upper limit',
   device_updates_confirm: "Upgrade the unit's firmware? It restarts while it installs the new version.",
   device_updates_up_to_date: 'The unit already runs the newest version.',
   device_updates_fail: 'Upgrade failure',

@@ -268,6 +268,8 @@ export const zh_CN = {
   toast_problem_sent: '问题已提交，感谢您的反馈',
   toast_share_accepted: '已添加分享的设备',
   toast_unit_added: '设备添加成功',
+  field_number_range: '请输入{min}到{max}之间的整数',
+  field_min_above_max: '下限不能高于上限',
   device_updates_confirm: '确定升级设备固件吗？升级期间设备会重新启动。',
   device_updates_up_to_date: '设备已是最新版本',
   device_updates_fail: '升级失败',
