@@ -6,7 +6,7 @@ import { checkRequestBody } from '@/public_method/public';
 import type { HttpResponse } from '@/request/http_response';
 
 import { ReportDayController } from '../report_day';
-import { RentalBedChartData } from './data_model/rental_bed_chart_data';
+import { minutesBegun, RentalBedChartData } from './data_model/rental_bed_chart_data';
 
 /** A rental bed's heart and breathing rates over one calendar day. */
 export class HomeRentalChartController extends ReportDayController<'/home-rental-chart'> {
@@ -29,7 +29,9 @@ export class HomeRentalChartController extends ReportDayController<'/home-rental
   protected apply(response: HttpResponse): void {
     if (!checkRequestBody(response)) return;
     // A good answer always replaces the charts; one whose data is no object clears them.
-    this.setChartData(RentalBedChartData.formJson((response.body as { data?: unknown }).data));
+    // Today only up to the current minute; a past day whole.
+    const minutes = this.isToday ? minutesBegun(new Date()) : undefined;
+    this.setChartData(RentalBedChartData.formJson((response.body as { data?: unknown }).data, minutes));
   }
 
   private setChartData(data: RentalBedChartData): void {
