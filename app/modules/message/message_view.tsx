@@ -4,12 +4,12 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { BackArrow, DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
@@ -143,7 +143,7 @@ const KindRow = observer(function KindRow({
 });
 
 const MessageChart = observer(function MessageChart({ c }: { c: MessageController }) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useAppFrame();
   const width = trackWidth(screenWidth);
   const rows: Record<ChartKind, readonly number[]> = {
     '1': c.heartPoints,

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { Suspense, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { DownArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
@@ -47,7 +48,7 @@ const Tile = observer(function Tile({
 });
 
 const Shop = observer(function Shop({ c }: { c: DeviceController }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const bannerWidth = width * 0.8;
   const height = (bannerWidth * 9) / 16;
   const renderBanner = ({ item }: { item: ShopBanner }) => (
@@ -95,7 +96,7 @@ export const DeviceView = observer(function DeviceView() {
     registry.lazyPut(DeviceController, () => new DeviceController(), entry?.key);
     return registry.find(DeviceController);
   });
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const tileWidth = (width - 15 * 3) / 2;
   useEffect(() => {
     registry.ready(DeviceController);

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
@@ -15,7 +16,7 @@ import { ScanAnimationView } from './scan_animation_view';
 /** The radar while scanning; the not-found view with its tips and "Rescan" after an empty pass. */
 export const DeviceBlueScanView = observer(function DeviceBlueScanView() {
   const c = useController(DeviceBlueScanController);
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   useEffect(() => {
     c.startScan();
   }, [c]);

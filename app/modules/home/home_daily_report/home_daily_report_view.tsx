@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText, TitleText } from '@/common_widget/common_text';
@@ -102,7 +103,7 @@ function ValueItem({
 }
 
 const DayCard = observer(function DayCard({ c }: { c: HomeDailyReportController }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppFrame();
   const r = c.report;
   const s = r.summary;
   return (

@@ -1,0 +1,174 @@
+// A new user's walk through the web build: the empty home, the rental bed's day chart, and on a
+// desktop window every page reachable from the tab bar kept inside the app's column.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { createUnits, devAccount, DEMO_PHONE, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
+import { screenshot, startStack, type Stack } from './support/harness';
+import { DESKTOP, openApp, PHONE, sizeName, type WalkScreen } from './support/user_walk_pages';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '2000' });
+});
+after(async () => {
+  await stack?.stop();
+});
+
+// The page clock starts here; real time flows on from it.
+const MORNING = new Date(2027, 0, 1, 2, 29, 0);
+
+for (const size of [PHONE, DESKTOP]) {
+  test(`empty home at ${sizeName(size)}: "Add a unit" opens the same flow as the add icon`, async () => {
+    const who = await registerAccount(stack.url, freshPhone());
+    const { context, app } = await openApp(stack, who, size, MORNING);
+    await app.byId('home.empty.add').waitFor();
+    assert.equal(await app.text('home.empty.add'), 'Add a unit');
+    assert.equal(await app.text('home.greeting'), 'Ann, Welcome');
+    await screenshot(app.page, `walk_empty_home_${sizeName(size)}`);
+    await app.open('home.empty.add', 'device_type_list');
+    await screenshot(app.page, `walk_empty_home_add_${sizeName(size)}`);
+    await app.back('device_type_list', 'home.page');
+    await app.open('home.add', 'device_type_list');
+    await context.close();
+  });
+
+  test(`rental bed chart at ${sizeName(size)}: today ends at the current minute, yesterday runs to 23:59`, async () => {
+    const who = await devAccount(stack.url, DEMO_PHONE);
+    const { context, app } = await openApp(stack, who, size, MORNING);
+    await app.tap('home.type_tab.10007');
+    await app.byId('home.rental_panels').waitFor();
+    await app.open('home.rental.heart_card', 'home_rental_chart.page');
+    const labels = () => axisLabels(app, 'home_rental_chart.heart_card.chart');
+    await app.byId('home_rental_chart.heart_card.chart').waitFor();
+    const today = await waitForLabels(labels);
+    // 02:29 and a few real seconds: nothing is drawn after the current minute.
+    assert.ok(today.every((t) => t <= '02:30'), `today's axis runs to ${today.at(-1)}`);
+    await screenshot(app.page, `walk_rental_today_${sizeName(size)}`);
+    await app.tap('home_rental_chart.back');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="home_rental_chart.date"]')?.textContent === '2026-12-31');
+    const yesterday = await waitForLabels(labels, (l) => l.some((t) => t > '12:00'));
+    assert.ok(yesterday.at(-1)! > '20:00', `yesterday's axis ends at ${yesterday.at(-1)}`);
+    await screenshot(app.page, `walk_rental_yesterday_${sizeName(size)}`);
+    await context.close();
+  });
+}
+
+/** The clock texts on a chart's x axis, in order. */
+function axisLabels(app: WalkScreen, chartId: string): Promise<string[]> {
+  return app.page.evaluate(
+    (id) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"] text`))
+        .map((t) => t.textContent ?? '')
+        .filter((t) => /^\d\d:\d\d$/.test(t)),
+    chartId,
+  );
+}
+
+async function waitForLabels(read: () => Promise<string[]>, ok: (labels: string[]) => boolean = (l) => l.length > 0): Promise<string[]> {
+  const end = Date.now() + 15_000;
+  for (;;) {
+    const labels = await read();
+    if (ok(labels)) return labels;
+    if (Date.now() > end) throw new Error(`axis labels: ${JSON.stringify(labels)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Taps `opener`, waits for the page it opens (the new back arrow of a page frame) and returns the
+ * frame's test id.
+ */
+async function openAny(app: WalkScreen, opener: string): Promise<string> {
+  const backs = () =>
+    app.page.evaluate(() => Array.from(document.querySelectorAll('[data-testid$=".back"]')).map((e) => e.getAttribute('data-testid')!));
+  const before = new Set(await backs());
+  await app.tap(opener);
+  const end = Date.now() + 15_000;
+  for (;;) {
+    const fresh = (await backs()).filter((id) => !before.has(id));
+    const frame = fresh.find((id) => id.endsWith('.page.back')) ?? fresh[0];
+    if (frame) return frame.slice(0, -'.back'.length);
+    if (Date.now() > end) throw new Error(`${opener} opened no page`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+test('desktop 1440x900: no element of any page reachable from the tab bar is wider than the app column', async () => {
+  const who: CloudAccount = await devAccount(stack.url, DEMO_PHONE);
+  const { context, app } = await openApp(stack, who, DESKTOP, MORNING);
+  const problems: string[] = [];
+  const check = async (where: string) => {
+    // Let layout settle on the new page (its first frame and the charts' own measurement).
+    await app.page.clock.fastForward(500);
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    for (const wide of await app.widerThanColumn()) problems.push(`${where}: ${wide}`);
+  };
+  /** Opens a page from `opener`, checks it, runs `inside` there, and comes back to `below`. */
+  const visit = async (opener: string, below: string, inside?: (frame: string) => Promise<void>) => {
+    const frame = await openAny(app, opener);
+    await check(`${opener} -> ${frame}`);
+    await inside?.(frame);
+    await app.back(frame, below);
+  };
+
+  // Home, each type tab, and the pages its cards open.
+  await check('home');
+  await screenshot(app.page, 'walk_desktop_home');
+  await visit('home.add', 'home.page');
+  await app.tap('home.type_tab.10004');
+  await check('home tab 10004');
+  await visit('home.sleep_card', 'home.page');
+  for (const type of [10005, 10007]) {
+    await app.tap(`home.type_tab.${type}`);
+    await check(`home tab ${type}`);
+  }
+  await visit('home.rental.heart_card', 'home.page');
+
+  // Devices: the tiles and the shop banner, then every menu entry of one unit of each type.
+  await app.tap('tabbar.item_device');
+  await app.byId('device.page').waitFor();
+  await check('device tab');
+  await screenshot(app.page, 'walk_desktop_devices');
+  await visit('device.add', 'device.page');
+  const tiles = await app.page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="device.tile."]'))
+      .map((e) => e.getAttribute('data-testid')!)
+      .filter((id) => /^device\.tile\.[^.]+$/.test(id)),
+  );
+  const seenTypes = new Set<string>();
+  for (const tile of tiles) {
+    const frame = await openAny(app, tile);
+    const menu = await app.page.evaluate(() => document.querySelector('[data-testid^="device_info.menu."]')?.getAttribute('data-testid') ?? '');
+    if (seenTypes.has(menu)) {
+      await app.back(frame, 'device.page');
+      continue;
+    }
+    seenTypes.add(menu);
+    await check(`${tile} (${menu})`);
+    const entries = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="device_info.menu.device_"]')).map((e) => e.getAttribute('data-testid')!),
+    );
+    for (const entry of entries) await visit(entry, 'device_info.page');
+    await app.back(frame, 'device.page');
+  }
+  assert.equal(seenTypes.size, 4, `unit types walked: ${[...seenTypes].join(', ')}`);
+
+  // Alarms: the list and the chart.
+  await app.tap('tabbar.item_message');
+  await app.byId('message.page').waitFor();
+  await check('alarm list');
+  await app.tap('message.mode_chart');
+  await check('alarm chart');
+  await screenshot(app.page, 'walk_desktop_alarm_chart');
+
+  // Me: every row and the nickname.
+  await app.tap('tabbar.item_my');
+  await app.byId('my.page').waitFor();
+  await check('me');
+  for (const row of ['my.nickname', 'my.user_info', 'my.setting', 'my.sleep_time', 'my.about', 'my.data_report', 'my.problem_report']) {
+    await visit(row, 'my.page');
+  }
+  assert.deepEqual(problems, []);
+  await context.close();
+});
