@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { createUnits, devAccount, DEMO_PHONE, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
+import { devAccount, DEMO_PHONE, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { screenshot, startStack, type Stack } from './support/harness';
 import { DESKTOP, openApp, PHONE, sizeName, type WalkScreen } from './support/user_walk_pages';
 

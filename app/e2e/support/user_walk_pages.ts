@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { CloudAccount } from '../../modules/home/home/test_support/cloud_account';
 import { seedStore, signedInStore, type Stack } from './harness';
+import { AppScreen } from './pages';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const DESKTOP = { width: 1440, height: 900 } as const;
@@ -32,17 +33,7 @@ export async function openApp(
 }
 
 /** The app seen by a user walking its pages, with the checks every page of the walk gets. */
-export class WalkScreen {
-  constructor(readonly page: Page) {}
-
-  byId(id: string) {
-    return this.page.getByTestId(id);
-  }
-
-  async text(id: string): Promise<string> {
-    return (await this.byId(id).first().innerText()).trim();
-  }
-
+export class WalkScreen extends AppScreen {
   /** The next tap passes the app-wide tap guard (2 s covers the bottom buttons' window too). */
   async pastTapGuard(): Promise<void> {
     await this.page.clock.fastForward(2100);
