@@ -172,3 +172,50 @@ test('desktop 1440x900: no element of any page reachable from the tab bar is wid
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+/** Texts cut short (an ellipsis or a line clamp with more behind it) inside `scope`. */
+const CUT_TEXTS = (scope: string) => `(() => {
+  const out = [];
+  for (const e of document.querySelectorAll('[data-testid="${scope}"] div[dir="auto"]')) {
+    const s = getComputedStyle(e);
+    if (s.overflow !== 'hidden' && s.textOverflow !== 'ellipsis') continue;
+    if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1) out.push(e.textContent);
+  }
+  return out;
+})()`;
+
+/** How many lines each text equal to `text` takes. */
+const LINES_OF = (text: string) => `(() => Array.from(document.querySelectorAll('div[dir="auto"]'))
+  .filter((e) => e.textContent === ${JSON.stringify(text)})
+  .map((e) => { const r = document.createRange(); r.selectNodeContents(e); return new Set(Array.from(r.getClientRects()).map((b) => Math.round(b.top))).size; }))()`;
+
+for (const size of [PHONE, DESKTOP]) {
+  for (const language of ['English', 'Chinese'] as const) {
+    test(`long texts at ${sizeName(size)} in ${language}: cell titles wrap instead of being cut, units stay on one line, the type tabs scroll`, async () => {
+      const who = await devAccount(stack.url, DEMO_PHONE);
+      const { context, app } = await openApp(stack, who, size, MORNING, { language });
+      // The fourth type tab scrolls fully into the column.
+      const tab = app.byId('home.type_tab.10007');
+      await tab.scrollIntoViewIfNeeded();
+      const [box, frame] = await Promise.all([tab.boundingBox(), app.byId('app.frame').boundingBox()]);
+      assert.ok(box && frame && box.x >= frame.x - 1 && box.x + box.width <= frame.x + frame.width + 1, `fourth tab at ${JSON.stringify(box)} in ${JSON.stringify(frame)}`);
+      await screenshot(app.page, `walk_tabs_${sizeName(size)}_${language}`);
+
+      await app.tap('tabbar.item_device');
+      await app.page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid$=".uri"]')).some((e) => e.textContent?.startsWith('104')));
+      const pad = await app.page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid$=".uri"]')).find((e) => e.textContent?.startsWith('104'))?.getAttribute('data-testid'),
+      );
+      assert.ok(pad, 'the mattress pad tile');
+      await app.open(pad.slice(0, -'.uri'.length), 'device_info.page');
+      await app.open('device_info.menu.device_info_alarm', 'device_info_warn_setting.page');
+      await app.byId('device_info_warn_setting.heart_max').waitFor();
+      assert.deepEqual(await app.page.evaluate(CUT_TEXTS('device_info_warn_setting.page')), []);
+      const unit = language === 'Chinese' ? '次/分钟' : 'bpm';
+      const lines = (await app.page.evaluate(LINES_OF(unit))) as number[];
+      assert.ok(lines.length >= 4 && lines.every((n) => n === 1), `"${unit}" lines: ${JSON.stringify(lines)}`);
+      await screenshot(app.page, `walk_warn_setting_${sizeName(size)}_${language}`);
+      await context.close();
+    });
+  }
+}
