@@ -219,3 +219,43 @@ for (const size of [PHONE, DESKTOP]) {
     });
   }
 }
+
+for (const size of [PHONE, DESKTOP]) {
+  test(`browser back and forward at ${sizeName(size)}: a dialog, then the page; forward reopens; after signing out back stays out`, async () => {
+    const who = await registerAccount(stack.url, freshPhone());
+    const { context, page, app } = await openApp(stack, who, size, MORNING);
+    await app.tap('tabbar.item_my');
+    await app.open('my.setting', 'my_user_setting.page');
+    assert.equal(new URL(page.url()).pathname, '/my-user-setting');
+    await page.goBack();
+    await app.byId('my_user_setting.page').waitFor({ state: 'detached' });
+    await app.byId('my.page').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/tabbar');
+    await page.goForward();
+    await app.byId('my_user_setting.page').waitFor();
+    await screenshot(page, `walk_history_forward_${sizeName(size)}`);
+    await page.goBack();
+    await app.byId('my_user_setting.page').waitFor({ state: 'detached' });
+
+    // A dialog is closed by back before its page.
+    await app.tap('my.logout');
+    await app.byId('my.logout_alert').waitFor();
+    await page.goBack();
+    await app.byId('my.logout_alert').waitFor({ state: 'detached' });
+    await app.byId('my.page').waitFor();
+    assert.notEqual(page.url(), 'about:blank');
+
+    // Signed out: back keeps the login page, never a signed-in one.
+    await app.tap('my.logout');
+    await app.tap('my.logout_alert.right_button');
+    await app.byId('login_password.page').waitFor();
+    for (let i = 0; i < 2; i += 1) {
+      await page.goBack();
+      await app.byId('login_password.page').waitFor();
+      assert.equal(await app.byId('tabbar.page').count(), 0);
+      assert.equal(new URL(page.url()).pathname, '/login-password');
+    }
+    await screenshot(page, `walk_history_signed_out_${sizeName(size)}`);
+    await context.close();
+  });
+}
