@@ -236,7 +236,7 @@ journey('profile, nickname, sleep window, diary and about; the nickname greets o
   // A restart: the home greeting uses the new nickname.
   await page.reload();
   await byId(page, 'home.page').waitFor({ timeout: 20_000 });
-  assert.equal(await text(page, 'home.greeting'), 'Grandma LiWelcome');
+  assert.equal(await text(page, 'home.greeting'), 'Grandma Li, Welcome');
   await screenshot(page, 'my_home_greeting_after_restart');
   await context.close();
 });

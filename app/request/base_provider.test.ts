@@ -26,6 +26,7 @@ const answers: Record<string, (res: http.ServerResponse) => void> = {
   '/code3': (res) => res.end(JSON.stringify({ code: 3, errorMessage: 'Phone number taken', data: null })),
   '/code3-null': (res) => res.end(JSON.stringify({ code: 3, errorMessage: null, data: null })),
   '/500': (res) => res.writeHead(500).end('{}'),
+  '/500-explained': (res) => res.writeHead(500).end(JSON.stringify({ code: 500, errorMessage: 'stack trace', data: null })),
   '/400': (res) => res.writeHead(400).end(JSON.stringify({ code: 400, errorMessage: 'minutes must be 1 to 60', data: null })),
   '/400-blank': (res) => res.writeHead(400).end(JSON.stringify({ code: 400, errorMessage: ' ', data: null })),
   '/401': (res) => res.writeHead(401).end(),
@@ -151,6 +152,7 @@ describe('checkRequestBody', () => {
     ['/500', false, false, []],
     ['/400', true, false, ['minutes must be 1 to 60']],
     ['/400-blank', true, false, ['Request fail:400']],
+    ['/500-explained', true, false, ['Request fail:500']],
     ['/html', true, false, ['unknown']],
     ['/array', true, false, ['unknown']],
   ])('%s showError=%s -> %s, toasts %j', async (route, showError, ok, toasts) => {

@@ -36,9 +36,9 @@ export function judgeEnvelope(response: HttpResponse, options: JudgeOptions = {}
       onUnauthorized(options.unauthorizedNeedsStoredToken ?? true);
       return { ok: false, reason: 'unauthorized', text: '' };
     }
-    // A refusal the cloud explains (its envelope on a 400) is shown in its own words: a user can
-    // act on "minutes must be 1 to 60", not on "Request fail:400".
-    const explained = explanationOf(response.body);
+    // A refusal the cloud explains (its envelope on a 4xx) is shown in its own words: a user can
+    // act on "minutes must be 1 to 60", not on "Request fail:400". A server fault keeps the code.
+    const explained = status >= 400 && status < 500 ? explanationOf(response.body) : undefined;
     return { ok: false, reason: 'status', status, text: explained ?? `${translate('request_request_fail')}:${status}` };
   }
   const body = response.body;
