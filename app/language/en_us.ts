@@ -277,6 +277,7 @@ export const en_US: { readonly [K in StringKey]: string } = {
   my_data_sleep_before_bed: 'The estimated sleep time cannot be before the bedtime',
   my_data_wake_before_sleep: 'The wake-up time must be after the estimated sleep time',
   device_correction_tick_first: 'Tick the box first to confirm you have done this step.',
+  my_problem_not_picture: 'Only pictures and videos can be added.',
   device_updates_confirm: "Upgrade the unit's firmware? It restarts while it installs the new version.",
   device_updates_up_to_date: 'The unit already runs the newest version.',
   device_updates_fail: 'Upgrade failure',

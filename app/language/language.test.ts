@@ -353,7 +353,7 @@ const keyGroups: Record<string, readonly string[]> = {
     'toast_password_changed', 'toast_report_saved', 'toast_problem_sent', 'toast_share_accepted', 'toast_unit_added',
     'field_number_range', 'field_min_above_max',
     'my_name_blank', 'my_data_sleep_before_bed', 'my_data_wake_before_sleep',
-    'device_correction_tick_first'],
+    'device_correction_tick_first', 'my_problem_not_picture'],
   messages: ['message_info_nav', 'message_info_user', 'message_type_list', 'message_type_chart'],
   personalCentre: [
     'my_center_bar_title',
@@ -554,9 +554,9 @@ const fixedTexts: [key: string, zh: string | null, en: string | null][] = [
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 
 describe('key set', () => {
-  it('agreed list holds 413 distinct keys', () => {
+  it('agreed list holds 414 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(413);
+    expect(allKeys).toHaveLength(414);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {

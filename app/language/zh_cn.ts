@@ -274,6 +274,7 @@ export const zh_CN = {
   my_data_sleep_before_bed: '预计入睡时间不能早于上床时间',
   my_data_wake_before_sleep: '醒来时间须晚于预计入睡时间',
   device_correction_tick_first: '请先勾选，确认已完成此步骤',
+  my_problem_not_picture: '只能添加图片和视频',
   device_updates_confirm: '确定升级设备固件吗？升级期间设备会重新启动。',
   device_updates_up_to_date: '设备已是最新版本',
   device_updates_fail: '升级失败',
