@@ -252,13 +252,22 @@ test('version page: check, the newest version and the update button; the other m
   await settle(page);
   await byId(page, 'device_info.menu.device_info_update').click();
   await byId(page, 'device_info_version.page').waitFor();
-  assert.equal(await byId(page, 'device_info_version.update').count(), 0);
-  await byId(page, 'device_info_version.check').click();
+  // Both versions are read on opening; checking again reads them once more.
   const newest = (await api<{ version: string }>(who, 'GET', '/api/Ota/devicetype/10004/lastversion')).version;
+  await seeText(page, `Latest version:${newest}`);
+  await byId(page, 'device_info_version.check').click();
   await seeText(page, `Latest version:${newest}`);
   await screenshot(page, 'device_version');
   await settle(page);
+  await settle(page);
+  // The update asks first; a no stays on the page.
   await byId(page, 'device_info_version.update').click();
+  await byId(page, 'device_info_version.confirm.left_button').click();
+  await byId(page, 'device_info_version.confirm').waitFor({ state: 'detached' });
+  await settle(page);
+  await settle(page);
+  await byId(page, 'device_info_version.update').click();
+  await byId(page, 'device_info_version.confirm.right_button').click();
   await byId(page, 'device_info_upgrade.page').waitFor();
   await byId(page, 'device_info_upgrade.page.back').click();
   await byId(page, 'device_info_version.page.back').click();
