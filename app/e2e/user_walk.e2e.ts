@@ -259,3 +259,23 @@ for (const size of [PHONE, DESKTOP]) {
     await context.close();
   });
 }
+
+test('mattress calibration at 390x844: a tap without the tick says what is missing', async () => {
+  const who = await devAccount(stack.url, DEMO_PHONE);
+  const { context, app } = await openApp(stack, who, PHONE, MORNING);
+  await app.tap('tabbar.item_device');
+  await app.page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid$=".uri"]')).some((e) => e.textContent?.startsWith('104')));
+  const pad = await app.page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid$=".uri"]')).find((e) => e.textContent?.startsWith('104'))?.getAttribute('data-testid'),
+  );
+  await app.open(pad!.slice(0, -'.uri'.length), 'device_info.page');
+  await app.open('device_info.menu.device_info_correction', 'device_info_correction.page');
+  assert.equal(await app.byId('device_info_correction.confirm.error').count(), 0);
+  await app.tap('device_info_correction.button');
+  await app.byId('device_info_correction.confirm.error').waitFor();
+  assert.equal(await app.text('device_info_correction.confirm.error'), 'Tick the box first to confirm you have done this step.');
+  await screenshot(app.page, 'walk_correction_no_tick');
+  await app.tap('device_info_correction.confirm');
+  await app.byId('device_info_correction.confirm.error').waitFor({ state: 'detached' });
+  await context.close();
+});

@@ -52,7 +52,7 @@ export const DeviceInfoCorrectionView = observer(function DeviceInfoCorrectionVi
       {c.step !== 3 && !busy ? (
         <View style={styles.bottom}>
           <ConfirmRow testID={`${id}.confirm`} checked={c.operated} text={translate('device_correction_confirmed')} debounceMs={1000} onToggle={() => c.changeOperate()} />
-          <FieldMessage testID={`${id}.confirm.error`} text={c.tickMissing ? translate('device_correction_tick_first') : ''} />
+          <FieldMessage testID={`${id}.confirm.error`} text={c.tickMissing ? translate('device_correction_tick_first') : ''} style={styles.tickMissing} />
           <CommonBottomButton testID={`${id}.button`} text={c.buttonText} debounceMs={1000} onPress={() => c.buttonClick()} />
         </View>
       ) : c.step === 3 ? (
@@ -65,6 +65,7 @@ export const DeviceInfoCorrectionView = observer(function DeviceInfoCorrectionVi
 });
 
 const styles = StyleSheet.create({
+  tickMissing: { textAlign: 'center', marginTop: 0, marginBottom: 10 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 20, paddingBottom: 30 },
   success: { marginTop: 12, fontSize: 17, color: AppColors.actionBlue, textAlign: 'center' },
