@@ -9,6 +9,14 @@ const KIT_TEXTS = {
   message: 'Use the common_widget texts and text field (fixed text scale).',
 };
 
+// Pages size themselves from the app's frame: on a desktop the app is a phone-wide column, and
+// the window's size would draw past it.
+const WINDOW_SIZE = {
+  name: 'react-native',
+  importNames: ['useWindowDimensions', 'Dimensions'],
+  message: "Size from useAppFrame() (common_widget/app_frame_context), the app's column, not the window.",
+};
+
 // Packages that reach the phone's services: only the platform layer (and the kit's drawing) use them.
 const NATIVE_SERVICES = {
   group: [
@@ -72,7 +80,7 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['common_widget/**', 'platform/**', 'index.ts', 'app.config.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [KIT_TEXTS], patterns: [NATIVE_SERVICES] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [KIT_TEXTS, WINDOW_SIZE], patterns: [NATIVE_SERVICES] }] },
   },
   {
     files: ['common_widget/**/*.ts', 'common_widget/**/*.tsx'],

@@ -4,22 +4,27 @@
 // free for the next start. The cloud runs as a direct child (no npm or shell in between) that
 // this script waits for.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkNode } from './node_version.mjs';
+import { hasWebBuild, stampWebBuild, webBuildCurrent, webBuildInputs } from './web_build.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const verbose = process.argv.includes('--verbose') || process.env.START_VERBOSE === '1';
 /** START_WEB_BUILD=0 serves the web export already in app/dist instead of building it again. */
 const build = process.env.START_WEB_BUILD !== '0';
+const BUILT_DIR = path.join(ROOT, 'app', 'dist');
+/** START_WEB_DIR (with START_WEB_BUILD=0) serves an export from elsewhere. */
+const webRoot = !build && process.env.START_WEB_DIR ? path.resolve(process.env.START_WEB_DIR) : BUILT_DIR;
 /** How long the cloud may take to close its ports before it is killed. */
 const STOP_GRACE_MS = 5000;
 
 checkNode();
 
 const children = new Set();
+/** Process groups started (each child leads its own): a stop waits until every one is gone. */
+const groups = new Set();
 let stopping = false;
 
 /** Runs a step to its end; its output is shown only with --verbose or when it fails. */
@@ -29,6 +34,7 @@ function step(title, command, args, { quiet }) {
     // Its own process group, so a stop reaches every process the step spawned.
     const child = spawn(command, args, { cwd: ROOT, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', detached: true });
     children.add(child);
+    groups.add(child.pid);
     let output = '';
     child.stdout?.on('data', (c) => (output += c));
     child.stderr?.on('data', (c) => (output += c));
@@ -41,28 +47,33 @@ function step(title, command, args, { quiet }) {
   });
 }
 
-function stopChild(child) {
+function signalGroup(pid, signal) {
   try {
-    process.kill(-child.pid, 'SIGTERM');
+    process.kill(-pid, signal);
+    return true;
   } catch {
-    // already gone
+    return false; // already gone
   }
-  const kill = setTimeout(() => {
-    try {
-      process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }, STOP_GRACE_MS);
-  kill.unref();
 }
 
+/**
+ * Stops every process group and returns only when all are gone: the step's npm may end at once
+ * while the bundler it started runs on, and the prompt must not come back before it has ended.
+ */
 function stop(signal) {
   if (stopping) return;
   stopping = true;
   process.stdout.write(`\nStopping (${signal})...\n`);
-  for (const child of children) stopChild(child);
-  if (children.size === 0) process.exit(0);
+  for (const pid of groups) signalGroup(pid, 'SIGTERM');
+  const started = Date.now();
+  const check = setInterval(() => {
+    for (const pid of groups) if (!signalGroup(pid, 0)) groups.delete(pid);
+    if (groups.size === 0) {
+      clearInterval(check);
+      process.exit(0);
+    }
+    if (Date.now() - started > STOP_GRACE_MS) for (const pid of groups) signalGroup(pid, 'SIGKILL');
+  }, 100);
 }
 
 process.on('SIGINT', () => stop('SIGINT'));
@@ -92,8 +103,7 @@ function careStationHelp(base) {
 function runCloud() {
   // The demo pairs units in the browser through the cloud's pairing routes.
   const env = { DEVCLOUD_PAIRING: '1', ...process.env };
-  const webRoot = path.join(ROOT, 'app', 'dist');
-  if (existsSync(path.join(webRoot, 'index.html'))) env.DEVCLOUD_WEB_ROOT = webRoot;
+  env.DEVCLOUD_WEB_ROOT = webRoot;
   const cloud = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(ROOT, 'devcloud'),
     env,
@@ -101,6 +111,7 @@ function runCloud() {
     detached: true,
   });
   children.add(cloud);
+  groups.add(cloud.pid);
   let demo = '';
   let pending = '';
   cloud.stderr.on('data', (c) => {
@@ -135,26 +146,40 @@ function runCloud() {
   });
   cloud.once('exit', (code, signal) => {
     children.delete(cloud);
-    if (!stopping) process.stderr.write(`The local cloud ended (${signal ?? `code ${code}`}).\n`);
-    process.exit(stopping ? 0 : code ?? 1);
+    // A stop exits once every group is gone.
+    if (stopping) return;
+    process.stderr.write(`The local cloud ended (${signal ?? `code ${code}`}).\n`);
+    process.exit(code ?? 1);
   });
 }
 
 try {
   await step('', path.join(ROOT, 'scripts', 'ensure_deps.sh'), [], { quiet: false });
   if (build && !stopping) {
-    await step(
-      verbose ? 'Building the web app...' : 'Building the web app (npm start -- --verbose shows the bundler output)...',
-      'npm',
-      ['run', 'build:web', '-w', 'app'],
-      { quiet: !verbose },
-    );
+    // The same sources and settings give the same export: a warm start serves the last one.
+    const inputs = webBuildInputs(ROOT);
+    if (webBuildCurrent(BUILT_DIR, inputs)) {
+      process.stdout.write('The web app is unchanged since its last build: serving app/dist as it is.\n');
+    } else {
+      await step(
+        verbose ? 'Building the web app...' : 'Building the web app (npm start -- --verbose shows the bundler output)...',
+        'npm',
+        ['run', 'build:web', '-w', 'app'],
+        { quiet: !verbose },
+      );
+      if (!stopping) stampWebBuild(BUILT_DIR, inputs);
+    }
+  }
+  if (!stopping && !hasWebBuild(webRoot)) {
+    // Without an export the cloud would answer every page with 404: no "Ready" for that.
+    process.stderr.write(`No web app in ${path.relative(ROOT, webRoot) || webRoot}: start without START_WEB_BUILD=0 to build it.\n`);
+    process.exit(1);
   }
   if (!stopping) runCloud();
 } catch (err) {
+  // A stop exits once every group is gone.
   if (!stopping) {
     process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
     process.exit(1);
   }
-  process.exit(0);
 }

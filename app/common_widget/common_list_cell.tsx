@@ -24,7 +24,7 @@ export interface CommonListCellProps {
 export function CommonListCell({ title, value = '', showArrow = true, onPress, style, testID = 'common.list_cell' }: CommonListCellProps) {
   return (
     <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={[styles.cell, styles.rounded, style]}>
-      <AppText style={styles.title} numberOfLines={1}>
+      <AppText style={styles.title} numberOfLines={2}>
         {title}
       </AppText>
       <View style={styles.right}>
@@ -61,7 +61,7 @@ export const CommonInfoPickerCell = observer(function CommonInfoPickerCell({
   const empty = value.length === 0;
   return (
     <Pressable testID={testID} onPress={onPress} style={[styles.cell, styles.rounded, style]}>
-      <AppText style={styles.title} numberOfLines={1}>
+      <AppText style={styles.title} numberOfLines={2}>
         {title}
       </AppText>
       <View style={styles.right}>
@@ -115,7 +115,7 @@ export function CommonInfoInputCell({
   }, [initialText, controller]);
   return (
     <View testID={testID} style={[styles.cell, style]}>
-      <AppText style={styles.title} numberOfLines={1}>
+      <AppText style={styles.title} numberOfLines={2}>
         {title}
       </AppText>
       <View style={styles.right}>
@@ -145,16 +145,20 @@ export function CommonInfoInputCell({
 
 const styles = StyleSheet.create({
   cell: {
-    height: CELL_HEIGHT,
+    // A title of two lines makes the row taller rather than being cut.
+    minHeight: CELL_HEIGHT,
+    paddingVertical: 8,
     backgroundColor: AppColors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
   },
   rounded: { borderRadius: 8 },
-  title: { fontSize: 15, color: AppColors.darkText, flexShrink: 0, maxWidth: '50%' },
+  // Long titles wrap to a second line; the value beside them gives way first.
+  title: { fontSize: 15, color: AppColors.darkText, flexShrink: 1, maxWidth: '65%' },
   right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6, marginLeft: 10 },
   value: { fontSize: 14, color: AppColors.greyText, flexShrink: 1, textAlign: 'right' },
   picked: { fontSize: 14, color: AppColors.darkText, flexShrink: 1, textAlign: 'right' },
-  unit: { fontSize: 14, color: AppColors.darkText },
+  // "次/分钟" stays on one line.
+  unit: { fontSize: 14, color: AppColors.darkText, flexShrink: 0 },
 });

@@ -33,7 +33,9 @@ const KEYBOARD: Record<FieldInputType, KeyboardTypeOptions> = {
  */
 export function filterInput(text: string, type: FieldInputType, maxLength?: number): string {
   const refused = REFUSED[type];
-  const kept = refused ? text.replace(refused, '') : text;
+  // A Chinese keyboard's full-width digits are digits too: kept in their plain form.
+  const typed = type === FieldInputType.number ? text.replace(/[\uff10-\uff19\uff0e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)) : text;
+  const kept = refused ? typed.replace(refused, '') : typed;
   if (maxLength === undefined || maxLength < 0) return kept;
   const chars = Array.from(kept);
   return chars.length > maxLength ? chars.slice(0, maxLength).join('') : kept;

@@ -96,6 +96,15 @@ async function openMenu(page: Page, key: string, pageId: string): Promise<void> 
   await byId(page, pageId).waitFor();
 }
 
+/** "Version Update": the version page reads both versions; UPDATE asks, and yes opens the upgrade page. */
+async function openUpgrade(page: Page): Promise<void> {
+  await openMenu(page, 'device_info_update', 'device_info_version.page');
+  await byId(page, 'device_info_version.update').waitFor();
+  await tap(page, 'device_info_version.update');
+  await tap(page, 'device_info_version.confirm.right_button');
+  await byId(page, 'device_info_upgrade.page').waitFor();
+}
+
 test('rental bed: parameters set and read back, a full calibration to "Calibration successful", cancel', async () => {
   const { unit, context, page, traffic } = await onInfoPage(10007);
   await openMenu(page, 'device_info_correction', 'device_rental_correction.page');
@@ -232,7 +241,7 @@ test('mattress pad: two timed steps to "Calibration successful", then BACK', asy
 test('care bed: a firmware upgrade to "Upgrade Successful" with the new version in the cloud', async () => {
   const { who, unit, context, page } = await onInfoPage(10003);
   const before = (await unitState(unit.uri)).version as string;
-  await openMenu(page, 'device_info_update', 'device_info_upgrade.page');
+  await openUpgrade(page);
   assert.equal(await text(page, 'device_info_upgrade.number'), '0%');
   await screenshot(page, 'upgrade_start');
   await until('a progress report', () => text(page, 'device_info_upgrade.number'), (t) => t !== '0%', 12_000);
@@ -245,8 +254,12 @@ test('care bed: a firmware upgrade to "Upgrade Successful" with the new version 
   assert.notEqual(after, before);
   const res = await fetch(`${stack.url}/api/DeviceInfo?deviceId=${unit.id}`, { headers: { Authorization: `Bearer ${who.token}` } });
   assert.equal(((await res.json()) as { data: { version: string } }).data.version, after);
+  // Back on the version page the new version shows, with nothing more to flash.
   await byId(page, 'device_info_upgrade.page.back').click();
-  await byId(page, 'device_info.page').waitFor();
+  await byId(page, 'device_info_version.up_to_date').waitFor();
+  assert.equal(await text(page, 'device_info_version.current'), `Version:${after}`);
+  assert.equal(await byId(page, 'device_info_version.update').count(), 0);
+  await screenshot(page, 'upgrade_back_up_to_date');
   await context.close();
 });
 
@@ -255,11 +268,14 @@ test('mattress pad: upgraded from the version page; the new version shows on the
   const before = (await unitState(unit.uri)).version as string;
   await openMenu(page, 'device_info_update', 'device_info_version.page');
   assert.equal(await text(page, 'device_info_version.current'), `Version:${before}`);
-  await byId(page, 'device_info_version.check').click();
+  await tap(page, 'device_info_version.check');
   await byId(page, 'device_info_version.update').waitFor();
   const latest = (await text(page, 'device_info_version.latest')).split(':')[1];
   assert.notEqual(latest, before);
   await tap(page, 'device_info_version.update');
+  await byId(page, 'device_info_version.confirm').waitFor();
+  await screenshot(page, 'upgrade_question');
+  await tap(page, 'device_info_version.confirm.right_button');
   await byId(page, 'device_info_upgrade.page').waitFor();
   await seeText(page, 'Upgrade Successful', 20_000);
   assert.equal(await text(page, 'device_info_upgrade.number'), '100%');
@@ -291,7 +307,7 @@ test('care bed: an upgrade the unit stalls ends in "Upgrade failure" after three
   assert.equal(scenario.status, 200);
   // The page's timers run on the page clock from here on; real time still flows.
   await page.clock.install();
-  await openMenu(page, 'device_info_update', 'device_info_upgrade.page');
+  await openUpgrade(page);
   for (let request = 1; request <= 3; request += 1) {
     // This request's reports can only come after this point.
     const sinceRequest = traffic.mark('received');

@@ -266,12 +266,18 @@ test('version page: check, the newest version and the update button; the other m
   await byId(page, `device.tile.${pad.id}`).click();
   await tap(page, 'device_info.menu.device_info_update');
   await byId(page, 'device_info_version.page').waitFor();
-  assert.equal(await byId(page, 'device_info_version.update').count(), 0);
-  await byId(page, 'device_info_version.check').click();
+  // Both versions are read on opening; checking again reads them once more.
   const newest = (await api<{ version: string }>(who, 'GET', '/api/Ota/devicetype/10004/lastversion')).version;
   await seeText(page, `Latest version:${newest}`);
+  await tap(page, 'device_info_version.check');
+  await seeText(page, `Latest version:${newest}`);
   await screenshot(page, 'device_version');
+  // The update asks first; a no stays on the page.
   await tap(page, 'device_info_version.update');
+  await tap(page, 'device_info_version.confirm.left_button');
+  await byId(page, 'device_info_version.confirm').waitFor({ state: 'detached' });
+  await tap(page, 'device_info_version.update');
+  await tap(page, 'device_info_version.confirm.right_button');
   await byId(page, 'device_info_upgrade.page').waitFor();
   await byId(page, 'device_info_upgrade.page.back').click();
   await byId(page, 'device_info_version.page.back').click();

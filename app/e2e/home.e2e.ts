@@ -64,7 +64,7 @@ const scanPicture = (page: Page, file: string, confirmStorage: boolean) =>
 test('the demo home: tour, live mattress rates, care bed angles and rails, rental bed, warning box', async () => {
   const demo = await account(DEMO_PHONE);
   const { context, page, home } = await signedIn(demo);
-  await seeText(page, 'AnnWelcome');
+  await seeText(page, 'Ann, Welcome');
 
   // First run: step 1 on the add icon, then the bar's three steps.
   await byId(page, 'tour.overlay').waitFor();

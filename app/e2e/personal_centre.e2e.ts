@@ -220,7 +220,7 @@ journey('profile, nickname, sleep window, diary and about; the nickname greets o
   // A restart: the home greeting uses the new nickname.
   await page.reload({ timeout: FIRST_LOAD_MS });
   await byId(page, 'home.page').waitFor({ timeout: FIRST_LOAD_MS });
-  assert.equal(await text(page, 'home.greeting'), 'Grandma LiWelcome');
+  assert.equal(await text(page, 'home.greeting'), 'Grandma Li, Welcome');
   await screenshot(page, 'my_home_greeting_after_restart');
   await context.close();
 });

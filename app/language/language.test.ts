@@ -377,6 +377,12 @@ const keyGroups: Record<string, readonly string[]> = {
     'trend_failed',
     'trend_per_night',
   ],
+  // What a new user's walk through the pages asked for: a question before flashing, field rules.
+  userWalk: ['device_updates_confirm', 'device_updates_up_to_date', 'device_add_wifi_ssid_required', 'device_add_wifi_refused', 'home_add_unit',
+    'toast_password_changed', 'toast_report_saved', 'toast_problem_sent', 'toast_share_accepted', 'toast_unit_added',
+    'field_number_range', 'field_min_above_max',
+    'my_name_blank', 'my_data_sleep_before_bed', 'my_data_wake_before_sleep',
+    'device_correction_tick_first', 'my_problem_not_picture'],
   messages: ['message_info_nav', 'message_info_user', 'message_type_list', 'message_type_chart'],
   personalCentre: [
     'my_center_bar_title',
@@ -618,9 +624,9 @@ const fixedTexts: [key: string, zh: string | null, en: string | null][] = [
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 
 describe('key set', () => {
-  it('agreed list holds 424 distinct keys', () => {
+  it('agreed list holds 479 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(462);
+    expect(allKeys).toHaveLength(479);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {

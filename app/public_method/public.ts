@@ -81,6 +81,14 @@ export function isPassword(text: string): boolean {
   return PASSWORD_RULE.test(text);
 }
 
+/**
+ * What a unit is called on every page: its own name, or its type's name when it has none (a
+ * name of blanks counts as none). Read at drawing time, so the type name follows the language.
+ */
+export function unitName(name: string, deviceType: number): string {
+  return name.trim() !== '' ? name : getDeviceTypeName(deviceType);
+}
+
 export function getDeviceTypeName(type: number): string {
   switch (type) {
     case DeviceType.bed:

@@ -36,7 +36,10 @@ export function judgeEnvelope(response: HttpResponse, options: JudgeOptions = {}
       onUnauthorized(options.unauthorizedNeedsStoredToken ?? true);
       return { ok: false, reason: 'unauthorized', text: '' };
     }
-    return { ok: false, reason: 'status', status, text: `${translate('request_request_fail')}:${status}` };
+    // A refusal the cloud explains (its envelope on a 4xx) is shown in its own words: a user can
+    // act on "minutes must be 1 to 60", not on "Request fail:400". A server fault keeps the code.
+    const explained = status >= 400 && status < 500 ? explanationOf(response.body) : undefined;
+    return { ok: false, reason: 'status', status, text: explained ?? `${translate('request_request_fail')}:${status}` };
   }
   const body = response.body;
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: false, reason: 'unknownBody', text: unknownText };
@@ -44,6 +47,12 @@ export function judgeEnvelope(response: HttpResponse, options: JudgeOptions = {}
   if (envelope.code === 0) return { ok: true, envelope, data: envelope.data };
   const message = envelope.errorMessage;
   return { ok: false, reason: 'code', code: envelope.code, text: typeof message === 'string' ? message : unknownText };
+}
+
+function explanationOf(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const message = (body as Record<string, unknown>).errorMessage;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 /** The toast for a failed answer: no network always; the others unless `showError` is false. */

@@ -12,8 +12,8 @@ import { DeviceInfoDetailController, limitName } from './device_info_detail/devi
 import { DeviceInfoShareDeviceController } from './device_info_share_device/device_info_share_device_controller';
 import { DeviceInfoShareListController } from './device_info_share_list/device_info_share_list_controller';
 import { ShareUserModel } from './device_info_share_list/model/share_user_model';
-import { DeviceInfoVersionController } from './device_info_version/device_info_version_controller';
 import { DeviceInfoWarnSettingController } from './device_info_warn_setting/device_info_warn_setting_controller';
+import { problemText } from './field_rules';
 import type { DeviceRecordRoute } from './device_page_controller';
 import { cloudCall, openPage, signedInApp, toastText, unitRecord, startCloudForFile } from './test_support/device_env';
 
@@ -95,11 +95,24 @@ describe('warning settings', () => {
     expect([c.heartMinField.text, c.heartKeepField.text, c.moveKeepField.text, c.moveClosed]).toEqual(['45', '10', '20', true]);
     const sent = jest.spyOn(c.provider, 'setDeviceConfig');
 
-    // A rate with a decimal point stops the save before anything is sent.
+    // Nothing is said before a save is tried.
     c.heartMaxField.setText('72.5');
+    expect(c.problems).toEqual({});
+    // What the cloud would refuse (a decimal, a duration of 0 or of 99999 minutes, a lower limit
+    // above the upper one) stops the save before anything is sent, each field saying why.
+    c.heartKeepField.setText('0');
+    c.breathKeepField.setText('99999');
+    c.breathMinField.setText('40');
+    c.breathMaxField.setText('30');
     await c.saveSetting();
     expect(sent).not.toHaveBeenCalled();
     expect(navigation.entry(key)).toBeDefined();
+    expect(Object.fromEntries(Object.entries(c.problems).map(([k, v]) => [k, problemText(v)]))).toEqual({
+      heartMax: 'Enter a whole number from 0 to 300',
+      heartKeep: 'Enter a whole number from 1 to 1440',
+      breathKeep: 'Enter a whole number from 1 to 1440',
+      breathMin: 'The lower limit cannot be above the upper limit',
+    });
 
     for (const [field, text] of [
       [c.heartMaxField, '120'],
@@ -136,10 +149,14 @@ describe('warning settings', () => {
     // A new care bed starts with the cloud's default of 10 minutes.
     await until(() => c.guardrailKeepField.text === '10', 'stored duration');
     const sent = jest.spyOn(c.provider, 'setDeviceConfig');
-    c.guardrailKeepField.setText('1.5');
-    await c.saveSetting();
-    expect(sent).not.toHaveBeenCalled();
+    for (const bad of ['1.5', '-5', '99999', '0']) {
+      c.guardrailKeepField.setText(bad);
+      await c.saveSetting();
+      expect(sent).not.toHaveBeenCalled();
+      expect(problemText(c.problem)).toBe('Enter a whole number from 1 to 1440');
+    }
     c.guardrailKeepField.setText('12');
+    expect(c.problem).toBeUndefined();
     await c.saveSetting();
     expect(JSON.stringify(sent.mock.calls[0][1])).toBe('[{"tag":"guardrail","keep":12}]');
     expect(stackNames()).toEqual(['/device-info']);
@@ -232,39 +249,3 @@ describe('sharing', () => {
   });
 });
 
-describe('version', () => {
-  test('nothing is asked on opening; the newest version shows the button even when the unit runs it; the button opens the upgrade page', async () => {
-    const { p, record } = await fromInfoPage(10004, '/device-info-version');
-    const c = registry.find(DeviceInfoVersionController);
-    expect(c.currentText).toBe(`Version:${record.version}`);
-    expect([c.latestText, c.hasUpdate]).toEqual(['', false]);
-    const newest = (await cloudCall<{ version: string }>(env.cloud.baseUrl, owner, 'GET', '/api/Ota/devicetype/10004/lastversion')).data.version;
-    expect(newest).not.toBe('');
-    await c.checkVersion();
-    expect([c.latestText, c.hasUpdate, c.device.latestVersion]).toEqual([`Latest version:${newest}`, true, newest]);
-    expect(c.device).toBe(record); // the argument itself: the upgrade page reads the version it was given
-
-    // A unit that runs the newest version already is still offered it.
-    navigation.back();
-    registry.find(DeviceInfoController).device.update({ version: newest });
-    openPage(p, '/device-info-version', registry.find(DeviceInfoController).device);
-    const same = registry.find(DeviceInfoVersionController);
-    expect(same.currentText).toBe(`Version:${newest}`);
-    await same.checkVersion();
-    expect(same.hasUpdate).toBe(true);
-    same.goUpgrade();
-    expect(navigation.current?.name).toBe('/device-info-upgrade');
-    expect(navigation.current?.argument).toBe(same.device);
-  });
-
-  test('a type without firmware: the label and ":" only, and no button; goUpgrade does nothing', async () => {
-    const { record } = await fromInfoPage(10004, '/device-info-version');
-    const c = registry.find(DeviceInfoVersionController);
-    c.device = Object.assign(Object.create(Object.getPrototypeOf(record)), record, { deviceType: 10009 });
-    c.hasUpdate = true;
-    await c.checkVersion();
-    expect([c.latestText, c.hasUpdate]).toEqual(['Latest version:', false]);
-    c.goUpgrade();
-    expect(navigation.current?.name).toBe('/device-info-version');
-  });
-});

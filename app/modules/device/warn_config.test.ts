@@ -1,4 +1,17 @@
-import { guardrailEntries, mattressEntries, readGuardrailKeep, readMattressWarn, wholeNumber, type MattressWarnTexts } from './warn_config';
+import { Global } from '@/global/global';
+import { setUpAppEnv } from '@/test/app_env';
+
+import { numberProblem, problemText, SNORE_RULE } from './field_rules';
+import {
+  guardrailEntries,
+  guardrailProblem,
+  mattressEntries,
+  mattressProblems,
+  readGuardrailKeep,
+  readMattressWarn,
+  wholeNumber,
+  type MattressWarnTexts,
+} from './warn_config';
 
 const full: MattressWarnTexts = {
   heartMax: '100',
@@ -57,7 +70,36 @@ describe('the bodies sent', () => {
         '{"tag":"breath","keep":5,"state":{"max":24,"min":10}},' +
         '{"tag":"move","open":1,"keep":"30"}]',
     );
-    expect(mattressEntries({ ...full, moveClosed: true, moveKeep: '' })?.[2]).toEqual({ tag: 'move', open: 0, keep: '' });
+    expect(mattressEntries({ ...full, moveClosed: true })?.[2]).toEqual({ tag: 'move', open: 0, keep: '30' });
+    // Full-width digits (a Chinese keyboard's) are sent as plain numbers.
+    expect(mattressEntries({ ...full, heartMax: '１２０', moveKeep: '１５' })?.map((e) => [e.keep, e.state?.max])).toEqual([
+      [30, 120],
+      [5, 24],
+      ['15', undefined],
+    ]);
+  });
+
+  const range = (min: number, max: number) => `Enter a whole number from ${min} to ${max}`;
+  test.each<[string, Partial<MattressWarnTexts>, Partial<Record<string, string>>]>([
+    ['all well', {}, {}],
+    ['letters, a decimal, a sign, blanks', { heartMax: 'abc', heartMin: '72.5', breathMax: '-5', breathKeep: '  ' }, {
+      heartMax: range(0, 300), heartMin: range(0, 300), breathMax: range(0, 300), breathKeep: range(1, 1440),
+    }],
+    ['beyond the cloud\'s ranges', { heartMax: '301', heartKeep: '99999', moveKeep: '0' }, { heartMax: range(0, 300), heartKeep: range(1, 1440), moveKeep: range(1, 1440) }],
+    ['the ends of the ranges', { heartMax: '300', heartMin: '0', heartKeep: '1', breathKeep: '1440' }, {}],
+    ['a lower limit above the upper one', { breathMax: '10', breathMin: '24' }, { breathMin: 'The lower limit cannot be above the upper limit' }],
+    ['an empty movement duration, even with the reminder off', { moveKeep: '', moveClosed: true }, { moveKeep: range(1, 1440) }],
+  ])('mattress fields: %s', (_what, over, messages) => {
+    setUpAppEnv({ locale: Global.localEnglish });
+    const found = mattressProblems({ ...full, ...over });
+    expect(Object.fromEntries(Object.entries(found).map(([k, p]) => [k, problemText(p)]))).toEqual(messages);
+    expect(mattressEntries({ ...full, ...over }) === undefined).toBe(Object.keys(messages).length > 0);
+  });
+
+  test('the messages follow the language in use', () => {
+    setUpAppEnv({ locale: Global.localChinese });
+    expect(problemText(guardrailProblem('0'))).toBe('请输入1到1440之间的整数');
+    expect(problemText(numberProblem('999', SNORE_RULE))).toBe('请输入30到120之间的整数');
   });
 
   test.each([
@@ -73,7 +115,7 @@ describe('the bodies sent', () => {
 
   test('side rail: one entry, as a list; a field that is not a whole number stops the save', () => {
     expect(JSON.stringify(guardrailEntries('15'))).toBe('[{"tag":"guardrail","keep":15}]');
-    for (const bad of ['', '1.5', 'ten']) expect(guardrailEntries(bad)).toBeUndefined();
+    for (const bad of ['', '1.5', 'ten', '0', '-5', '99999']) expect(guardrailEntries(bad)).toBeUndefined();
   });
 
   test('whole numbers', () => {

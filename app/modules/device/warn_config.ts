@@ -1,6 +1,8 @@
 import type { DeviceConfigEntry } from '@/modules/device/device_provider';
 import { stringFormMap } from '@/public_method/public';
 
+import { MINUTES_RULE, numberProblem, plainDigits, RATE_RULE, ruledNumber, type FieldProblem } from './field_rules';
+
 /** The mattress pad's warning fields, each as the text shown in its row. */
 export interface MattressWarnTexts {
   heartMax: string;
@@ -62,21 +64,45 @@ export function wholeNumber(text: string): number | undefined {
   return Number(t);
 }
 
-/** The body of a mattress save, or undefined when a number field is not a whole number. */
+export type MattressWarnField = Exclude<keyof MattressWarnTexts, 'moveClosed'>;
+
+/** What each mattress field cannot take, before anything is sent; an empty record when all is well. */
+export function mattressProblems(texts: MattressWarnTexts): Partial<Record<MattressWarnField, FieldProblem>> {
+  const found: Partial<Record<MattressWarnField, FieldProblem>> = {};
+  for (const rate of ['heart', 'breath'] as const) {
+    const max = numberProblem(texts[`${rate}Max`], RATE_RULE);
+    const min = numberProblem(texts[`${rate}Min`], RATE_RULE);
+    if (max) found[`${rate}Max`] = max;
+    if (min) found[`${rate}Min`] = min;
+    else if (!max && ruledNumber(texts[`${rate}Min`], RATE_RULE)! > ruledNumber(texts[`${rate}Max`], RATE_RULE)!) {
+      found[`${rate}Min`] = { key: 'field_min_above_max' };
+    }
+    const keep = numberProblem(texts[`${rate}Keep`], MINUTES_RULE);
+    if (keep) found[`${rate}Keep`] = keep;
+  }
+  const move = numberProblem(texts.moveKeep, MINUTES_RULE);
+  if (move) found.moveKeep = move;
+  return found;
+}
+
+/** The body of a mattress save, or undefined while a field has a problem. */
 export function mattressEntries(texts: MattressWarnTexts): DeviceConfigEntry[] | undefined {
-  const numbers = [texts.heartKeep, texts.heartMax, texts.heartMin, texts.breathKeep, texts.breathMax, texts.breathMin].map(wholeNumber);
-  if (numbers.some((n) => n === undefined)) return undefined;
-  const [heartKeep, heartMax, heartMin, breathKeep, breathMax, breathMin] = numbers as number[];
+  if (Object.keys(mattressProblems(texts)).length > 0) return undefined;
+  const n = (text: string) => wholeNumber(plainDigits(text))!;
   return [
-    { tag: 'heart', keep: heartKeep, state: { max: heartMax, min: heartMin } },
-    { tag: 'breath', keep: breathKeep, state: { max: breathMax, min: breathMin } },
-    // The movement duration goes out as the text typed: the cloud keeps it as a text.
-    { tag: 'move', open: texts.moveClosed ? 0 : 1, keep: texts.moveKeep },
+    { tag: 'heart', keep: n(texts.heartKeep), state: { max: n(texts.heartMax), min: n(texts.heartMin) } },
+    { tag: 'breath', keep: n(texts.breathKeep), state: { max: n(texts.breathMax), min: n(texts.breathMin) } },
+    // The movement duration goes out as a text: the cloud keeps it as one.
+    { tag: 'move', open: texts.moveClosed ? 0 : 1, keep: String(n(texts.moveKeep)) },
   ];
 }
 
-/** The body of a side-rail save, or undefined when the duration is not a whole number. */
+export function guardrailProblem(keepText: string): FieldProblem | undefined {
+  return numberProblem(keepText, MINUTES_RULE);
+}
+
+/** The body of a side-rail save, or undefined when the duration cannot be sent. */
 export function guardrailEntries(keepText: string): DeviceConfigEntry[] | undefined {
-  const keep = wholeNumber(keepText);
+  const keep = ruledNumber(keepText, MINUTES_RULE);
   return keep === undefined ? undefined : [{ tag: 'guardrail', keep }];
 }

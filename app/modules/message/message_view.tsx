@@ -64,7 +64,7 @@ const MessageRow = React.memo(function MessageRow({ item, index }: { item: Messa
     <View testID={`message.item_${index}`} style={styles.item}>
       <View style={styles.itemLeft}>
         <AppText style={styles.itemTitle} numberOfLines={2}>
-          <AppText style={styles.itemName}>{item.name}</AppText>
+          <AppText style={styles.itemName}>{item.unitName}</AppText>
           <AppText style={styles.itemUser}>{`(${translate('message_info_user')}${item.username})`}</AppText>
         </AppText>
         <AppText style={styles.itemLine}>{item.uri}</AppText>

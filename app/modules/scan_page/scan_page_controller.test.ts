@@ -123,6 +123,7 @@ describe('the scanner page', () => {
     const uri = `105${String(Date.now()).slice(-9)}`;
     await c.addDevice(`4G${uri}`);
     expect(stackNames()).toEqual(['/tabbar']);
+    expect(p.overlay.content).toEqual({ kind: 'toast', text: 'Device added' });
     const units = (await devAccount(cloud.baseUrl, account.username)).units;
     expect(units.map((u) => [u.uri, u.deviceType])).toContainEqual([uri, 10004]);
   });

@@ -8,7 +8,7 @@ import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { platform } from '@/platform/current';
-import { checkRequestBody } from '@/public_method/public';
+import { checkRequestBody, showToast } from '@/public_method/public';
 import { DeviceType } from '@/public_method/public_class';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -86,6 +86,7 @@ export class ScanPageController extends Controller<'/scan-page'> {
       return;
     }
     appEvents.emit('unitsChanged', 'add');
+    showToast(translate('toast_unit_added'));
     // From the link-method page the journey ends back on the device list: this page and the
     // two below it. Only when this page is still on top (a back tap meanwhile closed it).
     if (this.source === 'addDevice') {

@@ -1,7 +1,7 @@
 import { Emitter } from '../emitter';
 
 import { ScanList } from './scan_list';
-import type { BleAdapterState, BleCharacteristic, BleDevice, BleService, BluetoothLe } from './types';
+import { BleWriteRefused, type BleAdapterState, type BleCharacteristic, type BleDevice, type BleService, type BluetoothLe } from './types';
 
 type Fetch = typeof fetch;
 
@@ -191,8 +191,9 @@ export class CloudSimBluetooth implements BluetoothLe {
     const link = this.link(deviceId);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+    let answer: unknown;
     try {
-      await this.json(
+      answer = await this.json(
         `/sessions/${link.session}/write`,
         { method: 'POST', body: JSON.stringify({ characteristic: c.uuid, value: toBase64(value) }) },
         controller.signal,
@@ -203,6 +204,9 @@ export class CloudSimBluetooth implements BluetoothLe {
     } finally {
       clearTimeout(timer);
     }
+    // A unit that refuses the settings answers the write with an error, as a GATT write
+    // with response does.
+    if ((answer as { accepted?: unknown } | null)?.accepted === false) throw new BleWriteRefused();
   }
 
   async disconnect(deviceId: string) {

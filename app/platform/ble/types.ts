@@ -67,7 +67,18 @@ export interface BluetoothLe {
     listener: (value: Uint8Array) => void,
     onError?: (error: Error) => void,
   ): BleUnsubscribe;
-  /** Writes with response; rejects when the unit does not answer within the time-out. */
+  /**
+   * Writes with response; rejects when the unit does not answer within the time-out, and with a
+   * `BleWriteRefused` when it answers with an error.
+   */
   write(deviceId: string, characteristic: BleCharacteristic, value: Uint8Array, options: BleWriteOptions): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
+}
+
+/** The unit answered a write with an error: it received the value and would not take it. */
+export class BleWriteRefused extends Error {
+  constructor(message = 'the unit refused the value') {
+    super(message);
+    this.name = 'BleWriteRefused';
+  }
 }

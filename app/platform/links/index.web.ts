@@ -1,4 +1,4 @@
-import type { Links } from './types';
+import type { BrowserHistory, Links } from './types';
 
 export function createLinks(): Links {
   return {
@@ -8,8 +8,21 @@ export function createLinks(): Links {
     },
     startPath: () => (typeof window === 'undefined' ? null : window.location.pathname),
     showPath(path) {
-      // Replaced, not pushed: the app's own stack decides what back does.
-      if (typeof window !== 'undefined' && window.location.pathname !== path) window.history.replaceState(null, '', path);
+      if (typeof window !== 'undefined' && window.location.pathname !== path) window.history.replaceState(window.history.state, '', path);
+    },
+    history: typeof window === 'undefined' ? undefined : windowHistory(),
+  };
+}
+
+function windowHistory(): BrowserHistory {
+  return {
+    push: (state, path) => window.history.pushState(state, '', path),
+    replace: (state, path) => window.history.replaceState(state, '', path),
+    go: (delta) => window.history.go(delta),
+    onPop(listener) {
+      const onPop = (e: PopStateEvent) => listener(e.state);
+      window.addEventListener('popstate', onPop);
+      return () => window.removeEventListener('popstate', onPop);
     },
   };
 }

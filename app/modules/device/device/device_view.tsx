@@ -38,7 +38,7 @@ const Tile = observer(function Tile({
     >
       <CommonImage source={unit.typeImage} width={width - 40} height={(width - 40) * 0.62} fit="contain" />
       <AppText testID={`device.tile.${unit.id}.name`} style={styles.tileName} numberOfLines={1}>
-        {unit.customName !== '' ? unit.customName : unit.name}
+        {unit.deviceName}
       </AppText>
       <AppText testID={`device.tile.${unit.id}.uri`} style={styles.tileUri} numberOfLines={1}>
         {unit.uri}

@@ -7,9 +7,11 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
 import { AppText, TitleText } from '@/common_widget/common_text';
+import { FieldMessage } from '@/common_widget/field_message';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
+import { problemText } from '../field_rules';
 import { DeviceBedWarnController } from './device_bed_warn_controller';
 
 /** The side-rail warning of a care bed. */
@@ -28,6 +30,7 @@ export const DeviceBedWarnView = observer(function DeviceBedWarnView() {
           maxLength={20}
           style={styles.row}
         />
+        <FieldMessage testID="device_bed_warn.keep.error" text={problemText(c.problem)} />
         <AppText style={styles.tips}>{translate('device_bed_warn_tips')}</AppText>
       </View>
       <PositionBottomButton

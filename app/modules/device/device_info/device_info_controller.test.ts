@@ -62,7 +62,7 @@ describe('menus by type', () => {
       [
         ['device_info_info', '/device-info-detail'],
         ['device_info_netWork', '/device-link-instruction'],
-        ['device_info_update', '/device-info-upgrade'],
+        ['device_info_update', '/device-info-version'],
         ['device_info_alarm', '/device-bed-warn'],
         ['device_info_share', '/device-info-share-list'],
       ],
@@ -84,7 +84,7 @@ describe('menus by type', () => {
       [
         ['device_info_info', '/device-info-detail'],
         ['device_info_netWork', '/device-link-instruction'],
-        ['device_info_update', '/device-info-upgrade'],
+        ['device_info_update', '/device-info-version'],
         ['device_info_share', '/device-info-share-list'],
       ],
     ],

@@ -23,7 +23,9 @@ const network: DeviceMenuEntry = {
   netLink: true,
 };
 const share: DeviceMenuEntry = { key: 'device_info_share', open: (d) => navigation.toNamed('/device-info-share-list', d) };
-const upgrade: DeviceMenuEntry = { key: 'device_info_update', open: (d) => navigation.toNamed('/device-info-upgrade', d) };
+// Every type with firmware goes through the version page first: it shows both versions and asks
+// before flashing, so a tap never re-flashes a unit that runs the newest version.
+const upgrade: DeviceMenuEntry = { key: 'device_info_update', open: (d) => navigation.toNamed('/device-info-version', d) };
 
 /** Each unit type's menu, in order. */
 export const DEVICE_MENUS: Readonly<Record<number, readonly DeviceMenuEntry[]>> = {
@@ -40,7 +42,7 @@ export const DEVICE_MENUS: Readonly<Record<number, readonly DeviceMenuEntry[]>> 
     network,
     { key: 'device_info_specification', open: () => navigation.toNamed('/web-page', 'webMattressInstructions') },
     { key: 'device_info_correction', open: (d) => navigation.toNamed('/device-info-correction', d) },
-    { key: 'device_info_update', open: (d) => navigation.toNamed('/device-info-version', d) },
+    upgrade,
     { key: 'device_info_alarm', open: (d) => navigation.toNamed('/device-info-warn-setting', d) },
     share,
   ],

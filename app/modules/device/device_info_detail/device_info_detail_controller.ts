@@ -5,7 +5,7 @@ import type { TextHolder } from '@/common_widget/text_field_controller';
 import { find } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { DevicePageController } from '@/modules/device/device_page_controller';
-import { checkRequestBody, getDeviceTypeName } from '@/public_method/public';
+import { checkRequestBody, unitName } from '@/public_method/public';
 
 /** How many characters a name may be typed to. */
 export const NAME_MAX_CHARS = 20;
@@ -62,7 +62,7 @@ export class DeviceInfoDetailController extends DevicePageController<'/device-in
     const response = await this.provider.setDeviceName(this.device.id, name);
     if (this.closed || !checkRequestBody(response)) return;
     appEvents.emit('unitsChanged', 'rename');
-    const shown = name !== '' ? name : getDeviceTypeName(this.device.deviceType);
+    const shown = unitName(name, this.device.deviceType);
     this.closeSelf(shown);
   }
 }

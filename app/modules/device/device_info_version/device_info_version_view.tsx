@@ -13,7 +13,7 @@ import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { DeviceInfoVersionController } from './device_info_version_controller';
 
-/** The firmware version box, the check row and, when offered, the update button. */
+/** The firmware version box, the check row and, when newer firmware is offered, the update button. */
 export const DeviceInfoVersionView = observer(function DeviceInfoVersionView() {
   const c = useController(DeviceInfoVersionController);
   return (
@@ -30,13 +30,18 @@ export const DeviceInfoVersionView = observer(function DeviceInfoVersionView() {
           <AppText testID="device_info_version.latest" style={styles.line}>
             {c.latestText}
           </AppText>
+          {c.upToDate ? (
+            <AppText testID="device_info_version.up_to_date" style={styles.line}>
+              {translate('device_updates_up_to_date')}
+            </AppText>
+          ) : null}
         </View>
       </View>
       {c.hasUpdate ? (
         <PositionBottomButton
           testID="device_info_version.update"
           text={translate('device_updates_button')}
-          onPress={() => CommonDebounce.debounce(() => c.goUpgrade())}
+          onPress={() => CommonDebounce.debounce(() => void c.goUpgrade())}
         />
       ) : null}
     </CommonScaffold>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { TextFieldController } from '@/common_widget/text_field_controller';
 import { find } from '@/core/registry';
@@ -6,7 +6,8 @@ import { DeviceProvider } from '@/modules/device/device_provider';
 import { DevicePageController } from '@/modules/device/device_page_controller';
 import { checkRequestBody } from '@/public_method/public';
 
-import { mattressEntries, readMattressWarn, type MattressWarnTexts } from '../warn_config';
+import type { FieldProblem } from '../field_rules';
+import { mattressEntries, mattressProblems, readMattressWarn, type MattressWarnField, type MattressWarnTexts } from '../warn_config';
 
 /** A mattress pad's heart-rate, breathing-rate and no-movement warnings. */
 export class DeviceInfoWarnSettingController extends DevicePageController<'/device-info-warn-setting'> {
@@ -19,12 +20,14 @@ export class DeviceInfoWarnSettingController extends DevicePageController<'/devi
   readonly moveKeepField = new TextFieldController();
   /** The movement reminder is turned off. */
   moveClosed = true;
+  /** Set by the first save: from then on each field says what it cannot take. */
+  checked = false;
 
   readonly provider = find(DeviceProvider);
 
   constructor() {
     super('/device-info-warn-setting');
-    makeObservable<DeviceInfoWarnSettingController, 'fill'>(this, { moveClosed: observable, changeClose: action, fill: action });
+    makeObservable<DeviceInfoWarnSettingController, 'fill'>(this, { moveClosed: observable, checked: observable, changeClose: action, fill: action });
   }
 
   onInit(): void {
@@ -50,6 +53,11 @@ export class DeviceInfoWarnSettingController extends DevicePageController<'/devi
     };
   }
 
+  /** Each field's problem, once a save was tried; the view shows it under the field. */
+  get problems(): Partial<Record<MattressWarnField, FieldProblem>> {
+    return this.checked ? mattressProblems(this.texts) : {};
+  }
+
   async getWarnConfig(): Promise<void> {
     const response = await this.provider.getDeviceConfig(this.device.uri);
     if (this.closed || !checkRequestBody(response)) return;
@@ -67,8 +75,9 @@ export class DeviceInfoWarnSettingController extends DevicePageController<'/devi
     this.moveClosed = t.moveClosed;
   }
 
-  /** The save button; a field that must be a whole number and is not stops it silently. */
+  /** The save button; a field it cannot send stops it, with the field's message. */
   async saveSetting(): Promise<void> {
+    runInAction(() => (this.checked = true));
     const entries = mattressEntries(this.texts);
     if (!entries) return;
     const response = await this.provider.setDeviceConfig(this.device.uri, entries);

@@ -7,43 +7,63 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
 import { AppText, TitleText } from '@/common_widget/common_text';
+import { FieldMessage } from '@/common_widget/field_message';
 import { FieldInputType, type TextHolder } from '@/common_widget/common_textfield';
 import { useController } from '@/core/use_controller';
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 
+import { problemText, type FieldProblem } from '../field_rules';
 import { DeviceInfoWarnSettingController } from './device_info_warn_setting_controller';
 
 /** One number row: the rates take 4 characters, the durations 5. */
-function NumberRow({ id, title, field, unit, max }: { id: string; title: StringKey; field: TextHolder; unit: StringKey; max: number }) {
+function NumberRow({
+  id,
+  title,
+  field,
+  unit,
+  max,
+  problem,
+}: {
+  id: string;
+  title: StringKey;
+  field: TextHolder;
+  unit: StringKey;
+  max: number;
+  problem: FieldProblem | undefined;
+}) {
   return (
-    <CommonInfoInputCell
-      testID={`device_info_warn_setting.${id}`}
-      title={translate(title)}
-      hint={translate('public_holder_input')}
-      controller={field}
-      unit={translate(unit)}
-      maxLength={max}
-      inputType={FieldInputType.number}
-      style={styles.row}
-    />
+    <>
+      <CommonInfoInputCell
+        testID={`device_info_warn_setting.${id}`}
+        title={translate(title)}
+        hint={translate('public_holder_input')}
+        controller={field}
+        unit={translate(unit)}
+        maxLength={max}
+        inputType={FieldInputType.number}
+        style={styles.row}
+      />
+      <FieldMessage testID={`device_info_warn_setting.${id}.error`} text={problemText(problem)} style={styles.error} />
+    </>
   );
 }
 
 /** The heart or breathing section: upper and lower limit, duration, and the hint. */
-function RateSection({ rate, c }: { rate: 'heart' | 'breath'; c: DeviceInfoWarnSettingController }) {
+const RateSection = observer(function RateSection({ rate, c }: { rate: 'heart' | 'breath'; c: DeviceInfoWarnSettingController }) {
+  const p = c.problems;
   return (
     <>
       <TitleText text={translate(`device_alert_${rate}_title`)} style={styles.heading} />
       <View style={styles.card}>
-        <NumberRow id={`${rate}_max`} title={`device_alert_${rate}_high`} field={c[`${rate}MaxField`]} unit="home_sleep_unit" max={4} />
-        <NumberRow id={`${rate}_min`} title={`device_alert_${rate}_low`} field={c[`${rate}MinField`]} unit="home_sleep_unit" max={4} />
-        <NumberRow id={`${rate}_keep`} title="device_alert_duration" field={c[`${rate}KeepField`]} unit="public_minute" max={5} />
+        <NumberRow id={`${rate}_max`} title={`device_alert_${rate}_high`} field={c[`${rate}MaxField`]} unit="home_sleep_unit" max={4} problem={p[`${rate}Max`]} />
+        <NumberRow id={`${rate}_min`} title={`device_alert_${rate}_low`} field={c[`${rate}MinField`]} unit="home_sleep_unit" max={4} problem={p[`${rate}Min`]} />
+        <NumberRow id={`${rate}_keep`} title="device_alert_duration" field={c[`${rate}KeepField`]} unit="public_minute" max={5} problem={p[`${rate}Keep`]} />
       </View>
       <AppText style={styles.tips}>{translate(`device_alert_${rate}_tips`)}</AppText>
     </>
   );
-}
+});
 
 /** A mattress pad's heart-rate, breathing-rate and movement warnings. */
 export const DeviceInfoWarnSettingView = observer(function DeviceInfoWarnSettingView() {
@@ -66,7 +86,7 @@ export const DeviceInfoWarnSettingView = observer(function DeviceInfoWarnSetting
           />
         </View>
         <View style={styles.card}>
-          <NumberRow id="move_keep" title="device_alert_duration" field={c.moveKeepField} unit="public_minute" max={5} />
+          <NumberRow id="move_keep" title="device_alert_duration" field={c.moveKeepField} unit="public_minute" max={5} problem={c.problems.moveKeep} />
         </View>
 
         <CommonBottomButton
@@ -84,6 +104,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 15, paddingBottom: 40 },
   heading: { marginTop: 10, marginBottom: 10 },
   card: { backgroundColor: AppColors.white, borderRadius: 8, overflow: 'hidden' },
+  error: { marginBottom: 8 },
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
   tips: { marginTop: 8, marginBottom: 12, fontSize: 12, lineHeight: 17, color: AppColors.greyText },
   motionHead: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 10, gap: 8 },

@@ -96,6 +96,8 @@ async function open(opts: Open = {}) {
   changes = [];
   appEvents.on('unitsChanged', (why) => changes.push(why));
   const c = registry.find(DeviceWifiInfoController);
+  // A network name is required before anything is written; the tests that pick one replace it.
+  c.ssidField.setText('Home-2.4G');
   c.prompts = {
     success: (onOk) => {
       successes.push(onOk);

@@ -1,13 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { TextFieldController } from '@/common_widget/text_field_controller';
+import { TextFieldController, type TextHolder } from '@/common_widget/text_field_controller';
 import { appEvents } from '@/core/app_events';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
-import type { BleCharacteristic, BleDevice } from '@/platform/ble/types';
+import { BleWriteRefused, type BleCharacteristic, type BleDevice } from '@/platform/ble/types';
 import { checkRequestBody, dismissOverlay, showLoading, showToast } from '@/public_method/public';
 import { DeviceType } from '@/public_method/public_class';
 import { requestPermission } from '@/public_method/public_permission';
@@ -46,6 +47,15 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
   dataWritten = false;
   /** The password shows as dots until the user asks to see it. */
   passwordShown = false;
+  /** Under the network name: why it cannot be sent (a key, so a language switch redraws it). */
+  ssidError: StringKey | '' = '';
+  /** What the network name field edits: the text, and its message cleared on every change. */
+  readonly ssidInput: TextHolder = ((page: DeviceWifiInfoController) => ({
+    get text(): string {
+      return page.ssidField.text;
+    },
+    setText: (text: string) => page.setSsid(text),
+  }))(this);
   prompts: WifiInfoPrompts = { success: () => undefined };
 
   private readonly scan = find(DeviceBlueScanController);
@@ -59,6 +69,8 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
       wifiList: observable.ref,
       dataWritten: observable,
       passwordShown: observable,
+      ssidError: observable,
+      setSsid: action,
       setWifiList: action,
       pickSsid: action,
       togglePassword: action,
@@ -87,7 +99,13 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
 
   pickSsid(name: string): void {
     this.selectedSsid = name;
+    this.setSsid(name);
+  }
+
+  /** Typing or picking a name takes its message away. */
+  setSsid(name: string): void {
     this.ssidField.setText(name);
+    this.ssidError = '';
   }
 
   togglePassword(): void {
@@ -164,6 +182,11 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
       await this.addDevice();
       return;
     }
+    // A unit refuses an empty network name and then stays offline: say so before sending.
+    if (this.ssidField.text.trim() === '') {
+      runInAction(() => (this.ssidError = 'device_add_wifi_ssid_required'));
+      return;
+    }
     const device = this.device;
     const characteristic = this.writeCharacteristic;
     if (!device || !characteristic) {
@@ -178,8 +201,9 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
     });
     try {
       await platform().ble.write(device.id, characteristic, utf8Bytes(text), { timeoutMs: WRITE_TIMEOUT_MS });
-    } catch {
-      if (!this.closed) showToast(translate('device_add_wifi_write_fail'));
+    } catch (e) {
+      // No answer, or the unit refused the settings: either way nothing is registered.
+      if (!this.closed) showToast(translate(e instanceof BleWriteRefused ? 'device_add_wifi_refused' : 'device_add_wifi_write_fail'));
       return;
     }
     if (this.closed) return;

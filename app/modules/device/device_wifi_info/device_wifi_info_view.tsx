@@ -8,6 +8,7 @@ import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
 import { JhPickerTool } from '@/common_widget/common_picker';
 import { AppText } from '@/common_widget/common_text';
+import { FieldMessage } from '@/common_widget/field_message';
 import { navigation } from '@/core/navigation';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
@@ -39,10 +40,11 @@ export const DeviceWifiInfoView = observer(function DeviceWifiInfoView() {
             testID="device_wifi_info.ssid"
             title={translate('device_add_wifi_account')}
             hint={translate('device_add_wifi_account')}
-            controller={c.ssidField}
+            controller={c.ssidInput}
             maxLength={SSID_MAX_LENGTH}
             hideArrow
           />
+          <FieldMessage testID="device_wifi_info.ssid.error" text={c.ssidError === '' ? '' : translate(c.ssidError)} style={styles.error} />
           <View style={styles.line} />
           <CommonInfoInputCell
             testID="device_wifi_info.password"
@@ -88,6 +90,7 @@ export const DeviceWifiInfoView = observer(function DeviceWifiInfoView() {
 const styles = StyleSheet.create({
   scroll: { padding: 15, paddingBottom: 110 },
   card: { backgroundColor: AppColors.white, borderRadius: 10, overflow: 'hidden' },
+  error: { marginTop: 0, marginBottom: 8 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separator, marginHorizontal: 15 },
   listLink: { alignSelf: 'flex-end', marginTop: 12, paddingHorizontal: 4 },
   link: { fontSize: 15, color: AppColors.actionBlue },

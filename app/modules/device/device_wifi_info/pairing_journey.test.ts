@@ -121,3 +121,53 @@ test('new Wi-Fi details for a registered unit: offline while pairing, back onlin
   finish();
   expect(stackNames()).toEqual(['/device-info']);
 });
+
+describe('settings a unit cannot use are not reported as sent', () => {
+  async function onWifiPage() {
+    const p = await app('add');
+    const unit = await dev<{ code: string; name: string }>('POST', '/dev/ble/units', { deviceType: 10005 });
+    void navigation.toNamed('/device-type-list');
+    registry.find(DeviceTypeListController).goLink(10005);
+    registry.find(DeviceLinkTypeController).goLink();
+    await registry.find(DeviceLinkInstructionController)._goDeviceScan();
+    registry.find(DeviceBlueScanController).startScan();
+    await until(() => stackNames().at(-1) === '/device-blue-result', 'result page', 6000);
+    const result = registry.find(DeviceBlueResultController);
+    result.goWifiInfo(result.devices.find((d) => d.name === unit.name)!);
+    const wifi = registry.find(DeviceWifiInfoController);
+    let succeeded = false;
+    wifi.prompts = { success: () => (succeeded = true) };
+    await until(() => wifi.wifiNames.length > 0, "the unit's network list");
+    wifi.passwordField.setText('pass word 1');
+    return { p, unit, wifi, succeeded: () => succeeded };
+  }
+
+  test.each([
+    ['empty', ''],
+    ['blanks only', '   '],
+  ])('a network name that is %s: a message under the field, nothing written or registered', async (_what, ssid) => {
+    const { unit, wifi, succeeded } = await onWifiPage();
+    wifi.ssidInput.setText(ssid);
+    await wifi.writeData();
+    expect(wifi.ssidError).toBe('device_add_wifi_ssid_required');
+    expect((await pairingState(unit.code)).received).toEqual([]);
+    expect([wifi.dataWritten, succeeded()]).toEqual([false, false]);
+    expect((await devAccount(cloud.baseUrl, account.username)).units).toEqual([]);
+    // Typing takes the message away; a real name then goes through.
+    wifi.ssidInput.setText('Home-2.4G');
+    expect(wifi.ssidError).toBe('');
+    await wifi.writeData();
+    expect([wifi.dataWritten, succeeded()]).toEqual([true, true]);
+  });
+
+  test('a name the unit refuses (33 characters): a failure, not registered, and the unit stays off the broker', async () => {
+    const { p, unit, wifi, succeeded } = await onWifiPage();
+    wifi.ssidInput.setText('n'.repeat(33));
+    await wifi.writeData();
+    const seen = await pairingState(unit.code);
+    expect(seen.received.map((r) => (r as { accepted?: boolean }).accepted)).toEqual([false]);
+    expect(p.overlay.content).toEqual({ kind: 'toast', text: 'The device refused these Wi-Fi details. Check the network name and try again.' });
+    expect([wifi.dataWritten, succeeded()]).toEqual([false, false]);
+    expect((await devAccount(cloud.baseUrl, account.username)).units).toEqual([]);
+  });
+});

@@ -534,6 +534,7 @@ describe('share codes and the scan icon', () => {
     expect((await devAccount(cloud.baseUrl, receiver.username)).units).toEqual([]);
 
     await c.shareDevice(codeOf(pad, (43 * 60 + 11) * 1000));
+    expect(toast(p)).toBe('Shared device added');
     await until(() => c.currentGroup.name === DEMO_PHONE, 'sharer group current');
     expect(c.groupTitle).toBe(DEMO_PHONE);
     await until(() => c.shown.devices.some((d) => d.uri === pad.uri), 'shared unit shown');

@@ -57,5 +57,7 @@ export async function acceptShareCode(
     showToast(translate('home_scan_code_timeout'));
     return false;
   }
-  return checkRequestBody(await provider.shareDevice(verdict.id));
+  if (!checkRequestBody(await provider.shareDevice(verdict.id))) return false;
+  showToast(translate('toast_share_accepted'));
+  return true;
 }

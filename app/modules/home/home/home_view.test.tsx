@@ -4,7 +4,9 @@ import React from 'react';
 
 import { JhPickerTool } from '@/common_widget/common_picker';
 import { overrideConfig } from '@/config/app_config';
+import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
+import { appBindings } from '@/routes/app_bindings';
 import { Global } from '@/global/global';
 import { setLocale } from '@/language/translate';
 import { renderUi, setUpUi } from '@/test/ui/render_ui';
@@ -16,6 +18,7 @@ import { DailyReportModel, DeviceModel, DeviceTypeModel, GroupModel } from './da
 import { RentalBedData } from './data_model/live_model';
 import { HomeController } from './home_controller';
 import { HomeView } from './home_view';
+import { greetingText } from './live_data/live_display';
 
 
 const unit = (id: string, deviceType: number, connected = 1) => {
@@ -69,13 +72,40 @@ afterEach(() => {
 
 test('greeting, group box without arrow for one group, no-data view for a group without units; a language switch redraws', async () => {
   await home();
-  expect(screen.getByTestId('home.greeting')).toHaveTextContent('AnnWelcome');
+  // English: a comma and a space between the name and the text.
+  expect(screen.getByTestId('home.greeting')).toHaveTextContent('Ann, Welcome');
   expect(screen.getByTestId('home.group_title')).toHaveTextContent('Mine');
   expect(screen.queryByTestId('home.group_arrow')).toBeNull();
   expect(screen.getByTestId('common.no_data')).toBeTruthy();
   await act(async () => setLocale(Global.localChinese));
   expect(screen.getByTestId('home.greeting')).toHaveTextContent('Ann欢迎您');
   expect(screen.getByTestId('home.group_title')).toHaveTextContent('我的健康');
+});
+
+test('an empty home offers "add a unit", which opens the same flow as the add icon; a home with units does not', async () => {
+  jest.useFakeTimers({ now: new Date('2027-01-01T09:00:00Z') });
+  await home();
+  navigation.setRoutes(appBindings);
+  expect(screen.getByTestId('home.empty.add')).toHaveTextContent('Add a unit');
+  await fireEvent.press(screen.getByTestId('home.empty.add'));
+  expect(navigation.current?.name).toBe('/device-type-list');
+  act(() => navigation.reset());
+  // The icon opens the same page.
+  act(() => jest.advanceTimersByTime(2000));
+  await fireEvent.press(screen.getByTestId('home.add'));
+  expect(navigation.current?.name).toBe('/device-type-list');
+  act(() => navigation.reset());
+  registry.reset();
+  await home({ units: [unit('1', 10004)] });
+  expect(screen.queryByTestId('home.empty.add')).toBeNull();
+});
+
+test.each([
+  ['English without a name', Global.localEnglish, '', 'Welcome'],
+  ['Chinese', Global.localChinese, 'Ann', 'Ann欢迎您'],
+  ['English', Global.localEnglish, 'Grandma Li', 'Grandma Li, Welcome'],
+])('greeting: %s', (_what, locale, name, shown) => {
+  expect(greetingText(name, locale === Global.localChinese ? '欢迎您' : 'Welcome', locale)).toBe(shown);
 });
 
 test('a single group still opens the picker with its one row', async () => {

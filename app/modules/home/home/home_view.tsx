@@ -5,13 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { CommonBottomButton } from '@/common_widget/common_button';
 import { DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
 import { AppText, NumberText, TitleText } from '@/common_widget/common_text';
 import { GUIDE_ARROW_IMAGE, tour, useTourTarget } from '@/common_widget/feature_tour';
 import { useController } from '@/core/use_controller';
-import { translate } from '@/language/translate';
+import { currentLocale, translate } from '@/language/translate';
 import { TABBAR_TOUR_STEPS } from '@/modules/tabbar/tabbar_tour';
 import { getDeviceTypeName } from '@/public_method/public';
 import { DeviceType } from '@/public_method/public_class';
@@ -20,7 +21,7 @@ import { SpUtils } from '@/tools/cache_utils';
 
 import type { DeviceModel, DeviceTypeModel } from './data_model/home_model';
 import { HomeController, type HomePrompts } from './home_controller';
-import { unitOnlineIcon, unitStatusText } from './live_data/live_display';
+import { greetingText, unitOnlineIcon, unitStatusText } from './live_data/live_display';
 import { BedPanels, BedsorePanels, MattressPanels, RentalPanels } from './widgets/home_panels';
 
 export const HOME_ADD_TOUR_ID = 'home.add';
@@ -38,7 +39,7 @@ const guard = (run: () => void) => () => CommonDebounce.debounce(run);
 
 const AppBar = observer(function AppBar({ c }: { c: HomeController }) {
   const addTarget = useTourTarget(HOME_ADD_TOUR_ID);
-  const greeting = `${SpUtils.getString('displayName') ?? ''}${translate('home_welcome')}`;
+  const greeting = greetingText(SpUtils.getString('displayName') ?? '', translate('home_welcome'), currentLocale());
   return (
     <View style={styles.appBar}>
       <TitleText testID="home.greeting" text={greeting} size={20} numberOfLines={1} style={styles.greeting} />
@@ -255,7 +256,19 @@ export const HomeView = observer(function HomeView() {
         <View style={styles.panels}>
           <LivePanels c={c} />
         </View>
-        {c.shown.deviceTypes.length === 0 ? <CommonNoDataView top={40} /> : null}
+        {c.shown.deviceTypes.length === 0 ? (
+          <View testID="home.empty">
+            <CommonNoDataView top={40} />
+            {/* A new user's first step: the same flow as the add icon in the bar. */}
+            <CommonBottomButton
+              testID="home.empty.add"
+              text={translate('home_add_unit')}
+              debounceMs={1000}
+              onPress={() => c.goAddDevice()}
+              style={styles.emptyAdd}
+            />
+          </View>
+        ) : null}
       </ScrollView>
     </SafeAreaView>
   );
@@ -264,6 +277,7 @@ export const HomeView = observer(function HomeView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   flex: { flex: 1 },
+  emptyAdd: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 40 },
   appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 14 },
   greeting: { flex: 1 },
   icon: { padding: 2 },

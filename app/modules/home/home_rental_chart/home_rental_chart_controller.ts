@@ -8,7 +8,7 @@ import type { HttpResponse } from '@/request/http_response';
 import { ReportDayController } from '../report_day';
 import { RENTAL_CHARTS } from '../trends/data_model/trend_chart_option';
 import { RENTAL_FIGURES } from '../trends/data_model/trend_period';
-import { RentalBedChartData } from './data_model/rental_bed_chart_data';
+import { minutesBegun, RentalBedChartData } from './data_model/rental_bed_chart_data';
 
 /** A rental bed's heart and breathing rates over one calendar day. */
 export class HomeRentalChartController extends ReportDayController<'/home-rental-chart'> {
@@ -35,7 +35,9 @@ export class HomeRentalChartController extends ReportDayController<'/home-rental
   protected apply(response: HttpResponse): void {
     if (!checkRequestBody(response)) return;
     // A good answer always replaces the charts; one whose data is no object clears them.
-    this.setChartData(RentalBedChartData.formJson((response.body as { data?: unknown }).data));
+    // Today only up to the current minute; a past day whole.
+    const minutes = this.isToday ? minutesBegun(new Date()) : undefined;
+    this.setChartData(RentalBedChartData.formJson((response.body as { data?: unknown }).data, minutes));
   }
 
   /** The shown week or month of the bed as a one-page PDF (the day has no export). */

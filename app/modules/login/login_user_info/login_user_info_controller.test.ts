@@ -147,7 +147,8 @@ describe('saving the first profile', () => {
     c.pick('height', '182');
     c.pick('weight', '65');
     await c.setUserInfo();
-    expect(p.overlay.toasts).toEqual(['Request fail:400']);
+    // The cloud's own words, not "Request fail:400".
+    expect(p.overlay.toasts).toEqual(['Invalid value for "birthDay"']);
     expect(stackNames()).toEqual(['/login-password', '/login-user-info']);
   });
 });

@@ -1,6 +1,6 @@
 import { readWith, type Read } from '@/modules/home/home/data_model/json_read';
 import { parseDateTime } from '@/modules/home/home/data_model/local_clock';
-import { formatterTimeString } from '@/public_method/public';
+import { formatterTimeString, unitName } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
 
 /** The text form of a member as the list shows it; a missing member reads "null". */
@@ -20,6 +20,11 @@ export class MessageModel {
   time = '';
   username = '';
   deviceTypeName = '';
+
+  /** The unit's name as every page shows it. */
+  get unitName(): string {
+    return unitName(this.name, this.deviceType);
+  }
 
   static fromJson(json: unknown): Read<MessageModel> {
     return readWith(json, (m) => {

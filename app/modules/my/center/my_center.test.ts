@@ -99,6 +99,22 @@ describe('the nickname page', () => {
     expect(centre.nickname).toBe('Grandma Li');
   });
 
+  it('a nickname of blanks says so under the field and is not sent', async () => {
+    const s = await signedIn(env.cloud.baseUrl, { store: { displayName: 'Ann' } });
+    void find(MyController).goUsername();
+    const page = find(MyNameController);
+    const sent = jest.spyOn(page.provider, 'updateUserName');
+    page.name.setText('   ');
+    expect(page.problem).toBe('my_name_blank');
+    await page.saveName();
+    expect(sent).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/tabbar', '/my-name']);
+    expect((await cloudUser(s)).displayName).not.toBe('   ');
+    // An empty field is still a choice: no message.
+    page.name.setText('');
+    expect(page.problem).toBeUndefined();
+  });
+
   it('the new nickname survives a later profile save and a sleep-window save', async () => {
     await signedIn(env.cloud.baseUrl, { store: { displayName: 'Old' } });
     void find(MyController).goUsername();

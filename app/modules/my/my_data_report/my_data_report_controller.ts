@@ -43,6 +43,17 @@ export class MyDataReportController extends Controller<'/my-data-report'> {
     makeObservable(this, { bedTime: observable, sleepTime: observable, wakeTime: observable, pick: action });
   }
 
+  /**
+   * A night that cannot have happened: asleep before going to bed, or awake before (or the very
+   * minute) falling asleep. The texts are "yyyy-MM-dd HH:mm", so they compare as times.
+   */
+  get timeProblem(): { field: TimeField; key: StringKey } | undefined {
+    const { bedTime, sleepTime, wakeTime } = this;
+    if (bedTime !== '' && sleepTime !== '' && sleepTime < bedTime) return { field: 'sleepTime', key: 'my_data_sleep_before_bed' };
+    if (sleepTime !== '' && wakeTime !== '' && wakeTime <= sleepTime) return { field: 'wakeTime', key: 'my_data_wake_before_sleep' };
+    return undefined;
+  }
+
   /** Keeps the date, hours and minutes of the picker's text. */
   pick(field: TimeField, pickerText: string): void {
     this[field] = pickerText.split(':').slice(0, 2).join(':');
@@ -72,6 +83,7 @@ export class MyDataReportController extends Controller<'/my-data-report'> {
         showToast(translate(empty.title) + translate('my_data_empty'));
         return;
       }
+      if (this.timeProblem) return;
       const times = nightCount(this.count.text);
       if (times === undefined) return;
       const response = await this.provider.addDailyInfo(
@@ -81,7 +93,9 @@ export class MyDataReportController extends Controller<'/my-data-report'> {
         this.wakeTime,
         times,
       );
-      if (checkRequestBody(response)) this.closeSelf();
+      if (!checkRequestBody(response)) return;
+      showToast(translate('toast_report_saved'));
+      this.closeSelf();
     }, 'post');
   }
 }

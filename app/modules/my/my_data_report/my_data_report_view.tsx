@@ -6,6 +6,7 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell, CommonInfoPickerCell } from '@/common_widget/common_list_cell';
 import { FieldInputType } from '@/common_widget/common_textfield';
+import { FieldMessage } from '@/common_widget/field_message';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
@@ -19,15 +20,20 @@ export const MyDataReportView = observer(function MyDataReportView() {
     <CommonScaffold testID="my_data_report.page" title={translate('my_data_report_nav')}>
       <ScrollView contentContainerStyle={myStyles.body} keyboardShouldPersistTaps="handled">
         {DIARY_TIMES.map(({ field, title }, i) => (
-          <CommonInfoPickerCell
-            key={field}
-            testID={`my_data_report.${field}`}
-            title={translate(title)}
-            value={c[field]}
-            hint={translate('my_data_night_time_holder')}
-            onPress={throttled(open[field])}
-            style={i > 0 ? myStyles.gap10 : undefined}
-          />
+          <React.Fragment key={field}>
+            <CommonInfoPickerCell
+              testID={`my_data_report.${field}`}
+              title={translate(title)}
+              value={c[field]}
+              hint={translate('my_data_night_time_holder')}
+              onPress={throttled(open[field])}
+              style={i > 0 ? myStyles.gap10 : undefined}
+            />
+            <FieldMessage
+              testID={`my_data_report.${field}.error`}
+              text={c.timeProblem?.field === field ? translate(c.timeProblem.key) : ''}
+            />
+          </React.Fragment>
         ))}
         <CommonInfoInputCell
           testID="my_data_report.count"

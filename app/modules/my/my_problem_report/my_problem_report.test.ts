@@ -79,6 +79,18 @@ describe('attachments', () => {
     expect(c.files.map((f) => f.fileName)).toEqual(['a.png', 'c.png', 'd.png', 'e.jpg', 'f.jpg']);
   });
 
+  it('a file that is neither a picture nor a video stays out of the grid, with a message beside it', async () => {
+    const { s, c } = await openPage();
+    const [pdf, png] = willPick(s, [['notes.pdf', PNG], ['a.png', PNG]]);
+    pdf.mimeType = 'application/pdf';
+    await c.pickerPic();
+    expect(c.files).toEqual([png]);
+    expect(c.refusedFile).toBe(true);
+    willPick(s, [['b.png', PNG]]);
+    await c.pickerPic();
+    expect([c.files.length, c.refusedFile]).toEqual([2, false]);
+  });
+
   it.each([
     ['Android, first time, Confirm', 'android', '', [true], 1],
     ['Android, first time, Cancel', 'android', '', [false], 0],
@@ -119,6 +131,8 @@ describe('submitting', () => {
     expect(s.p.overlay.history[0]).toEqual({ kind: 'loading', text: 'Submitting...' });
     expect(await reports(s)).toEqual([expect.objectContaining({ systemVersion: 'Android 14-1.0.0', describe: 'The report page stays blank', pics: [] })]);
     expect(stackNames()).toEqual(['/tabbar']);
+    // Sent: the user is told so.
+    expect(s.p.overlay.toasts).toEqual(['Problem report sent. Thank you!']);
   });
 
   it('two pictures go up in one request as "files" parts and the report names them', async () => {

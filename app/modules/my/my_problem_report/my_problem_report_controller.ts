@@ -26,13 +26,15 @@ export const UPLOAD_PART = { field: 'files', fileName: 'problemPic', contentType
 export class MyProblemReportController extends Controller<'/my-problem-report'> {
   readonly description = new TextFieldController();
   files: PickedImage[] = [];
+  /** The last pick held a file that is neither a picture nor a video. */
+  refusedFile = false;
   pics = '';
   systemVersion = '';
   readonly provider = find(MyProvider);
 
   constructor() {
     super();
-    makeObservable(this, { files: observable.shallow, addFiles: action, deleteFile: action });
+    makeObservable(this, { files: observable.shallow, refusedFile: observable, addFiles: action, deleteFile: action });
   }
 
   onInit(): void {
@@ -43,8 +45,11 @@ export class MyProblemReportController extends Controller<'/my-problem-report'> 
   }
 
   addFiles(picked: readonly PickedImage[]): void {
+    // The cloud takes pictures and videos only: anything else is refused here, with a message.
+    const usable = picked.filter((f) => /^(image|video)\//.test(f.mimeType));
+    this.refusedFile = usable.length < picked.length;
     const room = MAX_PICKED_IMAGES - this.files.length;
-    this.files = [...this.files, ...picked.slice(0, Math.max(0, room))];
+    this.files = [...this.files, ...usable.slice(0, Math.max(0, room))];
   }
 
   deleteFile(file: PickedImage): void {
@@ -114,6 +119,8 @@ export class MyProblemReportController extends Controller<'/my-problem-report'> 
 
   async addTextInfo(): Promise<void> {
     const response = await this.provider.addTestInfo(this.systemVersion, this.description.text, this.pics);
-    if (checkRequestBody(response)) this.closeSelf();
+    if (!checkRequestBody(response)) return;
+    showToast(translate('toast_problem_sent'));
+    this.closeSelf();
   }
 }

@@ -6,6 +6,7 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImagePicker } from '@/common_widget/common_image_picker';
 import { CommonTextField } from '@/common_widget/common_textfield';
+import { FieldMessage } from '@/common_widget/field_message';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
@@ -35,6 +36,7 @@ export const MyProblemReportView = observer(function MyProblemReportView() {
             onAdd={throttled(() => c.pickerPic())}
             onDelete={(file) => throttled(() => c.deleteFile(file))()}
           />
+          <FieldMessage testID="my_problem_report.pictures.error" text={c.refusedFile ? translate('my_problem_not_picture') : ''} />
         </View>
       </ScrollView>
       <CommonBottomButton testID="my_problem_report.submit" text={translate('my_data_report_post')} debounceMs={1000} onPress={() => void c.postData()} style={myStyles.bottom} />

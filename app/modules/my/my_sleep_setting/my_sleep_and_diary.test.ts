@@ -3,6 +3,7 @@ import { find } from '@/core/registry';
 import { Global } from '@/global/global';
 import { APPUser } from '@/core/session';
 import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
+import { translate } from '@/language/translate';
 import { stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -130,6 +131,27 @@ describe('the sleep diary', () => {
     expect([c.bedTime, c.sleepTime, c.wakeTime]).toEqual(['2024-05-02 22:10', '2024-05-02 22:40', '2024-05-03 06:30']);
   });
 
+  it.each([
+    ['woke the minute of falling asleep', '2024-05-02 22:10:00', '2024-05-02 22:40:00', '2024-05-02 22:40:00', 'wakeTime', 'The wake-up time must be after the estimated sleep time'],
+    ['woke before falling asleep', '2024-05-02 22:10:00', '2024-05-02 22:40:00', '2024-05-02 21:00:00', 'wakeTime', 'The wake-up time must be after the estimated sleep time'],
+    ['asleep before bed', '2024-05-02 22:10:00', '2024-05-02 21:40:00', '2024-05-03 06:30:00', 'sleepTime', 'The estimated sleep time cannot be before the bedtime'],
+  ])('a night that cannot be (%s): the field says so, nothing sent', async (_what, bed, sleep, wake, field, message) => {
+    const { p } = await signedIn(env.cloud.baseUrl);
+    const c = open();
+    const sent = jest.spyOn(c.provider, 'addDailyInfo');
+    c.pick('bedTime', bed);
+    c.pick('sleepTime', sleep);
+    c.pick('wakeTime', wake);
+    expect(c.timeProblem && [c.timeProblem.field, translate(c.timeProblem.key)]).toEqual([field, message]);
+    await c.postData(new Date(2024, 4, 3, 8, 0));
+    expect(sent).not.toHaveBeenCalled();
+    expect(p.overlay.toasts).toEqual([]);
+    expect(stackNames()).toEqual(['/tabbar', '/my-data-report']);
+    c.pick('wakeTime', '2024-05-03 06:30:00');
+    c.pick('sleepTime', '2024-05-02 22:40:00');
+    expect(c.timeProblem).toBeUndefined();
+  });
+
   // [filled fields, toast]: the first empty one names itself.
   it.each([
     [[], 'Bedtimeempty'],
@@ -157,7 +179,7 @@ describe('the sleep diary', () => {
     ['an empty count', '', 0],
     ['a count of 2', '2', 2],
   ])('%s files the entry with nightCount %i and closes the page', async (_n, text, count) => {
-    const { phone } = await signedIn(env.cloud.baseUrl);
+    const { p, phone } = await signedIn(env.cloud.baseUrl);
     const c = open();
     c.pick('bedTime', '2024-05-02 22:10:00');
     c.pick('sleepTime', '2024-05-02 22:40:00');
@@ -165,6 +187,7 @@ describe('the sleep diary', () => {
     c.count.setText(text);
     await Promise.all([c.postData(new Date(2024, 4, 3, 8, 0)), c.postData(new Date(2024, 4, 3, 8, 0))]);
     expect(stackNames()).toEqual(['/tabbar']);
+    expect(p.overlay.toasts).toEqual(['Data report saved']);
     const entries = await diary(phone);
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({

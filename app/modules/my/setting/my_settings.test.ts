@@ -115,10 +115,11 @@ describe('password page', () => {
   });
 
   it('a good change closes the page, keeps the session, and the new password signs in', async () => {
-    const { phone, token } = await signedIn(env.cloud.baseUrl);
+    const { p, phone, token } = await signedIn(env.cloud.baseUrl);
     const c = passwordPage(TEST_PASSWORD, 'Better123', 'Better123');
     await Promise.all([c.resetPassword(), c.resetPassword()]);
     expect(stackNames()).toEqual(['/tabbar']);
+    expect(p.overlay.toasts).toEqual(['Password changed']);
     expect((await SpUtils.store()).getString('token')).toBe(token);
     expect(await login(phone, 'Better123')).toBe(0);
     expect(await login(phone, TEST_PASSWORD)).not.toBe(0);

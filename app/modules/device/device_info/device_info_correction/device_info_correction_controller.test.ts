@@ -34,8 +34,11 @@ describe('mattress calibration', () => {
       await pushed.mock.results[n - 1].value;
     };
     expect([c.step, c.buttonText]).toEqual([1, 'GO']);
-    c.buttonClick(); // no tick: nothing
+    expect(c.tickMissing).toBe(false);
+    c.buttonClick(); // no tick: nothing sent, and the row says why
+    expect([c.calibrating, c.tickMissing]).toEqual([false, true]);
     c.changeOperate();
+    expect(c.tickMissing).toBe(false);
     c.buttonClick();
     expect(c.calibrating).toBe(true);
     await until(() => unit.on('cmd').length === 1, 'the first step command');
@@ -47,6 +50,7 @@ describe('mattress calibration', () => {
     await jest.advanceTimersByTimeAsync(1200);
     expect([c.step, c.operated, c.calibrating]).toEqual([2, false, false]);
     c.buttonClick(); // the tick was cleared
+    expect(c.tickMissing).toBe(true);
     c.changeOperate();
     c.buttonClick();
     await until(() => unit.on('cmd').length === 2, 'the second step command');

@@ -20,6 +20,8 @@ export class DeviceInfoCorrectionController extends Controller<'/device-info-cor
   device = new DeviceModel();
   step: MattressStep = 1;
   operated = false;
+  /** The button was tapped without the tick: the row says what is missing. */
+  tickMissing = false;
   calibrating = false;
   /** A key of the string table, so a language switch relabels the button at once. */
   buttonKey: StringKey = 'device_correction_step_one_button';
@@ -31,7 +33,9 @@ export class DeviceInfoCorrectionController extends Controller<'/device-info-cor
     makeObservable<DeviceInfoCorrectionController, 'setCalibrating'>(this, {
       step: observable,
       operated: observable,
+      tickMissing: observable,
       calibrating: observable,
+      buttonClick: action,
       buttonKey: observable,
       changeOperate: action,
       goStepTwo: action,
@@ -53,9 +57,11 @@ export class DeviceInfoCorrectionController extends Controller<'/device-info-cor
 
   changeOperate(): void {
     this.operated = !this.operated;
+    this.tickMissing = false;
   }
 
   buttonClick(): void {
+    if (!this.operated && this.step !== 3) this.tickMissing = true;
     if (!this.operated || this.calibrating) return;
     if (this.step === 3) {
       this.closeSelf();

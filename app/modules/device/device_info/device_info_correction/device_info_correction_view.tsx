@@ -7,6 +7,7 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
 import { AppText } from '@/common_widget/common_text';
+import { FieldMessage } from '@/common_widget/field_message';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
@@ -51,6 +52,7 @@ export const DeviceInfoCorrectionView = observer(function DeviceInfoCorrectionVi
       {c.step !== 3 && !busy ? (
         <View style={styles.bottom}>
           <ConfirmRow testID={`${id}.confirm`} checked={c.operated} text={translate('device_correction_confirmed')} debounceMs={1000} onToggle={() => c.changeOperate()} />
+          <FieldMessage testID={`${id}.confirm.error`} text={c.tickMissing ? translate('device_correction_tick_first') : ''} style={styles.tickMissing} />
           <CommonBottomButton testID={`${id}.button`} text={c.buttonText} debounceMs={1000} onPress={() => c.buttonClick()} />
         </View>
       ) : c.step === 3 ? (
@@ -63,6 +65,7 @@ export const DeviceInfoCorrectionView = observer(function DeviceInfoCorrectionVi
 });
 
 const styles = StyleSheet.create({
+  tickMissing: { textAlign: 'center', marginTop: 0, marginBottom: 10 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 20, paddingBottom: 30 },
   success: { marginTop: 12, fontSize: 17, color: AppColors.actionBlue, textAlign: 'center' },

@@ -4,6 +4,7 @@ import { turns, until, untilAsync } from '@/test/until';
 import { stackNames } from '@/test/app_env';
 
 import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '../test_support/unit_broker';
+import { problemText } from '../../field_rules';
 import { DeviceRentalThresholdController } from './device_rental_threshold_controller';
 
 jest.setTimeout(40_000);
@@ -49,15 +50,20 @@ describe('snoring threshold', () => {
     expect(sets[0].config).toEqual([{ tag: 'snore', state: { current: 70 } }]);
   });
 
-  it.each(['', 'abc', '7.5', '99999999999999999999'])('%p is not saved and the page stays', async (typed) => {
+  it.each(['', 'abc', '7.5', '99999999999999999999', '999', '-5', '29', '121'])('%p is not saved, the page stays and the field says why', async (typed) => {
     const { c, unit } = await openOnScriptedUnit();
+    expect(problemText(c.problem)).toBe('');
     c.threshold.setText(typed);
     const sent = jest.spyOn(c.link, 'publish');
     expect(await c.setDeviceconfig()).toBe(false);
+    expect(problemText(c.problem)).toBe('Enter a whole number from 30 to 120');
     await turns();
     expect(sent).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/web-page', '/device-rental-threshold']);
     expect(unit.on('deviceconfig').filter((m) => m.type === 'set')).toEqual([]);
+    // Fixing the field takes the message away.
+    c.threshold.setText('120');
+    expect(problemText(c.problem)).toBe('');
   });
 
   it('the simulated unit takes the new threshold', async () => {

@@ -9,10 +9,10 @@ import { dismissOverlay } from '@/public_method/public';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
 import type { PageLink } from '@/tools/page_link';
 
+import { numberProblem, ruledNumber, SNORE_RULE, type FieldProblem } from '../../field_rules';
 import { devicePageLink } from '../device_link/device_link';
 import { withDeadline } from '../device_link/with_deadline';
 import { LAST_SEND_WAIT_MS } from '../device_rental_correction/device_rental_correction_controller';
-import { parseSignedInteger } from '../device_rental_correction/device_rental_correct_parameter/device_rental_correct_parameter_controller';
 import { configGetMessage, configSetMessage, RentalBedCorrectData } from '../device_rental_correction/rental_bed_correct_data';
 
 export const THRESHOLD_READ_DELAY_MS = 200;
@@ -24,10 +24,16 @@ export class DeviceRentalThresholdController extends Controller<'/device-rental-
   correctData = new RentalBedCorrectData();
   link!: PageLink;
   private saving = false;
+  /** Set by the first save: from then on the field says what it cannot take. */
+  checked = false;
 
   constructor() {
     super();
-    makeObservable(this, { correctData: observable.ref });
+    makeObservable(this, { correctData: observable.ref, checked: observable });
+  }
+
+  get problem(): FieldProblem | undefined {
+    return this.checked ? numberProblem(this.threshold.text, SNORE_RULE) : undefined;
   }
 
   onInit(): void {
@@ -62,7 +68,8 @@ export class DeviceRentalThresholdController extends Controller<'/device-rental-
 
   /** Sends the threshold alone, waits (briefly) for it to go out, then closes the page. */
   async setDeviceconfig(): Promise<boolean> {
-    const n = parseSignedInteger(this.threshold.text);
+    runInAction(() => (this.checked = true));
+    const n = ruledNumber(this.threshold.text, SNORE_RULE);
     if (n === undefined || this.saving) return false;
     this.saving = true;
     const { deviceType: t, uri } = this.device;

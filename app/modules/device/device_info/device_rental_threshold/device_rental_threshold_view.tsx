@@ -7,9 +7,11 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
 import { AppText, TitleText } from '@/common_widget/common_text';
+import { FieldMessage } from '@/common_widget/field_message';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
+import { problemText } from '../../field_rules';
 import { DeviceRentalThresholdController } from './device_rental_threshold_controller';
 
 export const DeviceRentalThresholdView = observer(function DeviceRentalThresholdView() {
@@ -28,6 +30,7 @@ export const DeviceRentalThresholdView = observer(function DeviceRentalThreshold
           maxLength={20}
           maxFieldWidth={100}
         />
+        <FieldMessage testID={`${id}.field.error`} text={problemText(c.problem)} />
         <AppText style={styles.tips}>{translate('device_rental_snore_tips')}</AppText>
       </View>
       <PositionBottomButton

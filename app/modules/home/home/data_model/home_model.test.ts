@@ -4,6 +4,9 @@ import { setUpAppEnv } from '@/test/app_env';
 
 import { reaction, runInAction } from 'mobx';
 
+import { MessageModel } from '@/modules/message/model/message_model';
+import { unitName } from '@/public_method/public';
+
 import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from './home_model';
 import { HomeMattressData } from './live_model';
 
@@ -32,6 +35,7 @@ describe('DeviceModel.fromJson', () => {
     ['a missing name behaves as an empty one', { name: undefined }, 'i-Mattress', ''],
     ['an own name fills both fields', {}, 'Bed by the window', 'Bed by the window'],
     ['an unknown type without a name stays unnamed', { name: '', deviceType: 10009 }, '', ''],
+    ['a name of blanks is no name', { name: '   ' }, 'i-Mattress', ''],
   ])('%s', (_, over, name, customName) => {
     const r = DeviceModel.fromJson(unit(over));
     if (!r.ok) throw new Error(r.error);
@@ -276,5 +280,20 @@ describe('DailyReportModel', () => {
       'breathAvg',
       'sleepSpan',
     ]);
+  });
+});
+
+describe('one name for a unit everywhere', () => {
+  // The home card (the device record), the device tile, the alarm list and the details page's
+  // result must call a unit the same, also when it has no name of its own.
+  it.each([
+    ['no name', '', 10004, 'i-Mattress'],
+    ['blanks', '  ', 10003, 'Electric Medical'],
+    ['its own name', 'Room 12', 10005, 'Room 12'],
+  ])('%s', (_what, name, deviceType, shown) => {
+    const record = DeviceModel.fromJson(unit({ name, deviceType }));
+    const message = MessageModel.fromJson({ name, deviceType, time: '2024-05-01T12:05:00' });
+    if (!record.ok || !message.ok) throw new Error('unreadable');
+    expect([record.value.deviceName, message.value.unitName, unitName(name, deviceType)]).toEqual([shown, shown, shown]);
   });
 });

@@ -1,7 +1,7 @@
 import { createAtom, runInAction } from 'mobx';
 
 import { translate } from '@/language/translate';
-import { getDeviceTypeName } from '@/public_method/public';
+import { unitName } from '@/public_method/public';
 import { DeviceType } from '@/public_method/public_class';
 
 import { bad, good, isJsonObject, readList, readWith, type Read } from './json_read';
@@ -157,7 +157,7 @@ export class DeviceModel {
 
   /** `name`, or the type's display name when the unit has none of its own. */
   get deviceName(): string {
-    return this.name !== '' ? this.name : getDeviceTypeName(this.deviceType);
+    return unitName(this.name, this.deviceType);
   }
 
   /** Changes observable members in one action (pages and the live path use it). */
@@ -180,8 +180,8 @@ export class DeviceModel {
       d.deviceTypeName = m.optionalString('deviceTypeName');
       d.createTime = m.optionalString('createTime');
       d.userName = m.optionalString('userName');
-      if (d.name !== '') d.customName = d.name;
-      else d.name = getDeviceTypeName(d.deviceType);
+      if (d.name.trim() !== '') d.customName = d.name;
+      else d.name = unitName('', d.deviceType);
       d.typeImage = typeImageOf(d.deviceType);
       return d;
     });

@@ -91,6 +91,8 @@ export class HomeBedsoreData {
     readonly numbers: Readonly<Record<BedsoreNumber, number>> = Object.fromEntries(
       BEDSORE_NUMBERS.map((k) => [k, 0]),
     ) as Record<BedsoreNumber, number>,
+    /** False for the empty record a unit holds before its first reading: its zeros were never measured. */
+    readonly measured = false,
   ) {}
 
   static fromJson(json: unknown): Read<HomeBedsoreData> {
@@ -103,6 +105,7 @@ export class HomeBedsoreData {
         m.optionalString('offBed'),
         m.optionalString('uri'),
         numbers,
+        true,
       );
     });
   }

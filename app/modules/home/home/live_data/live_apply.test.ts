@@ -167,19 +167,20 @@ describe('care bed and bedsore readings', () => {
     expect(bedUnit.connected).toBe(0);
   });
 
-  it('shows the bedsore body height and fixed mode texts; refuses a missing number', () => {
+  it('shows the bedsore reading\'s own values and "- -" for what it lacks; refuses a missing number', () => {
     const unit = device(10005, '100050000001');
     ctx = { units: [unit], currentUnit: unit, bedStateByUri: new Map() };
+    const nothing = { height: '- -', weight: '- -', mode: '- -', turnMode: '- -', pressureExpected: '- -', pressureCurrent: '- -' };
+    // Before its first reading a unit shows no value at all.
+    expect(bedsorePanels(unit.bedsoreData)).toEqual(nothing);
     expect(applyLiveMessage(topicOf(10005, '100050000001'), bytes(bedsore({ BMI: undefined })), ctx)).toBeUndefined();
-    applyLiveMessage(topicOf(10005, '100050000001'), bytes(bedsore()), ctx);
-    expect(bedsorePanels(unit.bedsoreData)).toEqual({
-      height: '172',
-      weight: '0',
-      mode: '- -',
-      turnMode: '- -',
-      pressureExpected: '0',
-      pressureCurrent: '0',
-    });
+    applyLiveMessage(topicOf(10005, '100050000001'), bytes(bedsore({ airpressure: '31' })), ctx);
+    // Only a height in "bodydata": no weight.
+    expect(bedsorePanels(unit.bedsoreData)).toEqual({ ...nothing, height: '172', pressureCurrent: '31' });
+    applyLiveMessage(topicOf(10005, '100050000001'), bytes(bedsore({ bodydata: [168, 62], airpressure: 29 })), ctx);
+    expect(bedsorePanels(unit.bedsoreData)).toEqual({ ...nothing, height: '168', weight: '62', pressureCurrent: '29' });
+    applyLiveMessage(topicOf(10005, '100050000001'), bytes(bedsore({ bodydata: ['x', null] })), ctx);
+    expect(bedsorePanels(unit.bedsoreData)).toMatchObject({ height: '- -', weight: '- -' });
     expect(mattressPanels(ctx.units[0].mattressData)).toEqual({ heart: '0', breath: '0' });
   });
 });

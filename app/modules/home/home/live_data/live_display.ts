@@ -1,3 +1,4 @@
+import type { AppLocale } from '@/global/global';
 import { translate } from '@/language/translate';
 import { DeviceType } from '@/public_method/public_class';
 
@@ -15,6 +16,12 @@ export function elementText(list: readonly unknown[], i: number): string {
   if (list.length <= i) return MISSING;
   const v = list[i];
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : UNKNOWN_TEXT;
+}
+
+/** The bar's greeting: English puts a comma and a space after the name; Chinese runs them together. */
+export function greetingText(name: string, welcome: string, locale: AppLocale): string {
+  if (name.trim() === '') return welcome;
+  return locale.languageCode === 'zh' ? `${name}${welcome}` : `${name}, ${welcome}`;
 }
 
 export const ONLINE_ICON = 'lib/source/images/home/home_online.png';
@@ -82,7 +89,7 @@ export function mattressPanels(data: HomeMattressData): VitalPanels {
   return { heart: String(data.heart), breath: String(data.breath) };
 }
 
-/** The bedsore unit's fixed mode texts. */
+/** The bedsore unit's fixed mode texts, also shown for a value its reading does not hold. */
 export const BEDSORE_MODE_TEXT = '- -';
 
 export interface BedsorePanels {
@@ -94,15 +101,23 @@ export interface BedsorePanels {
   readonly pressureCurrent: string;
 }
 
+/**
+ * The bedsore unit's own values: height and weight from "bodydata" ([height, weight]), the
+ * current pressure from "airpressure". Its reading holds no expected pressure. Whatever the
+ * reading does not hold shows "- -", never a 0 nobody measured.
+ */
 export function bedsorePanels(data: HomeBedsoreData): BedsorePanels {
-  // The unit publishes no weight or pressure value the app knows, so those panels read 0.
+  const body = (i: number) => {
+    const v = data.bodydata[i];
+    return typeof v === 'number' && Number.isFinite(v) ? String(v) : BEDSORE_MODE_TEXT;
+  };
   return {
-    height: elementText(data.bodydata, 0),
-    weight: MISSING,
+    height: body(0),
+    weight: body(1),
     mode: BEDSORE_MODE_TEXT,
     turnMode: BEDSORE_MODE_TEXT,
-    pressureExpected: MISSING,
-    pressureCurrent: MISSING,
+    pressureExpected: BEDSORE_MODE_TEXT,
+    pressureCurrent: data.measured ? String(data.numbers.airpressure) : BEDSORE_MODE_TEXT,
   };
 }
 

@@ -9,10 +9,16 @@ export function minuteOfDayLabel(i: number): string {
   return `${pad(Math.floor(i / 60) % 24)}:${pad(i % 60)}`;
 }
 
-function dayLine(values: readonly unknown[]): SFLineData[] {
+function dayLine(all: readonly unknown[], minutes: number): SFLineData[] {
+  const values = all.slice(0, minutes);
   // A list with nothing above zero was never measured: the chart shows no data.
   if (!values.some((v) => typeof v === 'number' && v > 0)) return [];
   return values.map((v, i) => ({ x: minuteOfDayLabel(i), y: v === null || v === undefined ? '' : String(v) }));
+}
+
+/** How many minutes of today have begun at `now` (local time): 1 at 00:00, 1,440 at 23:59. */
+export function minutesBegun(now: Date): number {
+  return now.getHours() * 60 + now.getMinutes() + 1;
 }
 
 /** One day of a rental bed's minute-by-minute heart and breathing rates. */
@@ -25,7 +31,11 @@ export class RentalBedChartData {
   heartLine: SFLineData[] = [];
   breathLine: SFLineData[] = [];
 
-  static formJson(data: unknown): RentalBedChartData {
+  /**
+   * `minutes`: how much of the day to draw. Today's minutes still to come hold zeros in the
+   * answer; drawn, the line would fall to 0 at "now" like an emergency.
+   */
+  static formJson(data: unknown, minutes = Number.POSITIVE_INFINITY): RentalBedChartData {
     const r = new RentalBedChartData();
     if (!isJsonObject(data)) return r;
     r.id = stringFormMap(data, 'id');
@@ -33,8 +43,8 @@ export class RentalBedChartData {
     r.uri = stringFormMap(data, 'uri');
     r.heart = Array.isArray(data.heart) ? data.heart : [];
     r.breath = Array.isArray(data.breath) ? data.breath : [];
-    r.heartLine = dayLine(r.heart);
-    r.breathLine = dayLine(r.breath);
+    r.heartLine = dayLine(r.heart, minutes);
+    r.breathLine = dayLine(r.breath, minutes);
     return r;
   }
 }

@@ -54,7 +54,9 @@ export class MyUserResetPasswordController extends Controller<'/my-user-reset-pa
         return;
       }
       const response = await this.provider.resetPassword(oldText, newText);
-      if (checkRequestBody(response)) this.closeSelf();
+      if (!checkRequestBody(response)) return;
+      showToast(translate('toast_password_changed'));
+      this.closeSelf();
     }, 'reset');
   }
 }

@@ -4,6 +4,7 @@ import { TextFieldController } from '@/common_widget/text_field_controller';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { APPUser } from '@/core/session';
+import type { StringKey } from '@/language/language';
 import { checkRequestBody } from '@/public_method/public';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -20,8 +21,15 @@ export class MyNameController extends Controller<'/my-name'> {
     this.name.setText(SpUtils.getString('displayName') ?? '');
   }
 
+  /** Only blanks would show as no name at all; an empty field is allowed (the phone number shows). */
+  get problem(): StringKey | undefined {
+    const text = this.name.text;
+    return text !== '' && text.trim() === '' ? 'my_name_blank' : undefined;
+  }
+
   async saveName(): Promise<void> {
     await this.exclusive(async () => {
+      if (this.problem) return;
       const text = this.name.text;
       const response = await this.provider.updateUserName(text);
       if (!checkRequestBody(response)) return;

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonTextField } from '@/common_widget/common_textfield';
+import { FieldMessage } from '@/common_widget/field_message';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
@@ -19,6 +20,7 @@ export const MyNameView = observer(function MyNameView() {
         <View style={[myStyles.whiteBox, styles.box]}>
           <CommonTextField testID="my_name.field" controller={c.name} hint={translate('my_info_name_placeHolder')} maxLength={NICKNAME_MAX} />
         </View>
+        <FieldMessage testID="my_name.field.error" text={c.problem ? translate(c.problem) : ''} />
       </View>
       <View style={styles.fill} />
       <CommonBottomButton testID="my_name.save" text={translate('public_bottom_button_sureSave')} debounceMs={1000} onPress={() => void c.saveName()} style={myStyles.bottom} />

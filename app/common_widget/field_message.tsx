@@ -1,0 +1,22 @@
+import React from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { AppColors } from './colors';
+import { AppText } from './common_text';
+
+/**
+ * What a field refuses, in red under or beside it. Nothing is drawn without a text, so a page can
+ * always place it and let its controller decide.
+ */
+export function FieldMessage({ text, testID, style }: { text: string; testID: string; style?: StyleProp<TextStyle> }) {
+  if (text === '') return null;
+  return (
+    <AppText testID={testID} accessibilityRole="alert" style={[styles.message, style]}>
+      {text}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: AppColors.warnRed, fontSize: 13, lineHeight: 18, marginTop: 6, paddingHorizontal: 15 },
+});
