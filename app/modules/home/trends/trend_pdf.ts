@@ -1,3 +1,4 @@
+import { loadTrendChartSvg } from '@/common_widget/chart_svg_loader';
 import type { StringKey } from '@/language/language';
 import { currentLocale, translate } from '@/language/translate';
 import { escapeHtml } from '@/modules/home/home_daily_report/report_pdf';
@@ -27,7 +28,7 @@ export interface TrendPdfInput {
  * from the same options as on screen.
  */
 export async function trendPdfHtml({ trend, charts, figures, unitName, range }: TrendPdfInput): Promise<string> {
-  const { trendChartSvg } = await import('./trend_chart_svg');
+  const trendChartSvg = await loadTrendChartSvg();
   const t = (key: StringKey) => escapeHtml(translate(key));
   const rows = trend.changes
     .filter((c) => figures.includes(c.key))
