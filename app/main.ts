@@ -36,8 +36,9 @@ export function main(platform: AppPlatform | (() => AppPlatform)): Promise<void>
   const loaded = SpUtils.getInstance()
     .catch((e) => console.warn('settings store failed to load', e))
     .then(() => {
-      if (opensSignedIn()) warmUpSignedInStart();
-      return loadLocale(chosenLocale());
+      const texts = loadLocale(chosenLocale());
+      if (opensSignedIn()) warmUpSignedInStart(texts);
+      return texts;
     })
     .catch((e) => console.warn('texts failed to load', e));
   void p.screen.styleSystemBars();

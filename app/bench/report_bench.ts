@@ -4,6 +4,8 @@
 // profile: the chart library not yet loaded) is measured apart from the later opens, at full
 // speed and with 4x CPU slowdown. Needs the web export (npm run build:web). Prints figures;
 // asserts nothing.
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { median, reportFigure } from './support/figures';
@@ -165,7 +167,9 @@ const RENTAL_DAY: ReportPage = {
 };
 
 async function main() {
-  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  // BENCH_APP_DIST measures another export of the app, e.g. to compare two builds.
+  const dist = process.env.BENCH_APP_DIST;
+  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000', ...(dist ? { DEVCLOUD_WEB_ROOT: path.resolve(dist) } : {}) });
   try {
     const { account, mattress, rental } = await benchAccount(stack);
     const night = JSON.stringify({ code: 0, errorMessage: null, data: await longNight(stack, account.token, mattress, NIGHT_MINUTES) });

@@ -117,22 +117,21 @@ const bench = (page: Page) => page.evaluate(() => (window as never as { __bench:
  * Element Timing of the unit cards once every card with a text in view has painted: the first
  * card's paint and the last card in view's (navigation-relative, like resource timings).
  */
+// The check of cardsPainted, as a plain text for the same reason as PROBE.
+const CARDS_PAINTED = `(() => {
+  const b = window.__bench;
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  };
+  const ids = new Set();
+  for (const el of document.querySelectorAll('[elementtiming]')) if (inView(el)) ids.add(el.getAttribute('elementtiming'));
+  if (ids.size === 0 || [...ids].some((id) => b.cards[id] === undefined)) return false;
+  return { first: Math.min(...Object.values(b.cards)), last: Math.max(...[...ids].map((id) => b.cards[id])) };
+})()`;
+
 async function cardsPainted(page: Page): Promise<{ first: number; last: number }> {
-  const handle = await page.waitForFunction(
-    () => {
-      const b = (window as never as { __bench: Bench }).__bench;
-      const inView = (el: Element) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
-      };
-      const ids = new Set<string>();
-      for (const el of Array.from(document.querySelectorAll('[elementtiming]'))) if (inView(el)) ids.add(el.getAttribute('elementtiming')!);
-      if (ids.size === 0 || [...ids].some((id) => b.cards[id] === undefined)) return false;
-      return { first: Math.min(...Object.values(b.cards)), last: Math.max(...[...ids].map((id) => b.cards[id])) };
-    },
-    null,
-    { timeout: 60_000, polling: 50 },
-  );
+  const handle = await page.waitForFunction(CARDS_PAINTED, null, { timeout: 60_000, polling: 50 });
   return (await handle.jsonValue()) as { first: number; last: number };
 }
 
