@@ -31,8 +31,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const UNITS = 200;
 const WATCH_MS = Number(process.env.BENCH_WATCH_MS ?? 10_000);
 const START_WAIT_MS = 1500;
-/** Until the same-libraries anchor joins the table: the first round's goal against the bare anchor. */
-const BARE_HEAP_GOAL_RATIO = 3;
+/**
+ * The first round's heap goal against the bare anchor. It is to be restated as at most 1.25x an
+ * anchor with the app's own libraries and card; until that anchor is in bench/, this one stands.
+ */
+const BARE_HEAP_GOAL_RATIO = 2;
 
 /** Raw and gzip size of what the page loads before its first page can show (index.html's scripts). */
 function sizes(files: string[]) {
@@ -360,8 +363,6 @@ async function main() {
         anchor: anchorHeap,
         unit: 'MB',
         anchorName: 'bare FlatList of 200 cards',
-        // The goal is against the anchor with the app's own libraries and card; the bare one is
-        // kept beside it as the floor.
         goal: { mostRatio: BARE_HEAP_GOAL_RATIO },
       });
       if (rate === 1) {
