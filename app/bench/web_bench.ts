@@ -1,12 +1,15 @@
 // The web build in Chromium at 390x844, at full speed and with 4x CPU slowdown (a stand-in for
 // a phone), each figure beside an anchor measured in the same run:
-//   - bundle: what the page loads before its first page shows, raw and gzip, against a hello-world Expo export
-//     built by the same command;
+//   - bundle: what the page loads before its first page shows, gzip (raw printed), against a
+//     hello-world Expo export built by the same command;
 //   - cold start: navigation to the first text on screen (the app's deliberate start-up wait
 //     taken off) against the hello-world page;
-//   - home: device-list answer to the 200 unit cards painted (the frame after the commit), the
-//     heap with the cards up, against a bare react-native-web FlatList of 200 cards fed the same
-//     answer; then frame times and the main thread's busy share while the 200 units publish.
+//   - signed-in start: a fresh profile with a session in storage, navigation to the first unit card
+//     painted (the wait taken off) against the FlatList anchor's first card;
+//   - home: device-list answer to the last card in view painted (Element Timing on the cards'
+//     texts, the same marks on the app's and the anchor's cards), the heap with the cards up and
+//     per card, against a bare react-native-web FlatList of 200 cards fed the same answer; then
+//     frames over 33 ms (and the main thread's busy share, printed) while the 200 units publish.
 // Needs the web exports: `npm run bench` at the root builds them (BENCH_APP_DIST measures another
 // export of the app, e.g. to compare two builds). Prints figures; asserts nothing.
 import fs from 'node:fs';
