@@ -6,6 +6,8 @@
 //
 //   npm run bench:all -w app -- [--rounds 3] [--only web,report] [--no-build]
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Figure } from './support/figures';
@@ -91,6 +93,10 @@ const rounds: Figure[][] = [];
 for (let round = 0; round < ROUNDS; round++) {
   rounds.push(chosen.filter((b) => round === 0 || !b.printsOnly).flatMap((b) => run(b, round)));
 }
+// Every round's figures as printed, to look into one round or redo the table.
+const saved = path.join(os.tmpdir(), `bench_rounds_${process.pid}.json`);
+fs.writeFileSync(saved, JSON.stringify(rounds, null, 1));
+console.log(`\neach round's figures: ${saved}`);
 const rows = summarise(rounds);
 console.log(`\n${formatTable(rows, ROUNDS)}`);
 const missed = [

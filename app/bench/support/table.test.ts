@@ -44,6 +44,11 @@ describe('the combined benchmark table', () => {
     expect(table.split('\n')).toHaveLength(4);
   });
 
+  it('a figure printed without a goal misses', () => {
+    const [row] = summarise([[{ figure: 'f', app: 1, unit: 'ms' } as Figure]]);
+    expect([row!.goal, row!.met]).toEqual(['none given', false]);
+  });
+
   it('prints the goal, the anchor and the ratio in each row', () => {
     const table = formatTable(summarise([[fig('cards', 50, { anchor: 40, anchorName: 'FlatList', goal: { mostRatio: 2 } })]]), 1);
     const row = table.split('\n')[2]!.split('|').map((c) => c.trim());

@@ -33,17 +33,19 @@ export function summarise(rounds: Figure[][]): Row[] {
     const first = seen.find((f) => f !== undefined)!;
     const all = seen.filter((f): f is Figure => f !== undefined);
     const hasAnchor = all.some((f) => f.anchor !== undefined);
-    const value = seen.some((f) => f === undefined) ? NaN : median(all.map(judged));
+    // A figure printed without a goal cannot pass: every row of the table has one.
+    const goal = first.goal as Figure['goal'] | undefined;
+    const value = !goal || seen.some((f) => f === undefined) ? NaN : median(all.map(judged));
     return {
       figure: name,
-      goal: 'mostRatio' in first.goal ? `<= ${bound(first.goal).toFixed(2)}x` : `<= ${num(bound(first.goal))} ${first.unit}`,
+      goal: !goal ? 'none given' : 'mostRatio' in goal ? `<= ${bound(goal).toFixed(2)}x` : `<= ${num(bound(goal))} ${first.unit}`,
       app: median(all.map((f) => f.app)),
       anchor: hasAnchor ? median(all.map((f) => f.anchor ?? NaN)) : undefined,
       unit: first.unit,
       anchorName: first.anchorName ?? '',
       ratio: hasAnchor ? median(all.map((f) => f.app / (f.anchor ?? NaN))) : undefined,
       judged: value,
-      met: meets(value, first.goal),
+      met: goal !== undefined && meets(value, goal),
       rounds: all.length,
     };
   });
