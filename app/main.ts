@@ -2,7 +2,8 @@ import { observable, runInAction } from 'mobx';
 
 import { loadLocale } from '@/language/translate';
 import { ApplicationBinding } from '@/modules/application/application_binding';
-import { chosenLocale } from '@/modules/application/initial_route';
+import { chosenLocale, opensSignedIn } from '@/modules/application/initial_route';
+import { warmUpSignedInStart } from '@/modules/application/signed_in_warm_up';
 import { setPlatform } from '@/platform/current';
 import type { AppPlatform } from '@/platform/types';
 import { SpUtils } from '@/tools/cache_utils';
@@ -30,10 +31,15 @@ export function main(platform: AppPlatform | (() => AppPlatform)): Promise<void>
   const p = typeof platform === 'function' ? platform() : platform;
   setPlatform(p);
   void p.screen.lockPortrait();
-  // The stored language's texts are fetched during the wait too (the web build has them apart).
+  // The stored language's texts are fetched during the wait too (the web build has them apart),
+  // and with a stored session, what the signed-in pages need.
   const loaded = SpUtils.getInstance()
     .catch((e) => console.warn('settings store failed to load', e))
-    .then(() => loadLocale(chosenLocale()))
+    .then(() => {
+      const texts = loadLocale(chosenLocale());
+      if (opensSignedIn()) warmUpSignedInStart(texts);
+      return texts;
+    })
     .catch((e) => console.warn('texts failed to load', e));
   void p.screen.styleSystemBars();
   return Promise.all([loaded, delay]).then(realRunApp);

@@ -69,8 +69,7 @@ async function main() {
     console.log(
       `care station with 200 units publishing: ${deltas.length} frames, p50 ${percentile(deltas, 50).toFixed(1)} ms, p99 ${percentile(deltas, 99).toFixed(1)} ms, max ${Math.max(...deltas).toFixed(1)} ms, over 33 ms: ${deltas.filter((d) => d > 33.4).length}; main thread busy ${(busy * 100).toFixed(1)} %; heap ${heap.toFixed(1)} MB`,
     );
-    reportFigure({ figure: 'care station, 200 units publishing: frames over 33 ms', app: deltas.filter((d) => d > 33.4).length, unit: 'frames' });
-    reportFigure({ figure: 'care station, 200 units publishing: main thread busy', app: busy * 100, unit: '%' });
+    reportFigure({ figure: 'care station, 200 units publishing: frames over 33 ms', app: deltas.filter((d) => d > 33.4).length, unit: 'frames', goal: { most: 0 } });
 
     let anchorHeap: number | undefined;
     if (fs.existsSync(path.join(ANCHOR_DIST, 'index.html'))) {
@@ -86,7 +85,7 @@ async function main() {
     } else {
       console.log('(no FlatList anchor export: `npm run bench` builds it)');
     }
-    reportFigure({ figure: 'care station: JS heap with 200 units', app: heap, anchor: anchorHeap, unit: 'MB', anchorName: 'bare FlatList of 200 cards' });
+    reportFigure({ figure: 'care station: JS heap with 200 units', app: heap, anchor: anchorHeap, unit: 'MB', anchorName: 'bare FlatList of 200 cards', goal: { mostRatio: 2 } });
 
     // Rule fired -> alarm tile painted, for pads among the drawn tiles, one after another.
     const pads = drawn.map((id) => who.units.find((u) => u.id === id)!).filter((u) => u.deviceType === 10004).slice(0, RUNS);
@@ -108,7 +107,7 @@ async function main() {
       await station.byId(key).waitFor({ state: 'detached' });
     }
     console.log(`out-of-bed rule fired -> alarm tile painted: ${delays.map((d) => d.toFixed(1)).join(', ')} ms`);
-    reportFigure({ figure: 'care station: out-of-bed rule fired -> alarm tile painted (median)', app: median(delays), unit: 'ms' });
+    reportFigure({ figure: 'care station: out-of-bed rule fired -> alarm tile painted (median)', app: median(delays), unit: 'ms', goal: { most: 100 } });
     await station.context.close();
   } finally {
     await stack.stop();

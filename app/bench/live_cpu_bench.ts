@@ -5,7 +5,9 @@
 // path's code is compiled for the other's stream types. Both paths get the same units and the
 // same message mix. A worker warms up before it measures; rounds alternate the order of the
 // paths and the figure is the median round. Also finds each path's saturation point: the
-// highest offered rate it still keeps up with. Prints figures; asserts nothing.
+// highest offered rate it still keeps up with; that one is printed only, not put in the combined
+// table: both paths keep up to the same coarse step, so its ratio says nothing. Prints figures;
+// asserts nothing.
 //
 //   npm run bench:live -w app -- [--rate 2000] [--seconds 6] [--warm-up 3] [--rounds 3] [--no-saturation]
 //
@@ -317,6 +319,7 @@ async function main(): Promise<void> {
       anchor: b,
       unit: 'µs',
       anchorName: 'bare mqtt.js + JSON.parse',
+      goal: { mostRatio: 1.5 },
     });
     if (process.argv.includes('--no-saturation')) return;
 
@@ -325,13 +328,6 @@ async function main(): Promise<void> {
     console.log(
       `  saturation (highest offered rate kept at 98 % for ${SATURATION_SECONDS} s, of ${SATURATION_RATES.join('/')}): app ${sa} msg/s, bare ${sb} msg/s`,
     );
-    reportFigure({
-      figure: 'live path: saturation point',
-      app: sa,
-      anchor: sb,
-      unit: 'msg/s',
-      anchorName: 'bare mqtt.js + JSON.parse',
-    });
   } finally {
     broker.stop();
   }

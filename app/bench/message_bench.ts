@@ -179,7 +179,7 @@ async function main() {
     console.log(line('list answer -> rows painted', toPaint));
     console.log(line('long animation frames after the answer (total)', longFrames));
     console.log(scrollStats);
-    reportFigure({ figure: `alarm list: answer -> ${MESSAGES} messages painted`, app: median(toPaint), unit: 'ms' });
+    reportFigure({ figure: `alarm list: answer -> ${MESSAGES} messages painted`, app: median(toPaint), unit: 'ms', goal: { most: 400 } });
   } finally {
     await stack.stop();
   }

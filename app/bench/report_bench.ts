@@ -1,12 +1,22 @@
-// Report pages in Chromium against the local cloud: how long from the report answer to the first
-// frame that shows the whole drawn report, for a 600-minute night (stage chart and both minute
-// charts) and for a rental bed's day of 2 × 1,440 points. Needs the web export (npm run build:web).
-// Prints figures; asserts nothing.
+// Report pages in Chromium against the local cloud: how long from the report answer to the frame
+// that shows the whole drawn report painted, for a 600-minute night (stage chart and both minute
+// charts) and for a rental bed's day of 2 x 1,440 points. The first open of a session (fresh
+// profile: the chart library not yet loaded) is measured apart from the later opens, at full
+// speed and with 4x CPU slowdown. Needs the web export (npm run build:web). Prints figures;
+// asserts nothing.
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
+
+import { median, reportFigure } from './support/figures';
 
 import { seedStore, signedInStore, startStack, type Stack } from '../e2e/support/harness';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Opens after the first in each session. */
+const LATER_OPENS = Number(process.env.BENCH_LATER_OPENS ?? 3);
+/** Answer to painted, first open and later opens alike. */
+const GOAL_MS = 400;
 const NIGHT_MINUTES = 600;
 
 interface Account {
@@ -16,8 +26,6 @@ interface Account {
   mqttToken: string;
 }
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function json<T>(res: Response): Promise<T> {
   if (!res.ok) throw new Error(`${res.url}: HTTP ${res.status} ${await res.text()}`);
@@ -83,29 +91,38 @@ async function fullRentalDay(stack: Stack, token: string, uri: string): Promise<
   throw new Error('the cloud has no rental day with readings');
 }
 
-// Runs in the page before the app: the first animation frame in which every wanted selector
-// matches. A plain text, so the bundler's helpers stay out of it.
+// Runs in the page before the app: once a frame starts with every wanted selector matching, the
+// moment right after that frame (a message posted from its animation-frame callback runs once the
+// frame has been rendered). A plain text, so the bundler's helpers stay out of it.
 const PROBE = `
-  window.__bench = { want: null, drawn: undefined };
-  const tick = (t) => {
+  window.__bench = { want: null, drawn: undefined, seen: false };
+  const tick = () => {
     const b = window.__bench;
-    if (b.want && b.drawn === undefined && b.want.every((s) => document.querySelector(s))) b.drawn = t;
+    if (b.want && !b.seen && b.want.every((s) => document.querySelector(s))) {
+      b.seen = true;
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { b.drawn = performance.now(); };
+      ch.port2.postMessage(0);
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 `;
 
-/** Opens a page by tapping `opener` and measures the report answer -> fully drawn frame. */
+type Probe = { want: string[] | null; drawn?: number; seen: boolean };
+
+/** Opens a page by tapping `opener` and measures the report answer -> fully drawn frame painted. */
 async function measure(page: Page, opener: string, answerPath: string, want: string[], pageId: string): Promise<number> {
   await page.evaluate((w) => {
-    const b = (window as never as { __bench: { want: string[] | null; drawn?: number } }).__bench;
+    const b = (window as never as { __bench: Probe }).__bench;
     b.want = w;
     b.drawn = undefined;
+    b.seen = false;
     performance.clearResourceTimings();
   }, want);
   await page.waitForTimeout(1100); // the app-wide tap guard
   await page.getByTestId(opener).click();
-  await page.waitForFunction(() => (window as never as { __bench: { drawn?: number } }).__bench.drawn !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as never as { __bench: Probe }).__bench.drawn !== undefined, null, { timeout: 60_000 });
   const { answered, drawn } = await page.evaluate((p) => {
     const entry = performance
       .getEntriesByType('resource')
@@ -118,64 +135,95 @@ async function measure(page: Page, opener: string, answerPath: string, want: str
   return drawn - answered;
 }
 
-function report(title: string, values: number[]): void {
-  const sorted = [...values].sort((a, b) => a - b);
-  console.log(`${title} (${values.length} page opens):`);
-  console.log(`  ${sorted.map((v) => v.toFixed(0)).join(', ')} ms; median ${ms(pct(sorted, 50))}, worst ${ms(sorted[sorted.length - 1]!)}`);
+interface ReportPage {
+  name: string;
+  tab: string;
+  opener: string;
+  answerPath: string;
+  want: string[];
+  pageId: string;
 }
 
+const NIGHT: ReportPage = {
+  name: `${NIGHT_MINUTES}-minute night`,
+  tab: 'home.type_tab.10004',
+  opener: 'home.sleep_card',
+  answerPath: '/api/SleepReport/',
+  want: [
+    '[data-testid="home_daily_report.stage_chart.lane_1"] > div > div',
+    '[data-testid="home_daily_report.heart_card.chart"] svg path',
+    '[data-testid="home_daily_report.breath_card.chart"] svg path',
+  ],
+  pageId: 'home_daily_report',
+};
+
+const RENTAL_DAY: ReportPage = {
+  name: 'rental day (2 x 1,440 points)',
+  tab: 'home.type_tab.10007',
+  opener: 'home.rental.heart_card',
+  answerPath: '/api/RentalBedDailyReport/',
+  want: ['[data-testid="home_rental_chart.heart_card.chart"] svg path', '[data-testid="home_rental_chart.breath_card.chart"] svg path'],
+  pageId: 'home_rental_chart',
+};
+
 async function main() {
-  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  // BENCH_APP_DIST measures another export of the app, e.g. to compare two builds.
+  const dist = process.env.BENCH_APP_DIST;
+  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000', ...(dist ? { DEVCLOUD_WEB_ROOT: path.resolve(dist) } : {}) });
   try {
     const { account, mattress, rental } = await benchAccount(stack);
     const night = JSON.stringify({ code: 0, errorMessage: null, data: await longNight(stack, account.token, mattress, NIGHT_MINUTES) });
     const rentalDay = JSON.stringify({ code: 0, errorMessage: null, data: await fullRentalDay(stack, account.token, rental) });
-    const { context, page } = await stack.newPage();
-    await seedStore(context, signedInStore(account, { displayName: 'Bench' }));
-    await context.addInitScript(PROBE);
-    // Every report request of the page gets the long night or the full rental day.
-    const isReport = (area: string) => (url: URL) => url.pathname.startsWith(`/api/${area}/`) && url.pathname.endsWith('/report');
-    await page.route(isReport('SleepReport'), (route) => route.fulfill({ contentType: 'application/json', body: night }));
-    await page.route(isReport('RentalBedDailyReport'), (route) => route.fulfill({ contentType: 'application/json', body: rentalDay }));
-    await page.goto(stack.url);
-    await page.getByTestId('home.page').waitFor({ timeout: 30_000 });
 
-    await page.getByTestId('home.type_tab.10004').click();
-    await page.getByTestId('home.sleep_card').waitFor();
-    const nightTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      nightTimes.push(
-        await measure(
-          page,
-          'home.sleep_card',
-          '/api/SleepReport/',
-          [
-            '[data-testid="home_daily_report.stage_chart.lane_1"] > div > div',
-            '[data-testid="home_daily_report.heart_card.chart"] svg path',
-            '[data-testid="home_daily_report.breath_card.chart"] svg path',
-          ],
-          'home_daily_report',
-        ),
-      );
+    /** A fresh session (a profile whose first chart is this one) throttled to `rate`: the first open, then the later ones. */
+    async function session(report: ReportPage, rate: number): Promise<{ first: number; later: number[] }> {
+      const { context, page } = await stack.newPage();
+      await seedStore(context, signedInStore(account, { displayName: 'Bench' }));
+      await context.addInitScript(PROBE);
+      // Every report request of the page gets the long night or the full rental day.
+      const isReport = (area: string) => (url: URL) => url.pathname.startsWith(`/api/${area}/`) && url.pathname.endsWith('/report');
+      await page.route(isReport('SleepReport'), (route) => route.fulfill({ contentType: 'application/json', body: night }));
+      await page.route(isReport('RentalBedDailyReport'), (route) => route.fulfill({ contentType: 'application/json', body: rentalDay }));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(stack.url);
+      await page.getByTestId('home.page').waitFor({ timeout: 60_000 });
+      await page.getByTestId(report.tab).click();
+      await page.getByTestId(report.opener).waitFor({ timeout: 60_000 });
+      const open = () => measure(page, report.opener, report.answerPath, report.want, report.pageId);
+      const first = await open();
+      const later: number[] = [];
+      for (let i = 0; i < LATER_OPENS; i++) later.push(await open());
+      await context.close();
+      return { first, later };
     }
 
-    await page.getByTestId('home.type_tab.10007').click();
-    await page.getByTestId('home.rental.heart_card').waitFor();
-    const rentalTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      rentalTimes.push(
-        await measure(
-          page,
-          'home.rental.heart_card',
-          '/api/RentalBedDailyReport/',
-          ['[data-testid="home_rental_chart.heart_card.chart"] svg path', '[data-testid="home_rental_chart.breath_card.chart"] svg path'],
-          'home_rental_chart',
-        ),
-      );
+    for (const rate of [1, 4]) {
+      for (const report of [NIGHT, RENTAL_DAY]) {
+        const firsts: number[] = [];
+        const laters: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          const { first, later } = await session(report, rate);
+          firsts.push(first);
+          laters.push(...later);
+        }
+        console.log(
+          `${report.name} (x${rate}): first opens ${firsts.map((v) => v.toFixed(0)).join(', ')} ms; later opens ${laters.map((v) => v.toFixed(0)).join(', ')} ms`,
+        );
+        reportFigure({
+          figure: `report: answer -> ${report.name} painted, first open (x${rate})`,
+          app: median(firsts),
+          unit: 'ms',
+          goal: { most: GOAL_MS },
+        });
+        reportFigure({
+          figure: `report: answer -> ${report.name} painted, later opens (x${rate})`,
+          app: median(laters),
+          unit: 'ms',
+          goal: { most: GOAL_MS },
+        });
+      }
     }
-    await context.close();
-    report(`report answer -> first frame with the ${NIGHT_MINUTES}-minute night drawn (stage chart and both minute charts)`, nightTimes);
-    report('report answer -> first frame with the rental day drawn (2 × 1,440 points)', rentalTimes);
   } finally {
     await stack.stop();
   }

@@ -1,9 +1,69 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
 
-// The web build fetches the chart library (echarts, about 650 KB) when a chart is first drawn,
-// in a chunk of its own rather than one every page shares.
-const chartLibrary = () => import('./chart_library');
+import type { SFLineChartProps } from './common_line_chart_view';
+import type { TrendChartProps } from './trend_chart_view';
 
-export const LineChartComponent = React.lazy(() => chartLibrary().then((m) => ({ default: m.SFLineChart })));
+// The web build fetches the chart library (echarts, about 650 KB) for the first chart, in a
+// chunk of its own rather than one every page shares, and from this one place: two chunks that
+// each imported it would move it into the shared chunk of the first load. A page that draws
+// charts starts it as it opens, so that it loads alongside the page's request instead of after
+// the answer.
+type ChartModule = typeof import('./chart_library');
 
-export const TrendChartComponent = React.lazy(() => chartLibrary().then((m) => ({ default: m.TrendChart })));
+let loaded: ChartModule | undefined;
+let loading: Promise<ChartModule> | undefined;
+
+export function loadChartLibrary(): Promise<ChartModule> {
+  loading ??= import('./chart_library').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      loading = undefined; // the next chart tries again
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Starts loading the chart library now (once per session); the first chart then finds it loaded or on its way. */
+export function preloadLineChart(): void {
+  loadChartLibrary().catch((e: unknown) => console.warn('chart library failed to load', e));
+}
+
+/** The library once here: at once in the same commit when it already is. */
+function useChartLibrary(): ChartModule | undefined {
+  const [library, setLibrary] = useState(loaded);
+  useEffect(() => {
+    if (library) return;
+    let live = true;
+    loadChartLibrary().then(
+      (m) => live && setLibrary(m),
+      (e: unknown) => console.warn('chart library failed to load', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [library]);
+  return library;
+}
+
+/**
+ * The chart, drawn in the same commit when its library is already here. While it loads, the
+ * space the chart will take stays empty. Not React.lazy: a lazy component suspends on its first
+ * draw even when its module has arrived, and React holds a revealed Suspense boundary back for
+ * up to 300 ms.
+ */
+export function LineChartComponent(props: SFLineChartProps) {
+  const library = useChartLibrary();
+  if (library) return <library.SFLineChart {...props} />;
+  const { height = 200, style, testID = 'common.line_chart' } = props;
+  return <View testID={`${testID}.loading`} style={[{ height }, style]} />;
+}
+
+/** A trend chart, the same way. */
+export function TrendChartComponent(props: TrendChartProps) {
+  const library = useChartLibrary();
+  if (library) return <library.TrendChart {...props} />;
+  const { height = 160, style, testID = 'common.trend_chart' } = props;
+  return <View testID={`${testID}.loading`} style={[{ height }, style]} />;
+}

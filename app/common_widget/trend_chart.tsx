@@ -1,5 +1,4 @@
-import React, { Suspense } from 'react';
-import { View } from 'react-native';
+import React from 'react';
 
 import { TrendChartComponent } from './line_chart_loader';
 import type { TrendChartProps } from './trend_chart_view';
@@ -8,10 +7,5 @@ export type { TrendChartProps } from './trend_chart_view';
 
 /** The trend chart; while the chart library loads, the space it will take stays empty. */
 export function TrendChart(props: TrendChartProps) {
-  const { height = 160, style, testID = 'common.trend_chart' } = props;
-  return (
-    <Suspense fallback={<View testID={`${testID}.loading`} style={[{ height }, style]} />}>
-      <TrendChartComponent {...props} />
-    </Suspense>
-  );
+  return <TrendChartComponent {...props} />;
 }

@@ -217,7 +217,7 @@ describe('page visibility follows the stack', () => {
 });
 
 describe('bindings that arrive on demand', () => {
-  function lazySetUp() {
+  function lazySetUp(codeHere = false) {
     const reg = new Registry();
     const nav = new NavigationService(reg);
     let loads = 0;
@@ -235,6 +235,7 @@ describe('bindings that arrive on demand', () => {
             loads += 1;
             return new Promise<() => void>((resolve) => (arrive = () => resolve(binding)));
           },
+          arrived: () => (codeHere ? binding : undefined),
         },
       },
     ]);
@@ -255,6 +256,17 @@ describe('bindings that arrive on demand', () => {
     expect(reg.find(PageController).arg).toBe('arg-1');
     nav.back();
     expect(reg.isRegistered(PageController)).toBe(false);
+  });
+
+  it('binds in the push itself when the code is already here (fetched ahead), without loading it', () => {
+    const { reg, nav, loads } = lazySetUp(true);
+    void nav.toNamed('/page', 'ahead');
+    expect(nav.pendingBinding(nav.current!.key)).toBeUndefined();
+    expect(reg.find(PageController).arg).toBe('ahead');
+    nav.back();
+    void nav.toNamed('/page', 'again');
+    expect(reg.find(PageController).arg).toBe('again');
+    expect(loads()).toBe(0);
   });
 
   it('a page closed before its code arrived registers nothing; the next push binds at once', async () => {

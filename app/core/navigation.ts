@@ -43,6 +43,11 @@ export interface NavigationDriver {
 /** A binding whose code arrives on demand (the web build): fetched at its route's first push. */
 export interface LazyBinding {
   load(): Promise<() => void>;
+  /**
+   * The binding at once when its code is already here (e.g. fetched ahead), else undefined. A
+   * push that finds it binds in the same step: the page then draws without waiting on `load`.
+   */
+  arrived?(): (() => void) | undefined;
 }
 
 export type Binding = (() => void) | LazyBinding;
@@ -274,8 +279,9 @@ export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
   }
 
   private bindWhenLoaded(key: string, lazy: LazyBinding): void {
-    const loaded = this.loadedBindings.get(lazy);
+    const loaded = this.loadedBindings.get(lazy) ?? lazy.arrived?.();
     if (loaded) {
+      this.loadedBindings.set(lazy, loaded);
       this.reg.bind(key, loaded);
       return;
     }

@@ -1,3 +1,7 @@
+import { render, screen } from '@testing-library/react-native';
+import React, { Suspense } from 'react';
+
+import { AppText as Text } from '@/common_widget/common_text';
 import type { LazyBinding } from '@/core/navigation';
 
 import { bindingTable } from './app_bindings';
@@ -27,5 +31,43 @@ describe('the web build’s route table', () => {
     expect(loads).toBe(1);
     expect(firstLoadBindings['/login-password']).toBeDefined();
     expect(firstLoadBindings['/tabbar']).toBeUndefined();
+  });
+});
+
+describe('a page past sign-in opened for the first time', () => {
+  const bindPage = jest.fn();
+  const pages = {
+    viewOf: () => () => <Text>the page</Text>,
+    bindingOf: () => bindPage,
+  } as unknown as SignedInPages;
+
+  function firstDraw(loaded: SignedInPages | undefined) {
+    const load = jest.fn(() => Promise.resolve(pages));
+    const route = webRoutes(load, () => loaded).find((r) => r.name === '/home-daily-report')!;
+    const Page = route.view;
+    render(
+      <Suspense fallback={<Text>waiting</Text>}>
+        <Page />
+      </Suspense>,
+    );
+    return { load, binding: route.binding as LazyBinding };
+  }
+
+  it('draws in its first commit, and binds at once, when its code was fetched ahead', () => {
+    const { load, binding } = firstDraw(pages);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(binding.arrived?.()).toBe(bindPage);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('waits for its code when it has not arrived yet; once the table has loaded it, the binding is at hand', async () => {
+    const { load, binding } = firstDraw(undefined);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(screen.queryByText('the page')).toBeNull();
+    expect(binding.arrived?.()).toBeUndefined();
+    expect(await binding.load()).toBe(bindPage);
+    expect(binding.arrived?.()).toBe(bindPage);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,9 @@
 // The web build's first load (every script index.html loads before the first page can show)
-// against a committed size limit.
-//   tsx scripts/bundle_budget.ts [dist]           fails when the first load's gzip size is over the limit
+// against its goal: at most `mostHelloWorlds` times a hello-world Expo export built the same way.
+//   tsx scripts/bundle_budget.ts [dist]           fails when the first load's gzip size is over the goal,
+//                                                 taking the hello-world size recorded in bundle_budget.json
+//   tsx scripts/bundle_budget.ts [dist] --hello <hello-world dist>
+//                                                 the same against a hello-world export measured now
 //   tsx scripts/bundle_budget.ts --report [dist]  lists what the first load is made of (needs a build
 //                                                 with source maps: `npm run bundle:report`)
 import fs from 'node:fs';
@@ -96,15 +99,27 @@ function report(dist: string): void {
   }
 }
 
-function check(dist: string): number {
-  const { firstLoadGzipKB } = JSON.parse(fs.readFileSync(BUDGET_FILE, 'utf8')) as {
-    firstLoadGzipKB: number;
-  };
-  const size = sumKB(firstLoadOf(dist), gzipKB);
-  if (size > firstLoadGzipKB) {
+export interface Budget {
+  /** The hello-world export's first load, gzip, as last measured (CI does not build it). */
+  helloWorldGzipKB: number;
+  /** The goal: the app's first load at most this many hello-worlds. */
+  mostHelloWorlds: number;
+}
+
+export const readBudget = (): Budget => JSON.parse(fs.readFileSync(BUDGET_FILE, 'utf8')) as Budget;
+
+export const firstLoadGzipKB = (dist: string) => sumKB(firstLoadOf(dist), gzipKB);
+
+function check(dist: string, helloDist?: string): number {
+  const budget = readBudget();
+  const hello = helloDist ? firstLoadGzipKB(helloDist) : budget.helloWorldGzipKB;
+  const limit = hello * budget.mostHelloWorlds;
+  const of = `${budget.mostHelloWorlds} x the hello-world export's ${hello.toFixed(1)} KB${helloDist ? ' measured now' : ` (${path.relative(APP_DIR, BUDGET_FILE)})`}`;
+  const size = firstLoadGzipKB(dist);
+  if (!(size <= limit)) {
     console.error(
       [
-        `The web build's first load is ${size.toFixed(1)} KB gzip, over its budget of ${firstLoadGzipKB} KB (${path.relative(APP_DIR, BUDGET_FILE)}).`,
+        `The web build's first load is ${size.toFixed(1)} KB gzip, over its budget of ${limit.toFixed(1)} KB: ${of}.`,
         'Something the sign-in pages load now pulls a heavy package in. Load pages through lazyView in routes/views and',
         'heavy libraries with import() where they are first used (see core/README.md).',
         'To see what the first load is made of: npm run bundle:report -w app',
@@ -112,13 +127,16 @@ function check(dist: string): number {
     );
     return 1;
   }
-  console.log(`first load ${size.toFixed(1)} KB gzip (budget ${firstLoadGzipKB} KB)`);
+  console.log(`first load ${size.toFixed(1)} KB gzip (budget ${limit.toFixed(1)} KB: ${of})`);
   return 0;
 }
 
 if (require.main === module) {
   const args = process.argv.slice(2);
-  const dist = path.resolve(args.find((a) => !a.startsWith('--')) ?? path.join(APP_DIR, 'dist'));
+  const helloAt = args.indexOf('--hello');
+  const hello = helloAt >= 0 ? args[helloAt + 1] : undefined;
+  if (helloAt >= 0 && !hello) throw new Error('--hello needs the hello-world export directory');
+  const dist = path.resolve(args.find((a, i) => !a.startsWith('--') && (helloAt < 0 || i !== helloAt + 1)) ?? path.join(APP_DIR, 'dist'));
   if (args.includes('--report')) report(dist);
-  else process.exitCode = check(dist);
+  else process.exitCode = check(dist, hello && path.resolve(hello));
 }

@@ -74,9 +74,6 @@ async function main(): Promise<void> {
   const p50 = times[Math.floor(times.length / 2)]!;
   const p99 = times[Math.floor(times.length * 0.99)]!;
   console.log(`device list, 50 at once  p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`);
-  const figure = (f: Record<string, unknown>) => console.log(`BENCH_FIGURE ${JSON.stringify(f)}`);
-  figure({ figure: `cloud: ${UNITS} units publishing, process CPU`, app: cpuPercent, unit: '% of a core' });
-  figure({ figure: `cloud: device list of ${listed} under 50 clients, p50`, app: p50, unit: 'ms' });
 
   await client.endAsync();
   await cloud.close();

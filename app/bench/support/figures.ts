@@ -1,5 +1,9 @@
 // Benchmarks print their human-readable lines and, for the combined table of `npm run bench`,
-// one machine-readable line per figure.
+// one machine-readable line per figure. A figure in the table carries its goal: either a bound
+// on the app's own value or on its ratio to the anchor measured in the same run.
+
+/** `most`: the app's value at most this (in the figure's unit); `mostRatio`: app / anchor at most this. */
+export type Goal = { most: number } | { mostRatio: number };
 
 export interface Figure {
   /** What is measured, e.g. "home: answer -> cards painted (x1)". */
@@ -11,11 +15,21 @@ export interface Figure {
   unit: string;
   /** What the anchor is. */
   anchorName?: string;
+  goal: Goal;
 }
 
 export function reportFigure(f: Figure): void {
   console.log(`BENCH_FIGURE ${JSON.stringify(f)}`);
 }
+
+/** The value the goal bounds: the ratio for an anchor goal, else the app's value (NaN when unmeasured). */
+export const judged = (f: Pick<Figure, 'app' | 'anchor' | 'goal'>): number =>
+  'mostRatio' in f.goal ? f.app / (f.anchor ?? NaN) : f.app;
+
+export const bound = (goal: Goal): number => ('mostRatio' in goal ? goal.mostRatio : goal.most);
+
+/** A figure that could not be measured (NaN) misses its goal too. */
+export const meets = (value: number, goal: Goal): boolean => Number.isFinite(value) && value <= bound(goal);
 
 export const median = (values: number[]): number => {
   const s = [...values].sort((a, b) => a - b);

@@ -1,10 +1,14 @@
 import { registry } from '@/core/registry';
 import { appState, FRAME_DELAY_MS, main } from '@/main';
 import { ApplicationController } from '@/modules/application/application_controller';
-import { chosenLocale, initialRoute } from '@/modules/application/initial_route';
+import { chosenLocale, initialRoute, opensSignedIn } from '@/modules/application/initial_route';
+import { warmUpSignedInStart } from '@/modules/application/signed_in_warm_up';
 import { APPUser } from '@/modules/login/login_user';
 import { setUpAppEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
+
+// What the web build fetches ahead; here only whether and when start-up asks for it.
+jest.mock('@/modules/application/signed_in_warm_up', () => ({ warmUpSignedInStart: jest.fn() }));
 
 async function flush() {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
@@ -20,6 +24,10 @@ describe('first page and locale', () => {
   ])('%s', async (_name, store: Record<string, string>, route, language) => {
     setUpAppEnv({ store });
     await SpUtils.getInstance();
+    // Asked before initialRoute, which starts loading the session: it must send nothing itself.
+    expect(opensSignedIn()).toBe(route === '/tabbar');
+    await flush();
+    expect(APPUser._getInstance().username).toBe('');
     expect(initialRoute()).toBe(route);
     expect(chosenLocale().languageCode).toBe(language);
     await flush();
@@ -63,6 +71,24 @@ describe('start-up', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(appState.frameReady).toBe(true);
     expect(initialRoute()).toBe('/tabbar');
+  });
+
+  it.each([
+    ['a stored session', { language: 'English', token: 't' }, 1],
+    ['no session', { language: 'English' }, 0],
+    ['a session behind the language page', { token: 't' }, 0],
+  ])('with %s, fetches the signed-in pages ahead during the wait or not at all', async (_name, store: Record<string, string>, times) => {
+    const warmUp = jest.mocked(warmUpSignedInStart);
+    warmUp.mockClear();
+    const p = setUpAppEnv({ store });
+    appState.frameReady = false;
+    void main(p);
+    await jest.advanceTimersByTimeAsync(FRAME_DELAY_MS - 1);
+    expect(appState.frameReady).toBe(false);
+    expect(warmUp).toHaveBeenCalledTimes(times);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(appState.frameReady).toBe(true);
+    expect(warmUp).toHaveBeenCalledTimes(times);
   });
 
   it('waits for a store slower than the delay, so a signed-in user still reaches the shell', async () => {

@@ -7,12 +7,21 @@ export function chosenLocale(): AppLocale {
   return localeOfLanguage(SpUtils.getString('language'));
 }
 
+function hasStoredToken(): boolean {
+  const token = SpUtils.getString('token');
+  return token !== null && token !== '';
+}
+
 /** Whether a session token is stored; starts loading the session when it is. */
 export function isLogin(): boolean {
-  const token = SpUtils.getString('token');
-  if (token === null || token === '') return false;
+  if (!hasStoredToken()) return false;
   void getUserInfo();
   return true;
+}
+
+/** Whether the app will open on the signed-in pages (a language chosen and a session stored); sends nothing. */
+export function opensSignedIn(): boolean {
+  return hasStoredToken() && chosenLocale().countryCode !== 'none';
 }
 
 /** The first page: the language page until one is chosen, else the shell or the login. */

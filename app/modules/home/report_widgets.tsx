@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { AppColors } from '@/common_widget/colors';
 import { BackArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
-import { lineChartTop, SFLineChart, type SFLineData } from '@/common_widget/common_line_chart';
+import { lineChartTop, preloadLineChart, SFLineChart, type SFLineData } from '@/common_widget/common_line_chart';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
@@ -120,7 +120,10 @@ export const ReportDayRow = observer(function ReportDayRow({ c, testID }: { c: R
   );
 });
 
-/** A titled minute chart, or "no data yet" in an area of the chart's height. */
+/**
+ * A titled minute chart, or "no data yet" in an area of the chart's height. It is drawn while the
+ * page's answer is still on its way, so it starts the chart library loading then.
+ */
 export function RateChart({
   title,
   line,
@@ -138,6 +141,8 @@ export function RateChart({
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  // Once per session, like React.lazy's own load when the chart itself is drawn.
+  preloadLineChart();
   return (
     <View testID={testID} style={style}>
       <TitleText text={title} size={16} style={styles.chartTitle} />
