@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React, { Suspense } from 'react';
 
 import { AppText as Text } from '@/common_widget/common_text';
@@ -66,7 +66,8 @@ describe('a page past sign-in opened for the first time', () => {
     expect(screen.getByText('waiting')).toBeTruthy();
     expect(screen.queryByText('the page')).toBeNull();
     expect(binding.arrived?.()).toBeUndefined();
-    expect(await binding.load()).toBe(bindPage);
+    // The suspended view resumes when the code is in: inside act, as React wants it.
+    await act(async () => expect(await binding.load()).toBe(bindPage));
     expect(binding.arrived?.()).toBe(bindPage);
     expect(load).toHaveBeenCalledTimes(1);
   });
