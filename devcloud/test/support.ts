@@ -1,3 +1,4 @@
+import http from 'node:http';
 import mqtt, { type MqttClient, type IClientOptions } from 'mqtt';
 import { startDevCloud, type DevCloudHandle } from '../src/index.ts';
 import type { DevCloudSettings } from '../src/settings.ts';
@@ -225,3 +226,46 @@ export async function grantedQos(client: MqttClient, topic: string): Promise<num
     return typeof first === 'number' ? first : first.qos;
   }
 }
+
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/** A request from a chosen loopback address, so limits per client address can be seen. */
+export function requestFrom(
+  localAddress: string,
+  port: number,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        localAddress,
+        agent: false,
+        headers: {
+          cookie: cookieFor('en'),
+          ...(data ? { 'content-type': 'application/json', 'content-length': String(data.length) } : {}),
+          ...headers,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
