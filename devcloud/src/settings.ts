@@ -30,6 +30,8 @@ export interface DevCloudSettings {
   /** Open connections per listener (HTTP, MQTT over TCP, MQTT over WebSocket); more are dropped. */
   maxConnections: number;
   smsIntervalMs: number;
+  /** SMS codes one client address may have sent in 15 minutes, to any numbers. */
+  smsPerAddress: number;
   smsTtlMs: number;
   otaStepMs: number;
   calibrationStepMs: number;
@@ -71,6 +73,7 @@ export function defaultSettings(): DevCloudSettings {
     requestTimeoutMs: 15_000,
     maxConnections: 5000,
     smsIntervalMs: 60_000,
+    smsPerAddress: 20,
     smsTtlMs: 5 * 60_000,
     otaStepMs: 1000,
     calibrationStepMs: 1000,
@@ -118,6 +121,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<D
     mqttPublicHost: env.DEVCLOUD_MQTT_PUBLIC_HOST || '',
     tokenTtlMs: intFrom(env, 'DEVCLOUD_TOKEN_TTL_S', 30 * 24 * 3600, 1, 10 * 365 * 24 * 3600) * 1000,
     smsIntervalMs: intFrom(env, 'DEVCLOUD_SMS_INTERVAL_S', 60, 0, 3600) * 1000,
+    smsPerAddress: intFrom(env, 'DEVCLOUD_SMS_PER_ADDRESS', 20, 1, 100_000),
     otaStepMs: intFrom(env, 'DEVCLOUD_OTA_STEP_MS', 1000, 10, 60_000),
     calibrationStepMs: intFrom(env, 'DEVCLOUD_CALIBRATION_STEP_MS', 1000, 10, 60_000),
     unitKey: env.DEVCLOUD_UNIT_KEY || '',

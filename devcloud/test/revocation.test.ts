@@ -246,7 +246,7 @@ describe('client identifiers', { timeout: 30_000 }, () => {
 });
 
 describe('account cancellation', { timeout: 30_000 }, () => {
-  it('removes the calibration history it wrote and closes its units\' links', async () => {
+  it('keeps the owner\'s calibration history and closes its units\' links', async () => {
     const cloud = await TestCloud.start({ simIntervalMs: 100 });
     try {
       const owner = await cloud.register();
@@ -258,8 +258,10 @@ describe('account cancellation', { timeout: 30_000 }, () => {
       const keys = RENTAL_TAGS.filter((k) => k !== 'snore');
       const body = { uri: rental.uri, config: Object.fromEntries(keys.map((k, i) => [k, String(i + 1)])) };
       await cloud.ok('POST', '/api/RentalBedConfigHistory', { token: owner.token, body });
-      await cloud.ok('POST', '/api/RentalBedConfigHistory', { token: leaving.token, body });
-      assert.equal((await history()).length, 2);
+      // A receiver only reads: it writes no history (what cancellation would have to remove).
+      const refused = await cloud.api('POST', '/api/RentalBedConfigHistory', { token: leaving.token, body });
+      assert.notEqual(refused.body.code, 0);
+      assert.equal((await history()).length, 1);
 
       const creds = await cloud.dev<{ username: string; password: string }>('GET', `/dev/units/${own.uri}/credentials`);
       const unitLink = await cloud.mqtt(creds.username, creds.password, { clientId: own.uri });

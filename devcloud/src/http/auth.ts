@@ -105,6 +105,7 @@ export class AttemptLimiter {
     return keys.some((key) => this.recent(key, now).length >= this.limitOf(key));
   }
 
+  /** The attempt stays counted (a failed login, or a code that was sent). */
   failed(attempt: Attempt): void {
     this.settle(attempt);
   }

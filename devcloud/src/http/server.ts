@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { precompressWebRoot, webCacheHeaders } from './web_root.ts';
+import { precompressWebRoot, webRootHeaders } from './web_root.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError, Codes } from './envelope.ts';
 import { translate, type MessageKey } from './i18n.ts';
@@ -176,7 +176,7 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
       preCompressed: true,
       // Cache-Control is set per file below: content-hashed files are immutable.
       cacheControl: false,
-      setHeaders: webCacheHeaders,
+      setHeaders: webRootHeaders,
     });
   }
 
@@ -184,10 +184,8 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
     const pathOnly = req.url.split('?')[0] ?? '';
     const isApi = /^\/(api|dev|docs|files|mqtt)(\/|$)/.test(pathOnly);
     if (!isApi && webRoot && req.method === 'GET' && fs.existsSync(path.join(webRoot, 'index.html'))) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .sendFile('index.html', webRoot, { cacheControl: false });
+      webRootHeaders(reply.type('text/html; charset=utf-8'), 'index.html');
+      return reply.sendFile('index.html', webRoot, { cacheControl: false });
     }
     return reply.status(404).send({ code: Codes.notFound, errorMessage: translate(lang(req), 'route_not_found'), data: null });
   });

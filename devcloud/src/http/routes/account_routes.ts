@@ -35,6 +35,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { accounts } = ctx.store;
   const loginLimiter = new AttemptLimiter(LOGIN_LIMITS, LOGIN_WINDOW_MS);
   const codeStates = new Map<string, CodeState>();
+  const smsLimiter = new AttemptLimiter({ sms: ctx.settings.smsPerAddress }, LOGIN_WINDOW_MS);
   // Compared against when the phone is unknown, so both cases cost the same time.
   const dummyHash = hashPassword('not-a-real-password-1A');
 
@@ -45,6 +46,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = Date.now();
     const previous = accounts.smsCode(phone);
     if (previous && now - previous.sent_at < ctx.settings.smsIntervalMs) throw ApiError.refused('sms_too_frequent');
+    // One address texting many numbers would be a free SMS flood on us and on them.
+    const sending = await smsLimiter.take([`sms:${req.ip}`]);
+    if (!sending) throw ApiError.refused('sms_too_frequent');
+    smsLimiter.failed(sending);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     accounts.putSmsCode(phone, code, now, ctx.settings.smsTtlMs);
     // States of codes that were never used would pile up.

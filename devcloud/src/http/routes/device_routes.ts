@@ -85,7 +85,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put<{ Querystring: { uri?: string } }>('/api/DeviceConfig', async (req) => {
     const unit = ownedUnit(ctx, req, byUriQuery(ctx, req.query.uri));
-    const merged = mergeConfig(storedConfig(unit.device_type, unit.config), req.body);
+    const merged = mergeConfig(unit.device_type, storedConfig(unit.device_type, unit.config), req.body);
     units.setConfig(unit.id, JSON.stringify(merged));
     ctx.sim.configChanged(unit.uri, merged);
     return ok(null);
@@ -94,7 +94,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/RentalBedConfigHistory', async (req) => {
     const body = objectBody(req.body);
     const uri = text(body, 'uri', { max: 64, pattern: URI });
-    const { unit } = visibleUnit(ctx, req, units.unitByUri(uri));
+    // Calibration is the owner's, like every other write of the unit.
+    const unit = ownedUnit(ctx, req, units.unitByUri(uri));
     if (unit.device_type !== 10007) throw ApiError.bad('invalid_field', { field: 'uri' });
     const config = objectBody(body.config);
     const values: Record<string, string> = {};
