@@ -30,6 +30,10 @@ export interface DevCloudSettings {
   /** Open connections per listener (HTTP, MQTT over TCP, MQTT over WebSocket); more are dropped. */
   maxConnections: number;
   smsIntervalMs: number;
+  /** How long after the owner's app opened a unit's share list (to show its code) the unit may be accepted. */
+  shareCodeWindowMs: number;
+  /** The time the share window is measured with (tests set it). */
+  clock: () => number;
   /** SMS codes one client address may have sent in 15 minutes, to any numbers. */
   smsPerAddress: number;
   smsTtlMs: number;
@@ -73,6 +77,9 @@ export function defaultSettings(): DevCloudSettings {
     requestTimeoutMs: 15_000,
     maxConnections: 5000,
     smsIntervalMs: 60_000,
+    // The app's own limit on a share code's age: 43 minutes 12 seconds.
+    shareCodeWindowMs: 2_592_000,
+    clock: Date.now,
     smsPerAddress: 20,
     smsTtlMs: 5 * 60_000,
     otaStepMs: 1000,

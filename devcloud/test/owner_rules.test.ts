@@ -18,7 +18,7 @@ describe('what only the owner may write, and what a unit type takes', () => {
   it('files rental calibration history from the owner only, not from a share receiver', async () => {
     const rental = await cloud.addUnit(owner, 10007);
     const receiver = await cloud.register();
-    await cloud.ok('POST', `/api/Share/device/${rental.id}/shareUser`, { token: receiver.token, body: { deviceId: rental.id } });
+    await cloud.shareOk(owner, receiver, rental.id);
     const config = Object.fromEntries(RENTAL_TAGS.filter((k) => k !== 'snore').map((k, i) => [k, String(i + 1)]));
     const refused = await cloud.api('POST', '/api/RentalBedConfigHistory', {
       token: receiver.token,

@@ -26,8 +26,7 @@ describe('taking rights back', { timeout: 30_000 }, () => {
   });
   after(() => cloud.close());
 
-  const accept = (acc: Account, unitId: string) =>
-    cloud.api('POST', `/api/Share/device/${unitId}/shareUser`, { token: acc.token, body: { deviceId: unitId }, lang: 'en' });
+  const accept = (acc: Account, unitId: string) => cloud.share(owner, acc, unitId);
   const shareIds = async (unitId: string) =>
     (await cloud.ok<Array<{ id: string }>>('GET', `/api/Share/device/${unitId}/shareUser`, { token: owner.token })).map((s) => s.id);
 
@@ -253,7 +252,7 @@ describe('account cancellation', { timeout: 30_000 }, () => {
       const rental = await cloud.addUnit(owner, 10007);
       const leaving = await cloud.register();
       const own = await cloud.addUnit(leaving, 10004);
-      await cloud.ok('POST', `/api/Share/device/${rental.id}/shareUser`, { token: leaving.token, body: { deviceId: rental.id } });
+      await cloud.shareOk(owner, leaving, rental.id);
       const history = async () => (await cloud.dev<{ rentalConfigHistory: unknown[] }>('GET', `/dev/units/${rental.uri}`)).rentalConfigHistory;
       const keys = RENTAL_TAGS.filter((k) => k !== 'snore');
       const body = { uri: rental.uri, config: Object.fromEntries(keys.map((k, i) => [k, String(i + 1)])) };

@@ -126,6 +126,20 @@ export class TestCloud {
     return { id: unit.id, uri };
   }
 
+  /**
+   * A receiver accepts a unit as the app does after scanning its code (the unit id only), right after the
+   * owner's app listed the unit's shares on the way to showing that code.
+   */
+  async share(owner: Account, receiver: Account, unitId: string, lang: Lang = 'en'): Promise<ApiAnswer> {
+    await this.ok('GET', `/api/Share/device/${unitId}/shareUser`, { token: owner.token });
+    return this.api('POST', `/api/Share/device/${unitId}/shareUser`, { token: receiver.token, body: { deviceId: unitId }, lang });
+  }
+
+  async shareOk(owner: Account, receiver: Account, unitId: string): Promise<void> {
+    const res = await this.share(owner, receiver, unitId);
+    if (res.body.code !== 0) throw new Error(`share of ${unitId} refused: ${JSON.stringify(res.body)}`);
+  }
+
   mqtt(username: string, password: string, extra: IClientOptions = {}): Promise<MqttClient> {
     return mqtt.connectAsync(`mqtt://127.0.0.1:${this.handle.mqttPort}`, {
       username,

@@ -37,6 +37,7 @@ const MESSAGES = {
   owner_only: ['只有设备主人可以进行此操作', 'Only the owner of the device can do this'],
   share_user_unknown: ['该用户不在分享列表中', 'That user is not on the share list'],
   share_withdrawn: ['设备主人已停止向您分享此设备', 'The owner has stopped sharing this device with you'],
+  share_code_stale: ['分享二维码已失效，请设备主人重新出示', 'The share code is no longer valid; ask the owner to show it again'],
   config_limits: ['上限不能小于下限', 'The upper limit must not be below the lower limit'],
   firmware_unknown: ['没有可用的固件版本', 'No such firmware version'],
   device_offline: ['设备不在线', 'The device is offline'],

@@ -106,6 +106,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/api/Share/device/:id/shareUser', async (req) => {
     const unit = ownedUnit(ctx, req, byId(req.params.id, 'id'));
+    // The owner's app lists the shares just before it shows the unit's share code.
+    units.openSharing(unit.id, ctx.settings.clock());
     return ok(
       units.sharesOf(unit.id).map((s) => ({
         id: s.account_id,
@@ -128,15 +130,14 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null);
   });
 
-  // The owner shares again with accounts it removed (named by phone number), so their code works once more.
+  // The owner shares again with phone numbers it removed, so their code works once more.
   app.put<{ Params: { id: string } }>('/api/Share/device/:id/shareUser', async (req) => {
     const unit = ownedUnit(ctx, req, byId(req.params.id, 'id'));
     const phones = arrayBody(req.body);
     if (phones.length === 0 || phones.length > 10 || !phones.every((v) => typeof v === 'string' && PHONE.test(v))) {
       throw ApiError.bad('invalid_body');
     }
-    const ids = (phones as string[]).flatMap((phone) => ctx.store.accounts.byUsername(phone)?.id ?? []);
-    units.allowShareAgain(unit.id, ids);
+    units.allowShareAgain(unit.id, phones as string[]);
     return ok(null);
   });
 
