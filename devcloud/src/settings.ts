@@ -12,6 +12,8 @@ export interface DevCloudSettings {
   devRoutes: boolean;
   /** Mounts the Bluetooth pairing stand-ins (also on with devRoutes). */
   pairingRoutes: boolean;
+  /** The pairing routes also answer other addresses than loopback. */
+  pairingRemote: boolean;
   /** Folder served at "/" (the app's web export); null serves nothing. */
   webRoot: string | null;
   demoPhone: string;
@@ -29,6 +31,8 @@ export interface DevCloudSettings {
   requestTimeoutMs: number;
   /** Open connections per listener (HTTP, MQTT over TCP, MQTT over WebSocket); more are dropped. */
   maxConnections: number;
+  /** QoS 1 messages the broker keeps per persistent session it cannot deliver to: count and bytes; the oldest go first. */
+  brokerQueue: { messages: number; bytes: number };
   smsIntervalMs: number;
   /** How long after the owner's app opened a unit's share list (to show its code) the unit may be accepted. */
   shareCodeWindowMs: number;
@@ -64,6 +68,7 @@ export function defaultSettings(): DevCloudSettings {
     data: path.join(WORKSPACE_DIR, 'devcloud', 'data'),
     devRoutes: false,
     pairingRoutes: false,
+    pairingRemote: false,
     webRoot: null,
     demoPhone: '13800000000',
     demoPassword: DEFAULT_DEMO_PASSWORD,
@@ -76,6 +81,7 @@ export function defaultSettings(): DevCloudSettings {
     passwordResetWindowMs: 10 * 60_000,
     requestTimeoutMs: 15_000,
     maxConnections: 5000,
+    brokerQueue: { messages: 1000, bytes: 8 * 1024 * 1024 },
     smsIntervalMs: 60_000,
     // The app's own limit on a share code's age: 43 minutes 12 seconds.
     shareCodeWindowMs: 2_592_000,
@@ -121,6 +127,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<D
     wsPort: intFrom(env, 'DEVCLOUD_WS_PORT', 8083, 0, 65535),
     devRoutes: flagFrom(env, 'DEVCLOUD_DEV_ROUTES', false),
     pairingRoutes: flagFrom(env, 'DEVCLOUD_PAIRING', false),
+    pairingRemote: flagFrom(env, 'DEVCLOUD_PAIRING_REMOTE', false),
     sim: flagFrom(env, 'DEVCLOUD_SIM', true),
     simIntervalMs: intFrom(env, 'DEVCLOUD_SIM_INTERVAL_MS', 1500, 100, 600_000),
     demoPhone: env.DEVCLOUD_DEMO_PHONE || '13800000000',

@@ -40,15 +40,22 @@ export function authHook(ctx: Ctx) {
     // Unknown paths (or the web export's catch-all) go on to the not-found handler.
     if (!req.routeOptions.url?.startsWith('/api/')) return;
     if (req.routeOptions.config?.public) return;
-    const header = req.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match?.[1]) throw ApiError.unauthorized();
-    const found = ctx.store.accounts.sessionByToken(match[1], Date.now());
-    if (!found) throw ApiError.unauthorized();
-    const acc = ctx.store.accounts.byId(found.account_id);
-    if (!acc) throw ApiError.unauthorized();
-    req.auth = { account: acc, session: found };
+    req.auth = bearer(ctx, req);
+    if (!req.auth) throw ApiError.unauthorized();
   };
+}
+
+/** The live session a request's bearer token names: null without one; 401 for a token that is not live. */
+export function bearer(ctx: Ctx, req: FastifyRequest): AuthInfo | null {
+  const header = req.headers.authorization;
+  if (header === undefined) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match?.[1]) throw ApiError.unauthorized();
+  const found = ctx.store.accounts.sessionByToken(match[1], Date.now());
+  if (!found) throw ApiError.unauthorized();
+  const acc = ctx.store.accounts.byId(found.account_id);
+  if (!acc) throw ApiError.unauthorized();
+  return { account: acc, session: found };
 }
 
 /** One login attempt counted against its keys; given back when the attempt succeeds. */

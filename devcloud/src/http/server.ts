@@ -20,8 +20,8 @@ import { miscRoutes } from './routes/misc_routes.ts';
 import { devRoutes } from './routes/dev_routes.ts';
 import { pairingRoutes } from './routes/pairing_routes.ts';
 import { combinedAgreement, DOCS_DIR } from './docs.ts';
+import { LOOPBACK_ORIGIN } from './loopback.ts';
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** Drops "__proto__" members so a parsed body can never reach an object's prototype. */
 function safeJsonParse(text: string): unknown {

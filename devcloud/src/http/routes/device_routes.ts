@@ -44,6 +44,9 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const location = optionalText(body, 'location', { max: 64 });
     const address = optionalText(body, 'address', { max: 200 });
     const protocolType = optionalText(body, 'protocolType', { max: 16 });
+    // A unit in pairing mode for another account is not this one's to take.
+    const pairedFor = ctx.pairing.accountOf(uri);
+    if (pairedFor && pairedFor !== acc.id) throw ApiError.refused('device_bound');
     const existing = units.unitByUri(uri);
     if (existing) {
       if (existing.owner_id !== acc.id) throw ApiError.refused('device_bound');
