@@ -7,6 +7,7 @@ import type { Store } from '../store/store.ts';
 import { hmac, sameText } from '../security.ts';
 import { parseTopic, type UnitTopic } from './topics.ts';
 import { PacketGuard } from './packet_guard.ts';
+import { boundOutgoingQueue, type QueueLimits } from './outgoing_queue.ts';
 
 const MAX_PAYLOAD = 64 * 1024;
 /** A CONNECT holds a client id, a user name and a password; nothing near this size. */
@@ -36,6 +37,8 @@ export interface BrokerOptions {
   maxConnections: number;
   /** Time for a WebSocket upgrade request to arrive whole. */
   requestTimeoutMs: number;
+  /** What the broker keeps for one persistent session it cannot deliver to. */
+  outgoingQueue: QueueLimits;
 }
 
 export function unitPassword(unitKey: string, uri: string): string {
@@ -78,6 +81,7 @@ export class Broker {
 
   static async create(opts: BrokerOptions): Promise<Broker> {
     const aedes = await Aedes.createBroker({ heartbeatInterval: 3_600_000, drainTimeout: 30_000, connectTimeout: 10_000 });
+    boundOutgoingQueue((aedes as unknown as { persistence: unknown }).persistence, opts.outgoingQueue);
     const broker = new Broker(aedes, opts);
     broker.install();
     return broker;
