@@ -56,6 +56,9 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
     maxConnections: settings.maxConnections,
     requestTimeoutMs: settings.requestTimeoutMs,
     outgoingQueue: settings.brokerQueue,
+    linksPerAccount: settings.mqttLinksPerAccount,
+    waitingPerAddress: settings.mqttWaitingPerAddress,
+    idleMs: settings.mqttIdleMs,
   });
   const host: SimHost = {
     publish: (topic, payload) => broker.publish(topic, payload),

@@ -31,6 +31,16 @@ export interface DevCloudSettings {
   requestTimeoutMs: number;
   /** Open connections per listener (HTTP, MQTT over TCP, MQTT over WebSocket); more are dropped. */
   maxConnections: number;
+  /** Open HTTP connections from one client address, below the listener's cap so one client cannot hold them all. */
+  maxConnectionsPerAddress: number;
+  /** An idle kept-alive HTTP connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** Broker links one account (or one unit) may hold at once. */
+  mqttLinksPerAccount: number;
+  /** Broker links from one client address that have not logged in yet. */
+  mqttWaitingPerAddress: number;
+  /** A broker link with no packet either way for this long is closed, whatever keep-alive it asked for. */
+  mqttIdleMs: number;
   /** QoS 1 messages the broker keeps per persistent session it cannot deliver to: count and bytes; the oldest go first. */
   brokerQueue: { messages: number; bytes: number };
   smsIntervalMs: number;
@@ -46,6 +56,10 @@ export interface DevCloudSettings {
   bodyLimitBytes: number;
   uploadFileLimitBytes: number;
   uploadMaxFiles: number;
+  /** Uploads one account may have arriving at once. */
+  uploadsPerAccount: number;
+  /** Bytes of uploaded files one account may keep. */
+  uploadQuotaBytes: number;
   maxUnitsPerAccount: number;
   /** Latest firmware offered per device type. */
   firmware: Record<number, string>;
@@ -81,6 +95,11 @@ export function defaultSettings(): DevCloudSettings {
     passwordResetWindowMs: 10 * 60_000,
     requestTimeoutMs: 15_000,
     maxConnections: 5000,
+    maxConnectionsPerAddress: 1000,
+    keepAliveTimeoutMs: 5000,
+    mqttLinksPerAccount: 50,
+    mqttWaitingPerAddress: 200,
+    mqttIdleMs: 10 * 60_000,
     brokerQueue: { messages: 1000, bytes: 8 * 1024 * 1024 },
     smsIntervalMs: 60_000,
     // The app's own limit on a share code's age: 43 minutes 12 seconds.
@@ -93,6 +112,8 @@ export function defaultSettings(): DevCloudSettings {
     bodyLimitBytes: 64 * 1024,
     uploadFileLimitBytes: 10 * 1024 * 1024,
     uploadMaxFiles: 6,
+    uploadsPerAccount: 2,
+    uploadQuotaBytes: 300 * 1024 * 1024,
     maxUnitsPerAccount: 1000,
     firmware: { 10003: '1.2.0', 10004: '2.1.0', 10005: '1.1.0', 10007: '3.0.2' },
     unitKey: '',
@@ -138,6 +159,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<D
     smsPerAddress: intFrom(env, 'DEVCLOUD_SMS_PER_ADDRESS', 20, 1, 100_000),
     otaStepMs: intFrom(env, 'DEVCLOUD_OTA_STEP_MS', 1000, 10, 60_000),
     calibrationStepMs: intFrom(env, 'DEVCLOUD_CALIBRATION_STEP_MS', 1000, 10, 60_000),
+    uploadQuotaBytes: intFrom(env, 'DEVCLOUD_UPLOAD_QUOTA_MB', 300, 1, 1_000_000) * 1024 * 1024,
     unitKey: env.DEVCLOUD_UNIT_KEY || '',
   };
   const data = env.DEVCLOUD_DATA;

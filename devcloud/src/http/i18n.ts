@@ -42,6 +42,8 @@ const MESSAGES = {
   firmware_unknown: ['没有可用的固件版本', 'No such firmware version'],
   device_offline: ['设备不在线', 'The device is offline'],
   file_too_large: ['文件过大', 'A file is too large'],
+  upload_busy: ['上传进行中，请稍后再试', 'Another upload is still in progress, please try again later'],
+  upload_quota: ['存储空间已满', 'This account has no storage left for the upload'],
   too_many_files: ['文件数量过多', 'Too many files'],
   file_type: ['只能上传图片或视频', 'Only pictures and videos can be uploaded'],
   not_multipart: ['请以 multipart/form-data 上传文件', 'Upload files as multipart/form-data'],

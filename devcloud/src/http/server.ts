@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fs from 'node:fs';
 import http from 'node:http';
+import type net from 'node:net';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -81,6 +82,25 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
   socket.destroy();
 }
 
+/** Drops a connection at once when its client address already holds `cap` of them. */
+export function capPerAddress(server: net.Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.prependListener('connection', (socket: net.Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
   const timeoutMs = ctx.settings.requestTimeoutMs;
   const app = Fastify({
@@ -89,6 +109,8 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // A request must arrive whole within the time-out; a trickling body is closed instead of held for ever.
     requestTimeout: timeoutMs,
+    // Fastify's default of 72 s let one client hold every connection with idle sockets.
+    keepAliveTimeout: ctx.settings.keepAliveTimeoutMs,
     http: {
       headersTimeout: timeoutMs,
       requestTimeout: timeoutMs,
@@ -106,6 +128,7 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
     },
   });
   app.server.maxConnections = ctx.settings.maxConnections;
+  capPerAddress(app.server, ctx.settings.maxConnectionsPerAddress);
   app.decorateRequest('auth', null);
 
   app.removeContentTypeParser('application/json');
