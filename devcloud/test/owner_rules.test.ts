@@ -106,7 +106,7 @@ describe('the web root\'s content security policy', () => {
       const csp = directives(res.headers.get('content-security-policy'));
       assert.deepEqual(csp.get('default-src'), ["'none'"], p);
       assert.deepEqual(csp.get('script-src'), ["'self'"], p);
-      assert.deepEqual(csp.get('frame-src'), ["'self'"], p);
+      assert.deepEqual(csp.get('frame-src'), ["'self'", 'bilibili:'], p);
       assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], p);
       assert.ok(csp.get('connect-src')?.includes("'self'"), p);
       assert.deepEqual(csp.get('object-src'), ["'none'"], p);

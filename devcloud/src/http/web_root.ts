@@ -25,7 +25,9 @@ export const WEB_ROOT_CSP = [
   "font-src 'self' data:",
   "media-src 'self' blob:",
   "connect-src 'self'",
-  "frame-src 'self'",
+  // The video page's link to the video app (bilibili:) is let through here only so that the frame's sandbox
+  // refuses it and the page stays; refused here, the frame would show an error page instead of the document.
+  "frame-src 'self' bilibili:",
   "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
