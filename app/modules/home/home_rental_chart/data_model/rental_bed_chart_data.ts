@@ -1,6 +1,7 @@
 import type { SFLineData } from '@/common_widget/common_line_chart_model';
 import { isJsonObject } from '@/modules/home/home/data_model/json_read';
 import { stringFormMap } from '@/public_method/public';
+import { jsonText } from '@/public_method/json_text';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -12,7 +13,7 @@ export function minuteOfDayLabel(i: number): string {
 function dayLine(values: readonly unknown[]): SFLineData[] {
   // A list with nothing above zero was never measured: the chart shows no data.
   if (!values.some((v) => typeof v === 'number' && v > 0)) return [];
-  return values.map((v, i) => ({ x: minuteOfDayLabel(i), y: v === null || v === undefined ? '' : String(v) }));
+  return values.map((v, i) => ({ x: minuteOfDayLabel(i), y: v === null || v === undefined ? '' : (jsonText(v) ?? '') }));
 }
 
 /** One day of a rental bed's minute-by-minute heart and breathing rates. */
