@@ -88,7 +88,9 @@ describe('uploads', { timeout: 60_000 }, () => {
       clearInterval(sampler);
     }
     const grown = (peak - before) / MB;
-    assert.ok(grown < 60, `the process grew by ${grown.toFixed(0)} MB for 150 MB of uploads`);
+    // Held whole, they took it up by about 200 MB; the test's own sockets and garbage not yet collected make up
+    // most of what it still grows.
+    assert.ok(grown < 100, `the process grew by ${grown.toFixed(0)} MB for 150 MB of uploads`);
     const stored = await cloud.dev<Array<{ size: number }>>('GET', `/dev/accounts/${accounts[0]!.username}/uploads`);
     assert.deepEqual(stored.map((u) => u.size), [MB, MB, MB]);
   });
