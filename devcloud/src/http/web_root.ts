@@ -24,7 +24,8 @@ export const WEB_ROOT_CSP = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "media-src 'self' blob:",
-  "connect-src 'self'",
+  // The app reads the pictures it attaches to a problem report from blob: addresses.
+  "connect-src 'self' blob:",
   // The video page's link to the video app (bilibili:) is let through here only so that the frame's sandbox
   // refuses it and the page stays; refused here, the frame would show an error page instead of the document.
   "frame-src 'self' bilibili:",
