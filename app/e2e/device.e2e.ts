@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createUnits, devAccount, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
+import { createUnits, devAccount, freshPhone, registerAccount, showShareCode, type CloudAccount } from '../test/cloud_account';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 import { atRest, nextFrame, RequestLog, tapTaken, tapWhenFree } from './support/device_pages';
 import { HomePage, ScanPage } from './support/pages';
@@ -400,6 +400,7 @@ test('group picker: Cancel keeps the group; a group moved to on the wheel stays 
   // A friend's pad shared to this account: its group (type 2) comes second, by creation.
   const friend = await register();
   const lent = (await createUnits(stack.url, { phone: friend.username, count: 1, deviceType: 10004 })).units[0];
+  await showShareCode(stack.url, friend, lent.id);
   await api(who, 'POST', `/api/Share/device/${lent.id}/shareUser`);
   // A second own group, created last: third on the wheel.
   const ward = await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10003, groupName: 'Ward 3' });

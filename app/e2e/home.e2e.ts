@@ -12,6 +12,7 @@ import { screenshot, seeText, startStack, type Stack } from './support/harness';
 import { answered, pickerShown, scoreCountedUp } from './support/home_pages';
 import { AppScreen, CloudAccounts, HomePage, ScanPage, tapGuardFree, type Account } from './support/pages';
 import { moveWheel, wheelState } from './support/picker';
+import { showShareCode } from '../test/cloud_account';
 
 const DEMO_PHONE = '13800000000';
 
@@ -218,6 +219,7 @@ test('a second account takes a share code from a picture, then registers a 4G pa
   assert.equal(await byId(page, 'home.group_arrow').count(), 0); // one group: no arrow
   await screenshot(page, 'home_empty_account');
 
+  await showShareCode(stack.url, demo, pad.id);
   const code = JSON.stringify({
     id: pad.id,
     tel: DEMO_PHONE,

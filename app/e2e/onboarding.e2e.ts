@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 import { painted, pickerShown, recordTexts } from './support/home_pages';
@@ -29,10 +29,14 @@ afterEach(() => dev('DELETE', '/dev/ble/units'));
 const byId = (page: Page, id: string) => page.getByTestId(id);
 const WRITE_FAIL = 'The Wi-Fi details did not reach the device. Move closer to it and try again.';
 
-async function dev<T>(method: string, path: string, body?: unknown): Promise<T> {
+async function dev<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
   const res = await fetch(stack.url + path, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      // A registered unit pairs for its owner, who alone reads it then.
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   assert.ok(res.ok, `${method} ${path}: ${res.status}`);
@@ -119,12 +123,26 @@ async function provisioningText(ssid: string, passwordJson: string): Promise<str
   return `{"SERVER_PORT":"${config.data.mqttPort}","SSID":"${ssid}","PASSWORD":"${passwordJson}","SERVER_IP":"${host}"}`;
 }
 
-/** "Configuration complete": the success dialog follows. */
-async function sendDetails(page: Page, prefix: string) {
-  await tapGuardFree(page);
-  await byId(page, 'device_wifi_info.done').click();
-  await byId(page, 'device_wifi_info.success').waitFor({ timeout: 10_000 });
+/**
+ * "Configuration complete": the success dialog follows. Gives the texts the page wrote to the unit, read
+ * from its requests (the cloud shows what a unit received without the Wi-Fi password).
+ */
+async function sendDetails(page: Page, prefix: string): Promise<string[]> {
+  const written: string[] = [];
+  const onRequest = (r: Request) => {
+    if (!/\/dev\/ble\/sessions\/[^/]+\/write$/.test(r.url())) return;
+    written.push(Buffer.from((r.postDataJSON() as { value: string }).value, 'base64').toString('utf8'));
+  };
+  page.on('request', onRequest);
+  try {
+    await tapGuardFree(page);
+    await byId(page, 'device_wifi_info.done').click();
+    await byId(page, 'device_wifi_info.success').waitFor({ timeout: 10_000 });
+  } finally {
+    page.off('request', onRequest);
+  }
   await screenshot(page, `${prefix}_success`);
+  return written;
 }
 
 /** Waits for the info page's badge to say `state` (it reloads the unit each time it shows). */
@@ -179,13 +197,11 @@ test('adding a care bed from the home add button: scan, Wi-Fi list, provisioning
   assert.equal(await byId(page, 'device_wifi_info.ssid.field').inputValue(), 'ChinaNet-7F3A');
   await byId(page, 'device_wifi_info.password.field').fill('pass"word 7');
   await screenshot(page, 'add_wifi_filled');
-  await sendDetails(page, 'add');
+  const written = await sendDetails(page, 'add');
+  assert.deepEqual(written, [await provisioningText('ChinaNet-7F3A', 'pass\\"word 7')]);
 
   const seen = await dev<PairingUnit>('GET', `/dev/ble/units/${bed.code}`);
-  assert.deepEqual(
-    seen.received.map((r) => r.text),
-    [await provisioningText('ChinaNet-7F3A', 'pass\\"word 7')],
-  );
+  assert.deepEqual(seen.received.map((r) => r.text), [await provisioningText('ChinaNet-7F3A', '')]);
   assert.equal(seen.finished, true);
   const unit = await dev<{ online: boolean; location: string; protocolType: string }>('GET', `/dev/units/${bed.code}`);
   assert.deepEqual([unit.online, unit.location, unit.protocolType], [true, '121.4737,31.2304', 'Wifi']);
@@ -215,7 +231,7 @@ test('new Wi-Fi details for a registered mattress pad from its info page: offlin
   const before = await dev<{ online: boolean; location: string }>('GET', `/dev/units/${pad.uri}`);
   assert.equal(before.online, true);
   // The network button held: the pad drops off the broker and advertises its code.
-  const pairing = await dev<PairingUnit>('POST', `/dev/units/${pad.uri}/pairing`);
+  const pairing = await dev<PairingUnit>('POST', `/dev/units/${pad.uri}/pairing`, undefined, who.token);
   assert.equal(pairing.name, `KX${pad.uri}`);
   assert.equal((await dev<{ online: boolean }>('GET', `/dev/units/${pad.uri}`)).online, false);
 
@@ -268,11 +284,12 @@ test('new Wi-Fi details for a registered mattress pad from its info page: offlin
   assert.equal(await password.getAttribute('type'), 'text');
   assert.equal(await password.inputValue(), '家里 wifi#1');
   await screenshot(page, 'net_wifi_filled');
-  await sendDetails(page, 'net');
+  const written = await sendDetails(page, 'net');
 
   // The pad got the details (UTF-8 as typed) and is back on the broker; nothing was registered again.
-  const seen = await dev<PairingUnit>('GET', `/dev/ble/units/${pad.uri}`);
-  assert.deepEqual(seen.received.map((r) => r.text), [await provisioningText('Guest', '家里 wifi#1')]);
+  assert.deepEqual(written, [await provisioningText('Guest', '家里 wifi#1')]);
+  const seen = await dev<PairingUnit>('GET', `/dev/ble/units/${pad.uri}`, undefined, who.token);
+  assert.deepEqual(seen.received.map((r) => r.text), [await provisioningText('Guest', '')]);
   assert.equal(seen.finished, true);
   const after = await dev<{ online: boolean; location: string }>('GET', `/dev/units/${pad.uri}`);
   assert.deepEqual([after.online, after.location], [true, before.location]);

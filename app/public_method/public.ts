@@ -4,6 +4,7 @@ import type { HttpResponse } from '@/request/http_response';
 import { judgeEnvelope, toastFailure } from '@/request/read_data';
 
 import { DeviceType, TimeFormatter } from './public_class';
+import { jsonText } from './json_text';
 
 export { getUserInfo } from '@/core/session';
 
@@ -28,7 +29,8 @@ export function stringFormMap(map: unknown, key: string): string {
   if (!map || typeof map !== 'object') return '';
   const v = (map as Record<string, unknown>)[key];
   if (v === undefined || v === null) return '';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+  // A value with no text form (nested too deep) reads as missing.
+  return jsonText(v) ?? '';
 }
 
 export function listFormMap(map: unknown, key: string): unknown[] {

@@ -82,3 +82,15 @@ export function freshPhone(): string {
     `${counter}`.padStart(3, '0');
   return `1${tail.slice(-10)}`;
 }
+
+/**
+ * What the owner's app does on the way to a unit's share code (it lists the unit's shares): the cloud
+ * accepts the unit from a scanned code only for a while after that.
+ */
+export async function showShareCode(baseUrl: string, owner: Pick<CloudAccount, 'token'>, unitId: string): Promise<void> {
+  const res = await fetch(`${baseUrl}/api/Share/device/${encodeURIComponent(unitId)}/shareUser`, {
+    headers: { Authorization: `Bearer ${owner.token}` },
+  });
+  const envelope = await json<{ code: number }>(res, 'share list');
+  if (envelope.code !== 0) throw new Error(`share list of ${unitId}: ${JSON.stringify(envelope)}`);
+}

@@ -55,6 +55,10 @@ export async function startDevCloud(partial: Partial<DevCloudSettings> = {}): Pr
     onCommand: (topic, payload) => sim?.command(topic, payload),
     maxConnections: settings.maxConnections,
     requestTimeoutMs: settings.requestTimeoutMs,
+    outgoingQueue: settings.brokerQueue,
+    linksPerAccount: settings.mqttLinksPerAccount,
+    waitingPerAddress: settings.mqttWaitingPerAddress,
+    idleMs: settings.mqttIdleMs,
   });
   const host: SimHost = {
     publish: (topic, payload) => broker.publish(topic, payload),

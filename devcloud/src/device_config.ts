@@ -22,8 +22,6 @@ export interface WarnLimits {
   guardrail: { keepMs: number } | null;
 }
 
-const TAGS = new Set(['heart', 'breath', 'move', 'guardrail']);
-
 export function defaultConfig(deviceType: number): ConfigEntry[] {
   const heart: ConfigEntry = { tag: 'heart', keep: 5, state: { max: 100, min: 50 } };
   const breath: ConfigEntry = { tag: 'breath', keep: 5, state: { max: 24, min: 8 } };
@@ -62,15 +60,19 @@ function rate(value: unknown, field: string): number {
   return value;
 }
 
-/** Checks what the app sent and merges it by tag into the unit's current entries. */
-export function mergeConfig(current: ConfigEntry[], body: unknown): ConfigEntry[] {
+/**
+ * Checks what the app sent and merges it by tag into the unit's current entries. Only the tags the unit's
+ * type has are taken: heart limits on a care bed would be stored and shown but never checked.
+ */
+export function mergeConfig(deviceType: number, current: ConfigEntry[], body: unknown): ConfigEntry[] {
   if (!Array.isArray(body) || body.length === 0 || body.length > 10) throw ApiError.bad('invalid_body');
+  const typeTags = new Set(defaultConfig(deviceType).map((e) => e.tag));
   const byTag = new Map<string, ConfigEntry>(current.map((e) => [e.tag, e]));
   for (const raw of body) {
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw ApiError.bad('invalid_body');
     const item = raw as Record<string, unknown>;
     const tag = item.tag;
-    if (typeof tag !== 'string' || !TAGS.has(tag)) throw ApiError.bad('invalid_field', { field: 'tag' });
+    if (typeof tag !== 'string' || !typeTags.has(tag as ConfigEntry['tag'])) throw ApiError.bad('invalid_field', { field: 'tag' });
     const entry: ConfigEntry = { tag: tag as ConfigEntry['tag'], keep: minutesOf(item.keep, 'keep') };
     if (tag === 'heart' || tag === 'breath') {
       const state = item.state;

@@ -5,8 +5,6 @@ import { settingsFromEnv } from './settings.ts';
 async function main(): Promise<void> {
   shiftClock(process.env.DEVCLOUD_NOW);
   const cloud = await startDevCloud(settingsFromEnv());
-  // The one line on stdout: the app's test harness waits for it and reads the ports from it.
-  process.stdout.write(`DEVCLOUD_READY ${JSON.stringify({ http: cloud.httpPort, mqtt: cloud.mqttPort, ws: cloud.wsPort })}\n`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -22,6 +20,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
+  // The one line on stdout: the app's test harness waits for it and reads the ports from it. Written once the
+  // signals are handled, so a harness stopping the cloud as soon as it reads the line never kills it outright.
+  process.stdout.write(`DEVCLOUD_READY ${JSON.stringify({ http: cloud.httpPort, mqtt: cloud.mqttPort, ws: cloud.wsPort })}\n`);
 }
 
 main().catch((err: unknown) => {

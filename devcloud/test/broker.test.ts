@@ -181,7 +181,7 @@ describe('MQTT broker', () => {
   it('follows shares: a receiver may subscribe, and stops receiving once removed', async () => {
     const receiver = await cloud.register();
     const unit = units[10007]!;
-    await cloud.ok('POST', `/api/Share/device/${unit.id}/shareUser`, { token: receiver.token, body: { deviceId: unit.id } });
+    await cloud.shareOk(owner, receiver, unit.id);
     const client = await cloud.mqttFor(receiver);
     try {
       const topic = up(10007, unit.uri, 'data');

@@ -103,9 +103,10 @@ describe('groups and devices', () => {
       { tag: 'move', open: 0, keep: '30' },
     ];
     await cloud.ok('PUT', `/api/DeviceConfig?uri=${uri}`, { token: owner.token, body: entries });
-    await cloud.ok('PUT', `/api/DeviceConfig?uri=${uri}`, { token: owner.token, body: [{ tag: 'guardrail', keep: 12 }] });
+    const heart = { tag: 'heart', keep: 12, state: { max: 100, min: 50 } };
+    await cloud.ok('PUT', `/api/DeviceConfig?uri=${uri}`, { token: owner.token, body: [heart] });
     const stored = await cloud.ok<Array<Record<string, unknown>>>('GET', `/api/DeviceConfig?uri=${uri}`, { token: owner.token });
-    assert.deepEqual(stored, [...entries, { tag: 'guardrail', keep: 12 }]);
+    assert.deepEqual(stored, [heart, ...entries.slice(1)]);
     // "move" keeps the text form it was sent in, the others their numbers.
     assert.equal(typeof stored.find((e) => e.tag === 'move')!.keep, 'string');
   });
@@ -116,8 +117,8 @@ describe('groups and devices', () => {
       ['not an array', { tag: 'heart', keep: 1 }, 400],
       ['empty array', [], 400],
       ['unknown tag', [{ tag: 'temperature', keep: 1 }], 400],
-      ['keep as fraction', [{ tag: 'guardrail', keep: 1.5 }], 400],
-      ['keep negative', [{ tag: 'guardrail', keep: -1 }], 400],
+      ['keep as fraction', [{ tag: 'move', keep: 1.5, open: 1 }], 400],
+      ['keep negative', [{ tag: 'move', keep: -1, open: 1 }], 400],
       ['heart without state', [{ tag: 'heart', keep: 1 }], 400],
       ['max as text', [{ tag: 'heart', keep: 1, state: { max: '100', min: 50 } }], 400],
       ['open 2', [{ tag: 'move', keep: '30', open: 2 }], 400],

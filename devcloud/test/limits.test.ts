@@ -1,52 +1,9 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import net from 'node:net';
 import WebSocket from 'ws';
 import mqtt from 'mqtt';
-import { TestCloud, freshPhone, cookieFor } from './support.ts';
-
-interface RawAnswer {
-  status: number;
-  text: string;
-}
-
-/** A request from a chosen loopback address, so limits per client address can be seen. */
-function requestFrom(
-  localAddress: string,
-  port: number,
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        localAddress,
-        agent: false,
-        headers: {
-          cookie: cookieFor('en'),
-          ...(data ? { 'content-type': 'application/json', 'content-length': String(data.length) } : {}),
-          ...headers,
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
-}
+import { TestCloud, freshPhone, cookieFor, requestFrom, type RawAnswer } from './support.ts';
 
 const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
 

@@ -95,6 +95,12 @@ describe('Bluetooth pairing of simulated units', () => {
     await cloud.close();
   });
 
+  /** A registered unit goes into pairing mode for its owner, who alone reads it then. */
+  const asOwner = async <T>(method: string, path: string): Promise<T> => {
+    const res = await fetch(cloud.base + path, { method, headers: { authorization: `Bearer ${owner.token}` } });
+    assert.equal(res.status, 200, `${method} ${path}`);
+    return (await res.json()) as T;
+  };
   const advertised = async () => (await cloud.dev<{ devices: Array<{ id: string; name: string }> }>('GET', '/dev/ble/advertising')).devices;
   const newUnit = (body: Record<string, unknown> = {}) => cloud.dev<Unit>('POST', '/dev/ble/units', { deviceType: 10003, ...body });
   const register = (code: string, deviceType = 10003) =>
@@ -138,7 +144,8 @@ describe('Bluetooth pairing of simulated units', () => {
     assert.equal(res.status, 200);
     const seen = await cloud.dev<Unit>('GET', `/dev/ble/units/${unit.id}`);
     assert.deepEqual(seen.received.map((r) => [r.accepted, r.brokerMatches]), [[true, true]]);
-    assert.equal(JSON.parse(seen.received[0]!.text).PASSWORD, 'pa"ss');
+    // What was written is shown without the Wi-Fi password.
+    assert.deepEqual(JSON.parse(seen.received[0]!.text), { ...JSON.parse(provisioning('127.0.0.1', cloud.handle.mqttPort)), PASSWORD: '' });
     assert.deepEqual(seen.provisioned, { ssid: 'Home-2.4G', serverHost: '127.0.0.1', serverPort: cloud.handle.mqttPort });
 
     const topic = up(10003, unit.code, 'data');
@@ -246,7 +253,7 @@ describe('Bluetooth pairing of simulated units', () => {
     await client.subscribeAsync(topic, { qos: 1 });
     await nextMessage(client, topic, () => true, 3000);
 
-    const unit = await cloud.dev<Unit>('POST', `/dev/units/${uri}/pairing`);
+    const unit = await asOwner<Unit>('POST', `/dev/units/${uri}/pairing`);
     assert.equal(unit.name, `KX${uri}`);
     assert.equal((await cloud.dev<{ online: boolean }>('GET', `/dev/units/${uri}`)).online, false);
     await collect(client, topic, 300);
@@ -257,7 +264,7 @@ describe('Bluetooth pairing of simulated units', () => {
     await link.write(provisioning('127.0.0.1', cloud.handle.mqttPort, 'Office-5F', 'x'.repeat(64)));
     await nextMessage(client, topic, () => true, 3000);
     assert.equal((await cloud.dev<{ online: boolean }>('GET', `/dev/units/${uri}`)).online, true);
-    assert.equal((await cloud.dev<{ finished: boolean }>('GET', `/dev/ble/units/${uri}`)).finished, true);
+    assert.equal((await asOwner<{ finished: boolean }>('GET', `/dev/ble/units/${uri}`)).finished, true);
   });
 
   it('a link ended by the phone ends its notification stream', async () => {

@@ -18,7 +18,7 @@ describe('restart with the same data folder', () => {
       receiver = await first.register();
       unit = await first.addUnit(owner, 10004);
       await first.ok('PUT', `/api/DeviceConfig?uri=${unit.uri}`, { token: owner.token, body: [{ tag: 'move', keep: '45', open: 0 }] });
-      await first.ok('POST', `/api/Share/device/${unit.id}/shareUser`, { token: receiver.token, body: { deviceId: unit.id } });
+      await first.shareOk(owner, receiver, unit.id);
       await first.dev('PUT', '/dev/app-version/1', { version: 31, url: 'http://x/app.apk', remark: 'r' });
       creds = await first.dev<{ username: string; password: string }>('GET', `/dev/units/${unit.uri}/credentials`);
       groupsBefore = await first.ok('GET', '/api/Group/list', { token: receiver.token });

@@ -26,8 +26,7 @@ describe('taking rights back', { timeout: 30_000 }, () => {
   });
   after(() => cloud.close());
 
-  const accept = (acc: Account, unitId: string) =>
-    cloud.api('POST', `/api/Share/device/${unitId}/shareUser`, { token: acc.token, body: { deviceId: unitId }, lang: 'en' });
+  const accept = (acc: Account, unitId: string) => cloud.share(owner, acc, unitId);
   const shareIds = async (unitId: string) =>
     (await cloud.ok<Array<{ id: string }>>('GET', `/api/Share/device/${unitId}/shareUser`, { token: owner.token })).map((s) => s.id);
 
@@ -246,20 +245,22 @@ describe('client identifiers', { timeout: 30_000 }, () => {
 });
 
 describe('account cancellation', { timeout: 30_000 }, () => {
-  it('removes the calibration history it wrote and closes its units\' links', async () => {
+  it('keeps the owner\'s calibration history and closes its units\' links', async () => {
     const cloud = await TestCloud.start({ simIntervalMs: 100 });
     try {
       const owner = await cloud.register();
       const rental = await cloud.addUnit(owner, 10007);
       const leaving = await cloud.register();
       const own = await cloud.addUnit(leaving, 10004);
-      await cloud.ok('POST', `/api/Share/device/${rental.id}/shareUser`, { token: leaving.token, body: { deviceId: rental.id } });
+      await cloud.shareOk(owner, leaving, rental.id);
       const history = async () => (await cloud.dev<{ rentalConfigHistory: unknown[] }>('GET', `/dev/units/${rental.uri}`)).rentalConfigHistory;
       const keys = RENTAL_TAGS.filter((k) => k !== 'snore');
       const body = { uri: rental.uri, config: Object.fromEntries(keys.map((k, i) => [k, String(i + 1)])) };
       await cloud.ok('POST', '/api/RentalBedConfigHistory', { token: owner.token, body });
-      await cloud.ok('POST', '/api/RentalBedConfigHistory', { token: leaving.token, body });
-      assert.equal((await history()).length, 2);
+      // A receiver only reads: it writes no history (what cancellation would have to remove).
+      const refused = await cloud.api('POST', '/api/RentalBedConfigHistory', { token: leaving.token, body });
+      assert.notEqual(refused.body.code, 0);
+      assert.equal((await history()).length, 1);
 
       const creds = await cloud.dev<{ username: string; password: string }>('GET', `/dev/units/${own.uri}/credentials`);
       const unitLink = await cloud.mqtt(creds.username, creds.password, { clientId: own.uri });

@@ -14,8 +14,7 @@ describe('sharing', () => {
   });
   after(() => cloud.close());
 
-  const accept = (acc: Account, unitId = unit.id) =>
-    cloud.api('POST', `/api/Share/device/${unitId}/shareUser`, { token: acc.token, body: { deviceId: unitId }, lang: 'en' });
+  const accept = (acc: Account, unitId = unit.id) => cloud.share(owner, acc, unitId);
 
   it('files an accepted share under a group named after the sharer\'s phone, type 2', async () => {
     const receiver = await cloud.register();
@@ -72,7 +71,7 @@ describe('sharing', () => {
     const en = await accept(sixth, mine.id);
     assert.equal(en.status, 200);
     assert.equal(en.body.errorMessage, 'Device can share up to 5 people');
-    const zh = await cloud.api('POST', `/api/Share/device/${mine.id}/shareUser`, { token: sixth.token, body: { deviceId: mine.id } });
+    const zh = await cloud.share(owner, sixth, mine.id, 'zh');
     assert.equal(zh.body.errorMessage, '同一设备最多可分享5人');
   });
 
@@ -80,7 +79,7 @@ describe('sharing', () => {
     const self = await accept(owner);
     assert.equal(self.body.errorMessage, 'You cannot share a device with yourself');
     const receiver = await cloud.register();
-    const unknown = await accept(receiver, 'f'.repeat(24));
+    const unknown = await cloud.api('POST', `/api/Share/device/${'f'.repeat(24)}/shareUser`, { token: receiver.token, body: { deviceId: 'f'.repeat(24) } });
     assert.equal(unknown.status, 400);
     const mismatch = await cloud.api('POST', `/api/Share/device/${unit.id}/shareUser`, { token: receiver.token, body: { deviceId: 'other' } });
     assert.equal(mismatch.status, 400);

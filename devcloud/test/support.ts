@@ -1,3 +1,4 @@
+import http from 'node:http';
 import mqtt, { type MqttClient, type IClientOptions } from 'mqtt';
 import { startDevCloud, type DevCloudHandle } from '../src/index.ts';
 import type { DevCloudSettings } from '../src/settings.ts';
@@ -125,6 +126,20 @@ export class TestCloud {
     return { id: unit.id, uri };
   }
 
+  /**
+   * A receiver accepts a unit as the app does after scanning its code (the unit id only), right after the
+   * owner's app listed the unit's shares on the way to showing that code.
+   */
+  async share(owner: Account, receiver: Account, unitId: string, lang: Lang = 'en'): Promise<ApiAnswer> {
+    await this.ok('GET', `/api/Share/device/${unitId}/shareUser`, { token: owner.token });
+    return this.api('POST', `/api/Share/device/${unitId}/shareUser`, { token: receiver.token, body: { deviceId: unitId }, lang });
+  }
+
+  async shareOk(owner: Account, receiver: Account, unitId: string): Promise<void> {
+    const res = await this.share(owner, receiver, unitId);
+    if (res.body.code !== 0) throw new Error(`share of ${unitId} refused: ${JSON.stringify(res.body)}`);
+  }
+
   mqtt(username: string, password: string, extra: IClientOptions = {}): Promise<MqttClient> {
     return mqtt.connectAsync(`mqtt://127.0.0.1:${this.handle.mqttPort}`, {
       username,
@@ -225,3 +240,46 @@ export async function grantedQos(client: MqttClient, topic: string): Promise<num
     return typeof first === 'number' ? first : first.qos;
   }
 }
+
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/** A request from a chosen loopback address, so limits per client address can be seen. */
+export function requestFrom(
+  localAddress: string,
+  port: number,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        localAddress,
+        agent: false,
+        headers: {
+          cookie: cookieFor('en'),
+          ...(data ? { 'content-type': 'application/json', 'content-length': String(data.length) } : {}),
+          ...headers,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+

@@ -41,7 +41,7 @@ describe('warnings', () => {
     await warn(unit.uri, 5, now - 2 * HOUR);
     await warn(unit.uri, 1, now - 25 * HOUR);
     assert.deepEqual(await counts(owner), { 1: 2, 2: 0, 3: 0, 4: 0, 5: 1 });
-    await cloud.ok('POST', `/api/Share/device/${unit.id}/shareUser`, { token: receiver.token, body: { deviceId: unit.id } });
+    await cloud.shareOk(owner, receiver, unit.id);
     assert.deepEqual(await counts(receiver), { 1: 2, 2: 0, 3: 0, 4: 0, 5: 1 });
     assert.deepEqual(await counts(stranger), { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 });
   });

@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { platform } from '@/platform/current';
+import { jsonText } from '@/public_method/json_text';
 import { checkRequestBody, stringFormMap, systemTimeZone } from '@/public_method/public';
 import { downLoadFile, downloadFileName } from '@/public_method/public_download';
 import { SpUtils } from '@/tools/cache_utils';
@@ -88,6 +89,11 @@ export class ApplicationController extends Controller {
   }
 
   checkVersion(data: unknown): void {
+    // A member with no text form (nested too deep) makes the answer unreadable: a failed check.
+    const members = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+    for (const key of ['version', 'url', 'remark']) {
+      if (members[key] !== undefined && members[key] !== null && jsonText(members[key]) === undefined) throw new Error(`"${key}" cannot be read`);
+    }
     const version = stringFormMap(data, 'version');
     this.apkUrl = stringFormMap(data, 'url');
     const number = WHOLE_NUMBER.test(version.trim()) ? parseInt(version, 10) : NaN;

@@ -1,7 +1,7 @@
 // The pages a unit's info page opens: details, warnings, sharing and version, against the local cloud.
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/test/cloud_account';
+import { createUnits, freshPhone, registerAccount, showShareCode, type CloudAccount } from '@/test/cloud_account';
 import { until } from '@/test/until';
 import { judgeShareCode, nowMicros } from '@/modules/home/home/home_share_code';
 import { stackNames } from '@/test/app_env';
@@ -166,8 +166,9 @@ describe('warning settings', () => {
 });
 
 describe('sharing', () => {
-  async function shareTo(unitId: string): Promise<CloudAccount> {
+  async function shareTo(owner: CloudAccount, unitId: string): Promise<CloudAccount> {
     const friend = await registerAccount(env.cloud.baseUrl, freshPhone());
+    await showShareCode(env.cloud.baseUrl, owner, unitId);
     expect((await cloudCall(env.cloud.baseUrl, friend, 'POST', `/api/Share/device/${unitId}/shareUser`)).code).toBe(0);
     return friend;
   }
@@ -175,7 +176,7 @@ describe('sharing', () => {
   test('the list shows the accounts; removing the last one leaves "·0" and the cloud forgets the share', async () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const pad = (await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units[0];
-    const friend = await shareTo(pad.id);
+    const friend = await shareTo(account, pad.id);
     const { p } = await fromInfoPage(10004, '/device-info-share-list', account, pad.id);
     const c = registry.find(DeviceInfoShareListController);
     await until(() => c.shareUsers.length === 1, 'share list');
@@ -203,7 +204,7 @@ describe('sharing', () => {
     const loads = jest.spyOn(c.provider, 'getShareUser');
     await until(() => c.header === '·0', 'first load');
     p.visibility.report(key, false);
-    const friend = await shareTo(pad.id);
+    const friend = await shareTo(account, pad.id);
     p.visibility.report(key, true);
     await until(() => c.shareUsers.length === 1, 'reloaded on return');
     expect(c.shareUsers[0].userId).toBe(friend.id);
@@ -213,7 +214,7 @@ describe('sharing', () => {
   test('a refused removal keeps the entry; a list answer that is not a list leaves the list as it was', async () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const bed = (await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 })).units[0];
-    await shareTo(bed.id);
+    await shareTo(account, bed.id);
     const { p } = await fromInfoPage(10003, '/device-info-share-list', account, bed.id);
     const c = registry.find(DeviceInfoShareListController);
     await until(() => c.shareUsers.length === 1, 'share list');

@@ -85,7 +85,8 @@ describe('Bluetooth through the local cloud (web development build)', () => {
 
     const text = '{"SERVER_PORT":"1883","SSID":"网","PASSWORD":"a\\"b","SERVER_IP":"127.0.0.1"}';
     await ble.write(unit.id, c, new TextEncoder().encode(text), { timeoutMs: 3000 });
-    expect((await received(unit.id)).map((r) => r.text)).toEqual([text]);
+    // The cloud shows what arrived without the Wi-Fi password.
+    expect((await received(unit.id)).map((r) => r.text)).toEqual([text.replace('"a\\"b"', '""')]);
 
     await ble.disconnect(unit.id);
     expect(links).toEqual([true, false]);

@@ -27,7 +27,8 @@ export function AppWebView({ url, onLoaded, testID }: AppWebViewProps) {
             src: url,
             title: 'web_page',
             'data-testid': testID ? `${testID}.frame` : undefined,
-            sandbox: 'allow-scripts allow-forms allow-popups',
+            // No "allow-popups": with it Chromium lets a link in the document open another app's scheme.
+            sandbox: 'allow-scripts allow-forms',
             onLoad,
             style: { border: 0, width: '100%', height: '100%', flex: 1 },
           })}

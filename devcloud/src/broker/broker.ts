@@ -7,6 +7,7 @@ import type { Store } from '../store/store.ts';
 import { hmac, sameText } from '../security.ts';
 import { parseTopic, type UnitTopic } from './topics.ts';
 import { PacketGuard } from './packet_guard.ts';
+import { boundOutgoingQueue, type QueueLimits } from './outgoing_queue.ts';
 
 const MAX_PAYLOAD = 64 * 1024;
 /** A CONNECT holds a client id, a user name and a password; nothing near this size. */
@@ -36,13 +37,21 @@ export interface BrokerOptions {
   maxConnections: number;
   /** Time for a WebSocket upgrade request to arrive whole. */
   requestTimeoutMs: number;
+  /** What the broker keeps for one persistent session it cannot deliver to. */
+  outgoingQueue: QueueLimits;
+  /** Links one account (or unit) may hold. */
+  linksPerAccount: number;
+  /** Links from one address not logged in yet. */
+  waitingPerAddress: number;
+  /** A link with no packet either way for this long is closed. */
+  idleMs: number;
 }
 
 export function unitPassword(unitKey: string, uri: string): string {
   return hmac(unitKey, `unit:${uri}`);
 }
 
-function refusal(message: string, returnCode: 2 | 4): AuthenticateError {
+function refusal(message: string, returnCode: 2 | 3 | 4): AuthenticateError {
   const err = new Error(message) as AuthenticateError;
   (err as { returnCode: number }).returnCode = returnCode;
   return err;
@@ -67,6 +76,10 @@ export class Broker {
   private readonly unitLinks = new Map<string, Set<Client>>();
   private readonly sessionTimers = new Map<Client, NodeJS.Timeout>();
   private readonly sockets = new Set<net.Socket>();
+  private readonly links = new Set<PacketGuard>();
+  private readonly waitingByAddress = new Map<string, number>();
+  private readonly linksByHolder = new Map<string, number>();
+  private idleSweep: NodeJS.Timeout | null = null;
   private tcp: net.Server | null = null;
   private wsHttp: http.Server | null = null;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD + 1024 });
@@ -78,6 +91,7 @@ export class Broker {
 
   static async create(opts: BrokerOptions): Promise<Broker> {
     const aedes = await Aedes.createBroker({ heartbeatInterval: 3_600_000, drainTimeout: 30_000, connectTimeout: 10_000 });
+    boundOutgoingQueue((aedes as unknown as { persistence: unknown }).persistence, opts.outgoingQueue);
     const broker = new Broker(aedes, opts);
     broker.install();
     return broker;
@@ -102,8 +116,20 @@ export class Broker {
       }
       // Taking over a client identifier would drop the link holding it: only that same identity may.
       const holder = this.clientById(client.id);
-      if (holder && holder !== client && !sameIdentity(this.identities.get(holder), identity)) {
+      const takeover = holder !== undefined && holder !== client;
+      if (takeover && !sameIdentity(this.identities.get(holder), identity)) {
         return done(refusal('identifier in use', 2), false);
+      }
+      // One account holding every link would shut everyone else out; a takeover frees its old link.
+      const guard = client.conn instanceof PacketGuard ? client.conn : null;
+      const key = identity.kind === 'account' ? `account:${identity.accountId}` : `unit:${identity.uri}`;
+      if (!takeover && (this.linksByHolder.get(key) ?? 0) >= opts.linksPerAccount) {
+        return done(refusal('too many links', 3), false);
+      }
+      if (guard && !guard.destroyed && guard.holder === null) {
+        guard.holder = key;
+        bump(this.waitingByAddress, guard.address, -1);
+        bump(this.linksByHolder, key, 1);
       }
       this.identities.set(client, identity);
       return done(null, true);
@@ -219,11 +245,40 @@ export class Broker {
     this.sessionTimers.set(client, timer);
   }
 
+  /** Hands a client's stream to aedes, unless its address already has too many links waiting to log in. */
+  private accept(stream: Duplex, address: string, req?: http.IncomingMessage): void {
+    if ((this.waitingByAddress.get(address) ?? 0) >= this.opts.waitingPerAddress) {
+      stream.destroy();
+      return;
+    }
+    const guard = new PacketGuard(stream, PACKET_LIMITS, address);
+    this.links.add(guard);
+    bump(this.waitingByAddress, address, 1);
+    guard.once('close', () => {
+      this.links.delete(guard);
+      if (guard.holder === null) bump(this.waitingByAddress, address, -1);
+      else bump(this.linksByHolder, guard.holder, -1);
+    });
+    this.startIdleSweep();
+    this.aedes.handle(guard, req);
+  }
+
+  /** Closes links that sent and received nothing for the idle time (keep-alive 0 would hold them for ever). */
+  private startIdleSweep(): void {
+    if (this.idleSweep) return;
+    const idleMs = this.opts.idleMs;
+    this.idleSweep = setInterval(() => {
+      const before = Date.now() - idleMs;
+      for (const link of this.links) if (link.lastActive < before) link.destroy();
+    }, Math.max(50, Math.min(10_000, Math.floor(idleMs / 4))));
+    this.idleSweep.unref();
+  }
+
   async listen(host: string, mqttPort: number, wsPort: number): Promise<{ mqtt: number; ws: number }> {
     this.tcp = net.createServer((socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
-      this.aedes.handle(new PacketGuard(socket, PACKET_LIMITS));
+      this.accept(socket, socket.remoteAddress ?? '');
     });
     this.tcp.maxConnections = this.opts.maxConnections;
     const mqtt = await listenOn(this.tcp, host, mqttPort);
@@ -253,7 +308,7 @@ export class Broker {
       const stream = createWebSocketStream(ws);
       stream.on('error', () => ws.terminate());
       // A packet may span many frames, so the frame limit alone does not bound it.
-      this.aedes.handle(new PacketGuard(stream, PACKET_LIMITS), req);
+      this.accept(stream, req.socket.remoteAddress ?? '', req);
     });
   }
 
@@ -280,6 +335,7 @@ export class Broker {
   }
 
   async close(): Promise<void> {
+    if (this.idleSweep) clearInterval(this.idleSweep);
     for (const timer of this.sessionTimers.values()) clearTimeout(timer);
     this.sessionTimers.clear();
     for (const client of this.wss.clients) client.terminate();
@@ -287,6 +343,12 @@ export class Broker {
     for (const socket of this.sockets) socket.destroy();
     await Promise.all([closeServer(this.tcp), closeServer(this.wsHttp)]);
   }
+}
+
+function bump(map: Map<string, number>, key: string, by: number): void {
+  const n = (map.get(key) ?? 0) + by;
+  if (n > 0) map.set(key, n);
+  else map.delete(key);
 }
 
 function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {

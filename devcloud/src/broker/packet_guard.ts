@@ -19,13 +19,20 @@ export class PacketGuard extends Duplex {
   private factor = 1;
   private remaining = 0;
   private packets = 0;
+  /** When a byte last went either way. */
+  lastActive = Date.now();
+  /** Whom the link logged in as (`account:<id>` or `unit:<uri>`); null before the login. */
+  holder: string | null = null;
 
   constructor(
     private readonly inner: Duplex,
     private readonly limits: PacketLimits,
+    /** The client's address. */
+    readonly address = '',
   ) {
     super();
     inner.on('data', (chunk: Buffer) => {
+      this.lastActive = Date.now();
       if (!this.accepts(chunk)) {
         inner.destroy();
         this.destroy();
@@ -43,11 +50,13 @@ export class PacketGuard extends Duplex {
   }
 
   override _write(chunk: Buffer, encoding: BufferEncoding, callback: (err?: Error | null) => void): void {
+    this.lastActive = Date.now();
     this.inner.write(chunk, encoding, callback);
   }
 
   // Packets are written in pieces under cork(); handing them on together keeps one socket write per packet.
   override _writev(chunks: Array<{ chunk: Buffer }>, callback: (err?: Error | null) => void): void {
+    this.lastActive = Date.now();
     this.inner.write(Buffer.concat(chunks.map((c) => c.chunk)), callback);
   }
 

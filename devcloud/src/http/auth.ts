@@ -40,15 +40,22 @@ export function authHook(ctx: Ctx) {
     // Unknown paths (or the web export's catch-all) go on to the not-found handler.
     if (!req.routeOptions.url?.startsWith('/api/')) return;
     if (req.routeOptions.config?.public) return;
-    const header = req.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match?.[1]) throw ApiError.unauthorized();
-    const found = ctx.store.accounts.sessionByToken(match[1], Date.now());
-    if (!found) throw ApiError.unauthorized();
-    const acc = ctx.store.accounts.byId(found.account_id);
-    if (!acc) throw ApiError.unauthorized();
-    req.auth = { account: acc, session: found };
+    req.auth = bearer(ctx, req);
+    if (!req.auth) throw ApiError.unauthorized();
   };
+}
+
+/** The live session a request's bearer token names: null without one; 401 for a token that is not live. */
+export function bearer(ctx: Ctx, req: FastifyRequest): AuthInfo | null {
+  const header = req.headers.authorization;
+  if (header === undefined) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match?.[1]) throw ApiError.unauthorized();
+  const found = ctx.store.accounts.sessionByToken(match[1], Date.now());
+  if (!found) throw ApiError.unauthorized();
+  const acc = ctx.store.accounts.byId(found.account_id);
+  if (!acc) throw ApiError.unauthorized();
+  return { account: acc, session: found };
 }
 
 /** One login attempt counted against its keys; given back when the attempt succeeds. */
@@ -58,33 +65,56 @@ export interface Attempt {
 }
 
 const SWEEP_AT = 10_000;
+/** Attempts that may wait for a place at once; more are refused. */
+const MAX_WAITING = 2_000;
 
 /**
- * Counts login attempts in a sliding window under several keys (`scope:value`) at once. Keys of the
- * `reserved` scopes count an attempt before its secret is checked, so a burst of concurrent requests
- * can never get more checked than the limit; a successful attempt is given back. Keys of the other
- * scopes count failures only, so many people logging in at once from one address are not refused.
+ * Counts login attempts in a sliding window under several keys (`scope:value`) at once, each before its
+ * secret is checked, so a burst of concurrent requests can never get more checked than any limit. A
+ * successful attempt is given back, so only failures stay counted. An attempt that finds a key full while
+ * attempts of that key are still being checked waits for them rather than being refused: if they succeed,
+ * their places come free (many people logging in at once from one address are not refused); if they fail,
+ * the key stays full and the waiting attempt is refused.
  */
 export class AttemptLimiter {
   private readonly attempts = new Map<string, number[]>();
+  private readonly checking = new Map<string, number>();
+  private waiting: Array<() => void> = [];
 
   constructor(
     private readonly limits: Record<string, number>,
-    private readonly reserved: ReadonlySet<string>,
     private readonly windowMs: number,
   ) {}
 
   /** Counts an attempt, or gives null when one of its keys is at its limit. */
-  take(keys: string[], now = Date.now()): Attempt | null {
-    // Guesses over ever new numbers would otherwise leave one stale entry each.
-    if (this.attempts.size > SWEEP_AT) for (const key of [...this.attempts.keys()]) this.recent(key, now);
-    if (keys.some((key) => this.recent(key, now).length >= (this.limits[scopeOf(key)] ?? 0))) return null;
-    for (const key of keys) if (this.reserved.has(scopeOf(key))) this.push(key, now);
-    return { keys, at: now };
+  async take(keys: string[]): Promise<Attempt | null> {
+    for (;;) {
+      const now = Date.now();
+      // Guesses over ever new numbers would otherwise leave one stale entry each.
+      if (this.attempts.size > SWEEP_AT) for (const key of [...this.attempts.keys()]) this.recent(key, now);
+      const full = keys.filter((key) => this.recent(key, now).length >= this.limitOf(key));
+      if (full.length === 0) {
+        for (const key of keys) {
+          this.push(key, now);
+          this.checking.set(key, (this.checking.get(key) ?? 0) + 1);
+        }
+        return { keys, at: now };
+      }
+      const mayFree = full.every((key) => this.recent(key, now).length - (this.checking.get(key) ?? 0) < this.limitOf(key));
+      if (!mayFree || this.waiting.length >= MAX_WAITING) return null;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
   }
 
+  /** Whether an attempt with these keys would be refused now (nothing is counted). */
+  full(keys: string[]): boolean {
+    const now = Date.now();
+    return keys.some((key) => this.recent(key, now).length >= this.limitOf(key));
+  }
+
+  /** The attempt stays counted (a failed login, or a code that was sent). */
   failed(attempt: Attempt): void {
-    for (const key of attempt.keys) if (!this.reserved.has(scopeOf(key))) this.push(key, attempt.at);
+    this.settle(attempt);
   }
 
   /** Gives the attempt back; the count of its first key (the phone-and-address pair) starts again. */
@@ -92,9 +122,25 @@ export class AttemptLimiter {
     attempt.keys.forEach((key, i) => {
       const list = this.attempts.get(key);
       const at = list?.lastIndexOf(attempt.at) ?? -1;
-      if (list && at >= 0 && this.reserved.has(scopeOf(key))) list.splice(at, 1);
+      if (list && at >= 0) list.splice(at, 1);
       if (i === 0 || list?.length === 0) this.attempts.delete(key);
     });
+    this.settle(attempt);
+  }
+
+  private settle(attempt: Attempt): void {
+    for (const key of attempt.keys) {
+      const left = (this.checking.get(key) ?? 1) - 1;
+      if (left > 0) this.checking.set(key, left);
+      else this.checking.delete(key);
+    }
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const wake of waiting) wake();
+  }
+
+  private limitOf(key: string): number {
+    return this.limits[scopeOf(key)] ?? 0;
   }
 
   private push(key: string, at: number): void {

@@ -1,11 +1,12 @@
 import path from 'node:path';
 import fs from 'node:fs';
 import http from 'node:http';
+import type net from 'node:net';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { precompressWebRoot, webCacheHeaders } from './web_root.ts';
+import { precompressWebRoot, webRootHeaders } from './web_root.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError, Codes } from './envelope.ts';
 import { translate, type MessageKey } from './i18n.ts';
@@ -20,8 +21,8 @@ import { miscRoutes } from './routes/misc_routes.ts';
 import { devRoutes } from './routes/dev_routes.ts';
 import { pairingRoutes } from './routes/pairing_routes.ts';
 import { combinedAgreement, DOCS_DIR } from './docs.ts';
+import { LOOPBACK_ORIGIN } from './loopback.ts';
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** Drops "__proto__" members so a parsed body can never reach an object's prototype. */
 function safeJsonParse(text: string): unknown {
@@ -81,6 +82,25 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
   socket.destroy();
 }
 
+/** Drops a connection at once when its client address already holds `cap` of them. */
+export function capPerAddress(server: net.Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.prependListener('connection', (socket: net.Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
   const timeoutMs = ctx.settings.requestTimeoutMs;
   const app = Fastify({
@@ -89,6 +109,8 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // A request must arrive whole within the time-out; a trickling body is closed instead of held for ever.
     requestTimeout: timeoutMs,
+    // Fastify's default of 72 s let one client hold every connection with idle sockets.
+    keepAliveTimeout: ctx.settings.keepAliveTimeoutMs,
     http: {
       headersTimeout: timeoutMs,
       requestTimeout: timeoutMs,
@@ -106,6 +128,7 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
     },
   });
   app.server.maxConnections = ctx.settings.maxConnections;
+  capPerAddress(app.server, ctx.settings.maxConnectionsPerAddress);
   app.decorateRequest('auth', null);
 
   app.removeContentTypeParser('application/json');
@@ -176,7 +199,7 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
       preCompressed: true,
       // Cache-Control is set per file below: content-hashed files are immutable.
       cacheControl: false,
-      setHeaders: webCacheHeaders,
+      setHeaders: webRootHeaders,
     });
   }
 
@@ -184,10 +207,8 @@ export async function buildHttp(ctx: Ctx): Promise<FastifyInstance> {
     const pathOnly = req.url.split('?')[0] ?? '';
     const isApi = /^\/(api|dev|docs|files|mqtt)(\/|$)/.test(pathOnly);
     if (!isApi && webRoot && req.method === 'GET' && fs.existsSync(path.join(webRoot, 'index.html'))) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .sendFile('index.html', webRoot, { cacheControl: false });
+      webRootHeaders(reply.type('text/html; charset=utf-8'), 'index.html');
+      return reply.sendFile('index.html', webRoot, { cacheControl: false });
     }
     return reply.status(404).send({ code: Codes.notFound, errorMessage: translate(lang(req), 'route_not_found'), data: null });
   });

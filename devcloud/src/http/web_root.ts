@@ -12,9 +12,34 @@ export function isHashedAsset(file: string): boolean {
   return HASHED.test(path.basename(file).replace(/\.(br|gz)$/, ''));
 }
 
-/** Cache rules of the web build: hashed files for a year, everything else checked every time. */
-export function webCacheHeaders(reply: { header(name: string, value: string): unknown }, file: string): void {
+/**
+ * What the app's page may load: its own scripts (no inline script, no eval), its own styles and the inline
+ * styles react-native-web writes at run time, its own calls and WebSocket (the broker at /mqtt of the same
+ * origin), the documents it frames from /docs; nothing else, and no page may frame it.
+ */
+export const WEB_ROOT_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  // The app reads the pictures it attaches to a problem report from blob: addresses.
+  "connect-src 'self' blob:",
+  // The video page's link to the video app (bilibili:) is let through here only so that the frame's sandbox
+  // refuses it and the page stays; refused here, the frame would show an error page instead of the document.
+  "frame-src 'self' bilibili:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Hashed files of the web build are cached for a year, everything else is checked every time. */
+export function webRootHeaders(reply: { header(name: string, value: string): unknown }, file: string): void {
   reply.header('Cache-Control', isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  reply.header('Content-Security-Policy', WEB_ROOT_CSP);
 }
 
 function* filesUnder(dir: string): Generator<string> {

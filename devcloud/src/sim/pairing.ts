@@ -35,6 +35,22 @@ export interface ReceivedWrite {
   brokerMatches: boolean;
 }
 
+/**
+ * A write as the development route shows it: the Wi-Fi password left out (the text keeps its members and
+ * their order, with "PASSWORD" emptied); a text that is not a JSON object is not shown at all.
+ */
+export function withoutPassword(write: ReceivedWrite): ReceivedWrite {
+  let value: unknown;
+  try {
+    value = JSON.parse(write.text);
+  } catch {
+    value = null;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return { ...write, text: '' };
+  const members = value as Record<string, unknown>;
+  return { ...write, text: JSON.stringify('PASSWORD' in members ? { ...members, PASSWORD: '' } : members) };
+}
+
 /** What the unit and the phone said to each other, for the development route. */
 export interface PairingSnapshot {
   id: string;
@@ -118,6 +134,8 @@ class PairingUnit {
     readonly existing: boolean,
     readonly quirks: PairingQuirks,
     readonly since: number,
+    /** The account it was put into pairing mode for; only that account reads it or registers its code. */
+    readonly account: string | null,
   ) {}
 }
 
@@ -151,7 +169,14 @@ export class PairingAir {
     private readonly now: () => number = Date.now,
   ) {}
 
-  add(init: { code: string; deviceType: number; name?: string; existing?: boolean; quirks?: Partial<PairingQuirks> }): PairingSnapshot {
+  add(init: {
+    code: string;
+    deviceType: number;
+    name?: string;
+    existing?: boolean;
+    quirks?: Partial<PairingQuirks>;
+    account?: string | null;
+  }): PairingSnapshot {
     // One unit per code: putting a unit into pairing mode again starts afresh.
     for (const u of this.units.values()) if (u.code === init.code) this.remove(u.id);
     const unit = new PairingUnit(
@@ -162,6 +187,7 @@ export class PairingAir {
       init.existing ?? false,
       { ...NO_QUIRKS, ...init.quirks },
       this.now(),
+      init.account ?? null,
     );
     this.units.set(unit.id, unit);
     this.hooks.log(`pairing: ${unit.name} (${unit.code}) advertising as ${unit.id}`);
@@ -179,6 +205,12 @@ export class PairingAir {
   byCode(code: string): PairingSnapshot | null {
     for (const u of this.units.values()) if (u.code === code) return this.snapshot(u);
     return null;
+  }
+
+  /** The account a unit (by remote identifier or code) was put into pairing mode for; undefined: no such unit. */
+  accountOf(idOrCode: string): string | null | undefined {
+    const unit = this.units.get(idOrCode) ?? [...this.units.values()].find((u) => u.code === idOrCode);
+    return unit ? unit.account : undefined;
   }
 
   /** True while a unit of that code is in pairing mode. */
@@ -352,7 +384,7 @@ export class PairingAir {
       finished: u.finished,
       mtu: u.session?.mtu ?? 23,
       quirks: { ...u.quirks },
-      received: u.received.map((r) => ({ ...r })),
+      received: u.received.map(withoutPassword),
       provisioned: u.provisioned ? { ...u.provisioned } : null,
     };
   }

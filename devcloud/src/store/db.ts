@@ -75,11 +75,11 @@ CREATE TABLE IF NOT EXISTS shares (
   PRIMARY KEY (unit_id, account_id)
 );
 CREATE INDEX IF NOT EXISTS shares_account ON shares(account_id);
-CREATE TABLE IF NOT EXISTS share_removals (
+CREATE TABLE IF NOT EXISTS share_removed_phones (
   unit_id TEXT NOT NULL REFERENCES units(id) ON DELETE CASCADE,
-  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  phone TEXT NOT NULL,
   removed_at INTEGER NOT NULL,
-  PRIMARY KEY (unit_id, account_id)
+  PRIMARY KEY (unit_id, phone)
 );
 CREATE TABLE IF NOT EXISTS warnings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -136,5 +136,20 @@ export function openDb(data: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrateShareRemovals(db);
   return db;
+}
+
+/**
+ * Stores from before kept removals per account, which a removed receiver escaped with a new account on
+ * the same phone number; they are carried over to the phone numbers.
+ */
+function migrateShareRemovals(db: Db): void {
+  const old = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'share_removals'").get();
+  if (!old) return;
+  db.transaction(() => {
+    db.exec(`INSERT OR IGNORE INTO share_removed_phones (unit_id, phone, removed_at)
+             SELECT r.unit_id, a.username, r.removed_at FROM share_removals r JOIN accounts a ON a.id = r.account_id`);
+    db.exec('DROP TABLE share_removals');
+  })();
 }

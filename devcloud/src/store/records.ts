@@ -1,4 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from './db.ts';
+import { randomId } from '../security.ts';
 
 export interface DiaryEntry {
   date: string;
@@ -10,7 +13,11 @@ export interface DiaryEntry {
 
 /** Small write-mostly records: settings kept across restarts, uploads, diaries and problem reports. */
 export class RecordStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** Uploaded files are kept here, one file each; the table holds who uploaded what. */
+    private readonly uploadDir: string,
+  ) {}
 
   meta(key: string): string | undefined {
     const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
@@ -23,10 +30,26 @@ export class RecordStore {
       .run(key, value);
   }
 
-  addUpload(id: string, accountId: string, mime: string, data: Buffer, now: number): void {
+  /** A fresh file to stream an arriving upload into. */
+  incomingPath(): string {
+    return path.join(this.uploadDir, `.incoming-${randomId(12)}`);
+  }
+
+  /** Files an upload whose bytes were streamed into `incoming`. */
+  addUpload(id: string, accountId: string, mime: string, incoming: string, size: number, now: number): void {
+    fs.renameSync(incoming, path.join(this.uploadDir, id));
     this.db
       .prepare('INSERT INTO uploads (id, account_id, mime, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, accountId, mime, data.length, data, now);
+      .run(id, accountId, mime, size, Buffer.alloc(0), now);
+  }
+
+  uploadBytes(accountId: string): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE account_id = ?').get(accountId) as { n: number }).n;
+  }
+
+  /** Removes the files of an account's uploads (its rows go with the account). */
+  removeUploadFiles(accountId: string): void {
+    for (const { id } of this.uploadsOf(accountId)) fs.rmSync(path.join(this.uploadDir, id), { force: true });
   }
 
   uploadOwner(id: string): string | undefined {
@@ -47,7 +70,11 @@ export class RecordStore {
     const row = this.db.prepare('SELECT account_id, mime, data FROM uploads WHERE id = ?').get(id) as
       | { account_id: string; mime: string; data: Buffer }
       | undefined;
-    return row && { accountId: row.account_id, mime: row.mime, data: row.data };
+    if (!row) return undefined;
+    // Stores from before kept the bytes in the table.
+    const file = path.join(this.uploadDir, id);
+    const data = row.data.length > 0 || !fs.existsSync(file) ? row.data : fs.readFileSync(file);
+    return { accountId: row.account_id, mime: row.mime, data };
   }
 
   diaryOf(accountId: string): Array<DiaryEntry & { createdAt: number }> {

@@ -73,6 +73,8 @@ const LIST_SELECT = `SELECT u.id, u.uri, u.device_type, u.name, u.owner_id, u.ma
 export class UnitStore {
   /** Bumped on every change of who may see which unit; the broker re-reads rights when it moves. */
   rightsVersion = 0;
+  /** When the owner last opened each unit's share list. */
+  private readonly sharingOpened = new Map<string, number>();
 
   constructor(private readonly db: Db) {}
 
@@ -241,20 +243,23 @@ export class UnitStore {
   }
 
   /**
-   * Ends shares. When the owner takes a share back (`byOwner`), the receiver is remembered so the same
-   * code cannot bring it back; a receiver that leaves by itself may return.
+   * Ends shares. When the owner takes a share back (`byOwner`), the receiver's phone number is remembered,
+   * so neither the same code nor a new account on that number brings it back; a receiver that leaves by
+   * itself may return.
    */
   removeShares(unitId: string, accountIds: string[], byOwner = false, now = Date.now()): number {
     let removed = 0;
     this.db.transaction(() => {
       const stmt = this.db.prepare('DELETE FROM shares WHERE unit_id = ? AND account_id = ?');
       const remember = this.db.prepare(
-        'INSERT INTO share_removals (unit_id, account_id, removed_at) VALUES (?, ?, ?) ON CONFLICT(unit_id, account_id) DO UPDATE SET removed_at = excluded.removed_at',
+        `INSERT INTO share_removed_phones (unit_id, phone, removed_at)
+         SELECT ?, username, ? FROM accounts WHERE id = ?
+         ON CONFLICT(unit_id, phone) DO UPDATE SET removed_at = excluded.removed_at`,
       );
       for (const accountId of accountIds) {
         const changes = stmt.run(unitId, accountId).changes;
         removed += changes;
-        if (changes > 0 && byOwner) remember.run(unitId, accountId, now);
+        if (changes > 0 && byOwner) remember.run(unitId, now, accountId);
       }
       this.dropEmptySharedGroups();
     })();
@@ -262,17 +267,33 @@ export class UnitStore {
     return removed;
   }
 
-  /** Whether the owner took this account's share of the unit back (and has not shared it again since). */
-  shareRemoved(unitId: string, accountId: string): boolean {
-    return this.db.prepare('SELECT 1 FROM share_removals WHERE unit_id = ? AND account_id = ?').get(unitId, accountId) !== undefined;
+  /** Whether the owner took the unit back from this phone number (and has not shared it again since). */
+  shareRemoved(unitId: string, phone: string): boolean {
+    return this.db.prepare('SELECT 1 FROM share_removed_phones WHERE unit_id = ? AND phone = ?').get(unitId, phone) !== undefined;
   }
 
-  /** The owner shares again: the named accounts may accept the code once more. */
-  allowShareAgain(unitId: string, accountIds: string[]): void {
-    const stmt = this.db.prepare('DELETE FROM share_removals WHERE unit_id = ? AND account_id = ?');
+  /** The owner shares again: the named phone numbers may accept the code once more. */
+  allowShareAgain(unitId: string, phones: string[]): void {
+    const stmt = this.db.prepare('DELETE FROM share_removed_phones WHERE unit_id = ? AND phone = ?');
     this.db.transaction(() => {
-      for (const accountId of accountIds) stmt.run(unitId, accountId);
+      for (const phone of phones) stmt.run(unitId, phone);
     })();
+  }
+
+  /**
+   * The owner's app lists a unit's shares on the way to showing its share code: from then on, for the
+   * code's lifetime, the unit may be accepted. Kept in memory: a restart closes every window.
+   */
+  openSharing(unitId: string, now: number): void {
+    this.sharingOpened.set(unitId, now);
+  }
+
+  sharingOpen(unitId: string, now: number, windowMs: number): boolean {
+    const opened = this.sharingOpened.get(unitId);
+    if (opened === undefined) return false;
+    if (now - opened <= windowMs && now >= opened) return true;
+    this.sharingOpened.delete(unitId);
+    return false;
   }
 
   private dropEmptySharedGroups(): void {

@@ -1,7 +1,7 @@
 import { overrideConfig } from '@/config/app_config';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/test/cloud_account';
+import { createUnits, freshPhone, registerAccount, showShareCode, type CloudAccount } from '@/test/cloud_account';
 import { until } from '@/test/until';
 import type { StringPickRequest } from '@/core/dialogs';
 import { stackNames } from '@/test/app_env';
@@ -107,6 +107,7 @@ describe('device list', () => {
     const made = await createUnits(env.cloud.baseUrl, { phone: owner.username, count: 1, deviceType: 10003 });
     const receiver = await registerAccount(env.cloud.baseUrl, freshPhone());
     const mine = await createUnits(env.cloud.baseUrl, { phone: receiver.username, count: 1, deviceType: 10007 });
+    await showShareCode(env.cloud.baseUrl, owner, made.units[0].id);
     expect((await cloudCall(env.cloud.baseUrl, receiver, 'POST', `/api/Share/device/${made.units[0].id}/shareUser`)).code).toBe(0);
 
     const { c, pick } = await deviceTab(receiver);

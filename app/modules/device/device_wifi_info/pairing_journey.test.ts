@@ -36,10 +36,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** As the signed-in account: the units it puts into pairing mode are its own to read. */
 async function dev<T>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(cloud.baseUrl + path, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${account.token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
@@ -94,7 +95,8 @@ test('adding a care bed: the unit gets the Wi-Fi and broker details, is register
 
   const seen = await pairingState(unit.code);
   expect(seen.received.map((r) => r.text)).toEqual([
-    `{"SERVER_PORT":"${cloud.mqttPort}","SSID":"ChinaNet-7F3A","PASSWORD":"pass word 1","SERVER_IP":"127.0.0.1"}`,
+    // The cloud shows it without the Wi-Fi password.
+    `{"SERVER_PORT":"${cloud.mqttPort}","SSID":"ChinaNet-7F3A","PASSWORD":"","SERVER_IP":"127.0.0.1"}`,
   ]);
   expect(seen.finished).toBe(true);
   expect((await devAccount(cloud.baseUrl, account.username)).units.map((u) => u.uri)).toEqual([unit.code]);

@@ -1,5 +1,6 @@
 import { AppConfig } from '@/config/app_config';
 import { decodeUtf8 } from '@/modules/home/home/live_data/strict_utf8';
+import { jsonText } from '@/public_method/json_text';
 
 /** A unit's messages of this size or smaller are status noise, not a network list. */
 export const MIN_LIST_BYTES = 20;
@@ -59,5 +60,6 @@ export function wifiListOf(value: Uint8Array): WifiEntry[] | null {
 /** The picker's text for one network: its SSID in text form. */
 export function ssidText(entry: WifiEntry): string {
   const v = entry.SSID;
-  return v === undefined || v === null ? '' : String(v);
+  // An object named as the network (even one whose "toString" is no function) reads as its JSON.
+  return v === undefined || v === null ? '' : (jsonText(v) ?? '');
 }

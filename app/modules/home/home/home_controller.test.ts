@@ -24,6 +24,7 @@ import {
   freshPhone,
   registerAccount,
   sessionStore,
+  showShareCode,
   type CloudAccount,
 } from '@/test/cloud_account';
 import { until } from '@/test/until';
@@ -533,6 +534,7 @@ describe('share codes and the scan icon', () => {
     expect(toast(p)).toBe('The QR code has expired');
     expect((await devAccount(cloud.baseUrl, receiver.username)).units).toEqual([]);
 
+    await showShareCode(cloud.baseUrl, demo, pad.id);
     await c.shareDevice(codeOf(pad, (43 * 60 + 11) * 1000));
     expect(toast(p)).toBe('Shared device added');
     await until(() => c.currentGroup.name === DEMO_PHONE, 'sharer group current');

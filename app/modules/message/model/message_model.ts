@@ -1,13 +1,13 @@
-import { readWith, type Read } from '@/modules/home/home/data_model/json_read';
+import { readWith, type Members, type Read } from '@/modules/home/home/data_model/json_read';
 import { parseDateTime } from '@/modules/home/home/data_model/local_clock';
 import { formatterTimeString, unitName } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
 
 /** The text form of a member as the list shows it; a missing member reads "null". */
-function textOf(json: Record<string, unknown>, key: string): string {
-  const v = json[key];
+function textOf(m: Members, key: string): string {
+  const v = m.json[key];
   if (v === undefined || v === null) return 'null';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return m.textOf(key, v);
 }
 
 /** One warning message of the alarm list. */
@@ -35,10 +35,10 @@ export class MessageModel {
         parseDateTime(typeof m.json.time === 'string' ? m.json.time : '') ??
         m.fail('time', 'a date-time');
       msg.time = formatterTimeString(TimeFormatter.MDHM, at);
-      msg.uri = textOf(m.json, 'uri');
-      msg.content = textOf(m.json, 'content');
-      msg.username = textOf(m.json, 'username');
-      msg.deviceTypeName = textOf(m.json, 'deviceTypeName');
+      msg.uri = textOf(m, 'uri');
+      msg.content = textOf(m, 'content');
+      msg.username = textOf(m, 'username');
+      msg.deviceTypeName = textOf(m, 'deviceTypeName');
       return msg;
     });
   }

@@ -44,6 +44,9 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const location = optionalText(body, 'location', { max: 64 });
     const address = optionalText(body, 'address', { max: 200 });
     const protocolType = optionalText(body, 'protocolType', { max: 16 });
+    // A unit in pairing mode for another account is not this one's to take.
+    const pairedFor = ctx.pairing.accountOf(uri);
+    if (pairedFor && pairedFor !== acc.id) throw ApiError.refused('device_bound');
     const existing = units.unitByUri(uri);
     if (existing) {
       if (existing.owner_id !== acc.id) throw ApiError.refused('device_bound');
@@ -85,7 +88,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put<{ Querystring: { uri?: string } }>('/api/DeviceConfig', async (req) => {
     const unit = ownedUnit(ctx, req, byUriQuery(ctx, req.query.uri));
-    const merged = mergeConfig(storedConfig(unit.device_type, unit.config), req.body);
+    const merged = mergeConfig(unit.device_type, storedConfig(unit.device_type, unit.config), req.body);
     units.setConfig(unit.id, JSON.stringify(merged));
     ctx.sim.configChanged(unit.uri, merged);
     return ok(null);
@@ -94,7 +97,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/RentalBedConfigHistory', async (req) => {
     const body = objectBody(req.body);
     const uri = text(body, 'uri', { max: 64, pattern: URI });
-    const { unit } = visibleUnit(ctx, req, units.unitByUri(uri));
+    // Calibration is the owner's, like every other write of the unit.
+    const unit = ownedUnit(ctx, req, units.unitByUri(uri));
     if (unit.device_type !== 10007) throw ApiError.bad('invalid_field', { field: 'uri' });
     const config = objectBody(body.config);
     const values: Record<string, string> = {};
@@ -105,6 +109,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/api/Share/device/:id/shareUser', async (req) => {
     const unit = ownedUnit(ctx, req, byId(req.params.id, 'id'));
+    // The owner's app lists the shares just before it shows the unit's share code.
+    units.openSharing(unit.id, ctx.settings.clock());
     return ok(
       units.sharesOf(unit.id).map((s) => ({
         id: s.account_id,
@@ -127,15 +133,14 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null);
   });
 
-  // The owner shares again with accounts it removed (named by phone number), so their code works once more.
+  // The owner shares again with phone numbers it removed, so their code works once more.
   app.put<{ Params: { id: string } }>('/api/Share/device/:id/shareUser', async (req) => {
     const unit = ownedUnit(ctx, req, byId(req.params.id, 'id'));
     const phones = arrayBody(req.body);
     if (phones.length === 0 || phones.length > 10 || !phones.every((v) => typeof v === 'string' && PHONE.test(v))) {
       throw ApiError.bad('invalid_body');
     }
-    const ids = (phones as string[]).flatMap((phone) => ctx.store.accounts.byUsername(phone)?.id ?? []);
-    units.allowShareAgain(unit.id, ids);
+    units.allowShareAgain(unit.id, phones as string[]);
     return ok(null);
   });
 

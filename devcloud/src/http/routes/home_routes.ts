@@ -30,7 +30,8 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
     }),
   );
 
-  // The receiver of a share code accepts it; the unit id (unguessable) is the proof of the owner's consent.
+  // The receiver of a share code accepts it. The unit id alone proves nothing (every receiver sees it): the
+  // owner's app must have opened the unit's share list, where the code is shown, within the code's lifetime.
   app.post<{ Params: { deviceId: string } }>('/api/Share/device/:deviceId/shareUser', async (req) => {
     const acc = account(req);
     const deviceId = textParam(req.params.deviceId, 'deviceId', ID);
@@ -42,7 +43,8 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!unit) throw ApiError.notFound('device_not_found');
     if (unit.owner_id === acc.id) throw ApiError.refused('share_self');
     if (units.access(acc.id, unit) === 'shared') return ok(null);
-    if (units.shareRemoved(unit.id, acc.id)) throw ApiError.refused('share_withdrawn');
+    if (units.shareRemoved(unit.id, acc.username)) throw ApiError.refused('share_withdrawn');
+    if (!units.sharingOpen(unit.id, ctx.settings.clock(), ctx.settings.shareCodeWindowMs)) throw ApiError.refused('share_code_stale');
     if (units.shareCount(unit.id) >= SHARE_LIMIT) throw ApiError.refused('device_share_max');
     const owner = accounts.byId(unit.owner_id);
     if (!owner) throw ApiError.notFound('device_not_found');

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context.ts';
 import { ApiError, ok } from '../envelope.ts';
@@ -60,29 +63,60 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
       .send(updatePackage()),
   );
 
-  app.post('/api/Upload', async (req) => {
+  // Each part streams to a file as it arrives: fifty maximal forms at once no longer sit in memory.
+  const arriving = new Map<string, { uploads: number; bytes: number }>();
+  app.post('/api/Upload', async (req, reply) => {
     const acc = account(req);
     if (!req.isMultipart()) throw ApiError.bad('not_multipart');
-    const files: Array<{ data: Buffer; mime: string; ext: string }> = [];
+    const mine = arriving.get(acc.id) ?? { uploads: 0, bytes: 0 };
+    if (mine.uploads >= ctx.settings.uploadsPerAccount) throw ApiError.refused('upload_busy');
+    mine.uploads++;
+    arriving.set(acc.id, mine);
+    const quotaLeft = ctx.settings.uploadQuotaBytes - records.uploadBytes(acc.id);
+    const files: Array<{ incoming: string; size: number; mime: string; ext: string }> = [];
+    const stray: string[] = [];
+    let mineBytes = 0;
     try {
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue;
-        const data = await part.toBuffer();
+        const incoming = records.incomingPath();
+        stray.push(incoming);
+        let head = Buffer.alloc(0);
+        let size = 0;
+        const counter = new Transform({
+          transform(chunk: Buffer, _enc, done) {
+            size += chunk.length;
+            mineBytes += chunk.length;
+            mine.bytes += chunk.length;
+            if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16)]);
+            // Other uploads of the account arriving now count too.
+            done(mine.bytes > quotaLeft ? ApiError.refused('upload_quota') : null, chunk);
+          },
+        });
+        await pipeline(part.file, counter, fs.createWriteStream(incoming));
         if (part.fieldname !== 'files') continue;
-        const kind = sniffMedia(data);
+        const kind = sniffMedia(head);
         if (!kind) throw ApiError.bad('file_type');
-        files.push({ data, ...kind });
+        files.push({ incoming, size, ...kind });
       }
     } catch (err) {
+      for (const file of stray) fs.rmSync(file, { force: true });
+      // Refused part-way: the rest of the body is not read, so the connection ends with the answer.
+      reply.header('connection', 'close');
       // The parser's own complaints (no or wrong boundary, a cut-off body) carry no status: a bad request.
       if (err instanceof ApiError || (err as { statusCode?: number }).statusCode) throw err;
       throw ApiError.bad('invalid_body');
+    } finally {
+      mine.uploads--;
+      mine.bytes -= mineBytes;
+      if (mine.uploads === 0) arriving.delete(acc.id);
     }
     const now = Date.now();
-    // Stored only once every part has been read, so a refused request leaves nothing behind.
+    // Filed only once every part has been read, so a refused request leaves nothing behind.
+    for (const file of stray) if (!files.some((f) => f.incoming === file)) fs.rmSync(file, { force: true });
     const names = files.map((f) => {
       const name = `${randomId(12)}.${f.ext}`;
-      records.addUpload(name, acc.id, f.mime, f.data, now);
+      records.addUpload(name, acc.id, f.mime, f.incoming, f.size, now);
       return name;
     });
     return ok(names.join(','));

@@ -1,7 +1,9 @@
 import { PassThrough } from 'node:stream';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../context.ts';
 import { ApiError } from '../envelope.ts';
+import { bearer } from '../auth.ts';
+import { isLoopbackAddress, isLoopbackHost, LOOPBACK_ORIGIN } from '../loopback.ts';
 import { integer, objectBody, optionalText, text, textParam, URI, type Body } from '../validate.ts';
 import { DEVICE_TYPES } from './device_routes.ts';
 import { NO_QUIRKS, PairingError, type PairingQuirks } from '../../sim/pairing.ts';
@@ -50,11 +52,44 @@ function failed(reply: FastifyReply, err: unknown) {
 }
 
 /**
+ * The routes are a development aid with no token of their own: they answer this machine only (unless the
+ * settings say otherwise), and a page of a foreign origin can send them nothing a browser sends without
+ * asking first (a JSON body makes the browser ask, and only loopback origins are let through).
+ */
+function guard(ctx: Ctx) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const local = isLoopbackAddress(req.socket.remoteAddress) && isLoopbackHost(req.headers.host);
+    if (!local && !ctx.settings.pairingRemote) {
+      return reply.status(403).send({ error: 'forbidden', message: 'the pairing routes answer this machine only' });
+    }
+    const origin = req.headers.origin;
+    const sameOrigin = origin === `http://${req.headers.host}` || (origin !== undefined && LOOPBACK_ORIGIN.test(origin));
+    const json = /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+    if (origin !== undefined && !sameOrigin && !json) {
+      return reply.status(403).send({ error: 'forbidden', message: 'a request from another origin must be JSON' });
+    }
+  };
+}
+
+/**
  * The Bluetooth side of adding a unit, played by the cloud for the web build and tests: the
  * phone's scan, connection, services, notifications (a streamed answer, one JSON line per value)
  * and writes, plus routes to put units into pairing mode and read what they received.
  */
-export function pairingRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function pairingRoutes(root: FastifyInstance, ctx: Ctx): void {
+  void root.register(async (app) => {
+    app.addHook('onRequest', guard(ctx));
+    routes(app, ctx);
+  });
+}
+
+/** A unit put into pairing mode for an account is that account's: others are answered as if it were not there. */
+function mayRead(ctx: Ctx, req: FastifyRequest, idOrCode: string): boolean {
+  const account = ctx.pairing.accountOf(idOrCode);
+  return account === null || (account !== undefined && bearer(ctx, req)?.account.id === account);
+}
+
+function routes(app: FastifyInstance, ctx: Ctx): void {
   const air = ctx.pairing;
 
   // Units and their settings.
@@ -70,29 +105,35 @@ export function pairingRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (ctx.store.units.unitByUri(code)) throw ApiError.refused('device_bound');
     const name = body.name === undefined ? undefined : text(body, 'name', { max: 29 });
-    return air.add({ code, deviceType, name, quirks: quirksFrom(body) });
+    // With a bearer token the unit is that account's to read and to register.
+    const account = bearer(ctx, req)?.account.id ?? null;
+    return air.add({ code, deviceType, name, quirks: quirksFrom(body), account });
   });
 
   // A registered unit whose network button was held: it drops off the broker until provisioned again.
   app.post<{ Params: { uri: string } }>('/dev/units/:uri/pairing', async (req) => {
     const uri = textParam(req.params.uri, 'uri', URI);
+    // Only its owner takes a registered unit off the broker.
+    const who = bearer(ctx, req);
+    if (!who) throw ApiError.unauthorized();
     const unit = ctx.store.units.unitByUri(uri);
-    if (!unit) throw ApiError.notFound('device_not_found');
+    if (!unit || unit.owner_id !== who.account.id) throw ApiError.notFound('device_not_found');
     const body = req.body === undefined ? {} : objectBody(req.body);
     ctx.sim.setScenario(uri, { offline: true });
-    return air.add({ code: uri, deviceType: unit.device_type, existing: true, quirks: quirksFrom(body) });
+    return air.add({ code: uri, deviceType: unit.device_type, existing: true, quirks: quirksFrom(body), account: unit.owner_id });
   });
 
   app.get<{ Params: { id: string } }>('/dev/ble/units/:id', async (req, reply) => {
     // By its remote identifier or by its unit code.
     const id = req.params.id;
-    const found = air.get(id) ?? air.byCode(id);
+    const found = mayRead(ctx, req, id) ? (air.get(id) ?? air.byCode(id)) : null;
     if (!found) return reply.status(404).send({ error: 'unknown_unit', message: `no unit ${id} in pairing mode` });
     return found;
   });
 
   app.delete<{ Params: { id: string } }>('/dev/ble/units/:id', async (req) => {
-    air.remove(textParam(req.params.id, 'id', REMOTE_ID));
+    const id = textParam(req.params.id, 'id', REMOTE_ID);
+    if (mayRead(ctx, req, id)) air.remove(id);
     return { ok: true };
   });
 

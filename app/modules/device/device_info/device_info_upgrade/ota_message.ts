@@ -1,5 +1,6 @@
 import { isJsonObject } from '@/modules/home/home/data_model/json_read';
 import { decodeUtf8 } from '@/modules/home/home/live_data/strict_utf8';
+import { jsonText } from '@/public_method/json_text';
 
 export type OtaReport =
   | { kind: 'progress'; progress: number | undefined; type: string }
@@ -11,7 +12,7 @@ const DECIMAL = /^[+-]?\d+$/;
 /** The text form of a JSON member as the unit may send it (number or text). */
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return jsonText(value) ?? '';
 }
 
 /**

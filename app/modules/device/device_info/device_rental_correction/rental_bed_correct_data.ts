@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/modules/home/home/data_model/json_read';
+import { jsonText } from '@/public_method/json_text';
 
 /** The seven calibration parameters, in the order the unit and the cloud list them. */
 export const RENTAL_PARAMETER_TAGS = [
@@ -61,7 +62,7 @@ export class RentalBedCorrectData {
     let hasConfig = false;
     for (const entry of config) {
       const e = isJsonObject(entry) ? entry : {};
-      const tag = typeof e.tag === 'string' ? e.tag : e.tag === undefined || e.tag === null ? '' : String(e.tag);
+      const tag = e.tag === undefined || e.tag === null ? '' : (jsonText(e.tag) ?? '');
       const state = isJsonObject(e.state) ? e.state : {};
       const current = jsonInteger(state.current);
       if (current === undefined) return undefined;

@@ -1,6 +1,7 @@
 import { decodeLivePayload } from '@/modules/home/home/live_data/live_receive';
 
 import { jsonInteger, RentalBedCorrectData } from './rental_bed_correct_data';
+import { jsonText } from '@/public_method/json_text';
 
 export type RentalStep = 'check' | 'start' | 'inBed' | 'inBedProgress' | 'outBed' | 'outBedProgress';
 
@@ -43,7 +44,7 @@ export function rentalMessage(current: RentalFlow, topic: string, payload: Uint8
     return record ? { flow: current, correctData: record, finished: false } : unchanged;
   }
   const raw = msg.tag;
-  const tag = raw === undefined || raw === null ? 'null' : typeof raw === 'string' ? raw : JSON.stringify(raw);
+  const tag = raw === undefined || raw === null ? 'null' : (jsonText(raw) ?? '');
   const out: RentalOutcome = { flow, finished: false };
   if (tag === 'up') {
     const record = RentalBedCorrectData.formUpJson(msg);

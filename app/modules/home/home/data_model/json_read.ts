@@ -1,3 +1,5 @@
+import { jsonText } from '@/public_method/json_text';
+
 /** A reader's answer: the value, or why the input cannot be used. */
 export type Read<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -78,14 +80,19 @@ export class Members {
   requiredText(key: string): string {
     const v = this.json[key];
     if (v === undefined || v === null) this.fail(key, 'present');
-    return typeof v === 'object' ? JSON.stringify(v) : String(v);
+    return this.textOf(key, v);
   }
 
   /** The text form of a non-null value, else the empty text. */
   optionalText(key: string): string {
     const v = this.json[key];
     if (v === undefined || v === null) return '';
-    return typeof v === 'object' ? JSON.stringify(v) : String(v);
+    return this.textOf(key, v);
+  }
+
+  /** A value's text form; one without (nested too deep) is of the wrong form. */
+  textOf(key: string, v: unknown): string {
+    return jsonText(v) ?? this.fail(key, 'a value with a text form');
   }
 
   /** A JSON array; anything else, or a missing key, is the empty list. */

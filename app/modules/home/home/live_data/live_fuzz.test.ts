@@ -1,7 +1,18 @@
 import { Global } from '@/global/global';
+import { initialRentalFlow, rentalMessage } from '@/modules/device/device_info/device_rental_correction/rental_correction_flow';
+import { readOtaMessage } from '@/modules/device/device_info/device_info_upgrade/ota_message';
+import { ShareUserModel } from '@/modules/device/device_info_share_list/model/share_user_model';
+import { readGuardrailKeep, readMattressWarn } from '@/modules/device/warn_config';
+import { ssidText, wifiListOf } from '@/modules/device/device_wifi_info/wifi_provisioning';
+import { SleepReportModel } from '@/modules/home/home_daily_report/data_model/sleep_report_model';
+import { RentalBedChartData } from '@/modules/home/home_rental_chart/data_model/rental_bed_chart_data';
+import { MessageModel } from '@/modules/message/model/message_model';
+import { stringFormMap } from '@/public_method/public';
 import { setUpAppEnv } from '@/test/app_env';
+import { devAccount, DEMO_PHONE } from '@/test/cloud_account';
+import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 
-import { DeviceModel } from '../data_model/home_model';
+import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from '../data_model/home_model';
 import { applyLiveMessage, type LiveContext } from './live_apply';
 import { setLiveDataLog, setLiveFaultReport } from './live_receive';
 import { decodeUtf8Strict } from './strict_utf8';
@@ -233,4 +244,121 @@ it('decodes UTF-8 exactly like a strict platform decoder', () => {
     if (decodeUtf8Strict(bytes) !== expected) mismatches.push([...bytes]);
   }
   expect(mismatches.slice(0, 5)).toEqual([]);
+});
+
+// Every reader of what a unit or the cloud sends, given its real input with one member (or the whole)
+// replaced by a hostile shape: it may refuse the input, but a thrown exception is a failure.
+
+const MARK = '"@@hostile@@"';
+const HOSTILE: readonly [string, string][] = [
+  ['an object whose toString and valueOf are no functions', '{"toString":1,"valueOf":{},"toJSON":[]}'],
+  ['an array nested 5,000 deep', `${'['.repeat(5000)}${']'.repeat(5000)}`],
+  ['an object nested 5,000 deep', `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`],
+  ['an object with a "__proto__" member', '{"__proto__":{"length":1e400}}'],
+  ['a number too large', '1e400'],
+];
+
+/** The JSON texts of `sample` with each member (lists: the whole and the first element), up to 4 deep, marked. */
+function markedTexts(sample: unknown): string[] {
+  const out = [MARK];
+  const walk = (value: unknown, replace: (v: unknown) => unknown, depth: number) => {
+    if (depth > 4 || value === null || typeof value !== 'object') return;
+    const entries: [string | number, unknown][] = Array.isArray(value) ? (value.length > 0 ? [[0, value[0]]] : []) : Object.entries(value);
+    for (const [key, member] of entries) {
+      const at = (v: unknown) => replace(Array.isArray(value) ? [v, ...value.slice(1)] : { ...(value as object), [key]: v });
+      out.push(JSON.stringify(at('@@hostile@@')));
+      walk(member, at, depth + 1);
+    }
+  };
+  walk(sample, (v) => v, 0);
+  return out;
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const UNIT_TOPIC = 'iot/up/type/10007/uri/107800000000';
+
+describe('every reader of unit and cloud data, with hostile shapes', () => {
+  let cloud: DevCloudHandle;
+  const readers: [string, unknown, (text: string) => void][] = [];
+
+  beforeAll(async () => {
+    cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
+    const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
+    const get = async (p: string) =>
+      ((await (await fetch(cloud.baseUrl + p, { headers: { Authorization: `Bearer ${demo.token}` } })).json()) as { data: unknown }).data;
+    const pad = demo.units.find((u) => u.deviceType === 10004 && !u.shared)!;
+    const rental = demo.units.find((u) => u.deviceType === 10007)!;
+    // A day the cloud lists as having a report, newest first.
+    const days = ((await get(`/api/SleepReport/${pad.uri}/date`)) as string[]).map((d) => d.replaceAll('/', '-')).sort().reverse();
+    let day = days[0];
+    for (const d of days) {
+      if ((await get(`/api/SleepReport/${pad.uri}/sleepdata?date=${d}`)) !== null) {
+        day = d;
+        break;
+      }
+    }
+    const json = (t: string): unknown => JSON.parse(t);
+    readers.push(
+      ['units', await get(`/api/Group/${demo.groups[0].id}/deviceList`), (t) => DeviceModel.listFromJson(json(t))],
+      ['groups', await get('/api/Group/list'), (t) => GroupModel.listFromJson(json(t))],
+      ['warning counts', await get('/api/Warn/statisticsCount'), (t) => HomeWarnModel.fromCounts(json(t))],
+      ['warning messages', ((await get('/api/Warn/list?page=1&size=3')) as { items: unknown }).items, (t) => MessageModel.listFromJson(json(t))],
+      ['night summary', await get(`/api/SleepReport/${pad.uri}/sleepdata?date=${day}`), (t) => DailyReportModel.fromData(json(t))],
+      ['sleep report', await get(`/api/SleepReport/${pad.uri}/report?date=${day}`), (t) => SleepReportModel.fromData(json(t))],
+      ['rental day', await get(`/api/RentalBedDailyReport/${rental.uri}/report?date=${day}`), (t) => RentalBedChartData.formJson(json(t))],
+      ['warning settings', await get(`/api/DeviceConfig?uri=${pad.uri}`), (t) => [readMattressWarn(json(t)), readGuardrailKeep(json(t))]],
+      ['share list', [{ id: demo.id, userName: DEMO_PHONE, createTime: '2026-12-01T08:00:00Z' }], (t) => ShareUserModel.listFromJson(json(t))],
+      ['a member read as text', { name: 'x' }, (t) => stringFormMap(json(t), 'name')],
+      ['Wi-Fi list', await (await fetch(`${cloud.baseUrl}/dev/provision/wifi-list`)).json(), (t) => wifiListOf(bytes(t))?.map(ssidText)],
+      [
+        'rental calibration values',
+        { tag: 'get', config: [{ tag: 'snore', state: { current: 3 } }, { tag: 'pulseFactor', state: { current: 100 } }] },
+        (t) => rentalMessage(initialRentalFlow(), `${UNIT_TOPIC}/deviceconfig`, bytes(t)),
+      ],
+      ['rental calibration progress', { tag: 'progress', data: [40, 0] }, (t) => rentalMessage(initialRentalFlow(), `${UNIT_TOPIC}/cmd`, bytes(t))],
+      [
+        'rental calibration result',
+        { tag: 'up', data: { carrierFrequency: 2440, pulseOffset: 1, pulseFactor: 2, pulseThreshold: 3, respirationOffset: 4, respirationFactor: 5, respirationThreshold: 6 } },
+        (t) => rentalMessage(initialRentalFlow(), `${UNIT_TOPIC}/cmd`, bytes(t)),
+      ],
+      ['firmware progress', { Progress: '10%', Type: 'Download' }, (t) => readOtaMessage(`${UNIT_TOPIC}/ota_progress`, bytes(t))],
+      ['firmware result', { ota: 1, version: '3.0.2' }, (t) => readOtaMessage(`${UNIT_TOPIC}/ota`, bytes(t))],
+    );
+  }, 60_000);
+  afterAll(() => cloud?.stop());
+
+  it('refuses them without throwing', () => {
+    const thrown: string[] = [];
+    for (const [name, sample, read] of readers) {
+      expect([name, sample]).not.toEqual([name, null]);
+      for (const marked of markedTexts(sample)) {
+        expect(marked).toContain(MARK);
+        for (const [shape, text] of HOSTILE) {
+          try {
+            read(marked.replace(MARK, text));
+          } catch (e) {
+            thrown.push(`${name}, ${shape} at ${marked.slice(0, 80)}: ${String(e)}`);
+          }
+        }
+      }
+    }
+    expect(thrown.slice(0, 10)).toEqual([]);
+  });
+
+  it('live readings too: the decoder reports no fault', () => {
+    const r = rng(5000);
+    const [type, uri] = UNITS[0];
+    const d = DeviceModel.fromJson({ id: '1', uri, userId: '1', deviceType: type, connected: 0, shareCount: 0 });
+    if (!d.ok) throw new Error(d.error);
+    const ctx: LiveContext = { units: [d.value], currentUnit: d.value, bedStateByUri: new Map() };
+    let cases = 0;
+    for (const marked of markedTexts(validPayload(type, r))) {
+      for (const [, text] of HOSTILE) {
+        applyLiveMessage(`iot/up/type/${type}/uri/${uri}/data`, bytes(marked.replace(MARK, text)), ctx);
+        cases++;
+      }
+    }
+    expect(cases).toBeGreaterThan(HOSTILE.length * 4);
+    expect(faults).toEqual([]);
+  });
 });

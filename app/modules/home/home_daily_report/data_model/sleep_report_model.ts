@@ -6,6 +6,7 @@ import { bad, good, isJsonObject, type Read } from '@/modules/home/home/data_mod
 import { parseDateTime } from '@/modules/home/home/data_model/local_clock';
 import { formatterTimeString } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
+import { jsonText } from '@/public_method/json_text';
 
 /** Stage codes of the "stage" list. */
 export const Stage = { wake: 0, light: 1, rem: 2, deep: 3, outOfBed: 4 } as const;
@@ -89,7 +90,7 @@ const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.i
 /** The text form of a list element, as the chart reads it. */
 function valueText(v: unknown): string {
   if (v === null || v === undefined) return '';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return jsonText(v) ?? '';
 }
 
 /** Minute points from `t0`, labelled with the local clock. */

@@ -1,6 +1,7 @@
 import type { SFLineData } from '@/common_widget/common_line_chart_model';
 import { isJsonObject } from '@/modules/home/home/data_model/json_read';
 import { stringFormMap } from '@/public_method/public';
+import { jsonText } from '@/public_method/json_text';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -13,7 +14,7 @@ function dayLine(all: readonly unknown[], minutes: number): SFLineData[] {
   const values = all.slice(0, minutes);
   // A list with nothing above zero was never measured: the chart shows no data.
   if (!values.some((v) => typeof v === 'number' && v > 0)) return [];
-  return values.map((v, i) => ({ x: minuteOfDayLabel(i), y: v === null || v === undefined ? '' : String(v) }));
+  return values.map((v, i) => ({ x: minuteOfDayLabel(i), y: v === null || v === undefined ? '' : (jsonText(v) ?? '') }));
 }
 
 /** How many minutes of today have begun at `now` (local time): 1 at 00:00, 1,440 at 23:59. */
