@@ -1,13 +1,18 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The workspace's `npm start`, run as a user runs it; the web export is not rebuilt here
-// (START_WEB_BUILD=0), the rest is the real command: npm, the start script and the cloud.
+// (START_WEB_BUILD=0, and a stand-in export: the real one may not be built yet, or be rebuilt
+// beside this test), the rest is the real command: npm, the start script and the cloud.
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const WEB_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'start-web-'));
+fs.writeFileSync(path.join(WEB_DIR, 'index.html'), '<!doctype html><title>VEMSORA</title><div id="root"></div>');
 
 interface Ports {
   http: number;
@@ -21,6 +26,7 @@ function npmStart(ports: Ports) {
     env: {
       ...process.env,
       START_WEB_BUILD: '0',
+      START_WEB_DIR: WEB_DIR,
       DEVCLOUD_HTTP_PORT: String(ports.http),
       DEVCLOUD_MQTT_PORT: String(ports.mqtt),
       DEVCLOUD_WS_PORT: String(ports.ws),
