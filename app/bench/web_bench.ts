@@ -13,8 +13,6 @@
 // Needs the web exports: `npm run bench` at the root builds them (BENCH_APP_DIST measures another
 // export of the app, e.g. to compare two builds). Prints figures; asserts nothing.
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -24,6 +22,7 @@ import { APP_DIR, startStack, type Stack } from '../e2e/support/harness';
 
 import { firstLoadOf, readBudget } from '../scripts/bundle_budget';
 
+import { heapMB, serve, taskSeconds, throttle } from './support/browser_metrics';
 import { median, percentile, reportFigure } from './support/figures';
 
 const ROOT = path.resolve(APP_DIR, '..');
@@ -52,34 +51,6 @@ function sizes(files: string[]) {
   return { raw, gzip };
 }
 
-/** A plain static server for an anchor export (and the device list it is fed). */
-async function serve(dist: string, extra: Record<string, string> = {}) {
-  const server = http.createServer((req, res) => {
-    const url = (req.url ?? '/').split('?')[0];
-    if (extra[url] !== undefined) {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      return res.end(extra[url]);
-    }
-    const file = path.join(dist, url === '/' ? 'index.html' : url);
-    if (!file.startsWith(dist) || !fs.existsSync(file)) {
-      res.writeHead(404);
-      return res.end();
-    }
-    res.writeHead(200, {
-      'Content-Type': file.endsWith('.js')
-        ? 'text/javascript'
-        : file.endsWith('.html')
-          ? 'text/html'
-          : 'application/octet-stream',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise<void>((r) => server.close(() => r())),
-  };
-}
 
 // Notes when the first text reaches the screen (the frame after it is committed) and, through
 // Element Timing, when each unit card's texts are first painted: every text element of a card
@@ -141,23 +112,8 @@ async function cardsPainted(page: Page): Promise<{ first: number; last: number }
   return (await handle.jsonValue()) as { first: number; last: number };
 }
 
-async function throttle(page: Page, rate: number): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Performance.enable');
-  return cdp;
-}
 
-async function heapMB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024;
-}
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
-}
 
 /** The device-list answer's end as the page saw it. */
 const listAnswered = (page: Page, part: string) =>
