@@ -3,7 +3,8 @@
 // other run side by side, and each build made once. Each step's output is shown whole when it ends
 // (a failing step's too), so parallel steps do not interleave their lines.
 //
-//   1. side by side: type checks, lint and the native export; the web export; the cloud's tests
+//   1. side by side: type checks, lint and the native export; the web export; the cloud's and the
+//      scripts' tests
 //   2. once the web export is there: the app's unit tests beside the journeys in Chromium
 import { spawn } from 'node:child_process';
 import os from 'node:os';
@@ -54,7 +55,10 @@ const first = await Promise.all([
     ['native export', 'npm run export:native -w app'],
   ]),
   inOrder([['web export', 'npm run build:web -w app']]),
-  inOrder([['cloud tests', 'npm test -w devcloud']]),
+  inOrder([
+    ['cloud tests', 'npm test -w devcloud'],
+    ['script tests', 'node --test scripts/'],
+  ]),
 ]);
 const results = first.flat();
 const webBuilt = results.find((r) => r.name === 'web export')?.ok;
