@@ -330,11 +330,12 @@ test('care bed: an upgrade the unit stalls ends in "Upgrade failure" after three
   assert.equal(await text(page, 'device_info_upgrade.number'), '0%');
   await screenshot(page, 'upgrade_failure');
   // The watchdog stopped: more time sends nothing more. Whatever those timers would send goes
-  // out before the info page's reload on return, so the requests made up to that answer tell.
+  // out before the version page reads the unit again on return, so the requests made up to that
+  // answer tell.
   await page.clock.fastForward(60_000);
   const reloaded = page.waitForResponse((r) => r.url().includes(`/api/DeviceInfo?deviceId=${unit.id}`));
   await tap(page, 'device_info_upgrade.page.back');
-  await byId(page, 'device_info.page').waitFor();
+  await byId(page, 'device_info_version.page').waitFor();
   await reloaded;
   assert.equal(requests.count(/^POST .*\/api\/Ota\/upgrade/), 3);
   assert.equal((await unitState(unit.uri)).sim.upgradeRequests, 3);

@@ -291,7 +291,8 @@ test('in Chinese: the report, the calendar and the exported page speak Chinese',
   await byId(page, 'home_report_calender.page').waitFor();
   const month = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'][stack.now().getMonth()]!;
   await page.getByText(new RegExp(`${month}`)).first().waitFor();
-  await page.getByText('日', { exact: true }).first().waitFor(); // Sunday's short name
+  // Sunday's short name, in the calendar (the report below has a "日" of its own: Day).
+  await byId(page, 'home_report_calender.page').getByText('日', { exact: true }).first().waitFor();
   await screenshot(page, 'report_calendar_chinese');
   await byId(page, 'home_report_calender.page.back').click();
   await byId(page, 'home_report_calender.page').waitFor({ state: 'detached' });
