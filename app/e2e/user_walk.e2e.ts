@@ -8,16 +8,17 @@ import { screenshot, startStack, type Stack } from './support/harness';
 import { DESKTOP, openApp, PHONE, sizeName, type WalkScreen } from './support/user_walk_pages';
 import { untilAsync } from '../test/until';
 
+// The page clock starts here; real time flows on from it. The cloud starts at the same time, so
+// the rental bed's days follow the same clock whatever the real day is.
+const MORNING = new Date(2027, 0, 1, 2, 29, 0);
+
 let stack: Stack;
 before(async () => {
-  stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '2000' });
+  stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '2000' }, { at: MORNING.toISOString() });
 });
 after(async () => {
   await stack?.stop();
 });
-
-// The page clock starts here; real time flows on from it.
-const MORNING = new Date(2027, 0, 1, 2, 29, 0);
 
 for (const size of [PHONE, DESKTOP]) {
   test(`empty home at ${sizeName(size)}: "Add a unit" opens the same flow as the add icon`, async () => {

@@ -29,8 +29,11 @@ export interface Stack {
   url: string;
   /** What the cloud's and every page's clock read now (the real time unless the stack was started at a set time). */
   now(): Date;
-  /** A fresh browser profile, phone-sized unless told otherwise, on the stack's clock. */
-  newPage(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser profile, phone-sized unless told otherwise, on the stack's clock (or with its
+   * clock installed at `clockAt`, running on from there).
+   */
+  newPage(options?: BrowserContextOptions, clockAt?: Date | number): Promise<{ context: BrowserContext; page: Page }>;
   stop(): Promise<void>;
 }
 
@@ -58,15 +61,18 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const setClock = offset !== 0 || underSetClock();
+  const clockError = setClock ? await installedClockError(browser) : 0;
   return {
     cloud,
     browser,
     url: cloud.baseUrl,
     now: () => new Date(Date.now() + offset),
-    async newPage(options = {}) {
+    async newPage(options = {}, clockAt?: Date | number) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
       // The page's clock runs on from the cloud's: timers still fire in real time.
-      if (offset !== 0 || underSetClock()) await context.clock.install({ time: Date.now() + offset });
+      if (clockAt !== undefined) await context.clock.install({ time: Number(clockAt) - clockError });
+      else if (setClock) await context.clock.install({ time: Date.now() + offset - clockError });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       return { context, page };
@@ -76,6 +82,26 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
       await cloud.stop();
     },
   };
+}
+
+/**
+ * How far ahead of the time it was given an installed page clock starts. Under libfaketime set in
+ * the past Playwright starts it off by this process's clock offset (it mixes its own clock with the
+ * browser's), so the stack measures it once and installs that much earlier.
+ */
+async function installedClockError(browser: Browser): Promise<number> {
+  const probe = await browser.newContext();
+  try {
+    const time = Date.now();
+    await probe.clock.install({ time });
+    const page = await probe.newPage();
+    await page.goto('about:blank');
+    const error = (await page.evaluate(() => Date.now())) - time;
+    // A second or less is the time the probe took, not an error.
+    return Math.abs(error) < 1000 ? 0 : error;
+  } finally {
+    await probe.close();
+  }
 }
 
 /** Whether the suite runs on a chosen day (`TEST_NOW`: this process's clock is set by libfaketime). */

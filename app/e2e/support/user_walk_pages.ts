@@ -20,9 +20,8 @@ export async function openApp(
   time: Date,
   extra: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page; app: WalkScreen }> {
-  const { context, page } = await stack.newPage();
+  const { context, page } = await stack.newPage({}, time);
   await page.setViewportSize(size);
-  await page.clock.install({ time });
   await seedStore(context, signedInStore(who, { language: 'English', ...extra }));
   await page.goto(stack.url);
   // The frame is built after the deliberate start-up wait, on the page clock.
