@@ -11,7 +11,8 @@ import { moveWheel, wheelState } from './support/picker';
 let stack: Stack;
 before(async () => {
   // The app's own 60-second countdown still holds; the journeys move the browser's clock past it.
-  stack = await startStack({ DEVCLOUD_SMS_INTERVAL_S: '0' });
+  // A set day: the birthday wheel opens on yesterday, and the steps below count rows from there.
+  stack = await startStack({ DEVCLOUD_SMS_INTERVAL_S: '0' }, { at: '2027-01-01T12:00:00+08:00' });
 });
 after(() => stack?.stop());
 /** A journey; when it fails, the cloud's last lines are printed (the answer the app got is often there). */
