@@ -146,13 +146,16 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
         () => false,
       );
   // The carousel's gesture code arrives with its chunk: on a busy machine the first swipe can
-  // come before it listens, so a swipe that moved nothing is made again.
-  for (let tries = 0; tries < 3; tries++) {
+  // come before it listens, or a late-drawn move can snap back; a swipe that left the same banner
+  // in the centre once the snap has ended is made again.
+  for (let tries = 0; tries < 4; tries++) {
     await touchSwipe(page, carousel.x + carousel.width * 0.8, carousel.x + carousel.width * 0.2, y);
-    if (await moved()) break;
+    await moved();
+    // The snap after the release has ended.
+    await atRest(page, BANNERS);
+    if ((await centre()) !== before) break;
   }
-  // The snap after the release has ended.
-  await atRest(page, BANNERS);
+  assert.notEqual(await centre(), before, 'the swipe brought another banner to the centre');
   await screenshot(page, 'device_tab_shop_swiped');
   await page.mouse.click(carousel.x + carousel.width / 2, y);
   await byId(page, 'web_page.page').waitFor();
