@@ -12,27 +12,13 @@ import {
   figureText,
   periodAverages,
   periodDates,
+  EMPTY,
   previousPeriodEnd,
   type FigureKey,
   type NightFigures,
 } from './trend_period';
 
-const NONE: NightFigures = {
-  totalSleep: null,
-  efficiency: null,
-  score: null,
-  fallAsleep: null,
-  nightUps: null,
-  outOfBed: null,
-  heartAvg: null,
-  heartMin: null,
-  heartMax: null,
-  breathAvg: null,
-  breathMin: null,
-  breathMax: null,
-  deepShare: null,
-};
-const night = (f: Partial<NightFigures>): NightFigures => ({ ...NONE, ...f });
+const night = (f: Partial<NightFigures>): NightFigures => ({ ...EMPTY, ...f });
 
 describe('period dates', () => {
   // Today is 2027-01-01: a week and a month ending on it reach back over the year end.

@@ -52,7 +52,8 @@ export interface NightFigures {
 
 export type FigureKey = keyof NightFigures;
 
-const EMPTY: NightFigures = {
+/** A night with nothing measured: every figure a gap. */
+export const EMPTY: NightFigures = {
   totalSleep: null,
   efficiency: null,
   score: null,
