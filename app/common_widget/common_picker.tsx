@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '@/core/navigation';
+import { registerTestReset } from '@/core/test_reset';
 import { currentLocale, translate } from '@/language/translate';
 
 import { AppColors } from './colors';
@@ -258,6 +259,7 @@ export class JhPickerTool {
     return true;
   }
 }
+registerTestReset(() => JhPickerTool.resetForTests());
 
 const styles = StyleSheet.create({
   sheet: {

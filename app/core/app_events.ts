@@ -1,3 +1,5 @@
+import { registerTestReset } from './test_reset';
+
 /** Why the account's units changed; listeners reload whatever they show of them. */
 export type UnitsChange = 'add' | 'delete' | 'rename' | 'share' | 'upgrade' | 'provision';
 
@@ -41,3 +43,4 @@ export class AppEvents {
 }
 
 export const appEvents = new AppEvents();
+registerTestReset(() => appEvents.reset());

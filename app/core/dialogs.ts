@@ -1,3 +1,5 @@
+import { registerTestReset } from './test_reset';
+
 /**
  * The dialogs controllers ask for, with awaitable answers. The UI kit installs the real service
  * at start-up; tests install a `ScriptedDialogs`. Every dialog is an entry of the navigation
@@ -100,6 +102,7 @@ export function uninstallDialogs(): void {
   installed = undefined;
   waiting = [];
 }
+registerTestReset(uninstallDialogs);
 
 function ask<T>(a: Ask): Promise<T> {
   if (installed) return forward(installed, a) as Promise<T>;

@@ -6,6 +6,7 @@ import type { AppRouteMap } from '@/routes/route_map';
 
 import { registry, type Registry } from './registry';
 import type { AnyRouteMap, ArgsOf, ArgumentOf, ResultOf, RouteMapLike } from './route_types';
+import { registerTestReset } from './test_reset';
 
 export const DIALOG_ROUTE = '/dialog';
 
@@ -317,3 +318,4 @@ export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
 
 /** The app's stack, typed by the route table. */
 export const navigation = new NavigationService<AppRouteMap>();
+registerTestReset(() => navigation.reset(), 'stack');

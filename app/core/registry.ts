@@ -1,4 +1,5 @@
 import type { Lifecycle } from './lifecycle';
+import { registerTestReset } from './test_reset';
 
 export type RegistryKey<T> = abstract new (...args: any[]) => T;
 
@@ -128,6 +129,7 @@ function closeInstance(instance: unknown): void {
 }
 
 export const registry = new Registry();
+registerTestReset(() => registry.reset(), 'instances');
 
 export const find = <T>(key: RegistryKey<T>): T => registry.find(key);
 export const lazyPut = <T>(key: RegistryKey<T>, factory: () => T): void => registry.lazyPut(key, factory);

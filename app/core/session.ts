@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { SpUtils, type SettingsKey } from '@/tools/cache_utils';
 
 import { navigation } from './navigation';
+import { registerTestReset } from './test_reset';
 
 /** The session fields, in store order. */
 export const SESSION_FIELDS = [
@@ -118,6 +119,7 @@ export class APPUser {
     APPUser.logoutHooks.clear();
   }
 }
+registerTestReset(() => APPUser.resetForTests());
 
 /** Loads the session from the store into the in-memory user. */
 export async function getUserInfo(): Promise<void> {

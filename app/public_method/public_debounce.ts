@@ -1,5 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
+import { registerTestReset } from '@/core/test_reset';
+
 /** Whether the guard is holding taps; the web frame shows it on the page for the journeys. */
 const armed = observable.box(false);
 
@@ -43,3 +45,4 @@ export class CommonDebounce {
     if (armed.get() !== now) runInAction(() => armed.set(now));
   }
 }
+registerTestReset(() => CommonDebounce.reset());

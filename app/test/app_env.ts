@@ -1,17 +1,13 @@
 import { overrideConfig } from '@/config/app_config';
-import { appEvents } from '@/core/app_events';
-import { installDialogs, uninstallDialogs } from '@/core/dialogs';
+import { installDialogs } from '@/core/dialogs';
 import { navigation } from '@/core/navigation';
 import { ScriptedDialogs } from '@/core/scripted_dialogs';
-import { registry } from '@/core/registry';
+import { resetRegisteredGlobals } from '@/core/test_reset';
 import { Global, type AppLocale } from '@/global/global';
 import { setLocale } from '@/language/translate';
-import { APPUser } from '@/modules/login/login_user';
 import { setPlatform } from '@/platform/current';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { CommonDebounce } from '@/public_method/public_debounce';
 import { appBindings } from '@/routes/app_bindings';
-import { SpUtils } from '@/tools/cache_utils';
 
 export interface AppEnvOptions {
   os?: 'android' | 'ios' | 'web';
@@ -39,15 +35,10 @@ export function testEnv(): AppEnv {
 }
 
 export function setUpAppEnv(options: AppEnvOptions = {}): AppEnv {
-  navigation.reset();
-  appEvents.reset();
-  uninstallDialogs();
+  // Every module-level global of the app registers its own reset (core/test_reset.ts).
+  resetRegisteredGlobals();
   const dialogs = options.dialogs === undefined ? new ScriptedDialogs() : options.dialogs;
   if (dialogs) installDialogs(dialogs);
-  registry.reset();
-  SpUtils.resetForTests();
-  APPUser.resetForTests();
-  CommonDebounce.reset();
   const p = createMemoryPlatform({
     os: options.os,
     store: options.store,

@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/core/test_reset';
 import { platform } from '@/platform/current';
 
 /** Every key of the settings store. */
@@ -130,3 +131,4 @@ export class SpUtils {
     SpUtils.instance = null;
   }
 }
+registerTestReset(() => SpUtils.resetForTests());

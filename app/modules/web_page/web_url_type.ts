@@ -1,3 +1,4 @@
+import { registerTestReset } from '@/core/test_reset';
 import { translate } from '@/language/translate';
 
 let userAgreement: string | undefined;
@@ -21,3 +22,4 @@ export const WebUrlType = {
     privacyPolicy = undefined;
   },
 };
+registerTestReset(() => WebUrlType.resetForTests());

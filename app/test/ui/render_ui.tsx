@@ -4,19 +4,17 @@ import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { JhPickerTool } from '@/common_widget/common_picker';
 import { kitDialogs } from '@/common_widget/dialog_kit';
 import { installDialogs } from '@/core/dialogs';
 import { agreementDialog } from '@/modules/login/login_agreement/user_agreement_alert';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { navigation } from '@/core/navigation';
-import { registry } from '@/core/registry';
 import { RouteEntryContext } from '@/core/route_context';
+import { resetRegisteredGlobals } from '@/core/test_reset';
 import { Global, type AppLocale } from '@/global/global';
 import { setLocale } from '@/language/translate';
 import { setPlatform } from '@/platform/current';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { CommonDebounce } from '@/public_method/public_debounce';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -27,10 +25,8 @@ const METRICS = {
 export function setUpUi(
   options: { os?: 'android' | 'ios' | 'web'; locale?: AppLocale } = {},
 ): MemoryPlatform {
-  navigation.reset();
-  registry.reset();
-  CommonDebounce.reset();
-  JhPickerTool.resetForTests();
+  // Every module-level global of the app registers its own reset (core/test_reset.ts).
+  resetRegisteredGlobals();
   // The kit's dialogs, as the frame installs them at start-up.
   installDialogs({ ...kitDialogs, agreement: agreementDialog });
   const p = createMemoryPlatform({ os: options.os });

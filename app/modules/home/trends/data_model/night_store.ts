@@ -1,4 +1,5 @@
 import { APPUser } from '@/core/session';
+import { registerTestReset } from '@/core/test_reset';
 
 import type { NightFigures } from './trend_period';
 
@@ -53,6 +54,10 @@ export class NightStore {
 
 const store = new NightStore();
 let storeAccount = '';
+registerTestReset(() => {
+  store.clear();
+  storeAccount = '';
+});
 
 /** The store of the account signed in; another account finds it empty. */
 export function nightStore(): NightStore {
