@@ -64,6 +64,8 @@ export function CommonAlert({ title = '', message, leftText, onLeft, rightText, 
 }
 
 export interface CommonTipAlertProps {
+  /** Drawn above the message. */
+  title?: string;
   message: string;
   onPress: () => void;
   /** Empty means "public_be_confirm". */
@@ -73,6 +75,7 @@ export interface CommonTipAlertProps {
 
 /** One-button notice; like the two-button alert it leaves closing to its action. */
 export const CommonTipAlert = observer(function CommonTipAlert({
+  title = '',
   message,
   onPress,
   buttonText = '',
@@ -80,6 +83,11 @@ export const CommonTipAlert = observer(function CommonTipAlert({
 }: CommonTipAlertProps) {
   return (
     <View testID={testID} style={[styles.card, { minHeight: TIP_ALERT_HEIGHT }]}>
+      {title.length > 0 ? (
+        <AppText testID={`${testID}.title`} style={styles.title} numberOfLines={1}>
+          {title}
+        </AppText>
+      ) : null}
       <View style={[styles.messageArea, { minHeight: 85 }]}>
         <AppText testID={`${testID}.message`} style={styles.message}>
           {message}
@@ -114,7 +122,18 @@ export interface ShowCommonAlertOptions {
  * tapped, or undefined when the backdrop closed it.
  */
 export async function showCommonAlert(options: ShowCommonAlertOptions): Promise<AlertChoice | undefined> {
-  const choice = await navigation.showDialog<AlertChoice>(
+  const choice = await openAlert(options, (close) => close('right'));
+  if (choice === 'left') options.onLeft?.();
+  if (choice === 'right') options.onRight?.();
+  return choice;
+}
+
+/** Shows a `CommonAlert` entry: its left button closes it ('left'), the right one runs `onRight`. */
+function openAlert(
+  options: Omit<ShowCommonAlertOptions, 'onLeft' | 'onRight'>,
+  onRight: (close: (choice: AlertChoice) => void) => void,
+): Promise<AlertChoice | undefined> {
+  return navigation.showDialog<AlertChoice>(
     (close) => (
       <CommonAlert
         testID={options.testID}
@@ -123,17 +142,40 @@ export async function showCommonAlert(options: ShowCommonAlertOptions): Promise<
         leftText={options.leftText || translate('public_be_cancel')}
         rightText={options.rightText || translate('public_be_confirm')}
         onLeft={() => close('left')}
-        onRight={() => close('right')}
+        onRight={() => onRight(close)}
       />
     ),
     { barrierDismissible: options.barrierDismissible, placement: 'center' },
   );
-  if (choice === 'left') options.onLeft?.();
-  if (choice === 'right') options.onRight?.();
-  return choice;
+}
+
+/**
+ * Opens a `CommonAlert` whose right button runs `action` with the alert still open: it closes
+ * once `action` answers true and stays when it answers false. Taps while it runs do nothing.
+ * True once `action` succeeded (even when it closed the alert itself, with its page).
+ */
+export async function showActionAlert(options: Omit<ShowCommonAlertOptions, 'onLeft' | 'onRight'>, action: () => Promise<boolean>): Promise<boolean> {
+  let running = false;
+  let last: Promise<boolean> | undefined;
+  const choice = await openAlert(options, (close) => {
+    if (running) return;
+    running = true;
+    last = action().catch((e: unknown) => {
+      console.warn('dialog action failed', e);
+      return false;
+    });
+    void last.then((done) => {
+      running = false;
+      if (done) close('right');
+    });
+  });
+  if (choice === 'right') return true;
+  // Closed some other way, perhaps by the action itself with its page: its answer decides.
+  return last ? await last : false;
 }
 
 export interface ShowTipAlertOptions {
+  title?: string;
   message: string;
   buttonText?: string;
   onPress?: () => void;
@@ -147,6 +189,7 @@ export async function showTipAlert(options: ShowTipAlertOptions): Promise<boolea
     (close) => (
       <CommonTipAlert
         testID={options.testID}
+        title={options.title}
         message={options.message}
         buttonText={options.buttonText}
         onPress={() => close(true)}

@@ -42,6 +42,51 @@ describe('the kit’s dialog service', () => {
     await expect(tip.answer).resolves.toBe(true);
   });
 
+  it('confirm with an action: open while it runs, taps meanwhile ignored, open after a refusal, closed after success', async () => {
+    const answers: ((done: boolean) => void)[] = [];
+    const action = jest.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const { answer } = await ask(() => dialogs.confirm({ message: 'Delete?', testID: 'ask', action }));
+    await fireEvent.press(screen.getByTestId('ask.right_button'));
+    await fireEvent.press(screen.getByTestId('ask.right_button'));
+    expect(action).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0]!(false));
+    expect(screen.getByTestId('ask')).toBeTruthy();
+    expect(navigation.entries).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('ask.right_button'));
+    expect(action).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1]!(true));
+    await expect(answer).resolves.toBe(true);
+    expect(navigation.entries).toHaveLength(0);
+    // Cancel runs nothing and answers false.
+    const cancelled = await ask(() => dialogs.confirm({ message: 'Delete?', testID: 'ask', action }));
+    await fireEvent.press(screen.getByTestId('ask.left_button'));
+    await expect(cancelled.answer).resolves.toBe(false);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('an action that closes the dialog itself (with its page) still answers true', async () => {
+    const { answer } = await ask(() =>
+      dialogs.confirm({
+        message: 'Delete?',
+        testID: 'ask',
+        action: async () => {
+          navigation.close(navigation.entries.length);
+          return true;
+        },
+      }),
+    );
+    await fireEvent.press(screen.getByTestId('ask.right_button'));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('a tip with a title that is not dismissible: the backdrop leaves it, its button closes it', async () => {
+    const tip = await ask(() => dialogs.tip({ title: 'Done', message: 'All set', dismissible: false, testID: 'tip' }));
+    expect(screen.getByTestId('tip.title')).toHaveTextContent('Done');
+    expect(navigation.current?.options?.barrierDismissible).toBe(false);
+    await fireEvent.press(screen.getByTestId('tip.button'));
+    await expect(tip.answer).resolves.toBe(true);
+  });
+
   it('string picker: the row on confirm, nothing on cancel', async () => {
     const first = await ask(() => dialogs.pickString({ items: ['a', 'b', 'c'], selected: 2 }));
     await fireEvent.press(screen.getByTestId('common.picker.confirm'));

@@ -5,7 +5,7 @@ import type { DateKind, DialogService, TextInputRequest } from '@/core/dialogs';
 import { navigation } from '@/core/navigation';
 import { translate } from '@/language/translate';
 
-import { CommonAlert, showCommonAlert, showTipAlert } from './common_alert';
+import { CommonAlert, showActionAlert, showCommonAlert, showTipAlert } from './common_alert';
 import { JhPickerTool, PickerDateType } from './common_picker';
 import { CommonTextField, TextFieldController } from './common_textfield';
 import { AppColors } from './colors';
@@ -52,18 +52,20 @@ function InputAlert({ request, close }: { request: TextInputRequest; close: (tex
 /** The dialog service drawn with the kit's alerts and picker sheets; the frame adds the app's own. */
 export const kitDialogs: Omit<DialogService, 'agreement'> = {
   async confirm(request) {
-    const choice = await showCommonAlert({
+    const options = {
       title: request.title,
       message: request.message,
       leftText: request.cancelText,
       rightText: request.confirmText,
       barrierDismissible: request.dismissible,
       testID: request.testID,
-    });
-    return choice === 'right';
+    };
+    if (request.action) return showActionAlert(options, request.action);
+    return (await showCommonAlert(options)) === 'right';
   },
   tip(request) {
     return showTipAlert({
+      title: request.title,
       message: request.message,
       buttonText: request.buttonText,
       barrierDismissible: request.dismissible,

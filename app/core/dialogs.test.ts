@@ -29,6 +29,27 @@ describe('dialog service', () => {
     expect(asked.answered).toBe(true);
   });
 
+  it('a confirm with an action runs it on "true" and stays open after a refusal, like the real dialog', async () => {
+    const script = new ScriptedDialogs();
+    installDialogs(script);
+    const outcomes = [false, true];
+    const action = jest.fn(async () => outcomes.shift()!);
+    const answer = dialogs.confirm({ message: 'Delete?', action });
+    const asked = await script.next();
+    await asked.answer(true);
+    expect(asked.answered).toBe(false);
+    // It comes round again for the next tap.
+    expect(await script.next()).toBe(asked);
+    await asked.answer(true);
+    expect(asked.answered).toBe(true);
+    await expect(answer).resolves.toBe(true);
+    expect(action).toHaveBeenCalledTimes(2);
+    // Cancel runs nothing.
+    void dialogs.confirm({ message: 'Again?', action });
+    await (await script.next()).answer(false);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
   it('a prompt asked during start-up, before the kit installed the service, is shown once it is', async () => {
     const early = dialogs.tip({ message: 'update available' });
     const script = new ScriptedDialogs().script('tip', true);

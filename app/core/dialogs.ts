@@ -16,12 +16,21 @@ export interface ConfirmRequest {
   /** Tapping outside closes it (answer false); default true. */
   dismissible?: boolean;
   testID?: string;
+  /**
+   * The work behind the confirming button, run while the dialog stays open: it closes (answer
+   * true) once this answers true, and stays open when it answers false (a refusal told by a
+   * toast), so the user may try again or cancel. Taps while it runs do nothing.
+   */
+  action?: () => Promise<boolean>;
 }
 
 export interface TipRequest {
+  /** Drawn above the message. */
+  title?: string;
   message: string;
   /** Default "public_be_confirm". */
   buttonText?: string;
+  /** Tapping outside closes it (answer false); default true. False leaves the button the only way out. */
   dismissible?: boolean;
   testID?: string;
 }
@@ -64,7 +73,10 @@ export interface TextInputRequest {
 export interface DialogService {
   /** The legal terms dialog of the login pages: true for "Agree & Sign", false otherwise. */
   agreement(): Promise<boolean>;
-  /** Two buttons: true for the confirming one, false otherwise (cancel, outside tap). */
+  /**
+   * Two buttons: true for the confirming one (with an `action`: once it succeeded), false
+   * otherwise (cancel, outside tap).
+   */
   confirm(request: ConfirmRequest): Promise<boolean>;
   /** One button: resolves when the dialog closed; true when its button was tapped. */
   tip(request: TipRequest): Promise<boolean>;

@@ -1,15 +1,20 @@
-import type { DialogService } from './dialogs';
+import type { ConfirmRequest, DialogService } from './dialogs';
 
 type Kind = keyof DialogService;
 type AnswerOf<K extends Kind> = Awaited<ReturnType<DialogService[K]>>;
 type RequestOf<K extends Kind> = Parameters<DialogService[K]>[0];
 
-/** A prompt the code under test asked; `answer` settles it. */
+/**
+ * A prompt the code under test asked; `answer` settles it. A confirm with an `action` is like
+ * the real one: `answer(true)` runs the action with the dialog open, and a refusal (false)
+ * leaves it waiting for another answer (it comes round again through `next()`). The promise
+ * `answer` returns settles once the action has answered.
+ */
 export interface AskedDialog<K extends Kind = Kind> {
   readonly kind: K;
   readonly request: RequestOf<K>;
   readonly answered: boolean;
-  answer(value: AnswerOf<K>): void;
+  answer(value: AnswerOf<K>): Promise<void>;
 }
 
 /**
@@ -60,27 +65,42 @@ export class ScriptedDialogs implements DialogService {
   private ask<K extends Kind>(kind: K, request: RequestOf<K>): Promise<AnswerOf<K>> {
     return new Promise<AnswerOf<K>>((resolve) => {
       let answered = false;
+      let running = false;
+      const action = kind === 'confirm' ? (request as ConfirmRequest).action : undefined;
+      const offerAgain = () => this.offer(dialog);
+      const settle = (value: AnswerOf<K>) => {
+        answered = true;
+        resolve(value);
+      };
       const dialog: AskedDialog<K> = {
         kind,
         request,
         get answered() {
           return answered;
         },
-        answer(value) {
-          if (answered) return;
-          answered = true;
-          resolve(value);
+        async answer(value) {
+          if (answered || running) return;
+          if (!action || value !== true) return settle(value);
+          running = true;
+          const done = await action().finally(() => (running = false));
+          if (done) settle(value);
+          else offerAgain();
         },
       };
       this.asked.push(dialog as unknown as AskedDialog);
       const list = this.scripted.get(kind);
       if (list && list.length > 0) {
-        dialog.answer(list.shift() as AnswerOf<K>);
+        void dialog.answer(list.shift() as AnswerOf<K>);
         return;
       }
-      const waiter = this.waiters.shift();
-      if (waiter) waiter(dialog as unknown as AskedDialog);
-      else this.unclaimed.push(dialog as unknown as AskedDialog);
+      this.offer(dialog);
     });
+  }
+
+  /** Hands a prompt to the test: to a `next()` waiting, else kept for the next one. */
+  private offer(dialog: { kind: Kind }): void {
+    const waiter = this.waiters.shift();
+    if (waiter) waiter(dialog as AskedDialog);
+    else this.unclaimed.push(dialog as AskedDialog);
   }
 }

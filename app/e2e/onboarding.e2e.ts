@@ -209,7 +209,7 @@ test('adding a care bed from the home add button: scan, Wi-Fi list, provisioning
   // The backdrop does not close the dialog; its button goes back to the home page.
   await byId(page, 'dialog.barrier').click({ position: { x: 10, y: 10 } });
   await byId(page, 'device_wifi_info.success').waitFor();
-  await byId(page, 'device_wifi_info.success.ok').click();
+  await byId(page, 'device_wifi_info.success.button').click();
   await byId(page, 'home.page').waitFor();
   const registered = (await dev<Account>('GET', `/dev/accounts/${who.username}`)).units;
   assert.deepEqual(registered.map((u) => u.uri), [bed.code]);
@@ -296,7 +296,7 @@ test('new Wi-Fi details for a registered mattress pad from its info page: offlin
   assert.deepEqual((await dev<Account>('GET', `/dev/accounts/${who.username}`)).units.map((u) => u.id), [pad.id]);
 
   // The dialog's button closes the journey back onto the unit's info page, which reloads the pad.
-  await byId(page, 'device_wifi_info.success.ok').click();
+  await byId(page, 'device_wifi_info.success.button').click();
   await byId(page, 'device_wifi_info').waitFor({ state: 'detached' });
   await byId(page, 'device_info.page').waitFor();
   for (const gone of ['device_link_instruction', 'device_blue_scan', 'device_blue_result']) await byId(page, gone).waitFor({ state: 'detached' });

@@ -8,7 +8,7 @@ import { turns, until } from '@/test/until';
 import { TabbarController } from '@/modules/tabbar/tabbar_controller';
 import type { MemoryPlatform } from '@/platform/memory';
 import { CommonDebounce } from '@/public_method/public_debounce';
-import { stackNames } from '@/test/app_env';
+import { stackNames, testEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
 
@@ -30,7 +30,6 @@ interface InfoPage {
   p: MemoryPlatform;
   c: DeviceInfoController;
   key: string;
-  alerts: (() => void)[];
 }
 
 /** The info page of `deviceType`'s unit, opened from the device tab, shown on screen. */
@@ -39,19 +38,7 @@ async function infoPage(deviceType: number, account = owner, id = units[deviceTy
   const record = await unitRecord(env.cloud.baseUrl, account, id);
   const { key } = visible ? openPage(p, '/device-info', record) : { key: (void navigation.toNamed('/device-info', record), navigation.current!.key) };
   const c = registry.find(DeviceInfoController);
-  return { p, c, key, alerts: pressableAlerts(c) };
-}
-
-/** The alert is a stack entry like the real one; the test presses its delete button. */
-function pressableAlerts(c: DeviceInfoController): (() => void)[] {
-  const alerts: (() => void)[] = [];
-  c.prompts = {
-    deleteAlert: (confirm) => {
-      void navigation.showDialog(() => null);
-      alerts.push(confirm);
-    },
-  };
-  return alerts;
+  return { p, c, key };
 }
 
 describe('menus by type', () => {
@@ -197,11 +184,14 @@ describe('delete', () => {
     void tab.goDeviceInfo(record);
     p.visibility.report(navigation.current!.key, true);
     const c = registry.find(DeviceInfoController);
-    const alerts = pressableAlerts(c);
-    c.deleteDevice();
-    expect(stackNames()).toEqual(['/device-info', '/dialog']);
-    alerts[0]();
+    const deleted = c.deleteDevice();
+    const alert = await testEnv().dialogs.next();
+    expect(alert.request).toMatchObject({ testID: 'device_info.delete_alert' });
+    expect(stackNames()).toEqual(['/device-info']);
+    await alert.answer(true);
+    expect(alert.answered).toBe(true);
     await until(() => stackNames().length === 0, 'alert and page closed');
+    expect(await deleted).toBe(true);
     expect(homeLoads).toHaveBeenCalled();
     expect(unsubscribed).toHaveBeenCalledWith(10004, record.uri);
     await until(() => tab.deviceList.length === 1, 'device tab reloaded');
@@ -211,13 +201,17 @@ describe('delete', () => {
   test('a refused delete shows the toast and keeps the alert and the page', async () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const made = await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005 });
-    const { c, p, alerts } = await infoPage(10005, account, made.units[0].id);
+    const { c, p } = await infoPage(10005, account, made.units[0].id);
     // Gone already (deleted from another phone): the cloud refuses.
     await new DeviceProvider().deleteDevice(made.units[0].id);
-    c.deleteDevice();
-    await c.confirmDelete();
-    expect(alerts).toHaveLength(1);
-    expect(stackNames()).toEqual(['/device-info', '/dialog']);
+    void c.deleteDevice();
+    const alert = await testEnv().dialogs.next();
+    await alert.answer(true);
+    // The confirmation is still open, waiting for another tap or Cancel.
+    expect(alert.answered).toBe(false);
+    expect(testEnv().dialogs.pending).toBe(alert);
+    expect(testEnv().dialogs.kinds).toEqual(['confirm']);
+    expect(stackNames()).toEqual(['/device-info']);
     expect(toastText(p)).toBeTruthy();
   });
 });

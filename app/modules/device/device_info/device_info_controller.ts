@@ -1,8 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { appEvents } from '@/core/app_events';
+import { dialogs } from '@/core/dialogs';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
+import { translate } from '@/language/translate';
 import { DevicePageController } from '@/modules/device/device_page_controller';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
@@ -12,23 +14,11 @@ import { SpUtils } from '@/tools/cache_utils';
 
 import { menuOf, type DeviceMenuEntry } from './device_info_menu';
 
-/** What the controller asks of the screen; the view installs the real alert. */
-export interface DeviceInfoPrompts {
-  /**
-   * The delete confirmation. It stays open until `confirm` closes it: a refused delete leaves
-   * it on screen.
-   */
-  deleteAlert(confirm: () => void): void;
-}
-
-const noPrompts: DeviceInfoPrompts = { deleteAlert: () => undefined };
-
 /** The hub of one unit: its picture and state, its type's menu, and deleting it. */
 export class DeviceInfoController extends DevicePageController<'/device-info'> {
   title = '';
 
   readonly provider = find(DeviceProvider);
-  prompts: DeviceInfoPrompts = noPrompts;
 
   constructor() {
     super('/device-info');
@@ -82,19 +72,29 @@ export class DeviceInfoController extends DevicePageController<'/device-info'> {
     if (typeof name === 'string' && !this.closed) runInAction(() => (this.title = name));
   }
 
-  /** The bottom button (through the tap guard in the view). */
-  deleteDevice(): void {
-    this.prompts.deleteAlert(() => void this.confirmDelete());
+  /**
+   * The bottom button (through the tap guard in the view). The confirmation stays open while
+   * the delete runs: a refused delete leaves it on screen behind the toast.
+   */
+  deleteDevice(): Promise<boolean> {
+    return dialogs.confirm({
+      message: translate('public_alert_delete_content'),
+      confirmText: translate('public_alert_delete_button'),
+      testID: 'device_info.delete_alert',
+      action: () => this.confirmDelete(),
+    });
   }
 
-  async confirmDelete(): Promise<void> {
+  /** True once the unit is deleted (the alert and this page then close). */
+  async confirmDelete(): Promise<boolean> {
     const unit = this.device;
     const response = await this.provider.deleteDevice(unit.id);
-    if (this.closed || !checkRequestBody(response)) return;
+    if (this.closed || !checkRequestBody(response)) return false;
     // The home tab and the device tab load the units again.
     appEvents.emit('unitsChanged', 'delete');
     // The alert, then this page.
     this.closeSelf(1);
     appEvents.emit('unitRemoved', { deviceType: unit.deviceType, uri: unit.uri });
+    return true;
   }
 }

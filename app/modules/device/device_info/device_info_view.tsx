@@ -1,39 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
-import { CommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
 import { CommonListCell } from '@/common_widget/common_list_cell';
 import { AppText } from '@/common_widget/common_text';
-import { navigation } from '@/core/navigation';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
-import { DeviceInfoController, type DeviceInfoPrompts } from './device_info_controller';
+import { DeviceInfoController } from './device_info_controller';
 
 const ONLINE_GREEN = '#20B98A';
-
-const prompts: DeviceInfoPrompts = {
-  deleteAlert: (confirm) => {
-    void navigation.showDialog(
-      (close) => (
-        <CommonAlert
-          testID="device_info.delete_alert"
-          message={translate('public_alert_delete_content')}
-          leftText={translate('public_be_cancel')}
-          onLeft={() => close()}
-          rightText={translate('public_alert_delete_button')}
-          onRight={confirm}
-        />
-      ),
-      { placement: 'center' },
-    );
-  },
-};
 
 /** The entries of the unit's type, each a list cell with an arrow. */
 const DeviceMenu = observer(function DeviceMenu({ c }: { c: DeviceInfoController }) {
@@ -55,9 +35,6 @@ const DeviceMenu = observer(function DeviceMenu({ c }: { c: DeviceInfoController
 /** One unit: its picture, online state and menu, and the delete button. */
 export const DeviceInfoView = observer(function DeviceInfoView() {
   const c = useController(DeviceInfoController);
-  useEffect(() => {
-    c.prompts = prompts;
-  }, [c]);
   return (
     <CommonScaffold title={c.title} testID="device_info.page">
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -71,7 +48,7 @@ export const DeviceInfoView = observer(function DeviceInfoView() {
         </View>
         <DeviceMenu c={c} />
       </ScrollView>
-      <PositionBottomButton testID="device_info.delete" text={translate('device_info_delete')} onPress={() => c.deleteDevice()} />
+      <PositionBottomButton testID="device_info.delete" text={translate('device_info_delete')} onPress={() => void c.deleteDevice()} />
     </CommonScaffold>
   );
 });

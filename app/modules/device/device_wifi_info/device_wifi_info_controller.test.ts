@@ -7,8 +7,7 @@ import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { getUserInfo } from '@/modules/login/login_user';
 import type { MemoryBle, MemoryBleUnit } from '@/platform/ble/memory';
 import { unitServices } from '@/platform/ble/provisioning_layout';
-import type { MemoryPlatform } from '@/platform/memory';
-import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { setUpAppEnv, stackNames, type AppEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -21,9 +20,8 @@ const LIST = '{"wifi":[{"SSID":"Home-2.4G","RSSI":-48},{"SSID":"Guest","RSSI":-8
 
 let cloud: DevCloudHandle;
 let account: CloudAccount;
-let p: MemoryPlatform;
+let p: AppEnv;
 let ble: MemoryBle;
-let successes: (() => void)[];
 let changes: string[];
 let code = 100000;
 
@@ -92,20 +90,23 @@ async function open(opts: Open = {}) {
   void navigation.toNamed('/device-blue-result');
   if (opts.fakeTimers) jest.useFakeTimers();
   void navigation.toNamed('/device-wifi-info');
-  successes = [];
   changes = [];
   appEvents.on('unitsChanged', (why) => changes.push(why));
   const c = registry.find(DeviceWifiInfoController);
   // A network name is required before anything is written; the tests that pick one replace it.
   c.ssidField.setText('Home-2.4G');
-  c.prompts = {
-    success: (onOk) => {
-      successes.push(onOk);
-      void navigation.showDialog(() => null, { barrierDismissible: false });
-    },
-  };
   return { c, unit };
 }
+
+/** "Configuration complete" dialogs asked so far. */
+const successes = () => p.dialogs.asked.filter((d) => d.kind === 'tip');
+/** Its button: the dialog closes, then the page leaves the journey. */
+const pressSuccess = async () => {
+  const [tip] = successes();
+  expect(tip!.request).toMatchObject({ testID: 'device_wifi_info.success', dismissible: false });
+  await tip!.answer(true);
+  await turns();
+};
 
 const connected = (c: DeviceWifiInfoController) => until(() => c.writeCharacteristic !== undefined, 'characteristics');
 const written = () => ble.writes.map((w) => new TextDecoder().decode(w.value));
@@ -128,7 +129,15 @@ describe('Wi-Fi provisioning', () => {
     ble.notify(unit.id, '{"wifi":[{"SSID":"Old"}]}');
     ble.notify(unit.id, LIST);
     expect(c.wifiNames).toEqual(['Home-2.4G', 'Guest']);
-    c.pickSsid(c.wifiNames[1]!);
+    // The list link's picker: closed without a choice it changes nothing; it opens at the last pick.
+    p.dialogs.script('pickString', undefined, 1);
+    await c.showWifiPicker();
+    expect(c.ssidField.text).toBe('Home-2.4G');
+    await c.showWifiPicker();
+    expect(p.dialogs.asked.map((d) => d.request)).toEqual([
+      { items: ['Home-2.4G', 'Guest'], selected: 0 },
+      { items: ['Home-2.4G', 'Guest'], selected: 0 },
+    ]);
     expect(c.pickerIndex).toBe(1);
     expect(c.ssidField.text).toBe('Guest');
     c.passwordField.setText('p"w 1');
@@ -141,9 +150,9 @@ describe('Wi-Fi provisioning', () => {
     expect(registered).toMatchObject({ uri: unit.name!.slice(2), deviceType: 10003 });
     expect(await placeOf(registered!.uri)).toEqual({ location: '121.4737,31.2304', address: 'Shanghai', protocolType: 'Wifi' });
 
-    expect(successes).toHaveLength(1);
+    expect(successes()).toHaveLength(1);
     expect(changes).toEqual(['add']);
-    successes[0]!();
+    await pressSuccess();
     expect(stackNames()).toEqual(['/tabbar']);
     expect(ble.disconnectCalls).toEqual([unit.id]);
     expect(ble.monitorCount(unit.id)).toBe(0);
@@ -159,9 +168,9 @@ describe('Wi-Fi provisioning', () => {
     await c.writeData();
     expect(written()).toEqual(['{"SERVER_PORT":"1883","SSID":"Office","PASSWORD":"","SERVER_IP":"127.0.0.1"}']);
     expect(add).not.toHaveBeenCalled();
-    expect(successes).toHaveLength(1);
+    expect(successes()).toHaveLength(1);
     expect(changes).toEqual(['provision']);
-    successes[0]!();
+    await pressSuccess();
     expect(stackNames()).toEqual(['/tabbar', '/device-info']);
   });
 
@@ -180,7 +189,7 @@ describe('Wi-Fi provisioning', () => {
     await c.writeData();
     expect(c.dataWritten).toBe(true);
     expect(p.overlay.content).toMatchObject({ kind: 'toast' });
-    expect(successes).toEqual([]);
+    expect(successes()).toEqual([]);
     expect(await units()).toEqual([]);
 
     const otherUnits = (await devAccount(cloud.baseUrl, other.username)).units;
@@ -188,7 +197,7 @@ describe('Wi-Fi provisioning', () => {
     await c.writeData();
     expect(ble.writes).toHaveLength(1);
     expect((await units()).map((u) => u.uri)).toEqual([uri]);
-    expect(successes).toHaveLength(1);
+    expect(successes()).toHaveLength(1);
   });
 
   test('a double tap writes once and registers once', async () => {
@@ -198,7 +207,7 @@ describe('Wi-Fi provisioning', () => {
     await Promise.all([c.writeData(), c.writeData()]);
     expect(ble.writes).toHaveLength(1);
     expect(add).toHaveBeenCalledTimes(1);
-    expect(successes).toHaveLength(1);
+    expect(successes()).toHaveLength(1);
   });
 
   test.each([
@@ -213,7 +222,7 @@ describe('Wi-Fi provisioning', () => {
     expect(p.overlay.content).toEqual({ kind: 'toast', text: WRITE_FAIL });
     expect(ble.writes).toEqual([]);
     expect(add).not.toHaveBeenCalled();
-    expect(successes).toEqual([]);
+    expect(successes()).toEqual([]);
     expect(c.dataWritten).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { TextFieldController, type TextHolder } from '@/common_widget/text_field_controller';
 import { appEvents } from '@/core/app_events';
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
@@ -27,11 +28,6 @@ export const WIFI_SEARCH_LOADING_MS = 10_000;
 /** Which journey closes where: "net" back to the unit's info page, "add" back to where adding began. */
 export type Journey = 'add' | 'net';
 
-export interface WifiInfoPrompts {
-  /** Shows the success dialog (not closable by the backdrop); its button runs `onOk`. */
-  success(onOk: () => void): void;
-}
-
 /** Hands a unit the Wi-Fi and broker details over Bluetooth, then registers a new unit. */
 export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
   device: BleDevice | undefined;
@@ -56,7 +52,6 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
     },
     setText: (text: string) => page.setSsid(text),
   }))(this);
-  prompts: WifiInfoPrompts = { success: () => undefined };
 
   private readonly scan = find(DeviceBlueScanController);
   private readonly provider = find(DeviceProvider);
@@ -213,7 +208,7 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
     if (SpUtils.getString('netLinkType') === 'add') await this.addDevice();
     else {
       appEvents.emit('unitsChanged', 'provision');
-      this.prompts.success(() => this.closeJourney('net'));
+      void this.showSuccess('net');
     }
   }
 
@@ -230,23 +225,44 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
     if (this.closed || !checkRequestBody(response)) return;
     // The home page renews the token and reloads the units (the token carries the new unit).
     appEvents.emit('unitsChanged', 'add');
-    this.prompts.success(() => this.closeJourney('add'));
+    void this.showSuccess('add');
+  }
+
+  /** "Configuration complete": only its button closes it (not the backdrop), and it leaves the journey. */
+  private async showSuccess(journey: Journey): Promise<void> {
+    const pressed = await dialogs.tip({
+      title: translate('device_add_wifi_alert_title'),
+      message: translate('device_add_wifi_alert_content'),
+      buttonText: translate('device_add_wifi_alert_button'),
+      dismissible: false,
+      testID: 'device_wifi_info.success',
+    });
+    if (pressed) this.closeJourney(journey);
+  }
+
+  /** The network list link: the picker opens at the network picked last. */
+  async showWifiPicker(): Promise<void> {
+    const names = this.wifiNames;
+    const index = await dialogs.pickString({ items: names, selected: this.pickerIndex });
+    const name = index === undefined ? undefined : names[index];
+    if (name !== undefined && !this.closed) this.pickSsid(name);
   }
 
   /**
    * Leaves the journey by the page it started from, whatever dialogs or pages sit above: the
-   * unit's info page for "net", the page below the type list for "add". Counts are the fallback
-   * when the journey was entered some other way.
+   * unit's info page for "net", the page below the type list for "add". Counts (the journey's
+   * pages above that one; the success dialog has closed itself) are the fallback when the
+   * journey was entered some other way.
    */
   closeJourney(journey: Journey): void {
     const entries = navigation.entries;
     if (journey === 'add') {
       const at = entries.map((e) => e.name).lastIndexOf('/device-type-list');
       if (at >= 0) navigation.closeEntry(entries[at]!.key);
-      else navigation.close(7);
+      else navigation.close(6);
     } else {
       const at = entries.map((e) => e.name).lastIndexOf('/device-info');
-      navigation.close(at >= 0 ? entries.length - 1 - at : 5);
+      navigation.close(at >= 0 ? entries.length - 1 - at : 4);
     }
   }
 

@@ -1,37 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
-import { JhPickerTool } from '@/common_widget/common_picker';
 import { AppText } from '@/common_widget/common_text';
 import { FieldMessage } from '@/common_widget/field_message';
-import { navigation } from '@/core/navigation';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 import { EyeIcon } from '@/modules/my/my_shared/my_widgets';
 import { hideKeyboard } from '@/public_method/public';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
-import { DeviceAddSuccessAlert } from './device_add_success_alert';
-import { DeviceWifiInfoController, type WifiInfoPrompts } from './device_wifi_info_controller';
+import { DeviceWifiInfoController } from './device_wifi_info_controller';
 import { PASSWORD_MAX_LENGTH, SSID_MAX_LENGTH } from './wifi_provisioning';
-
-const prompts: WifiInfoPrompts = {
-  success: (onOk) =>
-    void navigation.showDialog(() => <DeviceAddSuccessAlert onPress={onOk} />, { barrierDismissible: false, placement: 'center' }),
-};
 
 /** The network name and password for the unit, its own network list, and "Configuration complete". */
 export const DeviceWifiInfoView = observer(function DeviceWifiInfoView() {
   const c = useController(DeviceWifiInfoController);
-  useEffect(() => {
-    c.prompts = prompts;
-  }, [c]);
-  const showPicker = () => JhPickerTool.showStringPicker((text) => c.pickSsid(text), c.wifiNames, c.pickerIndex);
   return (
     <CommonScaffold testID="device_wifi_info" title={translate('device_add_wifi_nav')}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -67,7 +55,7 @@ export const DeviceWifiInfoView = observer(function DeviceWifiInfoView() {
           />
         </View>
         {c.wifiList.length > 0 ? (
-          <Pressable testID="device_wifi_info.wifi_list" accessibilityRole="button" hitSlop={8} style={styles.listLink} onPress={showPicker}>
+          <Pressable testID="device_wifi_info.wifi_list" accessibilityRole="button" hitSlop={8} style={styles.listLink} onPress={() => void c.showWifiPicker()}>
             <AppText style={styles.link}>{translate('device_add_wifi_list')}</AppText>
           </Pressable>
         ) : null}

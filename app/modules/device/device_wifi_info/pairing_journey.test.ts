@@ -1,12 +1,12 @@
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { createUnits, devAccount, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
-import { until } from '@/test/until';
+import { turns, until } from '@/test/until';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { getUserInfo } from '@/modules/login/login_user';
 import { CloudSimBluetooth } from '@/platform/ble/cloud_sim';
 import type { BluetoothLe } from '@/platform/ble/types';
-import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { setUpAppEnv, stackNames, testEnv } from '@/test/app_env';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -70,13 +70,18 @@ async function pairAndProvision(name: string, ssid: string) {
   expect(unit).toBeDefined();
   result.goWifiInfo(unit!);
   const wifi = registry.find(DeviceWifiInfoController);
-  let onOk: (() => void) | undefined;
-  wifi.prompts = { success: (ok) => (onOk = ok) };
   await until(() => wifi.wifiNames.length > 0, 'the unit\'s network list');
   wifi.pickSsid(ssid);
   wifi.passwordField.setText('pass word 1');
   await wifi.writeData();
-  return { finish: () => onOk?.(), wifi };
+  // "Configuration complete" waits for its button; `finish` presses it.
+  const success = await testEnv().dialogs.next();
+  expect(success.request).toMatchObject({ testID: 'device_wifi_info.success' });
+  const finish = async () => {
+    await success.answer(true);
+    await turns();
+  };
+  return { finish, wifi };
 }
 
 const unitState = (uri: string) => dev<{ online: boolean; location: string }>('GET', `/dev/units/${uri}`);
@@ -101,7 +106,7 @@ test('adding a care bed: the unit gets the Wi-Fi and broker details, is register
   expect(seen.finished).toBe(true);
   expect((await devAccount(cloud.baseUrl, account.username)).units.map((u) => u.uri)).toEqual([unit.code]);
   expect((await unitState(unit.code)).online).toBe(true);
-  finish();
+  await finish();
   expect(stackNames()).toEqual([]);
 });
 
@@ -120,7 +125,7 @@ test('new Wi-Fi details for a registered unit: offline while pairing, back onlin
   expect((await pairingState(uri)).provisioned?.ssid).toBe('Home-2.4G');
   expect((await unitState(uri)).online).toBe(true);
   expect((await devAccount(cloud.baseUrl, account.username)).units).toHaveLength(1);
-  finish();
+  await finish();
   expect(stackNames()).toEqual(['/device-info']);
 });
 
@@ -137,11 +142,10 @@ describe('settings a unit cannot use are not reported as sent', () => {
     const result = registry.find(DeviceBlueResultController);
     result.goWifiInfo(result.devices.find((d) => d.name === unit.name)!);
     const wifi = registry.find(DeviceWifiInfoController);
-    let succeeded = false;
-    wifi.prompts = { success: () => (succeeded = true) };
+    const succeeded = () => testEnv().dialogs.kinds.includes('tip');
     await until(() => wifi.wifiNames.length > 0, "the unit's network list");
     wifi.passwordField.setText('pass word 1');
-    return { p, unit, wifi, succeeded: () => succeeded };
+    return { p, unit, wifi, succeeded };
   }
 
   test.each([

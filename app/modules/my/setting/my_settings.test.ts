@@ -1,3 +1,4 @@
+import type { ConfirmRequest } from '@/core/dialogs';
 import { navigation } from '@/core/navigation';
 import { find, type RegistryKey } from '@/core/registry';
 import type { RouteName } from '@/routes/route_map';
@@ -7,7 +8,7 @@ import { LoginProvider } from '@/modules/login/login_provider';
 import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
 import { TabbarController } from '@/modules/tabbar/tabbar_controller';
 import { WebUrlType } from '@/modules/web_page/web_url_type';
-import { stackNames } from '@/test/app_env';
+import { stackNames, testEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { MyUserAboutController } from '../about/my_user_about/my_user_about_controller';
@@ -141,14 +142,14 @@ describe('cancelling the account', () => {
   it('before the tick nothing happens; Cancel in the dialog leaves everything', async () => {
     const { phone } = await signedIn(env.cloud.baseUrl);
     const c = open('/my-cancel-account', MyCancelAccountController);
-    let asked = 0;
-    c.prompts = { confirmCancel: async () => void (asked += 1) };
+    const dialogs = testEnv().dialogs.script('confirm', false);
     expect(c.username).toBe(phone);
     await c.cancelAccount();
-    expect(asked).toBe(0);
+    expect(dialogs.asked).toHaveLength(0);
     c.changeConfirm();
     await c.cancelAccount();
-    expect(asked).toBe(1);
+    expect(dialogs.asked).toHaveLength(1);
+    expect(dialogs.asked[0].request).toMatchObject({ testID: 'my_cancel_account.alert' });
     expect(stackNames()).toEqual(['/tabbar', '/my-cancel-account']);
     expect(await login(phone, TEST_PASSWORD)).toBe(0);
   });
@@ -156,16 +157,14 @@ describe('cancelling the account', () => {
   it('Confirm deletes the account, empties the stored phone number and signs out; the number registers again', async () => {
     const { phone } = await signedIn(env.cloud.baseUrl);
     const c = open('/my-cancel-account', MyCancelAccountController);
-    const outcomes: boolean[] = [];
-    c.prompts = {
-      confirmCancel: async (onConfirm) => {
-        // A double tap on Confirm sends one request.
-        outcomes.push(...(await Promise.all([onConfirm(), onConfirm()])));
-      },
-    };
     c.changeConfirm();
-    await c.cancelAccount();
-    expect(outcomes.sort()).toEqual([false, true]);
+    const asked = c.cancelAccount();
+    const alert = await testEnv().dialogs.next();
+    // A double tap on Confirm sends one request: the second start while the first runs answers false.
+    const [, second] = await Promise.all([alert.answer(true), (alert.request as ConfirmRequest).action!()]);
+    expect(second).toBe(false);
+    expect(alert.answered).toBe(true);
+    await asked;
     expect(stackNames()).toEqual(['/login-password']);
     expect(SpUtils.getString('username')).toBe('');
     expect(SpUtils.getString('token')).toBe('');
@@ -177,11 +176,13 @@ describe('cancelling the account', () => {
   it('a refusal keeps the dialog up behind the toast and clears nothing', async () => {
     const { p, phone } = await signedIn(env.cloud.baseUrl, { store: { userId: 'someone-else' } });
     const c = open('/my-cancel-account', MyCancelAccountController);
-    let answer: boolean | undefined;
-    c.prompts = { confirmCancel: async (onConfirm) => void (answer = await onConfirm()) };
     c.changeConfirm();
-    await c.cancelAccount();
-    expect(answer).toBe(false);
+    void c.cancelAccount();
+    const alert = await testEnv().dialogs.next();
+    await alert.answer(true);
+    // Still open, waiting for another tap or Cancel.
+    expect(alert.answered).toBe(false);
+    expect(testEnv().dialogs.pending).toBe(alert);
     expect(p.overlay.toasts).toHaveLength(1);
     expect(SpUtils.getString('username')).toBe(phone);
     expect(stackNames()).toEqual(['/tabbar', '/my-cancel-account']);

@@ -1,28 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { APPUser } from '@/core/session';
+import { translate } from '@/language/translate';
 import { checkRequestBody } from '@/public_method/public';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { MyProvider } from '../../my_provider';
 
-/** What the page asks the user; the view installs the real dialog. */
-export interface CancelAccountPrompts {
-  /**
-   * The confirmation dialog. "Confirm" runs `onConfirm` while the dialog stays up; it closes
-   * when that answers true (a refusal leaves it open behind the toast).
-   */
-  confirmCancel(onConfirm: () => Promise<boolean>): Promise<void>;
-}
-
-const noPrompts: CancelAccountPrompts = { confirmCancel: async () => undefined };
-
 /** Deletes the account once the notice is ticked and the dialog confirmed. */
 export class MyCancelAccountController extends Controller<'/my-cancel-account'> {
   agreed = false;
-  prompts: CancelAccountPrompts = noPrompts;
   readonly provider = find(MyProvider);
 
   constructor() {
@@ -38,13 +28,21 @@ export class MyCancelAccountController extends Controller<'/my-cancel-account'> 
     this.agreed = !this.agreed;
   }
 
+  /**
+   * The confirmation dialog. "Confirm" sends the request while it stays up; it closes when the
+   * account is gone (a refusal leaves it open behind the toast; a sign-out replaces the stack).
+   */
   async cancelAccount(): Promise<void> {
     if (!this.agreed) return;
-    await this.prompts.confirmCancel(() => this.sendCancel());
+    await dialogs.confirm({
+      message: translate('my_account_cancel_nav'),
+      testID: 'my_cancel_account.alert',
+      action: () => this.sendCancel(),
+    });
   }
 
   /** The request behind "Confirm"; one at a time. */
-  private async sendCancel(): Promise<boolean> {
+  async sendCancel(): Promise<boolean> {
     const done = await this.exclusive(async () => {
       const user = APPUser._getInstance();
       const response = await this.provider.cancelAccount(user.userId);

@@ -1,46 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
-import { CommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
 import { AppText } from '@/common_widget/common_text';
-import { navigation } from '@/core/navigation';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
 import { myStyles, RoundCheck } from '../../my_shared/my_widgets';
-import { MyCancelAccountController, type CancelAccountPrompts } from './my_cancel_account_controller';
-
-const prompts: CancelAccountPrompts = {
-  async confirmCancel(onConfirm) {
-    await navigation.showDialog(
-      (close) => (
-        <CommonAlert
-          testID="my_cancel_account.alert"
-          message={translate('my_account_cancel_nav')}
-          leftText={translate('public_be_cancel')}
-          rightText={translate('public_be_confirm')}
-          onLeft={() => close()}
-          onRight={() => {
-            // Stays up behind the toast when the cloud refuses; a sign-out replaces the stack anyway.
-            void onConfirm().then((done) => done && close());
-          }}
-        />
-      ),
-      { placement: 'center' },
-    );
-  },
-};
+import { MyCancelAccountController } from './my_cancel_account_controller';
 
 export const MyCancelAccountView = observer(function MyCancelAccountView() {
   const c = useController(MyCancelAccountController);
-  useEffect(() => {
-    c.prompts = prompts;
-  }, [c]);
   return (
     <CommonScaffold testID="my_cancel_account.page" title={translate('my_account_cancel_nav')}>
       <ScrollView contentContainerStyle={styles.body}>
