@@ -59,7 +59,6 @@ export class ApplicationController extends Controller {
   /** Address of the newest Android package, from the last answer. */
   apkUrl = '';
   private done = false;
-  private checking = false;
   private readonly provider = find(ApplicationProvider);
 
   private get ios(): boolean {
@@ -72,8 +71,11 @@ export class ApplicationController extends Controller {
    */
   async getLastVersion(): Promise<void> {
     // The frame may build again while the question is on its way: one request, one dialog.
-    if (this.done || this.checking) return;
-    this.checking = true;
+    if (this.done) return;
+    await this.exclusive(() => this.askLastVersion(), 'version');
+  }
+
+  private async askLastVersion(): Promise<void> {
     try {
       const response = this.ios
         ? await this.provider.getIOSAppLastVersion()
@@ -83,8 +85,6 @@ export class ApplicationController extends Controller {
       this.done = true;
     } catch (e) {
       console.warn('version check failed', e);
-    } finally {
-      this.checking = false;
     }
   }
 
@@ -106,7 +106,7 @@ export class ApplicationController extends Controller {
     const message = remarkFor(stringFormMap(data, 'remark'), language);
     const buttonText = language === 'Chinese' ? '立即体验' : language === 'English' ? 'Upgrade' : '';
     void dialogs.tip({ message, buttonText, testID: 'application.version_alert' }).then((pressed) => {
-      if (pressed) setTimeout(() => void this.upgrade(), UPGRADE_DELAY_MS);
+      if (pressed) this.later(UPGRADE_DELAY_MS, () => void this.upgrade());
     });
   }
 

@@ -28,7 +28,7 @@ export class ScanPageController extends Controller<'/scan-page'> {
   scanning = true;
 
   readonly provider = find(DeviceProvider);
-  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelResume: (() => void) | undefined;
 
   constructor() {
     super();
@@ -130,15 +130,15 @@ export class ScanPageController extends Controller<'/scan-page'> {
 
   private resumeLater(): void {
     this.clearResume();
-    this.resumeTimer = setTimeout(() => {
-      this.resumeTimer = undefined;
-      if (!this.closed) this.resumeScanner();
-    }, RESUME_DELAY_MS);
+    this.cancelResume = this.later(RESUME_DELAY_MS, () => {
+      this.cancelResume = undefined;
+      this.resumeScanner();
+    });
   }
 
   private clearResume(): void {
-    if (this.resumeTimer !== undefined) clearTimeout(this.resumeTimer);
-    this.resumeTimer = undefined;
+    this.cancelResume?.();
+    this.cancelResume = undefined;
   }
 
   private pauseScanner(): void {

@@ -22,8 +22,7 @@ export class LoginCodeController extends Controller {
   /** Grows with every new code sent, so the view gives the code box its focus back. */
   codeRequests = 0;
   readonly provider = find(LoginProvider);
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private loggingIn = false;
+  private stopTicking: (() => void) | undefined;
 
   constructor() {
     super();
@@ -44,14 +43,10 @@ export class LoginCodeController extends Controller {
     this.startCountDown();
   }
 
-  onClose(): void {
-    this.stopTimer();
-  }
-
   startCountDown(): void {
     this.stopTimer();
     this.countdown = RESEND_SECONDS;
-    this.timer = setInterval(() => this.tick(), 1000);
+    this.stopTicking = this.every(1000, () => this.tick());
   }
 
   tick(): void {
@@ -88,19 +83,15 @@ export class LoginCodeController extends Controller {
   }
 
   async loginWithPhoneCode(): Promise<void> {
-    if (this.loggingIn) return;
-    this.loggingIn = true;
-    try {
+    await this.exclusive(async () => {
       const response = await this.provider.loginWithCode(this.phone, this.code);
       if (!checkRequestBody(response)) return;
       await finishLogin(response.body, '/login-set-password');
-    } finally {
-      this.loggingIn = false;
-    }
+    }, 'login');
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTicking?.();
+    this.stopTicking = undefined;
   }
 }

@@ -25,7 +25,6 @@ export class LoginPasswordController extends Controller {
   readonly phone = new TextFieldController();
   readonly password = new TextFieldController();
   readonly provider = find(LoginProvider);
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     super();
@@ -48,10 +47,6 @@ export class LoginPasswordController extends Controller {
     if (platform().os === 'ios' || SpUtils.getString('PrivacyPolicy') !== '') return;
     SpUtils.putString('PrivacyPolicy', 'isShow');
     void dialogs.agreement().then((agreed) => agreed && this.changeAgree());
-  }
-
-  onClose(): void {
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
   }
 
   changeAgree(): void {
@@ -77,7 +72,7 @@ export class LoginPasswordController extends Controller {
       void dialogs.agreement().then((agreed) => {
         if (!agreed) return;
         this.changeAgree();
-        this.retryTimer = setTimeout(() => void this.loginWithPassword(), RETRY_AFTER_AGREE_MS);
+        this.later(RETRY_AFTER_AGREE_MS, () => void this.loginWithPassword());
       });
       return;
     }

@@ -23,7 +23,6 @@ export class DeviceRentalThresholdController extends Controller<'/device-rental-
   device = new DeviceModel();
   correctData = new RentalBedCorrectData();
   link!: PageLink;
-  private saving = false;
   /** Set by the first save: from then on the field says what it cannot take. */
   checked = false;
 
@@ -70,8 +69,12 @@ export class DeviceRentalThresholdController extends Controller<'/device-rental-
   async setDeviceconfig(): Promise<boolean> {
     runInAction(() => (this.checked = true));
     const n = ruledNumber(this.threshold.text, SNORE_RULE);
-    if (n === undefined || this.saving) return false;
-    this.saving = true;
+    if (n === undefined) return false;
+    // A second tap while the first save goes out does nothing.
+    return (await this.exclusive(() => this.sendThreshold(n), 'save')) ?? false;
+  }
+
+  private async sendThreshold(n: number): Promise<boolean> {
     const { deviceType: t, uri } = this.device;
     const sent = this.link.publish(MqttTopics.down(t, uri, 'deviceconfig'), configSetMessage(['snore'], { snore: n }));
     const acknowledged = (await withDeadline(sent, LAST_SEND_WAIT_MS)) === true;
