@@ -11,6 +11,11 @@ export interface AppEventMap {
   unitRemoved: { deviceType: number; uri: string };
   /** Show tab n of the shell (0 home, 1 devices, 2 alarms, 3 me). */
   openTab: number;
+  /**
+   * The shell built the page of this tab's route again (another tab was shown, or the current
+   * one tapped); its first build is its controller's `onReady`.
+   */
+  tabBuilt: string;
 }
 
 type Listener<T> = (value: T) => void;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { appEvents } from '@/core/app_events';
 import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
@@ -81,9 +82,15 @@ export class MessageController extends Controller {
       this.dateText = ymd(this.date);
     });
     void this.getGroupList();
+    this.own(appEvents.on('tabBuilt', (route) => route === '/message' && this.loadNewData()));
   }
 
-  /** Called by the page each time it is built: fetches the current mode's data again. */
+  /** Every build of the tab (each time the shell shows it) fetches the current mode again. */
+  onReady(): void {
+    this.loadNewData();
+  }
+
+  /** Fetches the current mode's data again (each build of the page). */
   loadNewData(): void {
     if (this.type === MESSAGE_LIST_MODE) void this.getMessageList();
     else void this.getChartData();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback } from 'react';
 import {
   FlatList,
   Pressable,
@@ -206,8 +206,6 @@ const MessageChart = observer(function MessageChart({ c }: { c: MessageControlle
 
 export const MessageView = observer(function MessageView() {
   const c = useController(MessageController);
-  // Every build of the tab (each time the shell shows it) fetches the current mode again.
-  useEffect(() => c.loadNewData(), [c]);
   return (
     <SafeAreaView testID="message.page" edges={['top', 'left', 'right']} style={styles.page}>
       <View style={styles.bar}>

@@ -1,5 +1,6 @@
 import { lazyPut } from '@/core/registry';
 
+import { DeviceController } from '@/modules/device/device/device_controller';
 import { HomeController } from '@/modules/home/home/home_controller';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { MessageBinding } from '@/modules/message/message_binding';
@@ -13,7 +14,7 @@ import { TabbarController } from './tabbar_controller';
  *   - HomeController, HomeProvider (home tab)
  *   - MessageController, MessageProvider (alarm tab)
  *   - MyController (me tab)
- * The device tab registers its DeviceController itself when first built.
+ *   - DeviceController (device tab)
  */
 export function TabbarBinding(): void {
   lazyPut(TabbarController, () => new TabbarController());
@@ -21,4 +22,5 @@ export function TabbarBinding(): void {
   lazyPut(HomeController, () => new HomeController());
   MessageBinding();
   lazyPut(MyController, () => new MyController());
+  lazyPut(DeviceController, () => new DeviceController());
 }

@@ -1,5 +1,8 @@
+import { appEvents } from '@/core/app_events';
 import { navigation } from '@/core/navigation';
-import { find } from '@/core/registry';
+import { find, registry } from '@/core/registry';
+import { DeviceController } from '@/modules/device/device/device_controller';
+import { MessageController } from '@/modules/message/message_controller';
 import { setUpAppEnv } from '@/test/app_env';
 
 import { TabbarController } from './tabbar_controller';
@@ -65,5 +68,32 @@ describe('tab shell', () => {
     void navigation.offAllNamed('/login-password');
     void navigation.offAllNamed('/tabbar');
     expect(find(TabbarController).tabIndex).toBe(0);
+  });
+
+  it('registers the tab pages; each build of a tab page (the first, another tab, a tap on the current) loads it once', () => {
+    const messageLoads = jest.spyOn(MessageController.prototype, 'loadNewData').mockImplementation(() => undefined);
+    jest.spyOn(MessageController.prototype, 'getGroupList').mockResolvedValue();
+    const deviceLoads = jest.spyOn(DeviceController.prototype, 'getGroupList').mockResolvedValue();
+    const { c } = openShell();
+    const loads = () => [messageLoads.mock.calls.length, deviceLoads.mock.calls.length, c.build];
+    // The shell's binding registered them; the first build is the page's onReady.
+    find(MessageController);
+    find(DeviceController);
+    expect(loads()).toEqual([0, 0, 0]);
+    registry.ready(MessageController);
+    expect(loads()).toEqual([1, 0, 0]);
+    const steps: [string, () => void, number[]][] = [
+      ['tap another tab', () => c.tapTab(2), [2, 0, 1]],
+      ['tap the current tab', () => c.tapTab(2), [3, 0, 2]],
+      ['asked for the current tab: no new build', () => appEvents.emit('openTab', 2), [3, 0, 2]],
+      ['asked for another tab', () => appEvents.emit('openTab', 1), [3, 1, 2]],
+      ['first drawn', () => registry.ready(DeviceController), [3, 2, 2]],
+      ['tap home', () => c.tapTab(0), [3, 2, 3]],
+    ];
+    for (const [step, act, expected] of steps) {
+      act();
+      expect([step, ...loads()]).toEqual([step, ...expected]);
+    }
+    jest.restoreAllMocks();
   });
 });

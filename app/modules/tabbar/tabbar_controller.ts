@@ -11,6 +11,8 @@ export class TabbarController extends Controller {
   tabIndex = 0;
   /** Bumped to redraw the bar's labels without changing the tab. */
   labelVersion = 0;
+  /** Bumped by every tap on a tab: the shown page is built afresh (its key changes). */
+  build = 0;
   private shellVisible = false;
   private reported: string | undefined;
   private detach: (() => void) | undefined;
@@ -20,7 +22,9 @@ export class TabbarController extends Controller {
     makeObservable(this, {
       tabIndex: observable,
       labelVersion: observable,
+      build: observable,
       changetabIndex: action,
+      tapTab: action,
       changeLangue: action,
     });
   }
@@ -40,8 +44,23 @@ export class TabbarController extends Controller {
 
   changetabIndex(index: number): void {
     if (index < 0 || index >= TABBAR_ITEMS.length) return;
+    const rebuilt = index !== this.tabIndex;
     this.tabIndex = index;
     this.reportVisibility();
+    if (rebuilt) this.announceBuild();
+  }
+
+  /** A tap on the bar: shows the tab, and a tap on the current one builds its page afresh. */
+  tapTab(index: number): void {
+    if (index < 0 || index >= TABBAR_ITEMS.length) return;
+    this.build += 1;
+    if (index !== this.tabIndex) this.changetabIndex(index);
+    else this.announceBuild();
+  }
+
+  /** The tab pages load again on every build, through their controllers (not their views). */
+  private announceBuild(): void {
+    appEvents.emit('tabBuilt', TABBAR_ITEMS[this.tabIndex].route);
   }
 
   /** The labels are translated again (the language setting page calls this after a switch). */

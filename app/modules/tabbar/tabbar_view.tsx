@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -52,8 +52,6 @@ const TabbarButton = observer(function TabbarButton({
 export const TabbarView = observer(function TabbarView() {
   const c = useController(TabbarController);
   const entry = useRouteEntry();
-  // A tap on the current tab builds its page afresh.
-  const [build, setBuild] = useState(0);
   useEffect(() => (entry ? c.attachShell(entry.key) : undefined), [c, entry]);
   // Read so the bar redraws when the language page asks for new labels.
   void c.labelVersion;
@@ -62,7 +60,8 @@ export const TabbarView = observer(function TabbarView() {
   return (
     <View testID="tabbar.page" style={styles.page}>
       <View style={styles.body}>
-        <Page key={`${current.route}#${build}`} />
+        {/* A tap on the current tab builds its page afresh. */}
+        <Page key={`${current.route}#${c.build}`} />
       </View>
       <SafeAreaView edges={['bottom']} style={styles.bar}>
         {TABBAR_ITEMS.map((item, index) => (
@@ -70,10 +69,7 @@ export const TabbarView = observer(function TabbarView() {
             key={item.route}
             item={item}
             selected={index === c.tabIndex}
-            onPress={() => {
-              c.changetabIndex(index);
-              setBuild((n) => n + 1);
-            }}
+            onPress={() => c.tapTab(index)}
           />
         ))}
       </SafeAreaView>

@@ -44,6 +44,12 @@ export class DeviceController extends Controller<'/device'> {
     });
     // A unit added, deleted, renamed or shared elsewhere shows up at once.
     this.own(appEvents.on('unitsChanged', () => void this.getGroupList()));
+    this.own(appEvents.on('tabBuilt', (route) => route === DEVICE_VISIBILITY_KEY && void this.getGroupList()));
+  }
+
+  /** Every build of the page reloads: the first here, later ones the shell announces. */
+  onReady(): void {
+    void this.getGroupList();
   }
 
   /** Inside the shell the tab reports under its route name; opened as a page, under its entry. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,8 +10,7 @@ import { CommonImage } from '@/common_widget/common_image';
 import { CommonListCell } from '@/common_widget/common_list_cell';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
 import { AppText, TitleText } from '@/common_widget/common_text';
-import { registry } from '@/core/registry';
-import { useRouteEntry } from '@/core/route_context';
+import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 import type { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { CommonDebounce } from '@/public_method/public_debounce';
@@ -90,19 +89,10 @@ const Shop = observer(function Shop({ c }: { c: DeviceController }) {
 
 /** The device tab: the group's units as tiles, help, and the shop. */
 export const DeviceView = observer(function DeviceView() {
-  const entry = useRouteEntry();
-  // Inside the shell the tab registers its own controller for the shell's lifetime.
-  const [c] = useState(() => {
-    registry.lazyPut(DeviceController, () => new DeviceController(), entry?.key);
-    return registry.find(DeviceController);
-  });
+  // Inside the shell the tab shell's binding registers the controller for the shell's lifetime.
+  const c = useController(DeviceController);
   const { width } = useAppFrame();
   const tileWidth = (width - 15 * 3) / 2;
-  useEffect(() => {
-    registry.ready(DeviceController);
-    // Every build of the page reloads.
-    void c.getGroupList();
-  }, [c]);
   return (
     <SafeAreaView testID="device.page" edges={['top']} style={styles.page}>
       <View style={styles.bar}>

@@ -25,7 +25,8 @@ async function openScan(opts: { os?: 'android' | 'ios'; state?: MemoryBle['state
   void navigation.toNamed('/device-link-instruction', 10003);
   void navigation.toNamed('/device-blue-scan', 10003);
   const c = registry.find(DeviceBlueScanController);
-  c.startScan();
+  // The page's first frame: the first pass starts by itself.
+  registry.ready(DeviceBlueScanController);
   await run();
   return c;
 }

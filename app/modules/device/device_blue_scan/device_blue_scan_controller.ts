@@ -52,6 +52,11 @@ export class DeviceBlueScanController extends Controller<'/device-blue-scan'> {
     if (typeof argument === 'number' && Number.isInteger(argument)) this.deviceType = argument;
   }
 
+  /** The page's first frame is drawn: the first pass starts. */
+  onReady(): void {
+    this.startScan();
+  }
+
   onClose(): void {
     platform().ble.stopScan();
   }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
@@ -17,9 +17,6 @@ import { ScanAnimationView } from './scan_animation_view';
 export const DeviceBlueScanView = observer(function DeviceBlueScanView() {
   const c = useController(DeviceBlueScanController);
   const { width } = useAppFrame();
-  useEffect(() => {
-    c.startScan();
-  }, [c]);
   return (
     <CommonScaffold testID="device_blue_scan" title={translate('device_add_search_nav')} bodyColor={AppColors.white}>
       <View style={styles.body}>
