@@ -48,10 +48,43 @@ const UI_LAYER = {
     // Plain TypeScript the kit keeps for controllers.
     '!@/common_widget/text_field_controller',
     '!@/common_widget/*_model',
+    // Loads the chart library on demand for a printed page; no React.
+    '!@/common_widget/chart_svg_loader',
   ],
   message:
     'Controllers, providers, records and core services import no React, React Native, Expo or UI kit modules.',
 };
+
+// One way for each thing inside the pages (app/core/README.md): dialogs through the dialog
+// service, timers through the page's later/every, registrations in the pages' binding files.
+const PICKER_TOOL = {
+  name: '@/common_widget/common_picker',
+  importNames: ['JhPickerTool'],
+  message: 'Ask through the dialog service from the controller: dialogs.pickString / pickColumns / pickDate (core/dialogs.ts).',
+};
+const REGISTRY = {
+  name: '@/core/registry',
+  importNames: ['registry', 'lazyPut', 'Registry'],
+  message: "Register in the page's binding file (<page>_binding.ts, or the tab shell's); controllers look up with find().",
+};
+const PAGE_TIMERS = ['setTimeout', 'setInterval'].map((name) => ({
+  name,
+  message: "Use the controller's later(ms, fn) / every(ms, fn) / within(work, ms): they end with the page.",
+}));
+const PAGE_TIMER_PROPERTIES = ['window', 'globalThis', 'global'].flatMap((object) =>
+  ['setTimeout', 'setInterval'].map((property) => ({
+    object,
+    property,
+    message: "Use the controller's later(ms, fn) / every(ms, fn) / within(work, ms): they end with the page.",
+  })),
+);
+const DIALOG_ENTRY = {
+  object: 'navigation',
+  property: 'showDialog',
+  message: 'Ask through the dialog service (core/dialogs.ts): dialogs.confirm / tip / pick… / inputText.',
+};
+// Files of the pages that the rules above do not bind: their tests and test helpers.
+const MODULE_TESTS = ['modules/**/*.test.ts', 'modules/**/*.test.tsx', 'modules/**/test_support/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -102,5 +135,32 @@ module.exports = defineConfig([
     // The two React glue files of the core: the page's route context and the controller hook.
     ignores: ['core/route_context.ts', 'core/use_controller.ts', '**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_SERVICES, UI_LAYER] }] },
+  },
+  {
+    // The pages: no raw timers, no dialog entry of the navigation, no picker tool, no registry
+    // outside the binding files.
+    files: ['modules/**/*.ts', 'modules/**/*.tsx'],
+    ignores: MODULE_TESTS,
+    rules: {
+      'no-restricted-globals': ['error', ...PAGE_TIMERS],
+      'no-restricted-properties': ['error', DIALOG_ENTRY, ...PAGE_TIMER_PROPERTIES],
+      'no-restricted-imports': ['error', { paths: [KIT_TEXTS, WINDOW_SIZE, PICKER_TOOL, REGISTRY], patterns: [NATIVE_SERVICES] }],
+    },
+  },
+  {
+    // By folder: every plain TypeScript file of the pages (all but views) is logic, free of React and the kit.
+    files: ['modules/**/*.ts'],
+    ignores: MODULE_TESTS,
+    rules: { 'no-restricted-imports': ['error', { paths: [PICKER_TOOL, REGISTRY], patterns: [NATIVE_SERVICES, UI_LAYER] }] },
+  },
+  {
+    // The binding files register the pages' instances.
+    files: ['modules/**/*_binding.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_SERVICES, UI_LAYER] }] },
+  },
+  {
+    // The legal terms dialog is the dialog service's own drawing of `agreement` (installed by the frame).
+    files: ['modules/login/login_agreement/*'],
+    rules: { 'no-restricted-properties': ['error', ...PAGE_TIMER_PROPERTIES] },
   },
 ]);

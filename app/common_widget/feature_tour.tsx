@@ -3,44 +3,19 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 
 import { useAppFrame } from './app_frame_context';
 import { AppText } from './common_text';
 import { imageFor } from './image_map';
+import type { TourPadding, TourRect, TourStep } from './feature_tour_model';
 import { ShadePath } from './shade_path';
 
-export interface TourRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface TourPadding {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-export interface TourStep {
-  /** The id the target view registered with `useTourTarget`. */
-  id: string;
-  /** A string-table key, translated when drawn. */
-  textKey: StringKey;
-  /** How far the highlight reaches past the target. */
-  padding?: Partial<TourPadding>;
-  radius?: number;
-  arrowImage?: string;
-}
+export type { TourPadding, TourRect, TourStep } from './feature_tour_model';
+export { TAB_TOUR_PADDING, TAB_TOUR_RADIUS } from './feature_tour_model';
 
 export const GUIDE_BORDER_IMAGE = 'lib/source/images/home/home_guide_border.png';
 export const GUIDE_ARROW_IMAGE = 'lib/source/images/home/home_guide_arrow1.png';
-/** The tab bar's highlight: 14 left and right, 8 above, 24 below, radius 29. */
-export const TAB_TOUR_PADDING: TourPadding = { left: 14, right: 14, top: 8, bottom: 24 };
-export const TAB_TOUR_RADIUS = 29;
 const DEFAULT_PADDING: TourPadding = { left: 8, right: 8, top: 8, bottom: 8 };
 
 type Measure = () => Promise<TourRect | undefined>;

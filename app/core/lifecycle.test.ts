@@ -36,6 +36,30 @@ describe('page lifecycle helpers', () => {
     expect(page.closedInOnClose).toBe(true);
   });
 
+  it.each<[string, (settle: { resolve(v: string): void; reject(): void }, close: () => void) => void, string | undefined]>([
+    ['work done in time gives its value', (w) => w.resolve('sent'), 'sent'],
+    ['failed work gives nothing', (w) => w.reject(), undefined],
+    ['slower work gives nothing at the time limit', () => jest.advanceTimersByTime(1000), undefined],
+    ['the page closing while it waits gives nothing at once', (_w, close) => close(), undefined],
+  ])('within: %s', async (_label, step, expected) => {
+    jest.useFakeTimers();
+    const { page } = openPage();
+    let settle!: { resolve(v: string): void; reject(): void };
+    const work = new Promise<string>((resolve, reject) => (settle = { resolve, reject: () => reject(new Error('refused')) }));
+    let result: string | undefined | 'waiting' = 'waiting';
+    void page.within(work, 1000).then((r) => (result = r));
+    jest.advanceTimersByTime(999);
+    await Promise.resolve();
+    expect(result).toBe('waiting');
+    step(settle, () => navigation.back());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(result).toBe(expected);
+    // Whatever came first, the later ones change nothing.
+    settle.resolve('late');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(result).toBe(expected);
+  });
+
   it('later and every run while the page is open and never after it closed', () => {
     jest.useFakeTimers();
     const { page } = openPage();

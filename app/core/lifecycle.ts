@@ -117,6 +117,23 @@ export abstract class Controller<N extends RouteName = never> implements Lifecyc
   }
 
   /**
+   * Waits for `work`, but no longer than `ms` and not past the page's close: its value, or
+   * undefined when it failed, took longer, or the page closed (nobody is left to wait).
+   */
+  within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const settle = (value: T | undefined) => {
+        resolve(value);
+        stopTimer();
+        stopAtClose();
+      };
+      const stopTimer = this.later(ms, () => settle(undefined));
+      const stopAtClose = this.own(() => resolve(undefined));
+      work.then(settle, () => settle(undefined));
+    });
+  }
+
+  /**
    * Closes this page's own entry (with dialogs above it), handing `result` to its opener.
    * Does nothing when the entry is gone already, so a late answer never closes the page below.
    */

@@ -1,4 +1,4 @@
-import { TAB_TOUR_PADDING, TAB_TOUR_RADIUS, type TourStep } from '@/common_widget/feature_tour';
+import { TAB_TOUR_PADDING, TAB_TOUR_RADIUS, type TourStep } from '@/common_widget/feature_tour_model';
 
 import { TABBAR_ITEMS } from './tabbar_items';
 

@@ -12,7 +12,6 @@ import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
 import type { PageLink } from '@/tools/page_link';
 
 import { devicePageLink } from '../device_link/device_link';
-import { withDeadline } from '../device_link/with_deadline';
 import {
   commandMessage,
   configGetMessage,
@@ -143,7 +142,7 @@ export class DeviceRentalCorrectionController extends Controller<'/device-rental
 
   /** Sends "cancel" and closes the page once it went out (or after a short wait). */
   async cancelCorrect(): Promise<void> {
-    await withDeadline(this.pushMessage('cancel'), LAST_SEND_WAIT_MS);
+    await this.within(this.pushMessage('cancel'), LAST_SEND_WAIT_MS);
     this.closeSelf();
   }
 

@@ -11,7 +11,6 @@ import type { PageLink } from '@/tools/page_link';
 
 import { numberProblem, ruledNumber, SNORE_RULE, type FieldProblem } from '../../field_rules';
 import { devicePageLink } from '../device_link/device_link';
-import { withDeadline } from '../device_link/with_deadline';
 import { LAST_SEND_WAIT_MS } from '../device_rental_correction/device_rental_correction_controller';
 import { configGetMessage, configSetMessage, RentalBedCorrectData } from '../device_rental_correction/rental_bed_correct_data';
 
@@ -77,7 +76,7 @@ export class DeviceRentalThresholdController extends Controller<'/device-rental-
   private async sendThreshold(n: number): Promise<boolean> {
     const { deviceType: t, uri } = this.device;
     const sent = this.link.publish(MqttTopics.down(t, uri, 'deviceconfig'), configSetMessage(['snore'], { snore: n }));
-    const acknowledged = (await withDeadline(sent, LAST_SEND_WAIT_MS)) === true;
+    const acknowledged = (await this.within(sent, LAST_SEND_WAIT_MS)) === true;
     this.closeSelf();
     return acknowledged;
   }
