@@ -113,6 +113,18 @@ describe('password login against the cloud', () => {
     expect(Date.now() - agreedAt).toBeGreaterThanOrEqual(RETRY_AFTER_AGREE_MS - 20);
   });
 
+  it('"Agree & Sign" answered after the page closed: no login follows', async () => {
+    fakeClockWithRealIo();
+    const { c } = await openPage();
+    typeIn(c, '13900000001', PASSWORD, false);
+    await c.loginWithPassword();
+    const login = jest.spyOn(c.provider, 'loginWithPassword');
+    void navigation.offAllNamed('/login-phone');
+    await answerDialog('agree');
+    await jest.advanceTimersByTimeAsync(RETRY_AFTER_AGREE_MS + 200);
+    expect(login).not.toHaveBeenCalled();
+  });
+
   it('"Disagree" leaves everything as it was', async () => {
     fakeClockWithRealIo();
     const { c } = await openPage();
