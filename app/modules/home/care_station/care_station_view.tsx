@@ -184,7 +184,7 @@ export const CareStationView = observer(function CareStationView() {
         numColumns={columns}
         keyExtractor={(su) => su.unit.id}
         renderItem={render}
-        initialNumToRender={24}
+        initialNumToRender={Math.max(24, columns * 6)}
         windowSize={7}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={columns > 1 ? styles.row : undefined}
