@@ -76,6 +76,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     'expo-image',
     'expo-screen-orientation',
+    // The care station's alarm: a tone that plays only while the app runs (no recording, no
+    // background audio) and local notifications.
+    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false, enableBackgroundRecording: false }],
+    'expo-notifications',
     ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
   ],
   extra: {

@@ -1,4 +1,4 @@
-// The care station on the web build in Chromium at 390x844 with 200 simulated units publishing
+// The care station on the web build in Chromium at 390x844 (and 1440x900 for frames) with 200 simulated units publishing
 // once a second (`npm run bench:care`, and a row group of `npm run bench`):
 //   - frames over 33 ms and the main thread's busy share while they publish;
 //   - the JS heap with the station up, against a bare react-native-web FlatList of 200 cards fed
@@ -22,6 +22,7 @@ const ANCHOR_DIST = process.env.BENCH_FLATLIST_DIST ?? path.join(APP_DIR, '..', 
 const WATCH_MS = Number(process.env.BENCH_WATCH_MS ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PHONE = { width: 390, height: 844 };
+const DESK = { width: 1440, height: 900 };
 
 // Notes, for every alarm tile that enters the document, the frame after it (its paint). Plain text: no bundler helper in the page.
 const PAINT_PROBE = `
@@ -45,31 +46,45 @@ const PAINT_PROBE = `
 type Paint = { alarms: Record<string, number>; frames: number[]; recording: boolean };
 const paint = (page: Page) => page.evaluate(() => (window as never as { __paint: Paint }).__paint);
 
+type Size = { width: number; height: number };
+
+/** Frames and main-thread work while every unit publishes once a second, on a station of `size`. */
+async function watchFrames(station: CareStationPage, size: Size, label: string) {
+  const { page } = station;
+  const cdp = await throttle(page, 1);
+  await page.evaluate(() => ((window as never as { __paint: Paint }).__paint.recording = true));
+  const busy0 = await taskSeconds(cdp);
+  const t0 = Date.now();
+  await page.waitForTimeout(WATCH_MS);
+  const busy = ((await taskSeconds(cdp)) - busy0) / ((Date.now() - t0) / 1000);
+  await page.evaluate(() => ((window as never as { __paint: Paint }).__paint.recording = false));
+  const frames = (await paint(page)).frames;
+  const deltas = frames.slice(1).map((t, i) => t - frames[i]);
+  const heap = await heapMB(cdp);
+  const tiles = await station.drawnTiles();
+  console.log(
+    `care station ${size.width}x${size.height} (${tiles.length} tiles drawn) with 200 units publishing: ${deltas.length} frames, p50 ${percentile(deltas, 50).toFixed(1)} ms, p99 ${percentile(deltas, 99).toFixed(1)} ms, max ${Math.max(...deltas).toFixed(1)} ms, over 33 ms: ${deltas.filter((d) => d > 33.4).length}; main thread busy ${(busy * 100).toFixed(1)} %; heap ${heap.toFixed(1)} MB`,
+  );
+  reportFigure({ figure: `care station${label}, 200 units publishing: frames over 33 ms`, app: deltas.filter((d) => d > 33.4).length, unit: 'frames', goal: { most: 0 } });
+  return heap;
+}
+
 async function main() {
   const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
   const cloud = new CloudAccounts(stack);
   try {
     const who = await careWard(stack, cloud);
+    // The desktop station draws the whole window: four times the tiles of a phone.
+    const desk = await CareStationPage.open(stack, who, DESK, 'English', PAINT_PROBE);
+    await desk.drawnTiles();
+    await watchFrames(desk, DESK, ' at 1440x900');
+    await desk.context.close();
+
     const station = await CareStationPage.open(stack, who, PHONE, 'English', PAINT_PROBE);
     const { page } = station;
-    const cdp = await throttle(page, 1);
     const drawn = await station.drawnTiles();
     await station.setOutOfBedMinutes(1);
-
-    // Frames and main-thread work while every unit publishes once a second.
-    await page.evaluate(() => ((window as never as { __paint: Paint }).__paint.recording = true));
-    const busy0 = await taskSeconds(cdp);
-    const t0 = Date.now();
-    await page.waitForTimeout(WATCH_MS);
-    const busy = ((await taskSeconds(cdp)) - busy0) / ((Date.now() - t0) / 1000);
-    await page.evaluate(() => ((window as never as { __paint: Paint }).__paint.recording = false));
-    const frames = (await paint(page)).frames;
-    const deltas = frames.slice(1).map((t, i) => t - frames[i]);
-    const heap = await heapMB(cdp);
-    console.log(
-      `care station with 200 units publishing: ${deltas.length} frames, p50 ${percentile(deltas, 50).toFixed(1)} ms, p99 ${percentile(deltas, 99).toFixed(1)} ms, max ${Math.max(...deltas).toFixed(1)} ms, over 33 ms: ${deltas.filter((d) => d > 33.4).length}; main thread busy ${(busy * 100).toFixed(1)} %; heap ${heap.toFixed(1)} MB`,
-    );
-    reportFigure({ figure: 'care station, 200 units publishing: frames over 33 ms', app: deltas.filter((d) => d > 33.4).length, unit: 'frames', goal: { most: 0 } });
+    const heap = await watchFrames(station, PHONE, '');
 
     let anchorHeap: number | undefined;
     if (fs.existsSync(path.join(ANCHOR_DIST, 'index.html'))) {

@@ -51,16 +51,17 @@ function showTapGuard(): () => void {
 
 /**
  * The web build: on a window wider than a phone the app is drawn in a centred phone-wide column
- * on a neutral background; dialogs, sheets, the tour and toasts live inside it.
+ * on a neutral background; dialogs, sheets, the tour and toasts live inside it. A page laid out
+ * for any width (`fullWidth` while it is on screen) gets the whole window instead.
  */
-export function AppFrame({ children }: { children: React.ReactNode }) {
+export function AppFrame({ children, fullWidth = false }: { children: React.ReactNode; fullWidth?: boolean }) {
   const window = useWindowDimensions();
   useEffect(() => {
     installFocusStyle();
     const stops = [followLanguage(), showTapGuard()];
     return () => stops.forEach((stop) => stop());
   }, []);
-  const wide = window.width > PHONE_COLUMN_MAX_WIDTH;
+  const wide = !fullWidth && window.width > PHONE_COLUMN_MAX_WIDTH;
   const width = wide ? PHONE_COLUMN_MAX_WIDTH : window.width;
   const x = wide ? Math.round((window.width - width) / 2) : 0;
   const frame = useMemo(() => ({ width, height: window.height, x, y: 0 }), [width, window.height, x]);

@@ -142,8 +142,18 @@ test('the grid in the other language at each size', async () => {
           .map((e) => Math.round(e.getBoundingClientRect().top));
         return tops.filter((t) => t === tops[0]).length;
       });
-      assert.equal(columns, size === PHONE ? 2 : 3, `columns at ${size.width}`);
+      // The station takes the whole desktop window: nine 150-px tiles across 1440 px.
+      assert.equal(columns, size === PHONE ? 2 : 9, `columns at ${size.width}`);
       await screenshot(station.page, name);
+      if (size === DESK) {
+        // The whole window while the station is shown; back on the home page, the phone column again.
+        const frameWidth = () => station.byId('app.frame').evaluate((e) => Math.round(e.getBoundingClientRect().width));
+        assert.equal(await frameWidth(), DESK.width);
+        await station.byId('care_station.page.back').click();
+        await station.byId('home.page').waitFor();
+        await station.page.waitForFunction(() => document.querySelector('[data-testid="app.frame"]')?.getBoundingClientRect().width === 480);
+        await screenshot(station.page, `${name}_back_home`);
+      }
     } finally {
       await station.context.close();
     }

@@ -18,6 +18,7 @@ import { setLocale } from '@/language/translate';
 import { hideKeyboard } from '@/public_method/public';
 import { platform } from '@/platform/current';
 import { AppPages, PendingRoute } from '@/routes/app_pages';
+import { isFullWidthPage } from '@/routes/full_width_pages';
 import { followAddress } from '@/routes/web_linking';
 
 import { ApplicationController } from './application_controller';
@@ -48,6 +49,16 @@ function startFrame(): true {
   return true;
 }
 
+/**
+ * The frame follows the page on screen; only it re-renders when that page changes (the children
+ * are the same elements, so the tree below is not drawn again).
+ */
+const PageFrame = observer(function PageFrame({ children }: { children: React.ReactNode }) {
+  const shown = navigation.visiblePageKey;
+  const fullWidth = isFullWidthPage(shown === undefined ? undefined : navigation.entry(shown)?.name);
+  return <AppFrame fullWidth={fullWidth}>{children}</AppFrame>;
+});
+
 /** The application frame around every page. */
 export const ApplicationView = observer(function ApplicationView() {
   useState(startFrame);
@@ -56,7 +67,7 @@ export const ApplicationView = observer(function ApplicationView() {
   if (!fontsReady) return null;
   return (
     <GestureRoot style={styles.fill}>
-      <AppFrame>
+      <PageFrame>
         <SafeAreaProvider>
           <FeatureTourHost>
             {/* A tap that no control takes closes the keyboard. */}
@@ -66,7 +77,7 @@ export const ApplicationView = observer(function ApplicationView() {
             <OverlayHost />
           </FeatureTourHost>
         </SafeAreaProvider>
-      </AppFrame>
+      </PageFrame>
     </GestureRoot>
   );
 });

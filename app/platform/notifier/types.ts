@@ -8,6 +8,6 @@ export interface Notifier {
   requestRight(): Promise<NotificationRight>;
   /** Shows a notification; `tag` replaces an earlier one with the same tag. False when not shown. */
   notify(title: string, body: string, tag: string): boolean;
-  /** Puts `count` before the page title (web build); 0 takes it away. Nothing on phones. */
+  /** Puts `count` before the page title (web build) or on the app icon's badge (phones); 0 takes it away. */
   setTitleCount(count: number): void;
 }

@@ -1,3 +1,5 @@
+import { autorun } from 'mobx';
+
 import { navigation } from '@/core/navigation';
 import { find, registry } from '@/core/registry';
 import { getUserInfo, keepSleepWindow } from '@/core/session';
@@ -11,7 +13,7 @@ import { setMqttLog } from '@/tools/mqtt_tool';
 
 import { localMinuteOfDay, trailingRunStart } from './care_rules';
 import { CareStationController, setCareClock, STALE_AFTER_MS, TONE_REPEAT_MS } from './care_station_controller';
-import { tileValues } from './care_texts';
+import { ageText, tileValues } from './care_texts';
 import { readLog } from './shift_log';
 
 // The station reads a fake clock: 23:50 local on 2027-01-01 in whatever zone the machine has,
@@ -187,6 +189,16 @@ test('a silent unit turns stale after 30 s, shows no value as live, and raises "
   const last = su.lastAt!;
   expect(tileValues(su.unit, false).every((v) => v.value === '--')).toBe(true);
   expect(rulesOf(c, pad.id)).toEqual([]);
+  // The age's text changes when a whole second has passed, and only then does its tile redraw
+  // (an observer like the autorun): four ticks, two new texts, two runs after the first.
+  const seen: (string | undefined)[] = [];
+  const stop = autorun(() => seen.push(c.ageTextOf(su)));
+  for (const ms of [40_100, 40_600, 40_900, 41_050]) {
+    offset = last - START + ms;
+    c.tick();
+  }
+  stop();
+  expect(seen.slice(1)).toEqual([ageText(last, last + 40_100), ageText(last, last + 41_050)]);
   offset = last - START + 2 * MIN;
   c.tick();
   expect(rulesOf(c, pad.id)).toEqual(['silent']);

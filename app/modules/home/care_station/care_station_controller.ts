@@ -29,7 +29,7 @@ import {
   type UnitLimits,
 } from './care_rules';
 import { sampleOf } from './care_sample';
-import { csvHeader, eventTitle, ruleTitle } from './care_texts';
+import { ageText, bedLine, csvHeader, eventTitle, ruleTitle } from './care_texts';
 import { keptEntries, logCsv, readLog, type LogEntry, type LogEvent } from './shift_log';
 
 export const STALE_AFTER_MS = 30_000;
@@ -117,6 +117,8 @@ export class CareStationController extends Controller<'/care-station'> {
   private readonly byRecord = new Map<DeviceModel, StationUnit>();
   private readonly bedState = new Map<string, number>();
   private readonly staleFlags = new WeakMap<StationUnit, IComputedValue<boolean>>();
+  private readonly ageTexts = new WeakMap<StationUnit, IComputedValue<string | undefined>>();
+  private readonly bedTexts = new WeakMap<StationUnit, IComputedValue<string>>();
   private records: DeviceModel[] = [];
   private lastToneAt = Number.NEGATIVE_INFINITY;
   /** When the link last came up; undefined while it is down. */
@@ -409,12 +411,24 @@ export class CareStationController extends Controller<'/care-station'> {
    * per unit: a tile that reads it redraws when the answer changes, not at every tick of the clock.
    */
   isStale(su: StationUnit): boolean {
-    let flag = this.staleFlags.get(su);
-    if (!flag) {
-      flag = computed(() => su.lastAt === undefined || this.now - su.lastAt > STALE_AFTER_MS);
-      this.staleFlags.set(su, flag);
-    }
-    return flag.get();
+    return cachedPerUnit(this.staleFlags, su, () => su.lastAt === undefined || this.now - su.lastAt > STALE_AFTER_MS);
+  }
+
+  /**
+   * The age line's text ("3 s ago"), undefined before the first reading. A computed per unit, so
+   * a tick redraws only the ages whose text changes: a unit that publishes every second stays at
+   * "0 s ago" and is not redrawn by the clock at all.
+   */
+  ageTextOf(su: StationUnit): string | undefined {
+    return cachedPerUnit(this.ageTexts, su, () => (su.lastAt === undefined ? undefined : ageText(su.lastAt, this.now)));
+  }
+
+  /** The bed line ("out of bed 12 min"), from the newest fresh reading; computed like the age. */
+  bedTextOf(su: StationUnit): string {
+    return cachedPerUnit(this.bedTexts, su, () => {
+      const last = su.history.length > 0 && !this.isStale(su) ? su.history[su.history.length - 1] : undefined;
+      return bedLine(last?.inBed, su.outSince, last?.inBed === false ? this.now : 0);
+    });
   }
 
   // Actions
@@ -474,4 +488,14 @@ export class CareStationController extends Controller<'/care-station'> {
     const stamp = new Date(clock.now()).toISOString().slice(0, 16).replace(/[-:]/g, '').replace('T', '-');
     return platform().fileShare.shareText(`care-station-${stamp}.csv`, 'text/csv', csv);
   }
+}
+
+/** One computed per unit and question, made on first use and kept as long as the unit. */
+function cachedPerUnit<T>(cache: WeakMap<StationUnit, IComputedValue<T>>, su: StationUnit, fn: () => T): T {
+  let value = cache.get(su);
+  if (!value) {
+    value = computed(fn);
+    cache.set(su, value);
+  }
+  return value.get();
 }

@@ -11,23 +11,23 @@ import { translate } from '@/language/translate';
 
 import { columnsFor, GRID_PADDING, tileWidthFor } from './care_layout';
 import { CareStationController, type StationUnit } from './care_station_controller';
-import { ageText, bedLine, clockOf, eventTitle, ruleTitle, tileValues } from './care_texts';
+import { clockOf, eventTitle, ruleTitle, tileValues } from './care_texts';
 
 const ID = 'care_station';
 const GREY = '#8A8F99';
 
-// The parts of a tile that follow the clock redraw on their own, so a tick does not redraw whole tiles.
-const BedLine = observer(function BedLine(p: { c: CareStationController; su: StationUnit; inBed: boolean | undefined; stale: boolean; testID: string }) {
+// The parts of a tile that follow the clock redraw on their own, and only when their text changes,
+// so a tick does not redraw whole tiles (or every age on the page).
+const BedLine = observer(function BedLine(p: { c: CareStationController; su: StationUnit; stale: boolean; testID: string }) {
   return (
     <AppText testID={p.testID} style={[styles.bed, p.stale && styles.greyText]}>
-      {bedLine(p.inBed, p.su.outSince, p.inBed === false ? p.c.now : 0)}
+      {p.c.bedTextOf(p.su)}
     </AppText>
   );
 });
 
 const Age = observer(function Age(p: { c: CareStationController; su: StationUnit; offline: boolean; stale: boolean; testID: string }) {
-  const last = p.su.lastAt;
-  const text = p.offline ? translate('care_offline') : last === undefined ? translate('care_no_data') : ageText(last, p.c.now);
+  const text = p.offline ? translate('care_offline') : (p.c.ageTextOf(p.su) ?? translate('care_no_data'));
   return (
     <AppText testID={p.testID} style={[styles.age, p.stale && styles.greyText]}>
       {text}
@@ -43,7 +43,6 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
   const alarmed = alarms.length > 0;
   const open = alarms.some((a) => a.ackAt === undefined);
   const tid = `${ID}.tile.${unit.id}`;
-  const inBed = su.history.length > 0 && !stale ? su.history[su.history.length - 1].inBed : undefined;
   return (
     <Pressable
       testID={tid}
@@ -56,7 +55,7 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
       <AppText style={styles.group} numberOfLines={1}>
         {su.group.groupName}
       </AppText>
-      <BedLine c={c} su={su} inBed={inBed} stale={stale} testID={`${tid}.bed`} />
+      <BedLine c={c} su={su} stale={stale} testID={`${tid}.bed`} />
       <View style={styles.values}>
         {tileValues(unit, !stale).map((v) => (
           <AppText key={v.id} testID={`${tid}.${v.id}`} style={[styles.value, stale && styles.greyText]} numberOfLines={1}>
@@ -184,7 +183,7 @@ export const CareStationView = observer(function CareStationView() {
         numColumns={columns}
         keyExtractor={(su) => su.unit.id}
         renderItem={render}
-        initialNumToRender={24}
+        initialNumToRender={Math.max(24, columns * 6)}
         windowSize={7}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={columns > 1 ? styles.row : undefined}
