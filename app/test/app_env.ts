@@ -6,7 +6,7 @@ import { ScriptedDialogs } from '@/core/scripted_dialogs';
 import { registry } from '@/core/registry';
 import { Global, type AppLocale } from '@/global/global';
 import { setLocale } from '@/language/translate';
-import { APPUser } from '@/modules/login/login_user';
+import { APPUser } from '@/core/session';
 import { setPlatform } from '@/platform/current';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { CommonDebounce } from '@/public_method/public_debounce';

@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { createUnits, registerAccount, freshPhone, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
-import { getUserInfo } from '@/modules/login/login_user';
+import { createUnits, registerAccount, freshPhone, sessionStore, type CloudAccount } from '@/test/cloud_account';
+import { getUserInfo } from '@/core/session';
 import { platform } from '@/platform/current';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 export interface ReportAccount {
@@ -32,15 +32,12 @@ export async function reportAccount(baseUrl: string): Promise<ReportAccount> {
  * stopped after); read `cloud` and `acc` inside the tests.
  */
 export function reportCloudForTests(): { readonly cloud: DevCloudHandle; readonly acc: ReportAccount } {
-  const state: { cloud?: DevCloudHandle; acc?: ReportAccount } = {};
+  const state: { acc?: ReportAccount } = {};
+  afterAll(() => registry.reset());
+  const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
   beforeAll(async () => {
-    state.cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-    state.acc = await reportAccount(state.cloud.baseUrl);
+    state.acc = await reportAccount(cloud.baseUrl);
   }, 40_000);
-  afterAll(async () => {
-    registry.reset();
-    await state.cloud?.stop();
-  });
   afterEach(() => {
     registry.reset();
     // A toast's dismiss timer would keep the worker alive after the last test.
@@ -51,9 +48,7 @@ export function reportCloudForTests(): { readonly cloud: DevCloudHandle; readonl
     }
   });
   return {
-    get cloud() {
-      return state.cloud!;
-    },
+    cloud,
     get acc() {
       return state.acc!;
     },
