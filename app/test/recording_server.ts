@@ -55,6 +55,13 @@ export async function startRecordingServer(answer: Answerer = envelopeAnswer()):
   };
 }
 
+/** Sends `request` on to `target` (another origin) as it came, but for its host; the answer as fetch gives it. */
+export function forward(target: string, request: RecordedRequest): Promise<Response> {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(request.headers)) if (typeof v === 'string' && k !== 'host') headers[k] = v;
+  return fetch(`${target}${request.url}`, { method: request.method, headers, body: request.body === '' ? undefined : request.body });
+}
+
 /** One recording server for the test file (or describe block): started before its first test, closed after its last. */
 export function recordingServerForFile(answer?: Answerer): RecordingServer {
   let started: RecordingServer | undefined;

@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { forward, startRecordingServer } from '@/test/recording_server';
 
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
@@ -96,32 +95,25 @@ export function open(route: '/home-daily-report' | '/home-rental-chart' | '/home
 export async function holdingProxy(target: string) {
   const held = new Map<string, (() => void)[]>();
   const holding = new Set<string>();
-  const seen: string[] = [];
   /** Answers to addresses containing a key are replaced by the given body. */
   const replaced = new Map<string, string>();
-  const server = http.createServer((req, res) => {
-    seen.push(req.url ?? '');
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && k !== 'host') headers[k] = v;
-      const answer = await fetch(`${target}${req.url}`, { method: req.method, headers, body: chunks.length ? Buffer.concat(chunks) : undefined });
-      const swap = [...replaced].find(([k]) => (req.url ?? '').includes(k));
-      const text = swap ? swap[1] : await answer.text();
-      const send = () => {
-        res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json' });
-        res.end(text);
-      };
-      const key = [...holding].find((h) => (req.url ?? '').includes(h));
-      if (key === undefined) return send();
-      held.set(key, [...(held.get(key) ?? []), send]);
-    });
+  const server = await startRecordingServer(async (request, res) => {
+    const answer = await forward(target, request);
+    const swap = [...replaced].find(([k]) => request.url.includes(k));
+    const text = swap ? swap[1] : await answer.text();
+    const send = () => {
+      res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json' });
+      res.end(text);
+    };
+    const key = [...holding].find((h) => request.url.includes(h));
+    if (key === undefined) return send();
+    held.set(key, [...(held.get(key) ?? []), send]);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    seen,
+    url: server.baseUrl,
+    get seen() {
+      return server.seen.map((r) => r.url);
+    },
     hold: (text: string) => holding.add(text),
     replace: (text: string, body: unknown) => replaced.set(text, JSON.stringify(body)),
     /** Whether an answer for `text` is waiting. */
@@ -131,10 +123,6 @@ export async function holdingProxy(target: string) {
       for (const send of held.get(text) ?? []) send();
       held.delete(text);
     },
-    close: () =>
-      new Promise<void>((r) => {
-        server.close(() => r());
-        server.closeAllConnections();
-      }),
+    close: server.close,
   };
 }
