@@ -53,6 +53,23 @@ const UI_LAYER = {
     'Controllers, providers, records and core services import no React, React Native, Expo or UI kit modules.',
 };
 
+const NO_SLEEP = {
+  selector: "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression[callee.name='setTimeout']",
+  message: 'No fixed sleeps in tests: wait for an event (test/until.ts) or drive a fake clock.',
+};
+
+// One way for each test helper: the local cloud for a file, and one recording HTTP server.
+const ONE_TEST_HELPER = [
+  {
+    selector: "ImportSpecifier[imported.name='startDevCloud']",
+    message: "Start the local cloud with startCloudForFile() (test/devcloud.ts) at the top of the file or describe block.",
+  },
+  {
+    selector: "CallExpression[callee.object.name='http'][callee.property.name='createServer']",
+    message: 'Use the recording server (test/recording_server.ts): startRecordingServer / recordingServerForFile.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-native/*', 'dist-report/*', 'android/*', 'ios/*', '.expo/*'] },
@@ -70,10 +87,7 @@ module.exports = defineConfig([
       ],
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression[callee.name='setTimeout']",
-          message: 'No fixed sleeps in tests: wait for an event (test/until.ts) or drive a fake clock.',
-        },
+        NO_SLEEP,
       ],
     },
   },
@@ -102,5 +116,10 @@ module.exports = defineConfig([
     // The two React glue files of the core: the page's route context and the controller hook.
     ignores: ['core/route_context.ts', 'core/use_controller.ts', '**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_SERVICES, UI_LAYER] }] },
+  },
+  {
+    // Jest tests only: the journeys start their stack through e2e/support/harness.ts.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', NO_SLEEP, ...ONE_TEST_HELPER] },
   },
 ]);

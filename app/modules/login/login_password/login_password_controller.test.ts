@@ -2,6 +2,7 @@ import { navigation } from '@/core/navigation';
 import { find, registry } from '@/core/registry';
 import { APPUser } from '@/core/session';
 import { SpUtils } from '@/tools/cache_utils';
+// eslint-disable-next-line no-restricted-syntax -- one test stops a cloud of its own part-way through
 import { startDevCloud, startCloudForFile } from '@/test/devcloud';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { cloudIdle, fakeClockWithRealIo, until } from '@/test/until';
