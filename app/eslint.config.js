@@ -85,6 +85,22 @@ const DIALOG_ENTRY = {
 };
 // Files of the pages that the rules above do not bind: their tests and test helpers.
 const MODULE_TESTS = ['modules/**/*.test.ts', 'modules/**/*.test.tsx', 'modules/**/test_support/**'];
+const NO_SLEEP = {
+  selector: "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression[callee.name='setTimeout']",
+  message: 'No fixed sleeps in tests: wait for an event (test/until.ts) or drive a fake clock.',
+};
+
+// One way for each test helper: the local cloud for a file, and one recording HTTP server.
+const ONE_TEST_HELPER = [
+  {
+    selector: "ImportSpecifier[imported.name='startDevCloud']",
+    message: "Start the local cloud with startCloudForFile() (test/devcloud.ts) at the top of the file or describe block.",
+  },
+  {
+    selector: "CallExpression[callee.object.name='http'][callee.property.name='createServer']",
+    message: 'Use the recording server (test/recording_server.ts): startRecordingServer / recordingServerForFile.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -103,10 +119,7 @@ module.exports = defineConfig([
       ],
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression[callee.name='setTimeout']",
-          message: 'No fixed sleeps in tests: wait for an event (test/until.ts) or drive a fake clock.',
-        },
+        NO_SLEEP,
       ],
     },
   },
@@ -162,5 +175,10 @@ module.exports = defineConfig([
     // The legal terms dialog is the dialog service's own drawing of `agreement` (installed by the frame).
     files: ['modules/login/login_agreement/*'],
     rules: { 'no-restricted-properties': ['error', ...PAGE_TIMER_PROPERTIES] },
+  },
+  {
+    // Jest tests only: the journeys start their stack through e2e/support/harness.ts.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', NO_SLEEP, ...ONE_TEST_HELPER] },
   },
 ]);

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedStore, signedInStore, startStack, type Stack } from '../e2e/support/harness';
-import { planNights } from '../modules/home/trends/test_support/trend_cloud';
+import { planNights } from '../test/trend_cloud';
 import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { median, reportFigure } from './support/figures';
 

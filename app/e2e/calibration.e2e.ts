@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../modules/home/home/test_support/cloud_account';
+import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { untilAsync } from '../test/until';
 import { atRest, BrokerTraffic, RequestLog, tapTaken, tapWhenFree } from './support/device_pages';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';

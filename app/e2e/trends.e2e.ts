@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { planNights } from '../modules/home/trends/test_support/trend_cloud';
+import { planNights } from '../test/trend_cloud';
 import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { screenshot, seedStore, signedInStore, startStack, type Stack } from './support/harness';
 import { printToPng, recordPrints, TrendPage } from './support/trend_pages';

@@ -1,6 +1,4 @@
 import { reaction } from 'mobx';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { Global } from '@/global/global';
 import { setLocale } from '@/language/translate';
@@ -18,6 +16,7 @@ import { CommonDebounce } from '@/public_method/public_debounce';
 import { downLoadFile, downloadFileName } from '@/public_method/public_download';
 import { checkPermission, requestPermission } from '@/public_method/public_permission';
 import { setUpAppEnv } from '@/test/app_env';
+import { recordingServerForFile } from '@/test/recording_server';
 
 describe('map readers', () => {
   it.each([
@@ -191,34 +190,27 @@ describe('permissions', () => {
 });
 
 describe('downLoadFile', () => {
-  let server: http.Server;
-  let base = '';
   const payload = Buffer.alloc(256 * 1024, 7);
-  beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      if (req.url === '/files/app.apk') {
-        res.writeHead(200, { 'content-length': payload.length });
-        // Several chunks, so progress moves.
-        let at = 0;
-        const send = () => {
-          if (at >= payload.length) return res.end();
-          res.write(payload.subarray(at, at + 32 * 1024));
-          at += 32 * 1024;
-          setImmediate(send);
-        };
-        send();
-      } else {
-        res.writeHead(404).end();
-      }
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = recordingServerForFile(({ url }, res) => {
+    if (url === '/files/app.apk') {
+      res.writeHead(200, { 'content-length': payload.length });
+      // Several chunks, so progress moves.
+      let at = 0;
+      const send = () => {
+        if (at >= payload.length) return res.end();
+        res.write(payload.subarray(at, at + 32 * 1024));
+        at += 32 * 1024;
+        setImmediate(send);
+      };
+      send();
+    } else {
+      res.writeHead(404).end();
+    }
   });
-  afterAll(() => new Promise((r) => server.close(r)));
 
   it.each(['/files/app.apk', '/files/app.apk#/..'])('downloads %s into the external folder with the percentage overlay', async (path) => {
     const p = setUpAppEnv();
-    const target = await downLoadFile(`${base}${path}`);
+    const target = await downLoadFile(`${server.baseUrl}${path}`);
     expect(target).toBe(`${p.download.externalDir()}/app.apk`);
     expect(p.download.files.get(target)?.length).toBe(payload.length);
     const progress = p.overlay.history.filter((c) => c.kind === 'progress');
@@ -237,7 +229,7 @@ describe('downLoadFile', () => {
     ['a bare suffix', '/files/.apk'],
   ])('returns the empty text for %s', async (_n, suffix) => {
     const p = setUpAppEnv();
-    expect(await downLoadFile(base + suffix)).toBe('');
+    expect(await downLoadFile(server.baseUrl + suffix)).toBe('');
     expect(p.download.files.size).toBe(0);
   });
 

@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
 import { navigation } from '@/core/navigation';
 import { Global } from '@/global/global';
@@ -8,20 +7,11 @@ import { checkRequestBody } from '@/public_method/public';
 import { BaseProvider, HandBuiltRequests, path } from '@/request/base_provider';
 import { readData } from '@/request/read_data';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { recordingServerForFile } from '@/test/recording_server';
 import { turns } from '@/test/until';
 import { SpUtils } from '@/tools/cache_utils';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
 // A real server whose answer each test chooses by path.
-let server: http.Server;
-let base = '';
-const seen: Seen[] = [];
 const answers: Record<string, (res: http.ServerResponse) => void> = {
   '/ok': (res) => res.end(JSON.stringify({ code: 0, errorMessage: null, data: { x: 1 } })),
   '/code3': (res) => res.end(JSON.stringify({ code: 3, errorMessage: 'Phone number taken', data: null })),
@@ -37,26 +27,13 @@ const answers: Record<string, (res: http.ServerResponse) => void> = {
   '/redirect': (res) => res.writeHead(302, { location: '/ok' }).end(),
 };
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
-      const route = Object.keys(answers).find((p) => req.url === p || req.url!.startsWith(`${p}/`));
-      if (route) answers[route](res);
-      else res.writeHead(404).end();
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => {
-  server.closeAllConnections();
-  return new Promise((r) => server.close(r));
+const server = recordingServerForFile((request, res) => {
+  const route = Object.keys(answers).find((p) => request.url === p || request.url.startsWith(`${p}/`));
+  if (route) answers[route](res);
+  else res.writeHead(404).end();
 });
 beforeEach(() => {
-  seen.length = 0;
+  server.seen.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -74,50 +51,50 @@ describe('request headers', () => {
     ['Chinese', '.AspNetCore.Culture=c=zh-CN|uic=zh-CN'],
     ['', '.AspNetCore.Culture=c=zh-CN|uic=zh-CN'],
   ])('language %j sends %s', async (language, cookie) => {
-    setUpAppEnv({ cloudBaseUrl: base, store: language ? { language } : {} });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl, store: language ? { language } : {} });
     await SpUtils.getInstance();
     await new Probe().get('/ok');
-    expect(seen[0].headers.cookie).toBe(cookie);
+    expect(server.seen[0].headers.cookie).toBe(cookie);
   });
 
   it('sends the bearer token only when one is stored, read fresh for every request', async () => {
-    setUpAppEnv({ cloudBaseUrl: base });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const p = new Probe();
     await p.get('/ok');
-    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(server.seen[0].headers.authorization).toBeUndefined();
     await (await SpUtils.store()).setString('token', 'abc');
     await p.get('/ok');
-    expect(seen[1].headers.authorization).toBe('Bearer abc');
+    expect(server.seen[1].headers.authorization).toBe('Bearer abc');
   });
 
   it('hand-built requests always send Authorization, empty without a token', async () => {
-    setUpAppEnv({ cloudBaseUrl: base });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     await HandBuiltRequests.removeShareUser(7, 9);
-    expect(seen[0].method).toBe('DELETE');
-    expect(seen[0].url).toBe('/api/Share/device/7/shareUser');
-    expect(seen[0].headers.authorization).toBe('');
-    expect(JSON.parse(seen[0].body)).toEqual([9]);
+    expect(server.seen[0].method).toBe('DELETE');
+    expect(server.seen[0].url).toBe('/api/Share/device/7/shareUser');
+    expect(server.seen[0].headers.authorization).toBe('');
+    expect(JSON.parse(server.seen[0].body)).toEqual([9]);
   });
 
   it('sends JSON bodies as UTF-8 with their length', async () => {
-    setUpAppEnv({ cloudBaseUrl: base });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     await new Probe().post('/ok', { username: '张三', n: 1 });
-    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(Number(seen[0].headers['content-length'])).toBe(Buffer.byteLength(seen[0].body));
-    expect(JSON.parse(seen[0].body)).toEqual({ username: '张三', n: 1 });
+    expect(server.seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(server.seen[0].headers['content-length'])).toBe(Buffer.byteLength(server.seen[0].body));
+    expect(JSON.parse(server.seen[0].body)).toEqual({ username: '张三', n: 1 });
   });
 
   it('writes the culture as a cookie where a Cookie header cannot be sent', async () => {
-    const p = setUpAppEnv({ cloudBaseUrl: base, store: { language: 'English' } });
+    const p = setUpAppEnv({ cloudBaseUrl: server.baseUrl, store: { language: 'English' } });
     await SpUtils.getInstance();
     Object.defineProperty(p.http, 'cookieHeaderAllowed', { value: false });
     await new Probe().get('/ok');
     expect(p.http.cookies.get('.AspNetCore.Culture')).toBe('c=en-US|uic=en-US');
-    expect(seen[0].headers.cookie).toBeUndefined();
+    expect(server.seen[0].headers.cookie).toBeUndefined();
   });
 
   it('follows redirects', async () => {
-    setUpAppEnv({ cloudBaseUrl: base });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const res = await new Probe().get('/redirect');
     expect(checkRequestBody(res)).toBe(true);
   });
@@ -135,9 +112,9 @@ describe('path values', () => {
   });
 
   it('a hostile scanned code cannot reach another endpoint', async () => {
-    setUpAppEnv({ cloudBaseUrl: base });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     await new Probe().get(path`/ok/${'../401'}`);
-    expect(seen[0].url).toBe('/ok/..%2F401');
+    expect(server.seen[0].url).toBe('/ok/..%2F401');
   });
 });
 
@@ -157,7 +134,7 @@ describe('checkRequestBody', () => {
     ['/html', true, false, ['unknown']],
     ['/array', true, false, ['unknown']],
   ])('%s showError=%s -> %s, toasts %j', async (route, showError, ok, toasts) => {
-    const p = setUpAppEnv({ cloudBaseUrl: base });
+    const p = setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const res = await new Probe().get(route);
     expect(checkRequestBody(res, showError)).toBe(ok);
     expect(p.overlay.toasts).toEqual(toasts);
@@ -172,13 +149,13 @@ describe('checkRequestBody', () => {
   });
 
   it('a request past its time-out comes back without a status', async () => {
-    setUpAppEnv({ cloudBaseUrl: base });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const res = await new Probe(200).get('/slow');
     expect(res.statusCode).toBeNull();
   });
 
   it('401 ends the session and replaces the stack with the password login', async () => {
-    const p = setUpAppEnv({ cloudBaseUrl: base, store: { token: 't', language: 'English', username: '138' } });
+    const p = setUpAppEnv({ cloudBaseUrl: server.baseUrl, store: { token: 't', language: 'English', username: '138' } });
     await SpUtils.getInstance();
     void navigation.offAllNamed('/tabbar');
     const res = await new Probe().get('/401');
@@ -191,22 +168,22 @@ describe('checkRequestBody', () => {
   });
 
   it('401 while the store is still loading changes nothing', async () => {
-    setUpAppEnv({ cloudBaseUrl: base, storeDelayMs: 1000 });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl, storeDelayMs: 1000 });
     void navigation.offAllNamed('/tabbar');
-    const res = { method: 'GET', url: base, statusCode: 401, body: null };
+    const res = { method: 'GET', url: server.baseUrl, statusCode: 401, body: null };
     expect(checkRequestBody(res)).toBe(false);
     expect(stackNames()).toEqual(['/tabbar']);
   });
 
   it('masks secrets in the debug log', async () => {
-    setUpAppEnv({ cloudBaseUrl: base });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await new Probe().post('/ok', { username: '138', secret: 'Pa55word', token: 'tok-A', mqttToken: 'mqtt-B' });
     const answer = { code: 0, data: { token: 'tok-C', password: 'pw-D', nested: { mqttToken: 'mq-E' } } };
-    checkRequestBody({ method: 'POST', url: base, statusCode: 200, body: answer });
+    checkRequestBody({ method: 'POST', url: server.baseUrl, statusCode: 200, body: answer });
     await new Probe().put('/ok', { oldSecret: 'Old5ecret', secret: 'New5ecret' });
     await new Probe().post('/ok', { username: '139', code: '482913' });
-    checkRequestBody({ method: 'POST', url: base, statusCode: 200, body: { code: 3, errorMessage: 'wrong', data: null } });
+    checkRequestBody({ method: 'POST', url: server.baseUrl, statusCode: 200, body: { code: 3, errorMessage: 'wrong', data: null } });
     const text = log.mock.calls.map((c) => c.join(' ')).join('\n');
     for (const secret of ['Pa55word', 'tok-A', 'mqtt-B', 'tok-C', 'pw-D', 'mq-E', 'Old5ecret', 'New5ecret', '482913']) {
       expect(text).not.toContain(secret);
@@ -231,14 +208,14 @@ describe('readData', () => {
     ['/500', true, undefined, ['Request fail:500']],
     ['/html', true, undefined, ['unknown']],
   ])('%s showError=%s gives %s with toasts %j (the envelope rules of checkRequestBody)', async (route, showError, value, toasts) => {
-    const p = setUpAppEnv({ cloudBaseUrl: base });
+    const p = setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const res = await new Probe().get(route);
     expect(readData(res, readX, showError)).toBe(value);
     expect(p.overlay.toasts).toEqual(toasts);
   });
 
   it('a "data" the reader refuses gives nothing, without a toast', async () => {
-    const p = setUpAppEnv({ cloudBaseUrl: base });
+    const p = setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const res = await new Probe().get('/code3-null');
     expect(readData({ ...res, body: { code: 0, data: { y: 2 } } }, readX)).toBeUndefined();
@@ -252,7 +229,7 @@ describe('readData', () => {
     void navigation.offAllNamed('/tabbar');
     expect(readData(await new Probe().get('/ok'), readX, false)).toBeUndefined();
     expect(p.overlay.toasts).toEqual(['Network failure']);
-    expect(readData({ method: 'GET', url: base, statusCode: 401, body: null }, readX)).toBeUndefined();
+    expect(readData({ method: 'GET', url: server.baseUrl, statusCode: 401, body: null }, readX)).toBeUndefined();
     await turns();
     expect(stackNames()).toEqual(['/login-password']);
   });

@@ -66,3 +66,39 @@ export function startDevCloud(env: Record<string, string> = {}, timeoutMs = 30_0
     });
   });
 }
+
+/**
+ * One local cloud for the test file (or the describe block it is called in): started before its first
+ * test, stopped after its last. The answer stands for the cloud once it has started, so tests read
+ * `cloud.baseUrl` as usual. Its stop is an `afterAll` hook at the place of the call: clean-up that
+ * needs the cloud still up goes in an `afterAll` declared before it.
+ */
+export function startCloudForFile(env: Record<string, string> = {}): DevCloudHandle {
+  let started: DevCloudHandle | undefined;
+  const cloud = (): DevCloudHandle => {
+    if (!started) throw new Error('the local cloud is read before it started (outside a test or hook?)');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startDevCloud(env);
+  }, 40_000);
+  afterAll(async () => {
+    await started?.stop();
+  });
+  return {
+    get httpPort() {
+      return cloud().httpPort;
+    },
+    get mqttPort() {
+      return cloud().mqttPort;
+    },
+    get wsPort() {
+      return cloud().wsPort;
+    },
+    get baseUrl() {
+      return cloud().baseUrl;
+    },
+    output: () => cloud().output(),
+    stop: () => cloud().stop(),
+  };
+}

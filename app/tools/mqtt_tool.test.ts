@@ -7,7 +7,7 @@ import { mqttClientIdentifier } from '@/platform/mqtt/client_id';
 import { setUpAppEnv } from '@/test/app_env';
 import { turns } from '@/test/until';
 import { startCloudBroker, startMosquitto, waitFor, type BrokerFixture } from '@/test/brokers';
-import { startDevCloud } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 
 import { MqttTopics, MqttUtil, setMqttLog, type MqttMessage } from './mqtt_tool';
 
@@ -196,6 +196,7 @@ describe.each(brokers)('MqttUtil against %s', (_, startBroker) => {
 });
 
 describe('the connection recipe', () => {
+  const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
   beforeEach(() => setMqttLog(null));
   afterAll(() => setMqttLog((line) => console.log(line)));
 
@@ -209,24 +210,19 @@ describe('the connection recipe', () => {
   });
 
   it('goes to the default broker on 1883 until the cloud has named one, then to the stored one', async () => {
-    const cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-    try {
-      const acc = (await (await fetch(`${cloud.baseUrl}/dev/accounts/13800000000`)).json()) as { id: string; mqttToken: string };
-      const p = setUpAppEnv({ os: 'web', store: { userId: acc.id, mqttToken: acc.mqttToken }, cloudBaseUrl: cloud.baseUrl });
-      const link = new MqttUtil();
-      const first = link.connectMqtt();
-      await waitFor('the first attempt', () => p.mqtt.opened.length === 1);
-      expect(p.mqtt.opened[0]).toEqual({ host: AppConfig.defaultBrokerHost, port: 1883 });
-      await link.disconnect();
-      await first;
-      const config = (await (await fetch(`${cloud.baseUrl}/api/Config`)).json()) as { data: unknown };
-      await storeBrokerSetting(config.data);
-      expect(await link.connectMqtt()).toBe('connected');
-      expect(p.mqtt.opened[1]).toEqual({ host: '127.0.0.1', port: cloud.mqttPort });
-      await link.disconnect();
-    } finally {
-      await cloud.stop();
-    }
+    const acc = (await (await fetch(`${cloud.baseUrl}/dev/accounts/13800000000`)).json()) as { id: string; mqttToken: string };
+    const p = setUpAppEnv({ os: 'web', store: { userId: acc.id, mqttToken: acc.mqttToken }, cloudBaseUrl: cloud.baseUrl });
+    const link = new MqttUtil();
+    const first = link.connectMqtt();
+    await waitFor('the first attempt', () => p.mqtt.opened.length === 1);
+    expect(p.mqtt.opened[0]).toEqual({ host: AppConfig.defaultBrokerHost, port: 1883 });
+    await link.disconnect();
+    await first;
+    const config = (await (await fetch(`${cloud.baseUrl}/api/Config`)).json()) as { data: unknown };
+    await storeBrokerSetting(config.data);
+    expect(await link.connectMqtt()).toBe('connected');
+    expect(p.mqtt.opened[1]).toEqual({ host: '127.0.0.1', port: cloud.mqttPort });
+    await link.disconnect();
   });
 
   it('derives a stable client identifier that does not reveal the session secret', () => {

@@ -2,9 +2,10 @@ import type { DevCloudSettings } from './settings.ts';
 import type { Store } from './store/store.ts';
 import type { Simulator } from './sim/simulator.ts';
 import type { Broker } from './broker/broker.ts';
-import type { AccountRow } from './store/accounts.ts';
 import type { PairingAir } from './sim/pairing.ts';
 import type { NightPlan } from './reports/night_plan.ts';
+import type { AccountService } from './domain/account_service.ts';
+import type { UnitService } from './domain/unit_service.ts';
 
 export interface Ports {
   http: number;
@@ -35,21 +36,8 @@ export interface Ctx {
   appVersion(platform: 1 | 2): AppVersionInfo;
   setAppVersion(platform: 1 | 2, info: AppVersionInfo): void;
   isOnline(uri: string): boolean;
-  /** Registers a fresh unit everywhere (store, simulator); used by the API, the seed and the dev routes. */
-  addUnit(owner: AccountRow, groupId: string, uri: string, deviceType: number, extra?: UnitExtras): string;
-  removeUnit(unitId: string): void;
-  /** A unit was registered: online if it was provisioned with this cloud's broker, else offline while pairing. */
-  unitRegistered(uri: string): void;
-  removeAccount(accountId: string): void;
-  sessionObject(account: AccountRow, method: string): Record<string, unknown>;
-}
-
-export interface UnitExtras {
-  name?: string;
-  location?: string;
-  address?: string;
-  protocolType?: string;
-  createdAt?: number;
-  version?: string;
-  params?: Record<string, number>;
+  /** Adding, removing and registering units (store, simulated twins, broker links, pairing). */
+  unitService: UnitService;
+  /** Sessions and account removal. */
+  accountService: AccountService;
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TestCloud, freshPhone, requestFrom, type Account } from './support.ts';
-import { RENTAL_TAGS } from '../src/sim/sim_unit.ts';
+import { RENTAL_TAGS } from '../src/domain/tables.ts';
 
 describe('what only the owner may write, and what a unit type takes', () => {
   let cloud: TestCloud;

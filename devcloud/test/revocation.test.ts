@@ -2,7 +2,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { MqttClient } from 'mqtt';
 import { TestCloud, grantedQos, nextMessage, up, down, type Account } from './support.ts';
-import { RENTAL_TAGS } from '../src/sim/sim_unit.ts';
+import { RENTAL_TAGS } from '../src/domain/tables.ts';
 
 /** Resolves when the broker has closed the link. */
 function closed(client: MqttClient): Promise<void> {

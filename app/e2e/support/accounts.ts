@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { CloudAccount } from '../../modules/home/home/test_support/cloud_account';
+import type { CloudAccount } from '../../test/cloud_account';
 import type { Stack } from './harness';
 import { HomePage } from './pages';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
-import { sessionStore } from '../../modules/home/home/test_support/cloud_account';
+import { sessionStore } from '../../test/cloud_account';
 import { startDevCloud, type DevCloudHandle } from '../../test/devcloud';
 
 export const APP_DIR = path.resolve(__dirname, '../..');

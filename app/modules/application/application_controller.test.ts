@@ -1,12 +1,10 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { AppConfig, overrideConfig } from '@/config/app_config';
-import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { find } from '@/core/registry';
 import { SpUtils } from '@/tools/cache_utils';
 import type { AskedDialog } from '@/core/scripted_dialogs';
 import { setUpAppEnv, type AppEnv } from '@/test/app_env';
+import { startRecordingServer } from '@/test/recording_server';
 import { cloudIdle, fakeClockWithRealIo, until } from '@/test/until';
 
 import { ApplicationBinding } from './application_binding';
@@ -14,7 +12,7 @@ import { ApplicationProvider } from './application_provider';
 import { ApplicationController, trustedPackageAddress, UPGRADE_DELAY_MS } from './application_controller';
 
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 beforeEach(() => fakeClockWithRealIo());
 afterEach(() => {
   jest.useRealTimers();
@@ -24,7 +22,7 @@ afterEach(() => {
 let shown: AppEnv;
 
 async function offer(platform: 1 | 2, data: Record<string, unknown>) {
-  const res = await fetch(`${env.cloud.baseUrl}/dev/app-version/${platform}`, {
+  const res = await fetch(`${cloud.baseUrl}/dev/app-version/${platform}`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(data),
@@ -35,7 +33,7 @@ async function offer(platform: 1 | 2, data: Record<string, unknown>) {
 async function frame(
   os: 'android' | 'ios' | 'web',
   store: Record<string, string> = { language: 'English' },
-  baseUrl = env.cloud.baseUrl,
+  baseUrl = cloud.baseUrl,
 ) {
   const p = (shown = setUpAppEnv({ os, store, cloudBaseUrl: baseUrl }));
   await SpUtils.getInstance();
@@ -121,13 +119,11 @@ describe('version check', () => {
       `{"code":0,"errorMessage":null,"data":{"version":"30","url":"","remark":${deep}}}`,
       '{"code":0,"errorMessage":null,"data":{"version":30,"url":"","remark":"readable again"}}',
     ];
-    const server = http.createServer((_req, res) => {
+    const server = await startRecordingServer((_request, res) => {
       res.writeHead(200, { 'content-type': 'application/json' }).end(answers.shift() ?? '{}');
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
-      const { port } = server.address() as AddressInfo;
-      const { c } = await frame('android', { language: 'English' }, `http://127.0.0.1:${port}`);
+      const { c } = await frame('android', { language: 'English' }, server.baseUrl);
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await expect(c.getLastVersion()).resolves.toBeUndefined();
       await expect(c.getLastVersion()).resolves.toBeUndefined();
@@ -136,7 +132,7 @@ describe('version check', () => {
       await c.getLastVersion();
       expect(dialog()?.message).toBe('readable again');
     } finally {
-      server.close();
+      await server.close();
     }
   });
 
@@ -144,7 +140,7 @@ describe('version check', () => {
     const { p, c } = await frame('android', { language: 'English' }, 'http://127.0.0.1:9');
     await c.getLastVersion();
     expect(p.overlay.toasts).toEqual(['Network failure']);
-    overrideConfig({ cloudBaseUrl: env.cloud.baseUrl });
+    overrideConfig({ cloudBaseUrl: cloud.baseUrl });
     await offer(1, { version: 30, remark: 'back online' });
     await c.getLastVersion();
     expect(dialog()?.message).toBe('back online');
@@ -153,7 +149,7 @@ describe('version check', () => {
 
 describe('upgrade', () => {
   it("Android: the button downloads the cloud's package with the percentage overlay, then hands it to the installer", async () => {
-    await offer(1, { version: 28, remark: 'x', url: `${env.cloud.baseUrl}/files/app-release.apk` });
+    await offer(1, { version: 28, remark: 'x', url: `${cloud.baseUrl}/files/app-release.apk` });
     const { p, c } = await frame('android');
     await c.getLastVersion();
     tapButton();
@@ -181,7 +177,7 @@ describe('upgrade', () => {
   });
 
   it('dismissing the dialog by the back action starts nothing', async () => {
-    await offer(1, { version: 28, remark: 'x', url: `${env.cloud.baseUrl}/files/app-release.apk` });
+    await offer(1, { version: 28, remark: 'x', url: `${cloud.baseUrl}/files/app-release.apk` });
     const { p, c } = await frame('android');
     await c.getLastVersion();
     dismiss();
@@ -197,7 +193,7 @@ describe('upgrade', () => {
     c.apkUrl = 'http://203.0.113.9/files/app-release.apk';
     await c.upgrade();
     expect(warn).toHaveBeenCalledWith('update package address refused', 'http://203.0.113.9/files/app-release.apk');
-    c.apkUrl = `${env.cloud.baseUrl}/files/missing.apk`;
+    c.apkUrl = `${cloud.baseUrl}/files/missing.apk`;
     await c.upgrade();
     expect(p.installer.installed).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { appState, FRAME_DELAY_MS, main } from '@/main';
 import { ApplicationController } from '@/modules/application/application_controller';
 import { chosenLocale, initialRoute, opensSignedIn } from '@/modules/application/initial_route';
 import { warmUpSignedInStart } from '@/modules/application/signed_in_warm_up';
-import { APPUser } from '@/modules/login/login_user';
+import { APPUser } from '@/core/session';
 import { setUpAppEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 

@@ -15,9 +15,9 @@ import { ShareUserModel } from './device_info_share_list/model/share_user_model'
 import { DeviceInfoWarnSettingController } from './device_info_warn_setting/device_info_warn_setting_controller';
 import { problemText } from './field_rules';
 import type { DeviceRecordRoute } from './device_page_controller';
-import { cloudCall, openPage, signedInApp, toastText, unitRecord, startCloudForFile } from './test_support/device_env';
+import { cloudCall, openPage, signedInApp, toastText, unitRecord, devicePagesCloud } from '@/test/device_env';
 
-const env = startCloudForFile();
+const env = devicePagesCloud();
 let owner: CloudAccount;
 const units: Record<number, { id: string; uri: string }> = {};
 beforeAll(async () => {

@@ -1,11 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { devAccount, DEMO_PHONE, registerAccount, freshPhone, sessionStore } from '@/test/cloud_account';
 import { checkRequestBody } from '@/public_method/public';
 import { setUpAppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { recordingServerForFile } from '@/test/recording_server';
+import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 beforeEach(() => {
@@ -24,36 +22,7 @@ const rentalValues = {
 };
 
 describe('requests as sent', () => {
-  interface Seen {
-    method: string;
-    url: string;
-    auth: string | undefined;
-    type: string | undefined;
-    body: string;
-  }
-  let server: http.Server;
-  let base = '';
-  const seen: Seen[] = [];
-
-  beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (c) => (body += c));
-      req.on('end', () => {
-        seen.push({
-          method: req.method!,
-          url: req.url!,
-          auth: req.headers.authorization,
-          type: req.headers['content-type'],
-          body,
-        });
-        res.end(JSON.stringify({ code: 0, errorMessage: null, data: null }));
-      });
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(() => new Promise((r) => server.close(r)));
+  const server = recordingServerForFile();
 
   const entries = [
     { tag: 'heart', keep: 5, state: { max: 100, min: 50 } },
@@ -87,20 +56,20 @@ describe('requests as sent', () => {
   ];
 
   test.each(cases)('%s', async (_name, call, method, path, body) => {
-    setUpAppEnv({ cloudBaseUrl: base, store: { token: 'tok-1', language: 'English' } });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl, store: { token: 'tok-1', language: 'English' } });
     await SpUtils.getInstance();
-    seen.length = 0;
+    server.seen.length = 0;
     const response = await call(new DeviceProvider());
     expect(checkRequestBody(response as never)).toBe(true);
-    expect(seen).toHaveLength(1);
-    const [req] = seen;
+    expect(server.seen).toHaveLength(1);
+    const [req] = server.seen;
     expect(req.method).toBe(method);
     expect(req.url).toBe(path);
-    expect(req.auth).toBe('Bearer tok-1');
+    expect(req.headers.authorization).toBe('Bearer tok-1');
     if (body === undefined) {
       expect(req.body).toBe('');
     } else {
-      expect(req.type).toMatch(/^application\/json/);
+      expect(req.headers['content-type']).toMatch(/^application\/json/);
       // Member order is part of the contract, so compare the text.
       expect(req.body).toBe(JSON.stringify(body));
     }
@@ -108,11 +77,7 @@ describe('requests as sent', () => {
 });
 
 describe('against the local cloud', () => {
-  let cloud: DevCloudHandle;
-  beforeAll(async () => {
-    cloud = await startDevCloud({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
-  }, 40_000);
-  afterAll(() => cloud?.stop());
+  const cloud = startCloudForFile({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
 
   const ok = async (pending: Promise<unknown>) => {
     const response = (await pending) as { body: { data: unknown } };

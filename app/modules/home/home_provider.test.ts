@@ -1,7 +1,7 @@
 import { Global } from '@/global/global';
 import { checkRequestBody } from '@/public_method/public';
 import { setUpAppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from './home/data_model/home_model';
@@ -22,15 +22,13 @@ describe('brokerFromConfig', () => {
 });
 
 describe('HomeProvider against the local cloud', () => {
-  let cloud: DevCloudHandle;
+  const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
   let account: { id: string; token: string; units: { id: string; uri: string; deviceType: number }[] };
   const provider = new HomeProvider();
 
   beforeAll(async () => {
-    cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
     account = (await (await fetch(`${cloud.baseUrl}/dev/accounts/13800000000`)).json()) as typeof account;
   });
-  afterAll(() => cloud.stop());
 
   beforeEach(async () => {
     const p = setUpAppEnv({ locale: Global.localEnglish, cloudBaseUrl: cloud.baseUrl });

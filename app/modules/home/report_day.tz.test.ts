@@ -4,10 +4,10 @@ import { registry } from '@/core/registry';
 import { HomeReportCalenderController } from '@/modules/home/home_report_calender/home_report_calender_controller';
 
 import { HomeDailyReportController } from './home_daily_report/home_daily_report_controller';
-import { cloudData, holdingProxy, open, reportCloudForTests, signedInApp, unitModel } from './home_daily_report/test_support/report_cloud';
+import { cloudData, holdingProxy, open, reportCloudForTests, signedInApp, unitModel } from '@/test/report_cloud';
 import { HomeRentalChartController } from './home_rental_chart/home_rental_chart_controller';
 import { stepDay, todayText } from './report_day';
-import { until } from './home/test_support/wait';
+import { until } from '@/test/until';
 
 const env = reportCloudForTests();
 

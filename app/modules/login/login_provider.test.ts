@@ -3,14 +3,10 @@ import { setLocale } from '@/language/translate';
 import { LoginProvider } from '@/modules/login/login_provider';
 import { checkRequestBody } from '@/public_method/public';
 import { setUpAppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
-let cloud: DevCloudHandle;
-beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-}, 40_000);
-afterAll(() => cloud?.stop());
+const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setLocale(Global.localEnglish);

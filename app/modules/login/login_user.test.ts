@@ -1,5 +1,5 @@
 import { navigation } from '@/core/navigation';
-import { APPUser, getUserInfo } from '@/modules/login/login_user';
+import { APPUser, getUserInfo } from '@/core/session';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 

@@ -1,11 +1,9 @@
 /**
  * @jest-environment ./test/zone_environment.js
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { registry } from '@/core/registry';
-import { getUserInfo } from '@/modules/login/login_user';
+import { getUserInfo } from '@/core/session';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { GroupModel } from '@/modules/home/home/data_model/home_model';
 import {
@@ -14,26 +12,22 @@ import {
   registerAccount,
   sessionStore,
   type CloudAccount,
-} from '@/modules/home/home/test_support/cloud_account';
-import { until } from '@/modules/home/home/test_support/wait';
-import { cloudIdle } from '@/test/until';
+} from '@/test/cloud_account';
+import { cloudIdle, until } from '@/test/until';
 import { CULTURE_COOKIE, cultureValue } from '@/request/base_provider';
 import { setUpAppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startRecordingServer } from '@/test/recording_server';
+import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { MessageBinding } from './message_binding';
 import { MESSAGE_CHART_MODE, MessageController } from './message_controller';
 
-let cloud: DevCloudHandle;
-beforeAll(async () => {
-  // No simulated readings: the only warnings are the ones a test files.
-  cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-}, 40_000);
 afterAll(async () => {
   registry.reset();
-  await cloud?.stop();
 });
+// No simulated readings: the only warnings are the ones a test files.
+const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -124,19 +118,20 @@ describe('list mode', () => {
 
 /** A cloud stand-in that answers groups and lists slowly or out of order and counts requests. */
 async function scriptedCloud(answer: (path: string, n: number) => { body: unknown; delayMs?: number }) {
-  const seen: string[] = [];
-  const server = http.createServer((req, res) => {
-    const path = req.url ?? '';
-    seen.push(path);
-    const { body, delayMs = 0 } = answer(path, seen.filter((p) => p === path).length);
+  const server = await startRecordingServer(({ url }, res) => {
+    const { body, delayMs = 0 } = answer(url, server.seen.filter((r) => r.url === url).length);
     setTimeout(() => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(body));
     }, delayMs);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { base, seen, close: () => new Promise<void>((r) => server.close(() => r())) };
+  return {
+    base: server.baseUrl,
+    get seen() {
+      return server.seen.map((r) => r.url);
+    },
+    close: server.close,
+  };
 }
 
 const envelope = (data: unknown) => ({ code: 0, errorMessage: null, data });

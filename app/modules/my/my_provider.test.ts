@@ -1,8 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { checkRequestBody } from '@/public_method/public';
 import { setUpAppEnv } from '@/test/app_env';
+import { recordingServerForFile } from '@/test/recording_server';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { MyProvider } from './my_provider';
@@ -13,30 +11,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('requests as sent', () => {
-  interface Seen {
-    method: string;
-    url: string;
-    auth: string | undefined;
-    type: string | undefined;
-    body: string;
-  }
-  let server: http.Server;
-  let base = '';
-  const seen: Seen[] = [];
-
-  beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (c) => (body += c));
-      req.on('end', () => {
-        seen.push({ method: req.method!, url: req.url!, auth: req.headers.authorization, type: req.headers['content-type'], body });
-        res.end(JSON.stringify({ code: 0, errorMessage: null, data: null }));
-      });
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(() => new Promise((r) => server.close(r)));
+  const server = recordingServerForFile();
 
   // [call, method, path, body text or undefined]; member order is part of the contract.
   const cases: [string, (p: MyProvider) => Promise<unknown>, string, string, string | undefined][] = [
@@ -58,18 +33,18 @@ describe('requests as sent', () => {
   ];
 
   test.each(cases)('%s', async (_name, call, method, requestPath, body) => {
-    setUpAppEnv({ cloudBaseUrl: base, store: { token: 'tok-9', language: 'English' } });
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl, store: { token: 'tok-9', language: 'English' } });
     await SpUtils.getInstance();
-    seen.length = 0;
+    server.seen.length = 0;
     const response = await call(new MyProvider());
     expect(checkRequestBody(response as never)).toBe(true);
-    expect(seen).toHaveLength(1);
-    const [req] = seen;
-    expect([req.method, req.url, req.auth]).toEqual([method, requestPath, 'Bearer tok-9']);
+    expect(server.seen).toHaveLength(1);
+    const [req] = server.seen;
+    expect([req.method, req.url, req.headers.authorization]).toEqual([method, requestPath, 'Bearer tok-9']);
     if (body === undefined) {
       expect(req.body).toBe('');
     } else {
-      expect(req.type).toMatch(/^application\/json/);
+      expect(req.headers['content-type']).toMatch(/^application\/json/);
       expect(req.body).toBe(body);
     }
   });

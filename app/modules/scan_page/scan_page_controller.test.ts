@@ -9,12 +9,12 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { HomeController } from '@/modules/home/home/home_controller';
 import { HomeProvider } from '@/modules/home/home_provider';
-import { getUserInfo } from '@/modules/login/login_user';
+import { getUserInfo } from '@/core/session';
 import { turns, until } from '@/test/until';
 import { devAccount, DEMO_PHONE, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
 import { MemoryQrScanner } from '@/platform/qr_scanner/memory';
 import { setUpAppEnv, stackNames, type AppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 import type { RouteName, ScanPurpose } from '@/routes/route_map';
 
@@ -42,17 +42,15 @@ describe('unit codes', () => {
 });
 
 describe('the scanner page', () => {
-  let cloud: DevCloudHandle;
-  let tmp: string;
-  beforeAll(async () => {
-    cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'scan-'));
-  }, 40_000);
   afterAll(async () => {
     registry.reset();
-    await cloud?.stop();
     fs.rmSync(tmp, { recursive: true, force: true });
   });
+  const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
+  let tmp: string;
+  beforeAll(async () => {
+    tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'scan-'));
+  }, 40_000);
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => {
     jest.useRealTimers();

@@ -1,15 +1,11 @@
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { until } from '@/test/until';
 
 import { CloudSimBluetooth } from './cloud_sim';
 import { PROVISIONING_CHARACTERISTIC, PROVISIONING_SERVICE } from './provisioning_layout';
 import type { BleAdapterState, BleDevice } from './types';
 
-let cloud: DevCloudHandle;
-beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-}, 40_000);
-afterAll(() => cloud?.stop());
+const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
 
 const dev = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
   const res = await fetch(cloud.baseUrl + path, {

@@ -4,7 +4,7 @@ import net from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { setMqttLog } from '@/tools/mqtt_tool';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { turns, until } from '@/test/until';
 
 import { createMqttTransport } from './index.web';
@@ -36,15 +36,13 @@ function connectOver(transport: MqttTransport, endpoint: MqttEndpoint, username:
 }
 
 describe('MQTT transports against the local cloud', () => {
-  let cloud: DevCloudHandle;
+  const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
   let account: { id: string; mqttToken: string };
 
   beforeAll(async () => {
     setMqttLog(null);
-    cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
     account = (await (await fetch(`${cloud.baseUrl}/dev/accounts/13800000000`)).json()) as typeof account;
   });
-  afterAll(() => cloud.stop());
 
   it('speaks MQTT over WebSocket at "/mqtt" of the cloud origin (the web build)', async () => {
     const transport = createMqttTransport(

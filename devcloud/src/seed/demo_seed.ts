@@ -76,7 +76,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
   ];
   for (const [groupId, type, uri, name, params] of plan) {
     if (units.unitByUri(uri)) continue;
-    const id = ctx.addUnit(owner, groupId, uri, type, { name, createdAt, protocolType: 'Wifi', params });
+    const id = ctx.unitService.add(owner, groupId, uri, type, { name, createdAt, protocolType: 'Wifi', params });
     seedWarnings(ctx, id, uri, type, now);
   }
   return true;

@@ -1,6 +1,7 @@
 import type { UnitTopic } from '../broker/topics.ts';
 import type { ConfigEntry } from '../device_config.ts';
-import { SimUnit, type Scenario, type SimHost, type SimUnitInit } from './sim_unit.ts';
+import { SimUnit, type Scenario, type SimUnitInit } from './sim_unit.ts';
+import type { SimHost } from './unit_port.ts';
 
 /** Runs every simulated unit from one timer, so hundreds of units cost one wake-up per tick. */
 export class Simulator {

@@ -6,10 +6,10 @@ import { until } from '@/test/until';
 import type { StringPickRequest } from '@/core/dialogs';
 import { stackNames } from '@/test/app_env';
 
-import { cloudCall, signedInApp, startCloudForFile, type TestApp } from '../test_support/device_env';
+import { cloudCall, signedInApp, devicePagesCloud, type TestApp } from '@/test/device_env';
 import { DEVICE_VISIBILITY_KEY, DeviceController, SHARED_GROUP_TYPE } from './device_controller';
 
-const env = startCloudForFile();
+const env = devicePagesCloud();
 
 interface Tab {
   p: TestApp;

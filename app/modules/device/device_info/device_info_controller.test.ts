@@ -12,10 +12,10 @@ import { stackNames, testEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
 
-import { cloudCall, openPage, signedInApp, toastText, unitRecord, startCloudForFile } from '../test_support/device_env';
+import { cloudCall, openPage, signedInApp, toastText, unitRecord, devicePagesCloud } from '@/test/device_env';
 import { DeviceInfoController } from './device_info_controller';
 
-const env = startCloudForFile();
+const env = devicePagesCloud();
 let owner: CloudAccount;
 const units: Record<number, string> = {};
 beforeAll(async () => {

@@ -3,26 +3,24 @@
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/test/cloud_account';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { until } from '@/test/until';
 
 import { DeviceInfoController } from '../device_info/device_info_controller';
-import { cloudCall, openPage, signedInApp, unitRecord } from '../test_support/device_env';
+import { cloudCall, openPage, signedInApp, unitRecord } from '@/test/device_env';
 import { DeviceInfoVersionController } from './device_info_version_controller';
 
 jest.setTimeout(60_000);
 
-let cloud: DevCloudHandle;
-let owner: CloudAccount;
-beforeAll(async () => {
-  // Ten quick steps: an upgrade ends within a second.
-  cloud = await startDevCloud({ DEVCLOUD_OTA_STEP_MS: '20' });
-  owner = await registerAccount(cloud.baseUrl, freshPhone());
-}, 40_000);
 afterAll(async () => {
   registry.reset();
-  await cloud?.stop();
 });
+// Ten quick steps: an upgrade ends within a second.
+const cloud = startCloudForFile({ DEVCLOUD_OTA_STEP_MS: '20' });
+let owner: CloudAccount;
+beforeAll(async () => {
+  owner = await registerAccount(cloud.baseUrl, freshPhone());
+}, 40_000);
 afterEach(() => {
   navigation.reset();
   registry.reset();

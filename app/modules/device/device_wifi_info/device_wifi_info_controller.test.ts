@@ -4,11 +4,11 @@ import { registry } from '@/core/registry';
 import { devAccount, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
 import { turns, until } from '@/test/until';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { getUserInfo } from '@/modules/login/login_user';
+import { getUserInfo } from '@/core/session';
 import type { MemoryBle, MemoryBleUnit } from '@/platform/ble/memory';
 import { unitServices } from '@/platform/ble/provisioning_layout';
 import { setUpAppEnv, stackNames, type AppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { DeviceBlueScanController } from '../device_blue_scan/device_blue_scan_controller';
@@ -18,20 +18,16 @@ import { DeviceWifiInfoController, REQUESTED_MTU, WIFI_SEARCH_LOADING_MS, WRITE_
 const WRITE_FAIL = 'The Wi-Fi details did not reach the device. Move closer to it and try again.';
 const LIST = '{"wifi":[{"SSID":"Home-2.4G","RSSI":-48},{"SSID":"Guest","RSSI":-80}]}';
 
-let cloud: DevCloudHandle;
+afterAll(async () => {
+  registry.reset();
+});
+const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
 let account: CloudAccount;
 let p: AppEnv;
 let ble: MemoryBle;
 let changes: string[];
 let code = 100000;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-}, 40_000);
-afterAll(async () => {
-  registry.reset();
-  await cloud?.stop();
-});
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
   jest.useRealTimers();

@@ -3,11 +3,11 @@ import { registry } from '@/core/registry';
 import { createUnits, devAccount, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
 import { turns, until } from '@/test/until';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { getUserInfo } from '@/modules/login/login_user';
+import { getUserInfo } from '@/core/session';
 import { CloudSimBluetooth } from '@/platform/ble/cloud_sim';
 import type { BluetoothLe } from '@/platform/ble/types';
 import { setUpAppEnv, stackNames, testEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { DeviceBlueResultController } from '../device_blue_result/device_blue_result_controller';
@@ -20,16 +20,12 @@ import { DeviceWifiInfoController } from './device_wifi_info_controller';
 // The journeys with the cloud's simulated units on the other end of the Bluetooth link: what the
 // unit received, and whether it then reaches the broker, is read back from the cloud.
 
-let cloud: DevCloudHandle;
-let account: CloudAccount;
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM_INTERVAL_MS: '200' });
-}, 40_000);
 afterAll(async () => {
   registry.reset();
-  await cloud?.stop();
 });
+const cloud = startCloudForFile({ DEVCLOUD_SIM_INTERVAL_MS: '200' });
+let account: CloudAccount;
+
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
   registry.reset();

@@ -6,7 +6,7 @@ import { getUserInfo, keepSleepWindow } from '@/core/session';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
 import { createUnits, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { until } from '@/test/until';
 import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
@@ -23,15 +23,11 @@ const MIN = 60_000;
 let offset = 0;
 const fakeNow = () => START + offset;
 
-let cloud: DevCloudHandle;
-beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM_INTERVAL_MS: '300' });
-}, 40_000);
 afterAll(async () => {
   registry.reset();
   setCareClock(null);
-  await cloud?.stop();
 });
+const cloud = startCloudForFile({ DEVCLOUD_SIM_INTERVAL_MS: '300' });
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setMqttLog(null);

@@ -1,17 +1,15 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { overrideConfig } from '@/config/app_config';
 import { appEvents } from '@/core/app_events';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { APPUser, getUserInfo } from '@/modules/login/login_user';
+import { APPUser, getUserInfo } from '@/core/session';
 import { ScanPageController } from '@/modules/scan_page/scan_page_controller';
 import { TabbarController } from '@/modules/tabbar/tabbar_controller';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { recordingServerForFile } from '@/test/recording_server';
+import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 import { MqttUtil, setMqttLog } from '@/tools/mqtt_tool';
 
@@ -29,14 +27,10 @@ import {
 } from '@/test/cloud_account';
 import { until } from '@/test/until';
 
-let cloud: DevCloudHandle;
-beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM_INTERVAL_MS: '300' });
-}, 40_000);
 afterAll(async () => {
   registry.reset();
-  await cloud?.stop();
 });
+const cloud = startCloudForFile({ DEVCLOUD_SIM_INTERVAL_MS: '300' });
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setMqttLog(null);
@@ -309,21 +303,13 @@ describe('the page machinery under the home page', () => {
 });
 
 describe('an account without groups and unusable answers', () => {
-  let server: http.Server;
-  let base = '';
-  const paths: string[] = [];
   let groups: unknown = [];
-  beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      paths.push(req.url!);
-      const data = req.url === '/api/Group/list' ? groups : req.url === '/api/Warn/statisticsCount' ? [] : null;
-      res.setHeader('Content-Type', 'application/json');
-      res.end(JSON.stringify({ code: 0, errorMessage: null, data }));
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = recordingServerForFile(({ url }, res) => {
+    const data = url === '/api/Group/list' ? groups : url === '/api/Warn/statisticsCount' ? [] : null;
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ code: 0, errorMessage: null, data }));
   });
-  afterAll(() => new Promise((r) => server.close(r)));
+  const paths = () => server.seen.map((r) => r.url);
 
   test.each([
     ['no group at all', []],
@@ -332,16 +318,16 @@ describe('an account without groups and unusable answers', () => {
   ])('%s: no group box, no tabs, no device list request', async (_name, answer) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     groups = answer;
-    paths.length = 0;
+    server.seen.length = 0;
     const account = { id: 'u1', username: '13900000001', token: 't', mqttToken: 'm', groups: [], units: [] };
-    const { c, p, show } = await homeFor(account, { base });
+    const { c, p, show } = await homeFor(account, { base: server.baseUrl });
     show();
-    await until(() => paths.includes('/api/Group/list'), 'group request');
+    await until(() => paths().includes('/api/Group/list'), 'group request');
     await p.http.idle();
     expect(c.groupTitle).toBe('');
     expect(c.currentGroup.id).toBe('');
     expect(c.shown.deviceTypes).toEqual([]);
-    expect(paths.some((p) => p.includes('/deviceList'))).toBe(false);
+    expect(paths().some((p) => p.includes('/deviceList'))).toBe(false);
     // An empty list is an answer; anything else is logged as unusable.
     const unusable = warn.mock.calls.filter(([line]) => String(line).includes('/api/Group/list: unusable data'));
     expect(unusable).toHaveLength(Array.isArray(answer) && answer.length === 0 ? 0 : 1);

@@ -1,12 +1,12 @@
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { HomeReportCalenderController } from '@/modules/home/home_report_calender/home_report_calender_controller';
-import { until } from '@/modules/home/home/test_support/wait';
+import { until } from '@/test/until';
 import { stackNames } from '@/test/app_env';
 
 import { stepDay, todayText } from '../report_day';
 import { HomeDailyReportController } from './home_daily_report_controller';
-import { cloudData, holdingProxy, open, reportCloudForTests, signedInApp, unitModel } from './test_support/report_cloud';
+import { cloudData, holdingProxy, open, reportCloudForTests, signedInApp, unitModel } from '@/test/report_cloud';
 
 const env = reportCloudForTests();
 let days: { withReport: string; without: string };

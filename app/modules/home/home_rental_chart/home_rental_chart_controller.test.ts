@@ -1,8 +1,8 @@
 import { registry } from '@/core/registry';
 import { HomeReportCalenderController } from '@/modules/home/home_report_calender/home_report_calender_controller';
-import { until } from '@/modules/home/home/test_support/wait';
+import { until } from '@/test/until';
 
-import { cloudData, holdingProxy, open, reportCloudForTests, signedInApp, unitModel } from '../home_daily_report/test_support/report_cloud';
+import { cloudData, holdingProxy, open, reportCloudForTests, signedInApp, unitModel } from '@/test/report_cloud';
 import { stepDay, todayText } from '../report_day';
 import { minutesBegun } from './data_model/rental_bed_chart_data';
 import { HomeRentalChartController } from './home_rental_chart_controller';

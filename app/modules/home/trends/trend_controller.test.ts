@@ -2,13 +2,13 @@ import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { HomeDailyReportController } from '@/modules/home/home_daily_report/home_daily_report_controller';
-import { cloudData, open, reportCloudForTests, signedInApp, unitModel } from '@/modules/home/home_daily_report/test_support/report_cloud';
+import { cloudData, open, reportCloudForTests, signedInApp, unitModel } from '@/test/report_cloud';
 import { until } from '@/test/until';
 
 import { nightStore } from './data_model/night_store';
 import { periodDates } from './data_model/trend_period';
 import { MAX_IN_FLIGHT, TrendController } from './trend_controller';
-import { askedDate, parkingProxy, planNights } from './test_support/trend_cloud';
+import { askedDate, parkingProxy, planNights } from '@/test/trend_cloud';
 
 const env = reportCloudForTests();
 jest.setTimeout(30_000);

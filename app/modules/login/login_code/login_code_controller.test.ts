@@ -5,20 +5,17 @@ import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 
 import { LoginProvider } from '../login_provider';
-import {
-  freshPhone,
-  profiledAccount,
-  smsCode,
-  until,
-  sharedDevCloud,
-} from '../login_shared/login_test_cloud';
+import { profiledAccount, smsCode } from '@/test/login_cloud';
+import { startCloudForFile } from '@/test/devcloud';
+import { freshPhone } from '@/test/cloud_account';
+import { until } from '@/test/until';
 import { LoginCodeController, RESEND_SECONDS } from './login_code_controller';
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
 /** The phone page had the code sent and opened the code page with the number. */
 async function openPage(phone: string, sendCode = true) {
-  const p = setUpAppEnv({ cloudBaseUrl: env.cloud.baseUrl, store: { language: 'English' } });
+  const p = setUpAppEnv({ cloudBaseUrl: cloud.baseUrl, store: { language: 'English' } });
   await SpUtils.getInstance();
   void navigation.offAllNamed('/login-password');
   void navigation.toNamed('/login-phone');
@@ -58,13 +55,13 @@ describe('code login', () => {
     expect(c.countdown).toBe(0);
     c.getPhoneCode();
     await until(() => c.countdown === RESEND_SECONDS);
-    expect(await smsCode(env.cloud.baseUrl, phone)).toMatch(/^\d{6}$/);
+    expect(await smsCode(cloud.baseUrl, phone)).toMatch(/^\d{6}$/);
   });
 
   it('an unknown number: the sixth digit logs in and leads to set password', async () => {
     const phone = freshPhone();
     const { c } = await openPage(phone);
-    typeCode(c, await smsCode(env.cloud.baseUrl, phone));
+    typeCode(c, await smsCode(cloud.baseUrl, phone));
     await until(() => stackNames().includes('/login-set-password'));
     expect(stackNames()).toEqual(['/login-password', '/login-phone', '/login-code', '/login-set-password']);
     expect(SpUtils.getString('username')).toBe(phone);
@@ -72,9 +69,9 @@ describe('code login', () => {
 
   it('an account with a profile goes straight to the shell', async () => {
     const phone = freshPhone();
-    await profiledAccount(env.cloud.baseUrl, phone, 'Abcdef12');
+    await profiledAccount(cloud.baseUrl, phone, 'Abcdef12');
     const { c } = await openPage(phone);
-    typeCode(c, await smsCode(env.cloud.baseUrl, phone));
+    typeCode(c, await smsCode(cloud.baseUrl, phone));
     await until(() => stackNames()[0] === '/tabbar');
     expect(stackNames()).toEqual(['/tabbar']);
   });
@@ -83,7 +80,7 @@ describe('code login', () => {
     const phone = freshPhone();
     const { c } = await openPage(phone);
     const sent = jest.spyOn(c.provider, 'loginWithCode');
-    const code = await smsCode(env.cloud.baseUrl, phone);
+    const code = await smsCode(cloud.baseUrl, phone);
     typeCode(c, code);
     c.onCodeChanged(code.slice(0, 5));
     c.onCodeChanged(code);
@@ -94,7 +91,7 @@ describe('code login', () => {
   it("a wrong code: the cloud's message as a toast, the digits stay", async () => {
     const phone = freshPhone();
     const { p, c } = await openPage(phone);
-    const right = await smsCode(env.cloud.baseUrl, phone);
+    const right = await smsCode(cloud.baseUrl, phone);
     const wrong = right === '000000' ? '111111' : '000000';
     typeCode(c, wrong);
     await until(() => p.overlay.toasts.length > 0);
@@ -107,7 +104,7 @@ describe('code login', () => {
     const phone = freshPhone();
     const { c } = await openPage(phone);
     const sent = jest.spyOn(c.provider, 'loginWithCode');
-    const code = await smsCode(env.cloud.baseUrl, phone);
+    const code = await smsCode(cloud.baseUrl, phone);
     CommonDebounce.debounce(() => undefined, 2000);
     expect(CommonDebounce.busy).toBe(true);
     typeCode(c, code);
@@ -122,7 +119,7 @@ describe('code login', () => {
     const phone = freshPhone();
     const { p, c } = await openPage(phone);
     const sent = jest.spyOn(c.provider, 'loginWithCode');
-    const right = await smsCode(env.cloud.baseUrl, phone);
+    const right = await smsCode(cloud.baseUrl, phone);
     await c.loginWithPhoneCode(); // the empty box: rejected
     expect(p.overlay.toasts.length).toBeGreaterThan(0);
     typeCode(c, right);

@@ -1,32 +1,25 @@
 import { navigation } from '@/core/navigation';
 import { find, registry } from '@/core/registry';
-import { APPUser } from '@/modules/login/login_user';
+import { APPUser } from '@/core/session';
 import { SpUtils } from '@/tools/cache_utils';
-import { startDevCloud } from '@/test/devcloud';
+// eslint-disable-next-line no-restricted-syntax -- one test stops a cloud of its own part-way through
+import { startDevCloud, startCloudForFile } from '@/test/devcloud';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
-import { cloudIdle, fakeClockWithRealIo } from '@/test/until';
+import { cloudIdle, fakeClockWithRealIo, until } from '@/test/until';
 
-import {
-  UNREACHABLE_URL,
-  answerDialog,
-  pendingDialog,
-  freshPhone,
-  profiledAccount,
-  registerOnCloud,
-  until,
-  sharedDevCloud,
-} from '../login_shared/login_test_cloud';
-import { startStatusServer } from '../login_shared/status_server';
+import { UNREACHABLE_URL, answerDialog, pendingDialog, profiledAccount, registerOnCloud } from '@/test/login_cloud';
+import { freshPhone } from '@/test/cloud_account';
+import { startRecordingServer } from '@/test/recording_server';
 import { LoginPasswordController, RETRY_AFTER_AGREE_MS } from './login_password_controller';
 
 const PASSWORD = 'Secret123';
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
 async function openPage(
   options: { os?: 'android' | 'ios' | 'web'; store?: Record<string, string>; baseUrl?: string } = {},
 ) {
   const p = setUpAppEnv({
-    cloudBaseUrl: options.baseUrl ?? env.cloud.baseUrl,
+    cloudBaseUrl: options.baseUrl ?? cloud.baseUrl,
     os: options.os,
     // The one-time dialog is marked as shown unless a case asks for a first visit.
     store: { language: 'English', PrivacyPolicy: 'isShow', ...options.store },
@@ -67,7 +60,7 @@ describe('password login: checks before asking the cloud', () => {
 describe('password login against the cloud', () => {
   it('an account with a profile replaces the stack with the shell and stores the session', async () => {
     const phone = freshPhone();
-    await profiledAccount(env.cloud.baseUrl, phone, PASSWORD);
+    await profiledAccount(cloud.baseUrl, phone, PASSWORD);
     const { c } = await openPage();
     typeIn(c, phone, PASSWORD);
     await c.loginWithPassword();
@@ -79,7 +72,7 @@ describe('password login against the cloud', () => {
 
   it('an account without birth date goes on to the first profile, above the login', async () => {
     const phone = freshPhone();
-    await registerOnCloud(env.cloud.baseUrl, phone, PASSWORD);
+    await registerOnCloud(cloud.baseUrl, phone, PASSWORD);
     const { c } = await openPage();
     typeIn(c, phone, PASSWORD);
     await c.loginWithPassword();
@@ -89,7 +82,7 @@ describe('password login against the cloud', () => {
 
   it("a wrong password shows the cloud's message inline and stores nothing", async () => {
     const phone = freshPhone();
-    await registerOnCloud(env.cloud.baseUrl, phone, PASSWORD);
+    await registerOnCloud(cloud.baseUrl, phone, PASSWORD);
     const { c } = await openPage();
     typeIn(c, phone, 'Wrong1234');
     await c.loginWithPassword();
@@ -100,7 +93,7 @@ describe('password login against the cloud', () => {
 
   it('not agreed: the dialog opens; "Agree & Sign" ticks it and the login runs about half a second later', async () => {
     const phone = freshPhone();
-    await profiledAccount(env.cloud.baseUrl, phone, PASSWORD);
+    await profiledAccount(cloud.baseUrl, phone, PASSWORD);
     const { c } = await openPage();
     typeIn(c, phone, PASSWORD, false);
     await c.loginWithPassword();
@@ -161,7 +154,10 @@ describe('password login: failures without an envelope', () => {
     [500, ['/login-password'], 'Request fail:500'],
     [401, ['/login-password'], ''],
   ])('HTTP %i', async (status, stack, line) => {
-    const server = await startStatusServer(status);
+    const server = await startRecordingServer((_request, res) => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ code: status, errorMessage: 'refused', data: null }));
+    });
     try {
       const { p, c } = await openPage({
         baseUrl: server.baseUrl,
@@ -180,7 +176,7 @@ describe('password login: failures without an envelope', () => {
         expect(SpUtils.getString('username')).toBe('13900000004');
       }
     } finally {
-      await server.stop();
+      await server.close();
     }
   });
 });

@@ -4,19 +4,14 @@ import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { cloudIdle } from '@/test/until';
 
-import {
-  UNREACHABLE_URL,
-  answerDialog,
-  pendingDialog,
-  freshPhone,
-  smsCode,
-  sharedDevCloud,
-} from '../login_shared/login_test_cloud';
+import { UNREACHABLE_URL, answerDialog, pendingDialog, smsCode } from '@/test/login_cloud';
+import { startCloudForFile } from '@/test/devcloud';
+import { freshPhone } from '@/test/cloud_account';
 import { LoginPhoneController } from './login_phone_controller';
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
-async function openPage(baseUrl = env.cloud.baseUrl, store: Record<string, string> = {}) {
+async function openPage(baseUrl = cloud.baseUrl, store: Record<string, string> = {}) {
   const p = setUpAppEnv({
     cloudBaseUrl: baseUrl,
     store: { language: 'English', PrivacyPolicy: 'isShow', ...store },
@@ -29,7 +24,7 @@ async function openPage(baseUrl = env.cloud.baseUrl, store: Record<string, strin
 
 describe('phone login', () => {
   it('offers the last phone number; "Log with password" closes the page', async () => {
-    const { c } = await openPage(env.cloud.baseUrl, { username: '13800001111' });
+    const { c } = await openPage(cloud.baseUrl, { username: '13800001111' });
     expect(c.phone.text).toBe('13800001111');
     c.goLoginPassword();
     expect(stackNames()).toEqual(['/login-password']);
@@ -54,7 +49,7 @@ describe('phone login', () => {
     await cloudIdle();
     expect(stackNames()).toEqual(['/login-password', '/login-phone', '/login-code']);
     expect(navigation.current?.argument).toBe(phone);
-    expect(await smsCode(env.cloud.baseUrl, phone)).toMatch(/^\d{6}$/);
+    expect(await smsCode(cloud.baseUrl, phone)).toMatch(/^\d{6}$/);
   });
 
   it.each([['a number the cloud refuses', () => '12345', 'Please enter a valid phone number']])(

@@ -3,14 +3,16 @@ import { find } from '@/core/registry';
 import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 
-import { freshPhone, registerOnCloud, sharedDevCloud } from '../login_shared/login_test_cloud';
+import { registerOnCloud } from '@/test/login_cloud';
+import { startCloudForFile } from '@/test/devcloud';
+import { freshPhone } from '@/test/cloud_account';
 import { LoginRegisterController } from './login_register_controller';
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
 async function openPage() {
   const p = setUpAppEnv({
-    cloudBaseUrl: env.cloud.baseUrl,
+    cloudBaseUrl: cloud.baseUrl,
     store: { language: 'English', PrivacyPolicy: 'isShow' },
   });
   await SpUtils.getInstance();
@@ -55,7 +57,7 @@ describe('registration', () => {
 
   it("a number already registered: the cloud's message as a toast, nothing stored", async () => {
     const phone = freshPhone();
-    await registerOnCloud(env.cloud.baseUrl, phone, 'Abcdef12');
+    await registerOnCloud(cloud.baseUrl, phone, 'Abcdef12');
     const { p, c } = await openPage();
     c.phone.setText(phone);
     c.password.setText('Abcdef12');

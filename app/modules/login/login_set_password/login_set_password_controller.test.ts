@@ -4,19 +4,21 @@ import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 
 import { LoginProvider } from '../login_provider';
-import { freshPhone, smsCode, sharedDevCloud } from '../login_shared/login_test_cloud';
+import { smsCode } from '@/test/login_cloud';
+import { startCloudForFile } from '@/test/devcloud';
+import { freshPhone } from '@/test/cloud_account';
 import { LoginSetPasswordController } from './login_set_password_controller';
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
 /** A new account signed in by code, standing on the set-password page. */
 async function openAfterCodeLogin() {
   const phone = freshPhone();
-  const p = setUpAppEnv({ cloudBaseUrl: env.cloud.baseUrl, store: { language: 'English' } });
+  const p = setUpAppEnv({ cloudBaseUrl: cloud.baseUrl, store: { language: 'English' } });
   await SpUtils.getInstance();
   const provider = new LoginProvider();
   await provider.getPhoneCode(phone);
-  const answer = await provider.loginWithCode(phone, await smsCode(env.cloud.baseUrl, phone));
+  const answer = await provider.loginWithCode(phone, await smsCode(cloud.baseUrl, phone));
   const store = await SpUtils.store();
   await store.setString('token', (answer.body as { data: { token: string } }).data.token);
   void navigation.offAllNamed('/login-set-password');

@@ -1,22 +1,24 @@
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { Global } from '@/global/global';
-import { APPUser } from '@/modules/login/login_user';
+import { APPUser } from '@/core/session';
 import { systemTimeZone } from '@/public_method/public';
 import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, testEnv, stackNames } from '@/test/app_env';
 
-import { freshPhone, registerOnCloud, sharedDevCloud } from '../login_shared/login_test_cloud';
+import { registerOnCloud } from '@/test/login_cloud';
+import { startCloudForFile } from '@/test/devcloud';
+import { freshPhone } from '@/test/cloud_account';
 import { LoginUserInfoController } from './login_user_info_controller';
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
 /** A freshly registered account standing on the first-profile page. */
 async function openPage(locale = Global.localEnglish) {
   const phone = freshPhone();
-  const answer = await registerOnCloud(env.cloud.baseUrl, phone, 'Abcdef12');
+  const answer = await registerOnCloud(cloud.baseUrl, phone, 'Abcdef12');
   const p = setUpAppEnv({
-    cloudBaseUrl: env.cloud.baseUrl,
+    cloudBaseUrl: cloud.baseUrl,
     locale,
     store: {
       language: locale === Global.localEnglish ? 'English' : 'Chinese',
@@ -31,7 +33,7 @@ async function openPage(locale = Global.localEnglish) {
 }
 
 async function cloudProfile(token: string) {
-  const res = await fetch(`${env.cloud.baseUrl}/api/User`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${cloud.baseUrl}/api/User`, { headers: { authorization: `Bearer ${token}` } });
   return (await res.json()).data;
 }
 

@@ -2,19 +2,19 @@ import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { Global } from '@/global/global';
 import { APPUser } from '@/core/session';
-import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { systemTimeZone } from '@/public_method/public';
 import { stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { answer, cloudUser, signedIn } from '../my_shared/my_test_session';
+import { answer, cloudUser, signedIn } from '@/test/my_session';
 import { MyProblemReportController } from '../my_problem_report/my_problem_report_controller';
 import { MySleepSettingController } from '../my_sleep_setting/my_sleep_setting_controller';
 import { MyNameController } from '../user_info/my_name/my_name_controller';
 import { MyUserInfoController } from '../user_info/my_user_info/my_user_info_controller';
 import { MyController } from './my_controller';
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -30,15 +30,15 @@ describe('the centre', () => {
     ['goDataReport', '/my-data-report'],
     ['goProblemReport', '/my-problem-report'],
   ] as const)('%s opens %s', async (method, route) => {
-    await signedIn(env.cloud.baseUrl);
+    await signedIn(cloud.baseUrl);
     find(MyController)[method]();
     expect(stackNames()).toEqual(['/tabbar', route]);
   });
 
   it('shows the session nickname, the phone number while there is none', async () => {
-    const s = await signedIn(env.cloud.baseUrl, { store: { displayName: '' } });
+    const s = await signedIn(cloud.baseUrl, { store: { displayName: '' } });
     expect(find(MyController).nickname).toBe(s.phone);
-    await signedIn(env.cloud.baseUrl, { store: { displayName: 'Ann' } });
+    await signedIn(cloud.baseUrl, { store: { displayName: 'Ann' } });
     expect(find(MyController).nickname).toBe('Ann');
   });
 
@@ -46,7 +46,7 @@ describe('the centre', () => {
     ['Cancel keeps the session', false, ['/tabbar'], true],
     ['Confirm signs out to the password login', true, ['/login-password'], false],
   ])('logout: %s', async (_n, confirm, stack, tokenKept) => {
-    const s = await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(cloud.baseUrl);
     const asked = await answer(s, () => find(MyController).logout(), confirm);
     expect(asked.message).toBe('Log out of this ID ?');
     expect(stackNames()).toEqual(stack);
@@ -60,7 +60,7 @@ describe('dark status-bar icons', () => {
     ['the sleep window page', '/my-sleep-setting' as const],
     ['the problem report page', '/my-problem-report' as const],
   ])('%s sets them each time it shows', async (_n, route) => {
-    const s = await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(cloud.baseUrl);
     let key: string = route;
     if (route === '/my') find(MyController);
     else {
@@ -80,7 +80,7 @@ describe('dark status-bar icons', () => {
 
 describe('the nickname page', () => {
   it('saves the name on the cloud, in the store and under the portrait; back without saving keeps the old one', async () => {
-    const s = await signedIn(env.cloud.baseUrl, { store: { displayName: 'Ann' } });
+    const s = await signedIn(cloud.baseUrl, { store: { displayName: 'Ann' } });
     const centre = find(MyController);
     const opened = centre.goUsername();
     const page = find(MyNameController);
@@ -100,7 +100,7 @@ describe('the nickname page', () => {
   });
 
   it('a nickname of blanks says so under the field and is not sent', async () => {
-    const s = await signedIn(env.cloud.baseUrl, { store: { displayName: 'Ann' } });
+    const s = await signedIn(cloud.baseUrl, { store: { displayName: 'Ann' } });
     void find(MyController).goUsername();
     const page = find(MyNameController);
     const sent = jest.spyOn(page.provider, 'updateUserName');
@@ -116,7 +116,7 @@ describe('the nickname page', () => {
   });
 
   it('the new nickname survives a later profile save and a sleep-window save', async () => {
-    await signedIn(env.cloud.baseUrl, { store: { displayName: 'Old' } });
+    await signedIn(cloud.baseUrl, { store: { displayName: 'Old' } });
     void find(MyController).goUsername();
     const name = find(MyNameController);
     name.name.setText('New');
@@ -140,7 +140,7 @@ describe('the nickname page', () => {
   });
 
   it('a refused name keeps the page and stores nothing', async () => {
-    const { p } = await signedIn(env.cloud.baseUrl, { store: { displayName: 'Ann' } });
+    const { p } = await signedIn(cloud.baseUrl, { store: { displayName: 'Ann' } });
     void find(MyController).goUsername();
     const page = find(MyNameController);
     page.name.setText('x'.repeat(40)); // longer than the cloud keeps
@@ -164,7 +164,7 @@ describe('the profile page', () => {
     ['the English male label', 'Male', 'Male', 0],
     ['nothing', '', '', 0],
   ])('a stored sex of %s (%j) shows %j and the picker opens on row %i', async (_n, stored, shown, row) => {
-    const s = await signedIn(env.cloud.baseUrl, { store: { sex: stored } });
+    const s = await signedIn(cloud.baseUrl, { store: { sex: stored } });
     const c = open();
     expect(c.sexText).toBe(shown);
     const asked = await answer(s, () => c.showSexPicker(), undefined);
@@ -173,7 +173,7 @@ describe('the profile page', () => {
   });
 
   it('stored Female, Male chosen and saved: the cloud gets sex 1 and the store keeps "1"', async () => {
-    const s = await signedIn(env.cloud.baseUrl, { store: { sex: '2' } });
+    const s = await signedIn(cloud.baseUrl, { store: { sex: '2' } });
     const c = open();
     s.p.dialogs.script('pickString', 0);
     await c.showSexPicker();
@@ -185,7 +185,7 @@ describe('the profile page', () => {
   });
 
   it('without a stored height or weight the pickers open on 170 and 70, later on the value chosen', async () => {
-    const s = await signedIn(env.cloud.baseUrl, { store: { height: '', weight: '' } });
+    const s = await signedIn(cloud.baseUrl, { store: { height: '', weight: '' } });
     const c = open();
     const ends = (r: Record<string, unknown>) => {
       const items = r.items as string[];
@@ -199,7 +199,7 @@ describe('the profile page', () => {
   });
 
   it('the birthday picker runs from 1 January 1900 to yesterday and keeps the date part', async () => {
-    const s = await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(cloud.baseUrl);
     const c = open();
     const now = new Date(2024, 2, 5, 10, 30);
     const asked = await answer(s, () => c.showBirthDayPicker(now), '1961-07-09 00:00:00');
@@ -209,7 +209,7 @@ describe('the profile page', () => {
   });
 
   it('saves every field with the time zone; session and store follow', async () => {
-    const s = await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(cloud.baseUrl);
     const c = open();
     s.p.dialogs.script('pickDate', '1961-07-09 00:00:00').script('pickString', 1, 78, 42);
     await c.showBirthDayPicker();
@@ -227,7 +227,7 @@ describe('the profile page', () => {
     ['no height', { height: '' }],
     ['no weight', { weight: '' }],
   ])('%s: EDIT sends nothing and shows nothing', async (_n, store) => {
-    const { p } = await signedIn(env.cloud.baseUrl, { store });
+    const { p } = await signedIn(cloud.baseUrl, { store });
     const c = open();
     const sent = jest.spyOn(c.provider, 'updateUserInfo');
     await c.saveUserInfo();
@@ -237,7 +237,7 @@ describe('the profile page', () => {
   });
 
   it('a double tap on EDIT sends one request', async () => {
-    await signedIn(env.cloud.baseUrl);
+    await signedIn(cloud.baseUrl);
     const c = open();
     const sent = jest.spyOn(c.provider, 'updateUserInfo');
     await Promise.all([c.saveUserInfo(), c.saveUserInfo()]);
@@ -245,7 +245,7 @@ describe('the profile page', () => {
   });
 
   it('the sex reads in the language of the moment', async () => {
-    await signedIn(env.cloud.baseUrl, { locale: Global.localChinese, store: { sex: '1' } });
+    await signedIn(cloud.baseUrl, { locale: Global.localChinese, store: { sex: '1' } });
     expect(open().sexText).toBe('男');
   });
 });

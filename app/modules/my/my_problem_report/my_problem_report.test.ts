@@ -1,16 +1,16 @@
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
-import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { pickedImage } from '@/platform/image_picker/memory';
 import { HandBuiltRequests } from '@/request/base_provider';
 import { stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 import { cloudIdle, fakeClockWithRealIo } from '@/test/until';
 
-import { signedIn, type SignedIn } from '../my_shared/my_test_session';
+import { signedIn, type SignedIn } from '@/test/my_session';
 import { IOS_UPLOAD_DELAY_MS, MyProblemReportController } from './my_problem_report_controller';
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -38,12 +38,12 @@ interface Report {
   pics: string[];
 }
 const reports = async (s: SignedIn): Promise<Report[]> =>
-  (await fetch(`${env.cloud.baseUrl}/dev/accounts/${s.phone}/problem-reports`)).json();
+  (await fetch(`${cloud.baseUrl}/dev/accounts/${s.phone}/problem-reports`)).json();
 const uploadedBytes = async (name: string) =>
-  new Uint8Array(await (await fetch(`${env.cloud.baseUrl}/dev/uploads/${name}`)).arrayBuffer());
+  new Uint8Array(await (await fetch(`${cloud.baseUrl}/dev/uploads/${name}`)).arrayBuffer());
 
 async function openPage(os: 'android' | 'ios' = 'android', store: Record<string, string> = { StorageTips: 'true' }) {
-  const s = await signedIn(env.cloud.baseUrl, { os, store });
+  const s = await signedIn(cloud.baseUrl, { os, store });
   void navigation.toNamed('/my-problem-report');
   const c = find(MyProblemReportController);
   await Promise.resolve();

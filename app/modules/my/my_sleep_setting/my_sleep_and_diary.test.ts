@@ -2,24 +2,24 @@ import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { Global } from '@/global/global';
 import { APPUser } from '@/core/session';
-import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { translate } from '@/language/translate';
 import { stackNames } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { MyDataReportController, nightCount } from '../my_data_report/my_data_report_controller';
-import { answer, cloudUser, signedIn } from '../my_shared/my_test_session';
+import { answer, cloudUser, signedIn } from '@/test/my_session';
 import { MySleepSettingController } from './my_sleep_setting_controller';
 import { windowHours } from './sleep_window';
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-const diary = async (phone: string) => (await fetch(`${env.cloud.baseUrl}/dev/accounts/${phone}/diary`)).json();
+const diary = async (phone: string) => (await fetch(`${cloud.baseUrl}/dev/accounts/${phone}/diary`)).json();
 
 describe('the sleep window', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('the sleep window', () => {
     ['08:00', '13:00', '08:00:00', '13:00:00'],
     ['08:00', '07:30', '08:00:00', '07:30:00'],
   ])('%s to %s is sent as %s and %s; session and store keep the clock texts', async (start, end, sentStart, sentEnd) => {
-    const s = await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(cloud.baseUrl);
     const c = open();
     s.p.dialogs.script('pickDate', `2024-01-01 ${start}:00`, `2024-01-01 ${end}:00`);
     await c.pickerStartTime();
@@ -61,7 +61,7 @@ describe('the sleep window', () => {
     ['22:00 to 02:30', '22:00', '02:30', ['The interval cannot be less than 5 hours']],
     ['no end time', '22:00', '', []],
   ])('%s: nothing is sent', async (_n, start, end, toasts) => {
-    const { p } = await signedIn(env.cloud.baseUrl);
+    const { p } = await signedIn(cloud.baseUrl);
     const c = open();
     const sent = jest.spyOn(c.provider, 'updateUserSleepTime');
     c.pick('startTime', `2024-01-01 ${start}:00`);
@@ -76,7 +76,7 @@ describe('the sleep window', () => {
     ['22:30:00', '06:15'],
     ['22:30', '06:15:00'],
   ])('a stored %s shows 22:30 and opens the picker there', async (stored, wake) => {
-    const s = await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(cloud.baseUrl);
     const u = APPUser._getInstance();
     u.sleepTime = stored;
     u.wakeUpTime = wake;
@@ -89,7 +89,7 @@ describe('the sleep window', () => {
   });
 
   it('without stored times the pickers open on 22:00 and 08:00', async () => {
-    const s = await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(cloud.baseUrl);
     const c = open();
     expect([c.startTime, c.endTime]).toEqual(['', '']);
     const now = new Date(2024, 4, 1, 9, 0);
@@ -117,7 +117,7 @@ describe('the sleep diary', () => {
   });
 
   it('the three pickers run from 48 hours ago to now and keep the date, hours and minutes', async () => {
-    const s = await signedIn(env.cloud.baseUrl);
+    const s = await signedIn(cloud.baseUrl);
     const c = open();
     const now = new Date(2024, 4, 3, 7, 45);
     const picks: [() => Promise<void>, string][] = [
@@ -136,7 +136,7 @@ describe('the sleep diary', () => {
     ['woke before falling asleep', '2024-05-02 22:10:00', '2024-05-02 22:40:00', '2024-05-02 21:00:00', 'wakeTime', 'The wake-up time must be after the estimated sleep time'],
     ['asleep before bed', '2024-05-02 22:10:00', '2024-05-02 21:40:00', '2024-05-03 06:30:00', 'sleepTime', 'The estimated sleep time cannot be before the bedtime'],
   ])('a night that cannot be (%s): the field says so, nothing sent', async (_what, bed, sleep, wake, field, message) => {
-    const { p } = await signedIn(env.cloud.baseUrl);
+    const { p } = await signedIn(cloud.baseUrl);
     const c = open();
     const sent = jest.spyOn(c.provider, 'addDailyInfo');
     c.pick('bedTime', bed);
@@ -159,7 +159,7 @@ describe('the sleep diary', () => {
     [['bedTime', 'sleepTime'], 'Wake-up timeempty'],
     [['sleepTime', 'wakeTime'], 'Bedtimeempty'],
   ] as const)('with %j filled: %s, nothing sent', async (filled, toast) => {
-    const { p } = await signedIn(env.cloud.baseUrl);
+    const { p } = await signedIn(cloud.baseUrl);
     const c = open();
     const sent = jest.spyOn(c.provider, 'addDailyInfo');
     for (const f of filled) c.pick(f, '2024-05-02 22:10:00');
@@ -169,7 +169,7 @@ describe('the sleep diary', () => {
   });
 
   it('in Chinese the title and "empty" form one phrase', async () => {
-    const { p } = await signedIn(env.cloud.baseUrl, { locale: Global.localChinese });
+    const { p } = await signedIn(cloud.baseUrl, { locale: Global.localChinese });
     await open().postData();
     expect(p.overlay.toasts).toHaveLength(1);
     expect(p.overlay.toasts[0]).not.toMatch(/ /);
@@ -179,7 +179,7 @@ describe('the sleep diary', () => {
     ['an empty count', '', 0],
     ['a count of 2', '2', 2],
   ])('%s files the entry with nightCount %i and closes the page', async (_n, text, count) => {
-    const { p, phone } = await signedIn(env.cloud.baseUrl);
+    const { p, phone } = await signedIn(cloud.baseUrl);
     const c = open();
     c.pick('bedTime', '2024-05-02 22:10:00');
     c.pick('sleepTime', '2024-05-02 22:40:00');
@@ -200,7 +200,7 @@ describe('the sleep diary', () => {
   });
 
   it('a count that is not a whole number sends nothing and says nothing', async () => {
-    const { p, phone } = await signedIn(env.cloud.baseUrl);
+    const { p, phone } = await signedIn(cloud.baseUrl);
     const c = open();
     for (const f of ['bedTime', 'sleepTime', 'wakeTime'] as const) c.pick(f, '2024-05-02 22:10:00');
     c.count.setText('abc');

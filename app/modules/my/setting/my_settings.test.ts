@@ -5,20 +5,20 @@ import type { RouteName } from '@/routes/route_map';
 import { Global } from '@/global/global';
 import { currentLocale, translate } from '@/language/translate';
 import { LoginProvider } from '@/modules/login/login_provider';
-import { sharedDevCloud } from '@/modules/login/login_shared/login_test_cloud';
+import { startCloudForFile } from '@/test/devcloud';
 import { TabbarController } from '@/modules/tabbar/tabbar_controller';
 import { WebUrlType } from '@/modules/web_page/web_url_type';
 import { stackNames, testEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { MyUserAboutController } from '../about/my_user_about/my_user_about_controller';
-import { signedIn, TEST_PASSWORD } from '../my_shared/my_test_session';
+import { signedIn, TEST_PASSWORD } from '@/test/my_session';
 import { MyCancelAccountController } from '../user_info/my_cancel_account/my_cancel_account_controller';
 import { MyUserLanguageController } from './my_user_language/my_user_language_controller';
 import { MyUserResetPasswordController } from './my_user_reset_password/my_user_reset_password_controller';
 import { MyUserSettingController } from './my_user_setting/my_user_setting_controller';
 
-const env = sharedDevCloud();
+const cloud = startCloudForFile();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -48,7 +48,7 @@ describe('settings menu', () => {
     ['goResetLanguage', '/my-user-language'],
     ['goCancelAccount', '/my-cancel-account'],
   ] as const)('%s opens %s', async (method, route) => {
-    await signedIn(env.cloud.baseUrl);
+    await signedIn(cloud.baseUrl);
     open('/my-user-setting', MyUserSettingController)[method]();
     expect(stackNames()).toEqual(['/tabbar', '/my-user-setting', route]);
   });
@@ -56,7 +56,7 @@ describe('settings menu', () => {
 
 describe('language page', () => {
   it('marks the stored language; a switch changes texts, tab labels and the stored value at once and stays', async () => {
-    await signedIn(env.cloud.baseUrl, { locale: Global.localEnglish });
+    await signedIn(cloud.baseUrl, { locale: Global.localEnglish });
     const shell = find(TabbarController);
     const labels = shell.labelVersion;
     const c = open('/my-user-language', MyUserLanguageController);
@@ -73,7 +73,7 @@ describe('language page', () => {
   });
 
   it('the next request carries the culture of the new language', async () => {
-    const { p } = await signedIn(env.cloud.baseUrl, { locale: Global.localEnglish });
+    const { p } = await signedIn(cloud.baseUrl, { locale: Global.localEnglish });
     const c = open('/my-user-language', MyUserLanguageController);
     await c.changeLangues('Chinese');
     await passwordPage('Wrong1234', 'Better123', 'Better123').resetPassword();
@@ -96,7 +96,7 @@ describe('password page', () => {
   ];
 
   it.each(refusals)('%s: a toast, no request', async (_n, [o, n, k], toast) => {
-    const { p } = await signedIn(env.cloud.baseUrl);
+    const { p } = await signedIn(cloud.baseUrl);
     const c = passwordPage(o, n, k);
     const sent = jest.spyOn(c.provider, 'resetPassword');
     await c.resetPassword();
@@ -105,7 +105,7 @@ describe('password page', () => {
   });
 
   it("a wrong old password shows the cloud's message and keeps the fields", async () => {
-    const { p, phone } = await signedIn(env.cloud.baseUrl);
+    const { p, phone } = await signedIn(cloud.baseUrl);
     const c = passwordPage('Wrong1234', 'Better123', 'Better123');
     await c.resetPassword();
     expect(p.overlay.toasts).toHaveLength(1);
@@ -116,7 +116,7 @@ describe('password page', () => {
   });
 
   it('a good change closes the page, keeps the session, and the new password signs in', async () => {
-    const { p, phone, token } = await signedIn(env.cloud.baseUrl);
+    const { p, phone, token } = await signedIn(cloud.baseUrl);
     const c = passwordPage(TEST_PASSWORD, 'Better123', 'Better123');
     await Promise.all([c.resetPassword(), c.resetPassword()]);
     expect(stackNames()).toEqual(['/tabbar']);
@@ -127,7 +127,7 @@ describe('password page', () => {
   });
 
   it('the eye buttons show and hide each row on its own', async () => {
-    await signedIn(env.cloud.baseUrl);
+    await signedIn(cloud.baseUrl);
     const c = open('/my-user-reset-password', MyUserResetPasswordController);
     c.changeHidden(2);
     expect([c.showOld, c.showNew, c.showConfirm]).toEqual([false, true, false]);
@@ -140,7 +140,7 @@ describe('password page', () => {
 
 describe('cancelling the account', () => {
   it('before the tick nothing happens; Cancel in the dialog leaves everything', async () => {
-    const { phone } = await signedIn(env.cloud.baseUrl);
+    const { phone } = await signedIn(cloud.baseUrl);
     const c = open('/my-cancel-account', MyCancelAccountController);
     const dialogs = testEnv().dialogs.script('confirm', false);
     expect(c.username).toBe(phone);
@@ -155,7 +155,7 @@ describe('cancelling the account', () => {
   });
 
   it('Confirm deletes the account, empties the stored phone number and signs out; the number registers again', async () => {
-    const { phone } = await signedIn(env.cloud.baseUrl);
+    const { phone } = await signedIn(cloud.baseUrl);
     const c = open('/my-cancel-account', MyCancelAccountController);
     c.changeConfirm();
     const asked = c.cancelAccount();
@@ -174,7 +174,7 @@ describe('cancelling the account', () => {
   });
 
   it('a refusal keeps the dialog up behind the toast and clears nothing', async () => {
-    const { p, phone } = await signedIn(env.cloud.baseUrl, { store: { userId: 'someone-else' } });
+    const { p, phone } = await signedIn(cloud.baseUrl, { store: { userId: 'someone-else' } });
     const c = open('/my-cancel-account', MyCancelAccountController);
     c.changeConfirm();
     void c.cancelAccount();
@@ -191,7 +191,7 @@ describe('cancelling the account', () => {
 
 describe('about page', () => {
   it('shows the installed version and the hotline; the privacy row opens the viewer on the policy', async () => {
-    const { p } = await signedIn(env.cloud.baseUrl);
+    const { p } = await signedIn(cloud.baseUrl);
     p.system.app = '3.4.5';
     const c = open('/my-user-about', MyUserAboutController);
     expect(c.version).toBe('3.4.5');

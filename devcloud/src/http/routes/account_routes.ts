@@ -92,7 +92,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.devSmsCodes.delete(phone);
     if (attempt) loginLimiter.succeeded(attempt);
     const acc = accounts.byUsername(phone) ?? accounts.create(phone, null, now);
-    return ok(ctx.sessionObject(acc, 'code'));
+    return ok(ctx.accountService.session(acc, 'code'));
   });
 
   app.post('/api/Auth/login', PUBLIC, async (req) => {
@@ -109,7 +109,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw ApiError.refused('login_failed');
     }
     loginLimiter.succeeded(attempt);
-    return ok(ctx.sessionObject(acc, 'password'));
+    return ok(ctx.accountService.session(acc, 'password'));
   });
 
   app.post('/api/Auth/register', PUBLIC, async (req) => {
@@ -123,6 +123,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Checked again after the await: two registrations may race for the same number.
     if (accounts.byUsername(phone)) throw ApiError.refused('phone_registered');
     const acc = accounts.create(phone, hash, Date.now());
-    return ok(ctx.sessionObject(acc, 'password'));
+    return ok(ctx.accountService.session(acc, 'password'));
   });
 }

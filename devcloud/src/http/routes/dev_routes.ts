@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context.ts';
 import { ApiError } from '../envelope.ts';
 import { integer, objectBody, optionalText, textParam, PHONE, URI } from '../validate.ts';
-import { DEVICE_TYPES } from './device_routes.ts';
+import { DEVICE_TYPES } from '../../domain/tables.ts';
 import { OWN_GROUP_TYPE } from '../../store/accounts.ts';
 import { unitPassword } from '../../broker/broker.ts';
 import { randomInt } from 'node:crypto';
@@ -56,7 +56,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { phone: string } }>('/dev/accounts/:phone', async (req) => {
     const acc = accountOf(req.params.phone);
-    const session = ctx.sessionObject(acc, 'password');
+    const session = ctx.accountService.session(acc, 'password');
     const visible = units.visibleUnits(acc.id).map((u) => ({
       id: u.id,
       uri: u.uri,
@@ -110,7 +110,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       let uri: string;
       do uri = `${String(deviceType).slice(2)}${String(randomInt(0, 1e9)).padStart(9, '0')}`;
       while (units.unitByUri(uri));
-      created.push({ id: ctx.addUnit(acc, group.id, uri, deviceType), uri, deviceType });
+      created.push({ id: ctx.unitService.add(acc, group.id, uri, deviceType), uri, deviceType });
     }
     return { groupId: group.id, units: created };
   });

@@ -7,11 +7,8 @@ import { arrayBody, integer, intParam, objectBody, optionalText, text, textParam
 import { deviceJson } from '../device_json.ts';
 import { mergeConfig, storedConfig } from '../../device_config.ts';
 import { TYPE_NAMES } from '../i18n.ts';
-import { RENTAL_TAGS } from '../../sim/sim_unit.ts';
+import { DEVICE_TYPES, RENTAL_CALIBRATION_TAGS } from '../../domain/tables.ts';
 
-export const DEVICE_TYPES = [10003, 10004, 10005, 10007];
-/** The calibration values the history keeps: all the unit's parameters but the snoring threshold. */
-const RENTAL_PARAMS = RENTAL_TAGS.filter((t) => t !== 'snore');
 
 /** The unit if the caller owns it or has it shared; otherwise the same answer as an unknown one. */
 export function visibleUnit(ctx: Ctx, req: FastifyRequest, unit: UnitRow | undefined): { unit: UnitRow; access: Access } {
@@ -52,12 +49,12 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (existing.owner_id !== acc.id) throw ApiError.refused('device_bound');
       // Provisioning the same unit again only refreshes where it stands.
       units.updateRegistration(existing.id, location, address, protocolType);
-      ctx.unitRegistered(uri);
+      ctx.unitService.registered(uri);
       return ok(null);
     }
     if (units.countOwned(acc.id) >= ctx.settings.maxUnitsPerAccount) throw ApiError.refused('device_limit');
-    ctx.addUnit(acc, units.defaultGroup(acc.id).id, uri, deviceType, { location, address, protocolType });
-    ctx.unitRegistered(uri);
+    ctx.unitService.add(acc, units.defaultGroup(acc.id).id, uri, deviceType, { location, address, protocolType });
+    ctx.unitService.registered(uri);
     return ok(null);
   });
 
@@ -77,7 +74,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { unit, access } = visibleUnit(ctx, req, byId(req.query.id, 'id'));
     // A receiver "deleting" a shared unit leaves the share; the owner removes the unit for everyone.
     if (access === 'shared') units.removeShares(unit.id, [account(req).id]);
-    else ctx.removeUnit(unit.id);
+    else ctx.unitService.remove(unit.id);
     return ok(null);
   });
 
@@ -102,7 +99,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (unit.device_type !== 10007) throw ApiError.bad('invalid_field', { field: 'uri' });
     const config = objectBody(body.config);
     const values: Record<string, string> = {};
-    for (const name of RENTAL_PARAMS) values[name] = text(config, name, { max: 12, pattern: /^-?\d{1,9}$/ });
+    for (const name of RENTAL_CALIBRATION_TAGS) values[name] = text(config, name, { max: 12, pattern: /^-?\d{1,9}$/ });
     records.addRentalConfig(unit.id, account(req).id, values, Date.now());
     return ok(null);
   });

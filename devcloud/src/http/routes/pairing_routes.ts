@@ -5,7 +5,7 @@ import { ApiError } from '../envelope.ts';
 import { bearer } from '../auth.ts';
 import { isLoopbackAddress, isLoopbackHost, LOOPBACK_ORIGIN } from '../loopback.ts';
 import { integer, objectBody, optionalText, text, textParam, URI, type Body } from '../validate.ts';
-import { DEVICE_TYPES } from './device_routes.ts';
+import { DEVICE_TYPES } from '../../domain/tables.ts';
 import { NO_QUIRKS, PairingError, type PairingQuirks } from '../../sim/pairing.ts';
 import { randomInt } from 'node:crypto';
 

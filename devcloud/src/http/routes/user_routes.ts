@@ -5,21 +5,11 @@ import { ApiError, ok } from '../envelope.ts';
 import { account, session } from '../auth.ts';
 import { integer, objectBody, optionalText, text, DATE, PASSWORD_RULE, type Body } from '../validate.ts';
 import { hashPassword, verifyPassword } from '../../security.ts';
+import { accountFields } from '../../domain/tables.ts';
 
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 /** The profile members shared by the login answer and "/api/User". */
-export function accountFields(acc: AccountRow): Record<string, unknown> {
-  return {
-    displayName: acc.display_name,
-    timeZone: acc.time_zone,
-    birthDay: acc.birth_day,
-    sex: acc.sex,
-    height: acc.height,
-    weight: acc.weight,
-  };
-}
-
 export function profileObject(acc: AccountRow): Record<string, unknown> {
   return {
     id: acc.id,
@@ -61,7 +51,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const acc = account(req);
     const current = session(req);
     // A refreshed session is an ordinary one: the right to reset the password stays with the code session.
-    const fresh = ctx.sessionObject(acc, current.method === 'code' ? 'refresh' : current.method);
+    const fresh = ctx.accountService.session(acc, current.method === 'code' ? 'refresh' : current.method);
     accounts.shortenSession(acc.id, current.token_hash, Date.now() + ctx.settings.refreshGraceMs);
     return ok(fresh);
   });
@@ -124,7 +114,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete<{ Querystring: { id?: string } }>('/api/User', async (req) => {
     const acc = account(req);
     if (req.query.id !== acc.id) throw ApiError.bad('not_own_account');
-    ctx.removeAccount(acc.id);
+    ctx.accountService.remove(acc.id);
     return ok(null);
   });
 }

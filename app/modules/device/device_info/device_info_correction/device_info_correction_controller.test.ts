@@ -1,9 +1,9 @@
 import { navigation } from '@/core/navigation';
-import { until } from '@/modules/home/home/test_support/wait';
+import { until } from '@/test/until';
 import { stackNames } from '@/test/app_env';
 import { freePort } from '@/test/mosquitto';
 
-import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '../test_support/unit_broker';
+import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '@/test/unit_broker';
 import { DeviceInfoCorrectionController } from './device_info_correction_controller';
 
 jest.setTimeout(40_000);

@@ -1,13 +1,13 @@
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
-import { until } from '@/modules/home/home/test_support/wait';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/test/cloud_account';
+import { until } from '@/test/until';
+import { startCloudForFile } from '@/test/devcloud';
 import { freePort } from '@/test/mosquitto';
 import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
 
-import { deviceRecord, openPage, ScriptedUnit, signedInApp, startMosquitto, type Mosquitto } from '../test_support/unit_broker';
+import { deviceRecord, openPage, ScriptedUnit, signedInApp, startMosquitto, type Mosquitto } from '@/test/unit_broker';
 import { DeviceInfoUpgradeController } from './device_info_upgrade_controller';
 import { readOtaMessage } from './ota_message';
 
@@ -37,23 +37,21 @@ describe('upgrade reports', () => {
 });
 
 describe('firmware upgrade page against mosquitto', () => {
-  let cloud: DevCloudHandle;
+  afterAll(async () => {
+    registry.reset();
+    await broker?.stop();
+  });
+  const cloud = startCloudForFile({ DEVCLOUD_SIM_INTERVAL_MS: '5000', DEVCLOUD_OTA_STEP_MS: '60000' });
   let account: CloudAccount;
   let bed: { id: string; uri: string };
   let broker: Mosquitto;
   let unit: ScriptedUnit;
 
   beforeAll(async () => {
-    cloud = await startDevCloud({ DEVCLOUD_SIM_INTERVAL_MS: '5000', DEVCLOUD_OTA_STEP_MS: '60000' });
     account = await registerAccount(cloud.baseUrl, freshPhone());
     [bed] = (await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 })).units;
     broker = await startMosquitto(10003, bed.uri);
   }, 40_000);
-  afterAll(async () => {
-    registry.reset();
-    await broker?.stop();
-    await cloud?.stop();
-  });
   beforeEach(async () => {
     setMqttLog(null);
     jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

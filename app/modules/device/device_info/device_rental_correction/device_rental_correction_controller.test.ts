@@ -2,11 +2,11 @@ import net from 'node:net';
 
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
-import { createUnits } from '@/modules/home/home/test_support/cloud_account';
+import { createUnits } from '@/test/cloud_account';
 import { until, untilAsync } from '@/test/until';
 import { stackNames } from '@/test/app_env';
 
-import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '../test_support/unit_broker';
+import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '@/test/unit_broker';
 import { DeviceRentalCorrectParameterController } from './device_rental_correct_parameter/device_rental_correct_parameter_controller';
 import { DeviceRentalCorrectionController } from './device_rental_correction_controller';
 import { RENTAL_PARAMETER_TAGS } from './rental_bed_correct_data';

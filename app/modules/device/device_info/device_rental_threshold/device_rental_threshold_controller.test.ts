@@ -1,9 +1,9 @@
 import { navigation } from '@/core/navigation';
-import { createUnits } from '@/modules/home/home/test_support/cloud_account';
+import { createUnits } from '@/test/cloud_account';
 import { turns, until, untilAsync } from '@/test/until';
 import { stackNames } from '@/test/app_env';
 
-import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '../test_support/unit_broker';
+import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '@/test/unit_broker';
 import { problemText } from '../../field_rules';
 import { DeviceRentalThresholdController } from './device_rental_threshold_controller';
 

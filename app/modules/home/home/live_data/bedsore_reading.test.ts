@@ -6,7 +6,7 @@ import { connectAsync, type MqttClient } from 'mqtt';
 import { Global } from '@/global/global';
 import { createUnits, freshPhone, registerAccount, type CloudAccount } from '@/test/cloud_account';
 import { setUpAppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 
 import { DeviceModel } from '../data_model/home_model';
 import { applyLiveMessage } from './live_apply';
@@ -15,17 +15,15 @@ import { setLiveDataLog } from './live_receive';
 
 jest.setTimeout(40_000);
 
-let cloud: DevCloudHandle;
+afterAll(async () => {
+  await client?.endAsync();
+});
+const cloud = startCloudForFile({ DEVCLOUD_SIM_INTERVAL_MS: '100' });
 let owner: CloudAccount;
 let client: MqttClient | undefined;
 beforeAll(async () => {
-  cloud = await startDevCloud({ DEVCLOUD_SIM_INTERVAL_MS: '100' });
   owner = await registerAccount(cloud.baseUrl, freshPhone());
 }, 40_000);
-afterAll(async () => {
-  await client?.endAsync();
-  await cloud?.stop();
-});
 
 const scenario = (uri: string, body: unknown) =>
   fetch(`${cloud.baseUrl}/dev/units/${uri}/scenario`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

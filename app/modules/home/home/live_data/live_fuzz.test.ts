@@ -10,7 +10,7 @@ import { MessageModel } from '@/modules/message/model/message_model';
 import { stringFormMap } from '@/public_method/public';
 import { setUpAppEnv } from '@/test/app_env';
 import { devAccount, DEMO_PHONE } from '@/test/cloud_account';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile } from '@/test/devcloud';
 
 import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from '../data_model/home_model';
 import { applyLiveMessage, type LiveContext } from './live_apply';
@@ -278,11 +278,10 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 const UNIT_TOPIC = 'iot/up/type/10007/uri/107800000000';
 
 describe('every reader of unit and cloud data, with hostile shapes', () => {
-  let cloud: DevCloudHandle;
+  const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
   const readers: [string, unknown, (text: string) => void][] = [];
 
   beforeAll(async () => {
-    cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
     const demo = await devAccount(cloud.baseUrl, DEMO_PHONE);
     const get = async (p: string) =>
       ((await (await fetch(cloud.baseUrl + p, { headers: { Authorization: `Bearer ${demo.token}` } })).json()) as { data: unknown }).data;
@@ -325,7 +324,6 @@ describe('every reader of unit and cloud data, with hostile shapes', () => {
       ['firmware result', { ota: 1, version: '3.0.2' }, (t) => readOtaMessage(`${UNIT_TOPIC}/ota`, bytes(t))],
     );
   }, 60_000);
-  afterAll(() => cloud?.stop());
 
   it('refuses them without throwing', () => {
     const thrown: string[] = [];

@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { forward, startRecordingServer } from '@/test/recording_server';
 
 /** Plans a unit's sleep reports through the local cloud's development route (see devcloud/README.md). */
 export async function planNights(
@@ -25,15 +24,13 @@ export function askedDate(url: string): string {
  * until released one by one, so the number of requests open at once can be read exactly.
  */
 export async function parkingProxy(target: string) {
-  const seen: string[] = [];
   const parked: { url: string; send: () => void }[] = [];
   let open = 0;
   let maxOpen = 0;
   let dropped = 0;
   let parking = false;
-  const server = http.createServer((req, res) => {
-    const url = req.url ?? '';
-    seen.push(url);
+  const server = await startRecordingServer(async (request, res) => {
+    const { url } = request;
     open++;
     maxOpen = Math.max(maxOpen, open);
     let done = false;
@@ -47,26 +44,24 @@ export async function parkingProxy(target: string) {
       if (!res.writableEnded) dropped++;
       finish();
     });
-    void (async () => {
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && k !== 'host') headers[k] = v;
-      const answer = await fetch(`${target}${url}`, { method: req.method, headers });
-      const text = await answer.text();
-      const send = () => {
-        if (res.destroyed) return;
-        res.writeHead(answer.status, { 'content-type': 'application/json' });
-        res.end(text);
-        finish();
-      };
-      if (parking && url.includes('date=')) parked.push({ url, send });
-      else send();
-    })();
+    const answer = await forward(target, request);
+    const text = await answer.text();
+    const send = () => {
+      if (res.destroyed) return;
+      res.writeHead(answer.status, { 'content-type': 'application/json' });
+      res.end(text);
+      finish();
+    };
+    if (parking && url.includes('date=')) parked.push({ url, send });
+    else send();
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const seen = () => server.seen.map((r) => r.url);
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    seen,
-    nightRequests: () => seen.filter((u) => u.includes('date=')),
+    url: server.baseUrl,
+    get seen() {
+      return seen();
+    },
+    nightRequests: () => seen().filter((u) => u.includes('date=')),
     get open() {
       return open;
     },
@@ -89,10 +84,6 @@ export async function parkingProxy(target: string) {
       next?.send();
       return next !== undefined;
     },
-    close: () =>
-      new Promise<void>((r) => {
-        server.close(() => r());
-        server.closeAllConnections();
-      }),
+    close: server.close,
   };
 }

@@ -2,7 +2,8 @@
 import { navigation } from '@/core/navigation';
 import { Global, type AppLocale } from '@/global/global';
 import { getUserInfo } from '@/core/session';
-import { freshPhone, profiledAccount } from '@/modules/login/login_shared/login_test_cloud';
+import { profiledAccount } from '@/test/login_cloud';
+import { freshPhone } from '@/test/cloud_account';
 import { setUpAppEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 

@@ -5,10 +5,10 @@ import { registry } from '@/core/registry';
 import { sessionStore, type CloudAccount } from '@/test/cloud_account';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { HomeProvider } from '@/modules/home/home_provider';
-import { getUserInfo } from '@/modules/login/login_user';
+import { getUserInfo } from '@/core/session';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 /** The test's app process: the in-memory platform with its scripted dialogs. */
@@ -68,19 +68,13 @@ export function openPage(
 export const toastText = (p: MemoryPlatform) => (p.overlay.content?.kind === 'toast' ? p.overlay.content.text : undefined);
 
 /** One local cloud for the test file, and a clean registry after each test. */
-export function startCloudForFile(): { readonly cloud: DevCloudHandle } {
-  const holder = {} as { cloud: DevCloudHandle };
-  beforeAll(async () => {
-    holder.cloud = await startDevCloud();
-  }, 40_000);
-  afterAll(async () => {
-    registry.reset();
-    await holder.cloud?.stop();
-  });
+export function devicePagesCloud(): { readonly cloud: DevCloudHandle } {
+  afterAll(() => registry.reset());
+  const cloud = startCloudForFile();
   afterEach(() => {
     registry.reset();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
-  return holder;
+  return { cloud };
 }

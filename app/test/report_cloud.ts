@@ -1,15 +1,14 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { forward, startRecordingServer } from '@/test/recording_server';
 
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { createUnits, registerAccount, freshPhone, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
-import { getUserInfo } from '@/modules/login/login_user';
+import { createUnits, registerAccount, freshPhone, sessionStore, type CloudAccount } from '@/test/cloud_account';
+import { getUserInfo } from '@/core/session';
 import { platform } from '@/platform/current';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile, type DevCloudHandle } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
 
 export interface ReportAccount {
@@ -32,15 +31,12 @@ export async function reportAccount(baseUrl: string): Promise<ReportAccount> {
  * stopped after); read `cloud` and `acc` inside the tests.
  */
 export function reportCloudForTests(): { readonly cloud: DevCloudHandle; readonly acc: ReportAccount } {
-  const state: { cloud?: DevCloudHandle; acc?: ReportAccount } = {};
+  const state: { acc?: ReportAccount } = {};
+  afterAll(() => registry.reset());
+  const cloud = startCloudForFile({ DEVCLOUD_SIM: '0' });
   beforeAll(async () => {
-    state.cloud = await startDevCloud({ DEVCLOUD_SIM: '0' });
-    state.acc = await reportAccount(state.cloud.baseUrl);
+    state.acc = await reportAccount(cloud.baseUrl);
   }, 40_000);
-  afterAll(async () => {
-    registry.reset();
-    await state.cloud?.stop();
-  });
   afterEach(() => {
     registry.reset();
     // A toast's dismiss timer would keep the worker alive after the last test.
@@ -51,9 +47,7 @@ export function reportCloudForTests(): { readonly cloud: DevCloudHandle; readonl
     }
   });
   return {
-    get cloud() {
-      return state.cloud!;
-    },
+    cloud,
     get acc() {
       return state.acc!;
     },
@@ -101,32 +95,25 @@ export function open(route: '/home-daily-report' | '/home-rental-chart' | '/home
 export async function holdingProxy(target: string) {
   const held = new Map<string, (() => void)[]>();
   const holding = new Set<string>();
-  const seen: string[] = [];
   /** Answers to addresses containing a key are replaced by the given body. */
   const replaced = new Map<string, string>();
-  const server = http.createServer((req, res) => {
-    seen.push(req.url ?? '');
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && k !== 'host') headers[k] = v;
-      const answer = await fetch(`${target}${req.url}`, { method: req.method, headers, body: chunks.length ? Buffer.concat(chunks) : undefined });
-      const swap = [...replaced].find(([k]) => (req.url ?? '').includes(k));
-      const text = swap ? swap[1] : await answer.text();
-      const send = () => {
-        res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json' });
-        res.end(text);
-      };
-      const key = [...holding].find((h) => (req.url ?? '').includes(h));
-      if (key === undefined) return send();
-      held.set(key, [...(held.get(key) ?? []), send]);
-    });
+  const server = await startRecordingServer(async (request, res) => {
+    const answer = await forward(target, request);
+    const swap = [...replaced].find(([k]) => request.url.includes(k));
+    const text = swap ? swap[1] : await answer.text();
+    const send = () => {
+      res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? 'application/json' });
+      res.end(text);
+    };
+    const key = [...holding].find((h) => request.url.includes(h));
+    if (key === undefined) return send();
+    held.set(key, [...(held.get(key) ?? []), send]);
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    seen,
+    url: server.baseUrl,
+    get seen() {
+      return server.seen.map((r) => r.url);
+    },
     hold: (text: string) => holding.add(text),
     replace: (text: string, body: unknown) => replaced.set(text, JSON.stringify(body)),
     /** Whether an answer for `text` is waiting. */
@@ -136,10 +123,6 @@ export async function holdingProxy(target: string) {
       for (const send of held.get(text) ?? []) send();
       held.delete(text);
     },
-    close: () =>
-      new Promise<void>((r) => {
-        server.close(() => r());
-        server.closeAllConnections();
-      }),
+    close: server.close,
   };
 }

@@ -5,11 +5,11 @@ import { connectAsync, type MqttClient } from 'mqtt';
 import { navigation } from '@/core/navigation';
 import { registry, type RegistryKey } from '@/core/registry';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { createUnits, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/modules/home/home/test_support/cloud_account';
+import { createUnits, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
 import { platform } from '@/platform/current';
 import type { VisibilityHub } from '@/platform/visibility/hub';
 import { setUpAppEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
+import { startCloudForFile, type DevCloudHandle } from '@/test/devcloud';
 import { startMosquittoWith } from '@/test/mosquitto';
 import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
@@ -158,14 +158,11 @@ export function deviceCloudForTests(env: Record<string, string> = {}): DeviceClo
     ctx.units.push(unit);
     return { unit, u };
   };
+  afterAll(() => registry.reset());
+  ctx.cloud = startCloudForFile({ DEVCLOUD_SIM_INTERVAL_MS: '5000', ...env });
   beforeAll(async () => {
-    ctx.cloud = await startDevCloud({ DEVCLOUD_SIM_INTERVAL_MS: '5000', ...env });
     ctx.account = await registerAccount(ctx.cloud.baseUrl, freshPhone());
   }, 40_000);
-  afterAll(async () => {
-    registry.reset();
-    await ctx.cloud?.stop();
-  });
   beforeEach(() => setMqttLog(null));
   afterEach(async () => {
     navigation.reset();

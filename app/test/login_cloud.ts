@@ -1,9 +1,5 @@
 // Helpers for the login controller tests: accounts made over the local cloud's own HTTP API.
 import { testEnv } from '@/test/app_env';
-import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
-
-export { freshPhone } from '@/test/cloud_account';
-export { until } from '@/test/until';
 
 async function json(res: Response): Promise<any> {
   return res.json();
@@ -56,13 +52,3 @@ export const pendingDialog = () => testEnv().dialogs.pending;
 
 /** An address where nothing listens: requests fail without an answer. */
 export const UNREACHABLE_URL = 'http://127.0.0.1:9';
-
-/** One local cloud for the whole test file: started before its first test, stopped after the last. */
-export function sharedDevCloud(): { readonly cloud: DevCloudHandle } {
-  const holder = {} as { cloud: DevCloudHandle };
-  beforeAll(async () => {
-    holder.cloud = await startDevCloud();
-  }, 40_000);
-  afterAll(() => holder.cloud?.stop());
-  return holder;
-}

@@ -1,2 +1,0 @@
-// Moved to test/until; this path keeps working for tests written against it.
-export * from '@/test/until';
