@@ -117,6 +117,13 @@ describe('navigation', () => {
     expect(reg.find(PageController).arg).toEqual({ id: 1 });
   });
 
+  it("gives no argument to a controller made outside its page: another page's is not handed on", () => {
+    const { reg, nav } = setUp();
+    void nav.toNamed('/a', 'other');
+    reg.put(PageController, new PageController(nav, new Provider()));
+    expect(reg.find(PageController).arg).toBeUndefined();
+  });
+
   it('replaces the whole stack, disposing every page', async () => {
     const { reg, nav } = setUp();
     const first = nav.toNamed('/page');

@@ -205,12 +205,14 @@ export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
 
   /**
    * The argument of the page whose controller is being initialised, typed by its route name:
-   * `navigation.argument('/login-code')` is the phone text.
+   * `navigation.argument('/login-code')` is the phone text. Undefined when that page is not the
+   * one being initialised (a controller made outside its page), so the type holds: `toNamed`
+   * only opens a route with an argument of its type.
    */
-  argument<N extends keyof M & string>(_route: N): ArgumentOf<M[N]> {
+  argument<N extends keyof M & string>(route: N): ArgumentOf<M[N]> | undefined {
     const owner = this.reg.creatingOwner;
     const e = (owner && this.entry(owner)) || this.current;
-    return e?.argument as ArgumentOf<M[N]>;
+    return e?.name === route ? (e.argument as ArgumentOf<M[N]>) : undefined;
   }
 
   /** Resolves once the entry has left the stack (at once when it is gone already). */

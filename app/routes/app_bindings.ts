@@ -8,11 +8,10 @@ import { homeBindings } from './bindings/home';
 import { firstLoadBindings } from './bindings/first_load';
 import { messageBindings } from './bindings/message';
 import { myBindings } from './bindings/my';
-import type { RouteBindings } from './bindings/types';
 import { ROUTE_NAMES, type RouteName } from './route_map';
 
-/** Every area's bindings, keyed by route name. */
-export const bindingTable: RouteBindings = {
+/** Every area's bindings, keyed by route name: an area left out here does not compile. */
+export const bindingTable: { readonly [N in RouteName]: (() => void) | undefined } = {
   ...firstLoadBindings,
   ...applicationBindings,
   ...homeBindings,

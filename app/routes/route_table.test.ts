@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { navigation } from '@/core/navigation';
+import type { DeviceRecordRoute } from '@/modules/device/device_page_controller';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 
@@ -93,6 +94,26 @@ export function routeTypingChecks(unit: DeviceModel): void {
   navigation.back<'/my-name'>('Ann');
   // @ts-expect-error "/my-name" hands back a text
   navigation.back<'/my-name'>(3);
-  const phone: string = navigation.argument('/login-code');
-  void [code, wrong, phone, ROUTES];
+  const phone: string | undefined = navigation.argument('/login-code');
+  // @ts-expect-error the argument is missing when the page is not the one being initialised
+  const sure: string = navigation.argument('/login-code');
+  // Every route that takes a unit's record is a page of the device-record base, and no other.
+  const recordRoutes: Record<DeviceRecordRoute, true> = {
+    '/home-daily-report': true,
+    '/home-rental-chart': true,
+    '/device-info': true,
+    '/device-info-detail': true,
+    '/device-info-share-list': true,
+    '/device-info-share-device': true,
+    '/device-bed-warn': true,
+    '/device-info-warn-setting': true,
+    '/device-info-version': true,
+    '/device-rental-correction': true,
+    '/device-rental-threshold': true,
+    '/device-info-correction': true,
+    '/device-info-upgrade': true,
+  };
+  // @ts-expect-error the calibration parameters page takes the calibration record, not a unit's
+  const notRecord: DeviceRecordRoute = '/device-rental-correct-parameter';
+  void [code, wrong, phone, sure, recordRoutes, notRecord, ROUTES];
 }

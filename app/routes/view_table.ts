@@ -1,3 +1,5 @@
+import type React from 'react';
+
 import { applicationViews } from './views/application';
 import { deviceAddViews } from './views/device_add';
 import { deviceInfoViews } from './views/device_info';
@@ -6,10 +8,10 @@ import { firstLoadViews } from './views/first_load';
 import { homeViews } from './views/home';
 import { messageViews } from './views/message';
 import { myViews } from './views/my';
-import type { RouteViews } from './views/types';
+import type { RouteName } from './route_map';
 
-/** Every area's views, keyed by the same route names as the bindings. */
-export const viewTable: RouteViews = {
+/** Every area's views, keyed by route name: an area left out here does not compile. */
+export const viewTable: { readonly [N in RouteName]: React.ComponentType | undefined } = {
   ...firstLoadViews,
   ...applicationViews,
   ...homeViews,

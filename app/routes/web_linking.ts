@@ -3,40 +3,35 @@ import { reaction } from 'mobx';
 
 import type { BrowserHistory, Links } from '@/platform/links/types';
 
-import { isRouteName, type AppRouteMap, type RouteArgs, type RouteName } from './route_map';
+import {
+  AREA_NAMES,
+  FIRST_LOAD_AREAS,
+  ROUTES,
+  areaRoutes,
+  isRouteName,
+  type AppRouteMap,
+  type AreaName,
+  type ReloadableRoute,
+  type RouteName,
+} from './route_map';
 
-/** Routes that open without an in-memory argument. */
-type PlainRoute = { [N in RouteName]: RouteArgs<N> extends [] ? N : never }[RouteName];
+/** The reloadable routes of some areas, in the table's order. */
+const reloadableIn = (areas: readonly AreaName[]): ReloadableRoute[] =>
+  areas.flatMap((area) => areaRoutes(area)).filter((name): name is ReloadableRoute => ROUTES[name].reloadable);
 
 /**
- * The web build's linking configuration: the pages a reload reopens over the first page. A
+ * The web build's linking configuration: the pages a reload reopens over the first page, the ones
+ * the route table marks with `reloadableRoute()` (before sign-in, those of the sign-in areas). A
  * page that needs an in-memory argument (a unit record, a scan in progress) falls back to the
  * first page (the tab shell or the login).
  */
-export const RELOADABLE: { readonly signedIn: readonly PlainRoute[]; readonly signedOut: readonly PlainRoute[] } = {
-  signedIn: [
-    '/care-station',
-    '/device-info-instruction',
-    '/device-info-qa',
-    '/device-net-guide',
-    '/device-type-list',
-    '/my-cancel-account',
-    '/my-data-report',
-    '/my-name',
-    '/my-problem-report',
-    '/my-sleep-setting',
-    '/my-user-about',
-    '/my-user-info',
-    '/my-user-language',
-    '/my-user-reset-password',
-    '/my-user-setting',
-    '/my-user-timezone',
-  ],
-  signedOut: ['/login-phone', '/login-register'],
+export const RELOADABLE: { readonly signedIn: readonly ReloadableRoute[]; readonly signedOut: readonly ReloadableRoute[] } = {
+  signedIn: reloadableIn(AREA_NAMES.filter((area) => !(FIRST_LOAD_AREAS as readonly AreaName[]).includes(area))),
+  signedOut: reloadableIn(FIRST_LOAD_AREAS),
 };
 
 /** The page a reload of `path` reopens above `first`, or nothing. */
-export function reloadedRoute(path: string | null, first: RouteName): PlainRoute | undefined {
+export function reloadedRoute(path: string | null, first: RouteName): ReloadableRoute | undefined {
   if (path === null || !isRouteName(path) || path === first) return undefined;
   const allowed = first === '/tabbar' ? RELOADABLE.signedIn : first === '/login-password' ? RELOADABLE.signedOut : [];
   return allowed.find((r) => r === path);

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
-import { DeviceModel } from '@/modules/home/home/data_model/home_model';
+import { DevicePageController } from '@/modules/device/device_page_controller';
 import type { DeviceProvider } from '@/modules/device/device_provider';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
@@ -27,8 +26,7 @@ export type ReportRoute = '/home-daily-report' | '/home-rental-chart';
  * The same page shows the week or the month ending on the shown day (`period`); the arrows
  * then step a whole period.
  */
-export abstract class ReportDayController<N extends ReportRoute> extends Controller<N> {
-  device = new DeviceModel();
+export abstract class ReportDayController<N extends ReportRoute> extends DevicePageController<N> {
   selectedDate = todayText();
   isToday = true;
   period: PeriodKind = 'day';
@@ -37,10 +35,10 @@ export abstract class ReportDayController<N extends ReportRoute> extends Control
   private trendController?: TrendController;
 
   constructor(
-    private readonly route: N,
+    route: N,
     private readonly trendSource: NightSource,
   ) {
-    super();
+    super(route);
     makeObservable<ReportDayController<N>, 'showDay' | 'setPeriod' | 'setExporting'>(this, {
       device: observable.ref,
       selectedDate: observable,
@@ -105,8 +103,7 @@ export abstract class ReportDayController<N extends ReportRoute> extends Control
   protected abstract apply(response: HttpResponse): void;
 
   override onInit(): void {
-    const argument: unknown = navigation.argument(this.route);
-    if (argument instanceof DeviceModel) this.device = argument;
+    super.onInit();
     void this.getReportData();
   }
 

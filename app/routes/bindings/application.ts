@@ -4,7 +4,7 @@ import { WebPageBinding } from '@/modules/web_page/web_page_binding';
 
 import type { RouteBindings } from './types';
 
-export const applicationBindings: RouteBindings = {
+export const applicationBindings: RouteBindings<'application'> = {
   '/scan-page': ScanPageBinding,
   '/tabbar': TabbarBinding,
   '/web-page': WebPageBinding,

@@ -9,7 +9,7 @@ import { DeviceWifiInfoBinding } from '@/modules/device/device_wifi_info/device_
 import type { RouteBindings } from './types';
 
 /** Pages of adding a unit (or giving it new Wi-Fi details) and the network guide. */
-export const deviceAddBindings: RouteBindings = {
+export const deviceAddBindings: RouteBindings<'deviceAdd'> = {
   '/device-type-list': DeviceTypeListBinding,
   '/device-link-type': DeviceLinkTypeBinding,
   '/device-link-instruction': DeviceLinkInstructionBinding,

@@ -12,7 +12,7 @@ import { DeviceInfoWarnSettingBinding } from '@/modules/device/device_info_warn_
 import type { RouteBindings } from './types';
 
 /** Pages of this area (device tab, device info pages, details, sharing, warning settings, version, instructions, questions); one entry per built page. */
-export const deviceInfoBindings: RouteBindings = {
+export const deviceInfoBindings: RouteBindings<'deviceInfo'> = {
   '/device': DeviceBinding,
   '/device-info': DeviceInfoBinding,
   '/device-info-detail': DeviceInfoDetailBinding,

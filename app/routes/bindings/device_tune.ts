@@ -7,7 +7,7 @@ import { DeviceRentalThresholdBinding } from '@/modules/device/device_info/devic
 import type { RouteBindings } from './types';
 
 /** Pages of this area (calibration, thresholds, firmware upgrade); one entry per built page. */
-export const deviceTuneBindings: RouteBindings = {
+export const deviceTuneBindings: RouteBindings<'deviceTune'> = {
   '/device-rental-correction': DeviceRentalCorrectionBinding,
   '/device-rental-correct-parameter': DeviceRentalCorrectParameterBinding,
   '/device-rental-threshold': DeviceRentalThresholdBinding,

@@ -5,7 +5,7 @@ import { loginBindings } from './login';
 import type { RouteBindings } from './types';
 
 /** The frame, the update prompt and the sign-in pages: what the app can show before sign-in. */
-export const firstLoadBindings: RouteBindings = {
+export const firstLoadBindings: RouteBindings<'firstLoad' | 'login'> = {
   '/application': ApplicationBinding,
   '/application-upgrade': ApplicationUpgradeBinding,
   ...loginBindings,

@@ -6,7 +6,9 @@ import { HomeReportCalenderBinding } from '@/modules/home/home_report_calender/h
 import type { RouteBindings } from './types';
 
 /** Pages of this area (home, daily report, report calendar, rental chart); one entry per built page. */
-export const homeBindings: RouteBindings = {
+export const homeBindings: RouteBindings<'home'> = {
+  // The home tab is bound by the tab shell; a route of its own is not built yet.
+  '/home': undefined,
   '/home-daily-report': HomeDailyReportBinding,
   '/home-report-calender': HomeReportCalenderBinding,
   '/home-rental-chart': HomeRentalChartBinding,

@@ -8,7 +8,7 @@ import { LoginUserInfoBinding } from '@/modules/login/login_user_info/login_user
 
 import type { RouteBindings } from './types';
 
-export const loginBindings: RouteBindings = {
+export const loginBindings: RouteBindings<'login'> = {
   '/login-code': LoginCodeBinding,
   '/login-language': LoginLanguageBinding,
   '/login-password': LoginPasswordBinding,

@@ -14,7 +14,7 @@ import { MyUserInfoBinding } from '@/modules/my/user_info/my_user_info/my_user_i
 import type { RouteBindings } from './types';
 
 /** Pages of this area (personal centre and its pages); one entry per built page. */
-export const myBindings: RouteBindings = {
+export const myBindings: RouteBindings<'my'> = {
   '/my': MyBinding,
   '/my-cancel-account': MyCancelAccountBinding,
   '/my-data-report': MyDataReportBinding,

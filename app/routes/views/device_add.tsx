@@ -8,7 +8,7 @@ import { DeviceNetGuideView } from '@/modules/device/device_net_guide/device_net
 import type { RouteViews } from './types';
 
 // Loaded on first use: the journey is opened from two buttons only.
-export const deviceAddViews: RouteViews = {
+export const deviceAddViews: RouteViews<'deviceAdd'> = {
   '/device-type-list': DeviceTypeListView,
   '/device-link-type': DeviceLinkTypeView,
   '/device-link-instruction': DeviceLinkInstructionView,

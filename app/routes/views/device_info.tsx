@@ -11,7 +11,7 @@ import { DeviceInfoQaView } from '@/modules/device/device_info_qa/device_info_qa
 import type { RouteViews } from './types';
 
 /** Views of this area (device tab, device info pages, details, sharing, warning settings, version, instructions, questions); one entry per built page. */
-export const deviceInfoViews: RouteViews = {
+export const deviceInfoViews: RouteViews<'deviceInfo'> = {
   '/device': DeviceView,
   '/device-info': DeviceInfoView,
   '/device-info-detail': DeviceInfoDetailView,

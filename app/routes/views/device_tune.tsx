@@ -6,7 +6,7 @@ import { DeviceInfoUpgradeView } from '@/modules/device/device_info/device_info_
 import type { RouteViews } from './types';
 
 /** Views of this area (calibration, thresholds, firmware upgrade); one entry per built page. */
-export const deviceTuneViews: RouteViews = {
+export const deviceTuneViews: RouteViews<'deviceTune'> = {
   '/device-rental-correction': DeviceRentalCorrectionView,
   '/device-rental-correct-parameter': DeviceRentalCorrectParameterView,
   '/device-rental-threshold': DeviceRentalThresholdView,

@@ -5,7 +5,9 @@ import { HomeRentalChartView } from '@/modules/home/home_rental_chart/home_renta
 import type { RouteViews } from './types';
 
 /** Views of this area (home, daily report, report calendar, rental chart); one entry per built page. */
-export const homeViews: RouteViews = {
+export const homeViews: RouteViews<'home'> = {
+  // The home tab is drawn by the tab shell; a route of its own is not built yet.
+  '/home': undefined,
   '/home-daily-report': HomeDailyReportView,
   '/home-report-calender': HomeReportCalenderView,
   '/home-rental-chart': HomeRentalChartView,

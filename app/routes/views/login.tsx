@@ -8,7 +8,7 @@ import { LoginUserInfoView } from '@/modules/login/login_user_info/login_user_in
 
 import type { RouteViews } from './types';
 
-export const loginViews: RouteViews = {
+export const loginViews: RouteViews<'login'> = {
   '/login-code': LoginCodeView,
   '/login-language': LoginLanguageView,
   '/login-password': LoginPasswordView,

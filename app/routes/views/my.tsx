@@ -13,7 +13,7 @@ import { MyUserTimezoneView } from '@/modules/my/setting/my_user_timezone/my_use
 import type { RouteViews } from './types';
 
 /** Views of this area (personal centre and its pages); one entry per built page. */
-export const myViews: RouteViews = {
+export const myViews: RouteViews<'my'> = {
   '/my': MyView,
   '/my-cancel-account': MyCancelAccountView,
   '/my-data-report': MyDataReportView,

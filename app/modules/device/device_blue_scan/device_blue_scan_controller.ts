@@ -48,8 +48,7 @@ export class DeviceBlueScanController extends Controller<'/device-blue-scan'> {
   }
 
   onInit(): void {
-    const argument: unknown = navigation.argument('/device-blue-scan');
-    if (typeof argument === 'number' && Number.isInteger(argument)) this.deviceType = argument;
+    this.deviceType = navigation.argument('/device-blue-scan') ?? this.deviceType;
   }
 
   /** The page's first frame is drawn: the first pass starts. */

@@ -1,8 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/core/lifecycle';
-import { find } from '@/core/registry';
-import { DeviceInfoController } from '@/modules/device/device_info/device_info_controller';
+import { DevicePageController } from '@/modules/device/device_page_controller';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { nowMicros } from '@/modules/home/home/home_share_code';
 import { SpUtils } from '@/tools/cache_utils';
@@ -20,18 +18,17 @@ export interface DeviceInfoShareDevicePrompts {
 const noPrompts: DeviceInfoShareDevicePrompts = { savePicture: async () => false };
 
 /** The share code of the info page's unit, made when the page opens. */
-export class DeviceInfoShareDeviceController extends Controller {
-  /** The info page's unit; the navigation argument is not read. */
-  device: DeviceModel = find(DeviceInfoController).device;
+export class DeviceInfoShareDeviceController extends DevicePageController<'/device-info-share-device'> {
   shareCode = '';
   prompts: DeviceInfoShareDevicePrompts = noPrompts;
 
   constructor() {
-    super();
+    super('/device-info-share-device');
     makeObservable(this, { shareCode: observable });
   }
 
   onInit(): void {
+    super.onInit();
     this.shareCode = shareCodeOf(this.device, SpUtils.getString('username') ?? '', nowMicros());
   }
 

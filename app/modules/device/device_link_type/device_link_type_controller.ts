@@ -3,10 +3,9 @@ import { navigation } from '@/core/navigation';
 import { DeviceType } from '@/public_method/public_class';
 import { afterOneTimeNotice, cameraNotice } from '@/public_method/permission_notice';
 
-/** The type code a page was opened with; 0 when it was not a whole number. */
+/** The type code a page was opened with; 0 without one. */
 export function typeArgument(route: '/device-link-type' | '/device-link-instruction'): number {
-  const argument: unknown = navigation.argument(route);
-  return typeof argument === 'number' && Number.isInteger(argument) ? argument : 0;
+  return navigation.argument(route) ?? 0;
 }
 
 /** Bluetooth, or for the mattress pad also its QR code. */

@@ -37,8 +37,7 @@ export class HomeReportCalenderController extends Controller<'/home-report-calen
   }
 
   override onInit(): void {
-    const argument: unknown = navigation.argument('/home-report-calender');
-    this.uri = typeof argument === 'string' ? argument : '';
+    this.uri = navigation.argument('/home-report-calender') ?? '';
     void this._getReportDates();
   }
 

@@ -38,7 +38,7 @@ export class LoginCodeController extends Controller {
   }
 
   onInit(): void {
-    this.phone = navigation.argument('/login-code');
+    this.phone = navigation.argument('/login-code') ?? '';
     // The phone page has just had a code sent.
     this.startCountDown();
   }

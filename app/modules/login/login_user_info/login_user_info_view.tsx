@@ -8,51 +8,15 @@ import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonInfoPickerCell } from '@/common_widget/common_list_cell';
 import { TitleText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
-import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { loginStyles } from '../login_shared/login_widgets';
+import { PROFILE_ROWS } from '../login_shared/profile_form';
 import { LoginUserInfoController } from './login_user_info_controller';
 
 /** The picker opens through the tap guard. */
 const open = (run: () => void) => CommonDebounce.debounce(run);
-
-/** The four picker rows, top to bottom. */
-function cells(
-  c: LoginUserInfoController,
-): { name: string; title: StringKey; hint: StringKey; value: string; open: () => void }[] {
-  return [
-    {
-      name: 'sex',
-      title: 'my_info_sex',
-      hint: 'my_info_sex_holder',
-      value: c.sex,
-      open: () => open(() => void c.choose('sex')),
-    },
-    {
-      name: 'birthday',
-      title: 'my_info_born',
-      hint: 'my_info_birthday_holder',
-      value: c.birthDay,
-      open: () => open(() => void c.choose('birthDay')),
-    },
-    {
-      name: 'height',
-      title: 'my_info_height',
-      hint: 'my_info_height_holder',
-      value: c.height,
-      open: () => open(() => void c.choose('height')),
-    },
-    {
-      name: 'weight',
-      title: 'my_info_weight',
-      hint: 'my_info_weight_holder',
-      value: c.weight,
-      open: () => open(() => void c.choose('weight')),
-    },
-  ];
-}
 
 export const LoginUserInfoView = observer(function LoginUserInfoView() {
   const c = useController(LoginUserInfoController);
@@ -61,14 +25,14 @@ export const LoginUserInfoView = observer(function LoginUserInfoView() {
     <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.white}>
       <ScrollView contentContainerStyle={loginStyles.stackedContent}>
         <TitleText text={translate('login_userInfo_title')} size={24} style={loginStyles.title} />
-        {cells(c).map((cell) => (
-          <View key={cell.name}>
+        {PROFILE_ROWS.map((row) => (
+          <View key={row.name}>
             <CommonInfoPickerCell
-              testID={`${id}.${cell.name}_cell`}
-              title={translate(cell.title)}
-              value={cell.value}
-              hint={translate(cell.hint)}
-              onPress={cell.open}
+              testID={`${id}.${row.name}_cell`}
+              title={translate(row.title)}
+              value={c.form.shown(row.field)}
+              hint={translate(row.hint)}
+              onPress={() => open(() => void c.choose(row.field))}
               style={styles.cell}
             />
             <View style={styles.line} />

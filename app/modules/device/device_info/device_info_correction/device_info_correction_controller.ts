@@ -1,10 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/core/lifecycle';
-import { navigation } from '@/core/navigation';
+import { DevicePageController } from '@/modules/device/device_page_controller';
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
-import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { showToast } from '@/public_method/public';
 import { MqttTopics } from '@/tools/mqtt_tool';
 import type { PageLink } from '@/tools/page_link';
@@ -16,8 +14,7 @@ export const CALIBRATION_STEP_MS = 10_000;
 export type MattressStep = 1 | 2 | 3;
 
 /** The mattress pad's two timed calibration steps. */
-export class DeviceInfoCorrectionController extends Controller<'/device-info-correction'> {
-  device = new DeviceModel();
+export class DeviceInfoCorrectionController extends DevicePageController<'/device-info-correction'> {
   step: MattressStep = 1;
   operated = false;
   /** The button was tapped without the tick: the row says what is missing. */
@@ -29,7 +26,7 @@ export class DeviceInfoCorrectionController extends Controller<'/device-info-cor
   private cancelStep: (() => void) | undefined;
 
   constructor() {
-    super();
+    super('/device-info-correction');
     makeObservable<DeviceInfoCorrectionController, 'setCalibrating'>(this, {
       step: observable,
       operated: observable,
@@ -49,7 +46,7 @@ export class DeviceInfoCorrectionController extends Controller<'/device-info-cor
   }
 
   onInit(): void {
-    this.device = navigation.argument('/device-info-correction') ?? new DeviceModel();
+    super.onInit();
     const { deviceType: t, uri } = this.device;
     this.link = devicePageLink(this, { topics: [MqttTopics.up(t, uri, 'cmd')], followLifecycle: false, followNetwork: false });
     void this.link.connect();

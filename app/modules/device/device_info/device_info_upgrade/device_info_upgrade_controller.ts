@@ -1,11 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/core/lifecycle';
-import { navigation } from '@/core/navigation';
+import { DevicePageController } from '@/modules/device/device_page_controller';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { checkRequestBody } from '@/public_method/public';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
 import type { PageLink } from '@/tools/page_link';
@@ -29,8 +27,7 @@ export type UpgradeStatus =
   | { kind: 'failure' };
 
 /** Starts a unit's firmware upgrade through the cloud and follows the unit's reports. */
-export class DeviceInfoUpgradeController extends Controller<'/device-info-upgrade'> {
-  device = new DeviceModel();
+export class DeviceInfoUpgradeController extends DevicePageController<'/device-info-upgrade'> {
   progress = 0;
   statusState: UpgradeStatus = { kind: 'none' };
   progressSeen = false;
@@ -42,7 +39,7 @@ export class DeviceInfoUpgradeController extends Controller<'/device-info-upgrad
   private topics: string[] = [];
 
   constructor() {
-    super();
+    super('/device-info-upgrade');
     makeObservable<DeviceInfoUpgradeController, 'onMessage' | 'checkUpgrade'>(this, {
       progress: observable,
       statusState: observable.ref,
@@ -70,7 +67,7 @@ export class DeviceInfoUpgradeController extends Controller<'/device-info-upgrad
   }
 
   onInit(): void {
-    this.device = navigation.argument('/device-info-upgrade') ?? new DeviceModel();
+    super.onInit();
     const { deviceType: t, uri } = this.device;
     this.topics = [MqttTopics.up(t, uri, 'ota_progress'), MqttTopics.up(t, uri, 'ota')];
     this.later(UPGRADE_START_MS, () => this.checkMqtt());

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { dialogs } from '@/core/dialogs';
-import { Controller } from '@/core/lifecycle';
+import { DevicePageController } from '@/modules/device/device_page_controller';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { checkRequestBody, dismissOverlay, showLoading } from '@/public_method/public';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
 import type { PageLink } from '@/tools/page_link';
@@ -30,8 +29,7 @@ export const CONFIG_READ_DELAY_MS = 500;
 export const LAST_SEND_WAIT_MS = 2000;
 
 /** Guides a rental bed's in-bed and empty-bed calibration and follows the unit's reports. */
-export class DeviceRentalCorrectionController extends Controller<'/device-rental-correction'> {
-  device = new DeviceModel();
+export class DeviceRentalCorrectionController extends DevicePageController<'/device-rental-correction'> {
   step: RentalStep = 'check';
   progress = 0;
   operated = false;
@@ -42,7 +40,7 @@ export class DeviceRentalCorrectionController extends Controller<'/device-rental
   private successShown = false;
 
   constructor() {
-    super();
+    super('/device-rental-correction');
     makeObservable<DeviceRentalCorrectionController, 'applyFlow'>(this, {
       step: observable,
       progress: observable,
@@ -56,7 +54,7 @@ export class DeviceRentalCorrectionController extends Controller<'/device-rental
   }
 
   onInit(): void {
-    this.device = navigation.argument('/device-rental-correction') ?? new DeviceModel();
+    super.onInit();
     const { deviceType: t, uri } = this.device;
     this.link = devicePageLink(this, {
       topics: [MqttTopics.up(t, uri, 'cmd'), MqttTopics.up(t, uri, 'deviceconfig')],

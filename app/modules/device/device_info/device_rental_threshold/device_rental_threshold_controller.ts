@@ -1,9 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { TextFieldController } from '@/common_widget/text_field_controller';
-import { Controller } from '@/core/lifecycle';
-import { navigation } from '@/core/navigation';
-import { DeviceModel } from '@/modules/home/home/data_model/home_model';
+import { DevicePageController } from '@/modules/device/device_page_controller';
 import { decodeLivePayload } from '@/modules/home/home/live_data/live_receive';
 import { dismissOverlay } from '@/public_method/public';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
@@ -17,16 +15,15 @@ import { configGetMessage, configSetMessage, RentalBedCorrectData } from '../dev
 export const THRESHOLD_READ_DELAY_MS = 200;
 
 /** Reads and writes a rental bed's snoring threshold over the page's own link. */
-export class DeviceRentalThresholdController extends Controller<'/device-rental-threshold'> {
+export class DeviceRentalThresholdController extends DevicePageController<'/device-rental-threshold'> {
   readonly threshold = new TextFieldController();
-  device = new DeviceModel();
   correctData = new RentalBedCorrectData();
   link!: PageLink;
   /** Set by the first save: from then on the field says what it cannot take. */
   checked = false;
 
   constructor() {
-    super();
+    super('/device-rental-threshold');
     makeObservable(this, { correctData: observable.ref, checked: observable });
   }
 
@@ -35,7 +32,7 @@ export class DeviceRentalThresholdController extends Controller<'/device-rental-
   }
 
   onInit(): void {
-    this.device = navigation.argument('/device-rental-threshold') ?? new DeviceModel();
+    super.onInit();
     const { deviceType: t, uri } = this.device;
     // No lifecycle or network handling on this page; failed attempts are still retried.
     this.link = devicePageLink(this, {
