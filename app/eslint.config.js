@@ -53,6 +53,19 @@ const UI_LAYER = {
     'Controllers, providers, records and core services import no React, React Native, Expo or UI kit modules.',
 };
 
+const NO_SLEEP = {
+  selector: "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression[callee.name='setTimeout']",
+  message: 'No fixed sleeps in tests: wait for an event (test/until.ts) or drive a fake clock.',
+};
+
+// A cloud answer is read one way: `answer.read()` (request/read_data.ts) gives the typed record or
+// a refusal; only the request layer looks at a response's body. The other "body" members are named
+// on the left: a style sheet, the page's document, a test server's request.
+const RESPONSE_BODY = {
+  selector: "MemberExpression[property.name='body']:not([object.name=/^(styles|myStyles|document|req)$/])",
+  message: "A cloud answer's body is read only in app/request/: use the provider's typed answer (`answer.read()`).",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-native/*', 'dist-report/*', 'android/*', 'ios/*', '.expo/*'] },
@@ -70,10 +83,7 @@ module.exports = defineConfig([
       ],
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "NewExpression[callee.name='Promise'] > ArrowFunctionExpression > CallExpression[callee.name='setTimeout']",
-          message: 'No fixed sleeps in tests: wait for an event (test/until.ts) or drive a fake clock.',
-        },
+        NO_SLEEP,
       ],
     },
   },
@@ -102,5 +112,17 @@ module.exports = defineConfig([
     // The two React glue files of the core: the page's route context and the controller hook.
     ignores: ['core/route_context.ts', 'core/use_controller.ts', '**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_SERVICES, UI_LAYER] }] },
+  },
+  {
+    // The platform layer reads raw fetch streams; the journeys and benchmarks drive a browser.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['request/**', 'platform/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', RESPONSE_BODY] },
+  },
+  {
+    // Tests keep their own rule (one list per rule: a later block replaces it, so both are here).
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['request/**', 'platform/**'],
+    rules: { 'no-restricted-syntax': ['error', NO_SLEEP, RESPONSE_BODY] },
   },
 ]);

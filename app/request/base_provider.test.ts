@@ -6,7 +6,8 @@ import { Global } from '@/global/global';
 import { setLocale } from '@/language/translate';
 import { checkRequestBody } from '@/public_method/public';
 import { BaseProvider, HandBuiltRequests, path } from '@/request/base_provider';
-import { readData } from '@/request/read_data';
+import { CloudAnswer, envelopeOnly, type DataReader } from '@/request/read_data';
+import type { HttpResponse } from '@/request/http_response';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { turns } from '@/test/until';
 import { SpUtils } from '@/tools/cache_utils';
@@ -60,6 +61,13 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** A raw response as the providers hand it out: envelope-only, or read with a record reader. */
+const envelope = (res: HttpResponse) => new CloudAnswer(res, envelopeOnly);
+function readData<T>(res: HttpResponse, reader: DataReader<T>, showError = true): T | undefined {
+  const read = new CloudAnswer(res, reader).read({ showError });
+  return read.ok ? read.data : undefined;
+}
 
 class Probe extends BaseProvider {
   constructor(timeoutMs = 5000) {
@@ -119,7 +127,7 @@ describe('request headers', () => {
   it('follows redirects', async () => {
     setUpAppEnv({ cloudBaseUrl: base });
     const res = await new Probe().get('/redirect');
-    expect(checkRequestBody(res)).toBe(true);
+    expect(checkRequestBody(envelope(res))).toBe(true);
   });
 });
 
@@ -159,7 +167,7 @@ describe('checkRequestBody', () => {
   ])('%s showError=%s -> %s, toasts %j', async (route, showError, ok, toasts) => {
     const p = setUpAppEnv({ cloudBaseUrl: base });
     const res = await new Probe().get(route);
-    expect(checkRequestBody(res, showError)).toBe(ok);
+    expect(checkRequestBody(envelope(res), showError)).toBe(ok);
     expect(p.overlay.toasts).toEqual(toasts);
   });
 
@@ -167,7 +175,7 @@ describe('checkRequestBody', () => {
     const p = setUpAppEnv({ cloudBaseUrl: 'http://127.0.0.1:1' });
     const res = await new Probe().get('/ok');
     expect(res.statusCode).toBeNull();
-    expect(checkRequestBody(res, showError)).toBe(false);
+    expect(checkRequestBody(envelope(res), showError)).toBe(false);
     expect(p.overlay.toasts).toEqual(['Network failure']);
   });
 
@@ -182,7 +190,7 @@ describe('checkRequestBody', () => {
     await SpUtils.getInstance();
     void navigation.offAllNamed('/tabbar');
     const res = await new Probe().get('/401');
-    expect(checkRequestBody(res)).toBe(false);
+    expect(checkRequestBody(envelope(res))).toBe(false);
     await turns();
     expect(SpUtils.getString('token')).toBe('');
     expect(SpUtils.getString('username')).toBe('138');
@@ -194,7 +202,7 @@ describe('checkRequestBody', () => {
     setUpAppEnv({ cloudBaseUrl: base, storeDelayMs: 1000 });
     void navigation.offAllNamed('/tabbar');
     const res = { method: 'GET', url: base, statusCode: 401, body: null };
-    expect(checkRequestBody(res)).toBe(false);
+    expect(checkRequestBody(envelope(res))).toBe(false);
     expect(stackNames()).toEqual(['/tabbar']);
   });
 
@@ -203,10 +211,10 @@ describe('checkRequestBody', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await new Probe().post('/ok', { username: '138', secret: 'Pa55word', token: 'tok-A', mqttToken: 'mqtt-B' });
     const answer = { code: 0, data: { token: 'tok-C', password: 'pw-D', nested: { mqttToken: 'mq-E' } } };
-    checkRequestBody({ method: 'POST', url: base, statusCode: 200, body: answer });
+    checkRequestBody(envelope({ method: 'POST', url: base, statusCode: 200, body: answer }));
     await new Probe().put('/ok', { oldSecret: 'Old5ecret', secret: 'New5ecret' });
     await new Probe().post('/ok', { username: '139', code: '482913' });
-    checkRequestBody({ method: 'POST', url: base, statusCode: 200, body: { code: 3, errorMessage: 'wrong', data: null } });
+    checkRequestBody(envelope({ method: 'POST', url: base, statusCode: 200, body: { code: 3, errorMessage: 'wrong', data: null } }));
     const text = log.mock.calls.map((c) => c.join(' ')).join('\n');
     for (const secret of ['Pa55word', 'tok-A', 'mqtt-B', 'tok-C', 'pw-D', 'mq-E', 'Old5ecret', 'New5ecret', '482913']) {
       expect(text).not.toContain(secret);

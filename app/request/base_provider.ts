@@ -1,9 +1,11 @@
 import { AppConfig } from '@/config/app_config';
 import type { Lifecycle } from '@/core/lifecycle';
 import { platform } from '@/platform/current';
+import { jsonText } from '@/public_method/json_text';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { maskSecrets, type HttpResponse } from './http_response';
+import { answerOf, envelopeOnly, type CloudAnswer } from './read_data';
 
 export type { HttpResponse } from './http_response';
 
@@ -122,17 +124,22 @@ export class BaseProvider implements Lifecycle {
   }
 }
 
+/** A "data" as its text ('' for none, or for one with no text form). */
+const textOf = (data: unknown): string => (data === null || data === undefined ? '' : (jsonText(data) ?? ''));
+
 /** The two requests made outside the endpoint groups: own client, 30-second time-out. */
 export const HandBuiltRequests = {
   /** Removes a user from a unit's share list. */
-  removeShareUser(deviceId: string | number, userId: string | number): Promise<HttpResponse> {
-    return cloudRequest('DELETE', path`/api/Share/device/${deviceId}/shareUser`, [userId], {
+  removeShareUser(deviceId: string | number, userId: string | number): Promise<CloudAnswer<void>> {
+    const request = cloudRequest('DELETE', path`/api/Share/device/${deviceId}/shareUser`, [userId], {
       timeoutMs: 30_000,
       alwaysAuthorize: true,
     });
+    return answerOf(request, envelopeOnly);
   },
-  /** Uploads problem-report pictures as multipart "files". */
-  uploadFiles(form: FormData): Promise<HttpResponse> {
-    return cloudRequest('POST', '/api/Upload', form, { timeoutMs: 30_000, alwaysAuthorize: true });
+  /** Uploads problem-report pictures as multipart "files"; the answer's "data" is their text. */
+  uploadFiles(form: FormData): Promise<CloudAnswer<string>> {
+    const request = cloudRequest('POST', '/api/Upload', form, { timeoutMs: 30_000, alwaysAuthorize: true });
+    return answerOf(request, (data) => ({ ok: true, value: textOf(data) }));
   },
 };

@@ -3,7 +3,7 @@ import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { platform } from '@/platform/current';
 import { jsonText } from '@/public_method/json_text';
-import { checkRequestBody, stringFormMap, systemTimeZone } from '@/public_method/public';
+import { stringFormMap, systemTimeZone } from '@/public_method/public';
 import { downLoadFile, downloadFileName } from '@/public_method/public_download';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -78,8 +78,9 @@ export class ApplicationController extends Controller {
       const response = this.ios
         ? await this.provider.getIOSAppLastVersion()
         : await this.provider.getAndroidAppLastVersion();
-      if (!checkRequestBody(response, false)) return;
-      this.checkVersion((response.body as { data?: unknown }).data);
+      const version = response.read({ showError: false });
+      if (!version.ok) return;
+      this.checkVersion(version.data);
       this.done = true;
     } catch (e) {
       console.warn('version check failed', e);

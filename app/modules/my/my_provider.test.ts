@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { checkRequestBody } from '@/public_method/public';
+import type { CloudAnswer } from '@/request/read_data';
 import { setUpAppEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -39,7 +40,7 @@ describe('requests as sent', () => {
   afterAll(() => new Promise((r) => server.close(r)));
 
   // [call, method, path, body text or undefined]; member order is part of the contract.
-  const cases: [string, (p: MyProvider) => Promise<unknown>, string, string, string | undefined][] = [
+  const cases: [string, (p: MyProvider) => Promise<CloudAnswer<void>>, string, string, string | undefined][] = [
     ['updateUserInfo', (p) => p.updateUserInfo('1990-05-01', 2, 182, 65, 8), 'PUT', '/api/User/userInfo/upd',
       '{"birthDay":"1990-05-01","sex":2,"height":182,"weight":65,"timeZone":8}'],
     ['updateUserName', (p) => p.updateUserName('小明 "M"'), 'PUT', '/api/User/displayName', '{"displayName":"小明 \\"M\\""}'],
@@ -62,7 +63,7 @@ describe('requests as sent', () => {
     await SpUtils.getInstance();
     seen.length = 0;
     const response = await call(new MyProvider());
-    expect(checkRequestBody(response as never)).toBe(true);
+    expect(checkRequestBody(response)).toBe(true);
     expect(seen).toHaveLength(1);
     const [req] = seen;
     expect([req.method, req.url, req.auth]).toEqual([method, requestPath, 'Bearer tok-9']);

@@ -2,6 +2,7 @@ import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { envelopeCode } from '@/test/cloud_account';
 
 import { LoginProvider } from '../login_provider';
 import { freshPhone, smsCode, sharedDevCloud } from '../login_shared/login_test_cloud';
@@ -18,7 +19,9 @@ async function openAfterCodeLogin() {
   await provider.getPhoneCode(phone);
   const answer = await provider.loginWithCode(phone, await smsCode(env.cloud.baseUrl, phone));
   const store = await SpUtils.store();
-  await store.setString('token', (answer.body as { data: { token: string } }).data.token);
+  const session = answer.read();
+  if (!session.ok || typeof session.data?.token !== 'string') throw new Error(`code login failed: ${session.ok ? 'no token' : session.text}`);
+  await store.setString('token', session.data.token);
   void navigation.offAllNamed('/login-set-password');
   return { p, c: find(LoginSetPasswordController), phone };
 }
@@ -46,6 +49,6 @@ describe('set password', () => {
     await c.setPassword();
     expect(stackNames()).toEqual(['/login-set-password', '/login-user-info']);
     const login = await new LoginProvider().loginWithPassword(phone, 'NewPass123');
-    expect((login.body as { code: number }).code).toBe(0);
+    expect(envelopeCode(login)).toBe(0);
   });
 });
