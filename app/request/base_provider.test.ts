@@ -9,7 +9,7 @@ import { BaseProvider, HandBuiltRequests, path } from '@/request/base_provider';
 import { CloudAnswer, envelopeOnly, type DataReader } from '@/request/read_data';
 import type { HttpResponse } from '@/request/http_response';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
-import { turns } from '@/test/until';
+import { turns, until } from '@/test/until';
 import { SpUtils } from '@/tools/cache_utils';
 
 interface Seen {
@@ -183,6 +183,31 @@ describe('checkRequestBody', () => {
     setUpAppEnv({ cloudBaseUrl: base });
     const res = await new Probe(200).get('/slow');
     expect(res.statusCode).toBeNull();
+  });
+
+  it.each([
+    ['a refused connection', 'http://127.0.0.1:1', 5000, '/ok', /no answer: TypeError: fetch failed \(.+\)/],
+    ['the time-out', '', 200, '/slow', /no answer: timed out after 200 ms/],
+  ])('no answer logs its cause (%s), never the token or the body', async (_name, url, timeoutMs, route, cause) => {
+    setUpAppEnv({ cloudBaseUrl: url || base, store: { token: 'tok-Secret' } });
+    await SpUtils.getInstance();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await new Probe(timeoutMs).post(route, { secret: 'Pa55word' });
+    const lines = log.mock.calls.map((c) => c.join(' ')).filter((l) => l.includes('no answer:'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(cause);
+    expect(lines[0]).not.toMatch(/tok-Secret|Pa55word/);
+  });
+
+  it('a cancelled request logs that it was cancelled', async () => {
+    setUpAppEnv({ cloudBaseUrl: base });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cancel = new AbortController();
+    const pending = new Probe().get('/slow', cancel.signal);
+    await until(() => seen.length === 1);
+    cancel.abort();
+    expect((await pending).statusCode).toBeNull();
+    expect(log.mock.calls.map((c) => c.join(' '))).toContainEqual(expect.stringContaining('no answer: cancelled'));
   });
 
   it('401 ends the session and replaces the stack with the password login', async () => {

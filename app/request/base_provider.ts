@@ -62,6 +62,20 @@ async function decode(res: Response): Promise<unknown> {
   }
 }
 
+/**
+ * Why a request got no answer, for the log: the time-out, the page's cancel, or the error's
+ * name, message and system code. Never the request's headers or body (the token, a password).
+ */
+function noAnswerCause(e: unknown, aborted: boolean, options: RequestOptions): string {
+  if (aborted) return options.signal?.aborted ? 'cancelled' : `timed out after ${options.timeoutMs} ms`;
+  // Read by shape: the error may come from another realm (the runtime's fetch), so no instanceof.
+  const error = e as { name?: unknown; message?: unknown; cause?: { code?: unknown; message?: unknown } } | null;
+  if (typeof error?.message !== 'string') return String(e).slice(0, 200);
+  // fetch says only "fetch failed"; the reason (ECONNREFUSED, a bad port) is its cause.
+  const cause = error.cause?.code ?? error.cause?.message;
+  return `${String(error.name)}: ${error.message}${cause === undefined ? '' : ` (${String(cause)})`}`.slice(0, 200);
+}
+
 /** One request against the cloud; never throws: no answer is a response without status. */
 export async function cloudRequest(
   method: string,
@@ -93,7 +107,9 @@ export async function cloudRequest(
       signal: controller.signal,
     });
     return { method, url, statusCode: res.status, body: await decode(res) };
-  } catch {
+  } catch (e) {
+    // Named once here, where the exception becomes "no answer"; the judge's line only says that.
+    console.log(`[http] ${method} ${url} -> no answer: ${noAnswerCause(e, controller.signal.aborted, options)}`);
     return { method, url, statusCode: null, body: null };
   } finally {
     clearTimeout(timer);
