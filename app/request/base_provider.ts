@@ -21,9 +21,10 @@ export function cultureValue(language: string | null): string {
  * name can never reach another endpoint or add a query member: path`/api/DeviceInfo?deviceId=${id}`.
  */
 export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
-  let out = strings[0];
+  // A template has one more string than values, so every index is in range.
+  let out = strings[0]!;
   values.forEach((v, i) => {
-    out += encodeURIComponent(String(v)) + strings[i + 1];
+    out += encodeURIComponent(String(v)) + strings[i + 1]!;
   });
   return out;
 }

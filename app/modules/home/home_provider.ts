@@ -19,7 +19,8 @@ export interface BrokerSetting {
  */
 export function brokerFromConfig(data: unknown): BrokerSetting {
   const pieces = stringFormMap(data, 'mqtt').split('//');
-  return { host: pieces[pieces.length - 1], port: stringFormMap(data, 'mqttPort') };
+  // split gives at least one piece.
+  return { host: pieces.at(-1) ?? '', port: stringFormMap(data, 'mqttPort') };
 }
 
 /** Stores the broker of a good "/api/Config" answer; the next MQTT connection uses it. */

@@ -4,7 +4,7 @@ import { appEvents } from '@/core/app_events';
 import { Controller } from '@/core/lifecycle';
 import { platform } from '@/platform/current';
 
-import { TABBAR_ITEMS } from './tabbar_items';
+import { TABBAR_ITEMS, type TabbarItem } from './tabbar_items';
 
 /** The four-tab shell: which tab shows, and which tab page counts as visible. */
 export class TabbarController extends Controller {
@@ -36,6 +36,11 @@ export class TabbarController extends Controller {
     this.detach = undefined;
     this.shellVisible = false;
     this.reportVisibility();
+  }
+
+  /** The shown tab's entry. */
+  get currentItem(): TabbarItem {
+    return TABBAR_ITEMS[this.tabIndex]!; // changetabIndex only ever sets an index inside the list
   }
 
   changetabIndex(index: number): void {
@@ -72,7 +77,7 @@ export class TabbarController extends Controller {
 
   private reportVisibility(): void {
     const visibility = platform().visibility;
-    const current = this.shellVisible ? TABBAR_ITEMS[this.tabIndex].route : undefined;
+    const current = this.shellVisible ? this.currentItem.route : undefined;
     if (this.reported !== undefined && this.reported !== current) visibility.report(this.reported, false);
     if (current !== undefined) visibility.report(current, true);
     this.reported = current;

@@ -43,7 +43,7 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
   const alarmed = alarms.length > 0;
   const open = alarms.some((a) => a.ackAt === undefined);
   const tid = `${ID}.tile.${unit.id}`;
-  const inBed = su.history.length > 0 && !stale ? su.history[su.history.length - 1].inBed : undefined;
+  const inBed = stale ? undefined : su.history.at(-1)?.inBed;
   return (
     <Pressable
       testID={tid}

@@ -186,7 +186,8 @@ export class HomeController extends Controller {
       }
       this.groups = list;
       for (const g of list) if (g.name === this.groupToSelect) this.currentGroup = g;
-      if (this.currentGroup.id === '' && list.length > 0) this.currentGroup = list[0];
+      const first = list[0];
+      if (this.currentGroup.id === '' && first) this.currentGroup = first;
     });
     if (this.currentGroup.id === '') {
       // No group at all: nothing to show under the warning box.

@@ -77,7 +77,7 @@ export class LoginUserInfoController extends Controller {
     return {
       minTime: EARLIEST_BIRTHDAY,
       maxTime: stepDay(now, -1),
-      onPick: (t) => this.pick('birthDay', t.split(' ')[0]),
+      onPick: (t) => this.pick('birthDay', t.split(' ')[0] ?? ''),
     };
   }
 

@@ -73,7 +73,7 @@ export class MyUserInfoController extends Controller<'/my-user-info'> {
   async showBirthDayPicker(now: Date = new Date()): Promise<void> {
     const yesterday = new Date(now.getTime() - DAY_MS);
     const text = await dialogs.pickDate({ kind: 'ymd', min: EARLIEST_BIRTHDAY, max: yesterday, selected: yesterday });
-    if (text !== undefined) this.pick('birthDay', text.split(' ')[0]);
+    if (text !== undefined) this.pick('birthDay', text.split(' ')[0] ?? '');
   }
 
   showHeightPicker(): Promise<void> {
