@@ -26,7 +26,7 @@ export interface JudgeOptions {
  * ends), a non-2xx status, a body that is no envelope object, and a non-zero "code" fail.
  * Judging shows nothing; the callers decide where the text goes (toast or error line).
  */
-export function judgeEnvelope(response: HttpResponse, options: JudgeOptions = {}): EnvelopeVerdict {
+function judgeEnvelope(response: HttpResponse, options: JudgeOptions = {}): EnvelopeVerdict {
   console.log(`[http] ${response.method} ${response.url} -> ${response.statusCode ?? 'no answer'}`, maskSecrets(response.body));
   const unknownText = options.unknownText ?? translate('request_fail_unKnow');
   const status = response.statusCode;
@@ -56,7 +56,7 @@ function explanationOf(body: unknown): string | undefined {
 }
 
 /** The toast for a failed answer: no network always; the others unless `showError` is false. */
-export function toastFailure(failure: EnvelopeFailure, showError: boolean): void {
+function toastFailure(failure: EnvelopeFailure, showError: boolean): void {
   if (failure.text === '') return;
   if (failure.reason !== 'noNetwork' && !showError) return;
   platform().overlay.show({ kind: 'toast', text: failure.text }, 1000);
