@@ -290,3 +290,45 @@ describe('readData', () => {
     expect(stackNames()).toEqual(['/login-password']);
   });
 });
+
+describe('CloudAnswer.read options', () => {
+  beforeEach(() => setLocale(Global.localEnglish));
+  const NO_ANSWER = 'no answer';
+
+  // [options, route, reason, message for the page's line, toasts]
+  it.each([
+    [{ inline: 'Check the number' }, '/code3', 'code', 'Phone number taken', []],
+    [{ inline: 'Check the number' }, '/html', 'unknownBody', 'Check the number', []],
+    [{ inline: 'Check the number' }, '/400', 'status', 'minutes must be 1 to 60', []],
+    [{ inline: 'Check the number' }, NO_ANSWER, 'noNetwork', '', ['Network failure']],
+    [{ quietWithoutAnswer: true }, NO_ANSWER, 'noNetwork', '', []],
+    [{ quietWithoutAnswer: true }, '/code3', 'code', '', ['Phone number taken']],
+    [{}, '/code3', 'code', '', ['Phone number taken']],
+  ] as const)('%j on %s: %s, message %j, toasts %j', async (options, route, reason, message, toasts) => {
+    const p = setUpAppEnv({ cloudBaseUrl: route === NO_ANSWER ? 'http://127.0.0.1:1' : base });
+    const read = new CloudAnswer(await new Probe().get(route === NO_ANSWER ? '/ok' : route), envelopeOnly).read(options);
+    expect(read).toMatchObject({ ok: false, reason, message });
+    expect(p.overlay.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    [{}, ['/login-phone']],
+    [{ inline: 'x' }, ['/login-password']],
+  ])('a 401 read with %j while the store is still loading leaves %j (inline: the sign-in pages log out)', async (options, stack) => {
+    setUpAppEnv({ cloudBaseUrl: base, storeDelayMs: 200 });
+    void navigation.offAllNamed('/login-phone');
+    const res = { method: 'GET', url: base, statusCode: 401, body: null };
+    expect(new CloudAnswer(res, envelopeOnly).read(options)).toMatchObject({ ok: false, reason: 'unauthorized', message: '' });
+    await SpUtils.store();
+    await turns();
+    expect(stackNames()).toEqual(stack);
+  });
+
+  it('a "data" the reader refuses is the refusal "unusable", with the reader\'s reason', async () => {
+    setUpAppEnv({ cloudBaseUrl: base });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const read = new CloudAnswer(await new Probe().get('/ok'), () => ({ ok: false, error: 'no y' })).read();
+    expect(read).toEqual({ ok: false, reason: 'unusable', error: 'no y', text: '', message: '' });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no y'));
+  });
+});
