@@ -101,6 +101,13 @@ const ONE_TEST_HELPER = [
     message: 'Use the recording server (test/recording_server.ts): startRecordingServer / recordingServerForFile.',
   },
 ];
+// A cloud answer is read one way: `answer.read()` (request/read_data.ts) gives the typed record or
+// a refusal; only the request layer looks at a response's body. The other "body" members are named
+// on the left: a style sheet, the page's document, a test server's request.
+const RESPONSE_BODY = {
+  selector: "MemberExpression[property.name='body']:not([object.name=/^(styles|myStyles|document|req|request)$/])",
+  message: "A cloud answer's body is read only in app/request/: use the provider's typed answer (`answer.read()`).",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -180,5 +187,18 @@ module.exports = defineConfig([
     // Jest tests only: the journeys start their stack through e2e/support/harness.ts.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', NO_SLEEP, ...ONE_TEST_HELPER] },
+  },
+  {
+    // The platform layer reads raw fetch streams; the journeys and benchmarks drive a browser.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['request/**', 'platform/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', RESPONSE_BODY] },
+  },
+  {
+    // Tests outside the request and platform layers read answers the app's way too (one list per
+    // rule: a later block replaces an earlier one's, so every rule of these files is here).
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['request/**', 'platform/**'],
+    rules: { 'no-restricted-syntax': ['error', NO_SLEEP, ...ONE_TEST_HELPER, RESPONSE_BODY] },
   },
 ]);

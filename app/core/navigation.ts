@@ -108,7 +108,10 @@ export class NavigationService<M extends RouteMapLike = AnyRouteMap> {
    * it, so it stays visible; only a full page on top hides it.
    */
   get visiblePageKey(): string | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i -= 1) if (this.entries[i].kind === 'page') return this.entries[i].key;
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
+      const entry = this.entries[i];
+      if (entry?.kind === 'page') return entry.key;
+    }
     return undefined;
   }
 

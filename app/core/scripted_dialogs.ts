@@ -45,7 +45,10 @@ export class ScriptedDialogs implements DialogService {
 
   /** The latest prompt still waiting for an answer. */
   get pending(): AskedDialog | undefined {
-    for (let i = this.asked.length - 1; i >= 0; i -= 1) if (!this.asked[i].answered) return this.asked[i];
+    for (let i = this.asked.length - 1; i >= 0; i -= 1) {
+      const asked = this.asked[i];
+      if (asked && !asked.answered) return asked;
+    }
     return undefined;
   }
 

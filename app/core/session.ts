@@ -76,10 +76,9 @@ export class APPUser {
    * Stores a login-type answer's "data" and loads the session back from it (the store answers
    * reads from what was written, so the load sees it at once). Resolves once both are done.
    */
-  async saveUserInfo(answer: unknown): Promise<void> {
-    const data = (answer as { data?: unknown } | null)?.data;
-    if (!data || typeof data !== 'object') return;
-    const d = data as Record<string, unknown>;
+  async saveUserInfo(data: SessionData): Promise<void> {
+    if (!data) return;
+    const d = data;
     const store = await SpUtils.store();
     const pending = [
       store.setString('userId', asText(d.id)),
@@ -142,6 +141,14 @@ export async function keepSleepWindow(data: unknown): Promise<void> {
   await user.updateUserInfo();
 }
 
+/** A login-type answer's "data": its members, or null when it is no object (nothing is stored). */
+export type SessionData = Record<string, unknown> | null;
+
+/** The reader of a login-type answer; an odd "data" stores nothing but is no failed answer. */
+export function sessionData(data: unknown): { ok: true; value: SessionData } {
+  return { ok: true, value: data && typeof data === 'object' ? (data as Record<string, unknown>) : null };
+}
+
 /** The cloud said 401: the session ends (only when a store is loaded; before that nothing is stored). */
 export function onUnauthorized(requireStoredToken = true): void {
   if (requireStoredToken && SpUtils.getString('token') === null) return;
@@ -154,11 +161,11 @@ export function onUnauthorized(requireStoredToken = true): void {
  * `newAccountRoute`.
  */
 export async function finishLogin(
-  body: unknown,
+  data: SessionData,
   newAccountRoute: '/login-user-info' | '/login-set-password',
 ): Promise<void> {
   const user = APPUser._getInstance();
-  await user.saveUserInfo(body);
+  await user.saveUserInfo(data);
   if (user.birthDay !== '') void navigation.offAllNamed('/tabbar');
   else void navigation.toNamed(newAccountRoute);
 }

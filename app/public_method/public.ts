@@ -1,7 +1,6 @@
 import { platform } from '@/platform/current';
 import { translate } from '@/language/translate';
-import type { HttpResponse } from '@/request/http_response';
-import { judgeEnvelope, toastFailure } from '@/request/read_data';
+import type { CloudAnswer } from '@/request/read_data';
 
 import { DeviceType, TimeFormatter } from './public_class';
 import { jsonText } from './json_text';
@@ -107,11 +106,10 @@ export function getDeviceTypeName(type: number): string {
 }
 
 /**
- * Judges a cloud answer: true only for a successful envelope. Failures are reported as
- * toasts; a 401 ends the session.
+ * Judges an envelope-only cloud answer (a call whose "data" nobody reads): true only for a
+ * successful envelope. Failures are reported as toasts; a 401 ends the session. Answers with
+ * a record are read with `answer.read()` instead.
  */
-export function checkRequestBody(response: HttpResponse, showError = true): boolean {
-  const verdict = judgeEnvelope(response);
-  if (!verdict.ok) toastFailure(verdict, showError);
-  return verdict.ok;
+export function checkRequestBody(answer: CloudAnswer<void>, showError = true): boolean {
+  return answer.read({ showError }).ok;
 }

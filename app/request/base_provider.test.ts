@@ -5,10 +5,11 @@ import { Global } from '@/global/global';
 import { setLocale } from '@/language/translate';
 import { checkRequestBody } from '@/public_method/public';
 import { BaseProvider, HandBuiltRequests, path } from '@/request/base_provider';
-import { readData } from '@/request/read_data';
+import { CloudAnswer, envelopeOnly, type DataReader } from '@/request/read_data';
+import type { HttpResponse } from '@/request/http_response';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { recordingServerForFile } from '@/test/recording_server';
-import { turns } from '@/test/until';
+import { turns, until } from '@/test/until';
 import { SpUtils } from '@/tools/cache_utils';
 
 // A real server whose answer each test chooses by path.
@@ -37,6 +38,13 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** A raw response as the providers hand it out: envelope-only, or read with a record reader. */
+const envelope = (res: HttpResponse) => new CloudAnswer(res, envelopeOnly);
+function readData<T>(res: HttpResponse, reader: DataReader<T>, showError = true): T | undefined {
+  const read = new CloudAnswer(res, reader).read({ showError });
+  return read.ok ? read.data : undefined;
+}
 
 class Probe extends BaseProvider {
   constructor(timeoutMs = 5000) {
@@ -96,7 +104,7 @@ describe('request headers', () => {
   it('follows redirects', async () => {
     setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const res = await new Probe().get('/redirect');
-    expect(checkRequestBody(res)).toBe(true);
+    expect(checkRequestBody(envelope(res))).toBe(true);
   });
 });
 
@@ -136,7 +144,7 @@ describe('checkRequestBody', () => {
   ])('%s showError=%s -> %s, toasts %j', async (route, showError, ok, toasts) => {
     const p = setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const res = await new Probe().get(route);
-    expect(checkRequestBody(res, showError)).toBe(ok);
+    expect(checkRequestBody(envelope(res), showError)).toBe(ok);
     expect(p.overlay.toasts).toEqual(toasts);
   });
 
@@ -144,7 +152,7 @@ describe('checkRequestBody', () => {
     const p = setUpAppEnv({ cloudBaseUrl: 'http://127.0.0.1:1' });
     const res = await new Probe().get('/ok');
     expect(res.statusCode).toBeNull();
-    expect(checkRequestBody(res, showError)).toBe(false);
+    expect(checkRequestBody(envelope(res), showError)).toBe(false);
     expect(p.overlay.toasts).toEqual(['Network failure']);
   });
 
@@ -154,12 +162,37 @@ describe('checkRequestBody', () => {
     expect(res.statusCode).toBeNull();
   });
 
+  it.each([
+    ['a refused connection', 'http://127.0.0.1:1', 5000, '/ok', /no answer: TypeError: fetch failed \(.+\)/],
+    ['the time-out', '', 200, '/slow', /no answer: timed out after 200 ms/],
+  ])('no answer logs its cause (%s), never the token or the body', async (_name, url, timeoutMs, route, cause) => {
+    setUpAppEnv({ cloudBaseUrl: url || server.baseUrl, store: { token: 'tok-Secret' } });
+    await SpUtils.getInstance();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await new Probe(timeoutMs).post(route, { secret: 'Pa55word' });
+    const lines = log.mock.calls.map((c) => c.join(' ')).filter((l) => l.includes('no answer:'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(cause);
+    expect(lines[0]).not.toMatch(/tok-Secret|Pa55word/);
+  });
+
+  it('a cancelled request logs that it was cancelled', async () => {
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cancel = new AbortController();
+    const pending = new Probe().get('/slow', cancel.signal);
+    await until(() => server.seen.length === 1);
+    cancel.abort();
+    expect((await pending).statusCode).toBeNull();
+    expect(log.mock.calls.map((c) => c.join(' '))).toContainEqual(expect.stringContaining('no answer: cancelled'));
+  });
+
   it('401 ends the session and replaces the stack with the password login', async () => {
     const p = setUpAppEnv({ cloudBaseUrl: server.baseUrl, store: { token: 't', language: 'English', username: '138' } });
     await SpUtils.getInstance();
     void navigation.offAllNamed('/tabbar');
     const res = await new Probe().get('/401');
-    expect(checkRequestBody(res)).toBe(false);
+    expect(checkRequestBody(envelope(res))).toBe(false);
     await turns();
     expect(SpUtils.getString('token')).toBe('');
     expect(SpUtils.getString('username')).toBe('138');
@@ -171,7 +204,7 @@ describe('checkRequestBody', () => {
     setUpAppEnv({ cloudBaseUrl: server.baseUrl, storeDelayMs: 1000 });
     void navigation.offAllNamed('/tabbar');
     const res = { method: 'GET', url: server.baseUrl, statusCode: 401, body: null };
-    expect(checkRequestBody(res)).toBe(false);
+    expect(checkRequestBody(envelope(res))).toBe(false);
     expect(stackNames()).toEqual(['/tabbar']);
   });
 
@@ -180,10 +213,10 @@ describe('checkRequestBody', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await new Probe().post('/ok', { username: '138', secret: 'Pa55word', token: 'tok-A', mqttToken: 'mqtt-B' });
     const answer = { code: 0, data: { token: 'tok-C', password: 'pw-D', nested: { mqttToken: 'mq-E' } } };
-    checkRequestBody({ method: 'POST', url: server.baseUrl, statusCode: 200, body: answer });
+    checkRequestBody(envelope({ method: 'POST', url: server.baseUrl, statusCode: 200, body: answer }));
     await new Probe().put('/ok', { oldSecret: 'Old5ecret', secret: 'New5ecret' });
     await new Probe().post('/ok', { username: '139', code: '482913' });
-    checkRequestBody({ method: 'POST', url: server.baseUrl, statusCode: 200, body: { code: 3, errorMessage: 'wrong', data: null } });
+    checkRequestBody(envelope({ method: 'POST', url: server.baseUrl, statusCode: 200, body: { code: 3, errorMessage: 'wrong', data: null } }));
     const text = log.mock.calls.map((c) => c.join(' ')).join('\n');
     for (const secret of ['Pa55word', 'tok-A', 'mqtt-B', 'tok-C', 'pw-D', 'mq-E', 'Old5ecret', 'New5ecret', '482913']) {
       expect(text).not.toContain(secret);
@@ -232,5 +265,47 @@ describe('readData', () => {
     expect(readData({ method: 'GET', url: server.baseUrl, statusCode: 401, body: null }, readX)).toBeUndefined();
     await turns();
     expect(stackNames()).toEqual(['/login-password']);
+  });
+});
+
+describe('CloudAnswer.read options', () => {
+  beforeEach(() => setLocale(Global.localEnglish));
+  const NO_ANSWER = 'no answer';
+
+  // [options, route, reason, message for the page's line, toasts]
+  it.each([
+    [{ inline: 'Check the number' }, '/code3', 'code', 'Phone number taken', []],
+    [{ inline: 'Check the number' }, '/html', 'unknownBody', 'Check the number', []],
+    [{ inline: 'Check the number' }, '/400', 'status', 'minutes must be 1 to 60', []],
+    [{ inline: 'Check the number' }, NO_ANSWER, 'noNetwork', '', ['Network failure']],
+    [{ quietWithoutAnswer: true }, NO_ANSWER, 'noNetwork', '', []],
+    [{ quietWithoutAnswer: true }, '/code3', 'code', '', ['Phone number taken']],
+    [{}, '/code3', 'code', '', ['Phone number taken']],
+  ] as const)('%j on %s: %s, message %j, toasts %j', async (options, route, reason, message, toasts) => {
+    const p = setUpAppEnv({ cloudBaseUrl: route === NO_ANSWER ? 'http://127.0.0.1:1' : server.baseUrl });
+    const read = new CloudAnswer(await new Probe().get(route === NO_ANSWER ? '/ok' : route), envelopeOnly).read(options);
+    expect(read).toMatchObject({ ok: false, reason, message });
+    expect(p.overlay.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    [{}, ['/login-phone']],
+    [{ inline: 'x' }, ['/login-password']],
+  ])('a 401 read with %j while the store is still loading leaves %j (inline: the sign-in pages log out)', async (options, stack) => {
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl, storeDelayMs: 200 });
+    void navigation.offAllNamed('/login-phone');
+    const res = { method: 'GET', url: server.baseUrl, statusCode: 401, body: null };
+    expect(new CloudAnswer(res, envelopeOnly).read(options)).toMatchObject({ ok: false, reason: 'unauthorized', message: '' });
+    await SpUtils.store();
+    await turns();
+    expect(stackNames()).toEqual(stack);
+  });
+
+  it('a "data" the reader refuses is the refusal "unusable", with the reader\'s reason', async () => {
+    setUpAppEnv({ cloudBaseUrl: server.baseUrl });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const read = new CloudAnswer(await new Probe().get('/ok'), () => ({ ok: false, error: 'no y' })).read();
+    expect(read).toEqual({ ok: false, reason: 'unusable', error: 'no y', text: '', message: '' });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no y'));
   });
 });

@@ -1,9 +1,11 @@
 import { AppConfig } from '@/config/app_config';
 import type { Lifecycle } from '@/core/lifecycle';
 import { platform } from '@/platform/current';
+import { jsonText } from '@/public_method/json_text';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { maskSecrets, type HttpResponse } from './http_response';
+import { answerOf, envelopeOnly, type CloudAnswer } from './read_data';
 
 export type { HttpResponse } from './http_response';
 
@@ -19,9 +21,10 @@ export function cultureValue(language: string | null): string {
  * name can never reach another endpoint or add a query member: path`/api/DeviceInfo?deviceId=${id}`.
  */
 export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
-  let out = strings[0];
+  // A template has one more string than values, so every index is in range.
+  let out = strings[0]!;
   values.forEach((v, i) => {
-    out += encodeURIComponent(String(v)) + strings[i + 1];
+    out += encodeURIComponent(String(v)) + strings[i + 1]!;
   });
   return out;
 }
@@ -60,6 +63,20 @@ async function decode(res: Response): Promise<unknown> {
   }
 }
 
+/**
+ * Why a request got no answer, for the log: the time-out, the page's cancel, or the error's
+ * name, message and system code. Never the request's headers or body (the token, a password).
+ */
+function noAnswerCause(e: unknown, aborted: boolean, options: RequestOptions): string {
+  if (aborted) return options.signal?.aborted ? 'cancelled' : `timed out after ${options.timeoutMs} ms`;
+  // Read by shape: the error may come from another realm (the runtime's fetch), so no instanceof.
+  const error = e as { name?: unknown; message?: unknown; cause?: { code?: unknown; message?: unknown } } | null;
+  if (typeof error?.message !== 'string') return String(e).slice(0, 200);
+  // fetch says only "fetch failed"; the reason (ECONNREFUSED, a bad port) is its cause.
+  const cause = error.cause?.code ?? error.cause?.message;
+  return `${String(error.name)}: ${error.message}${cause === undefined ? '' : ` (${String(cause)})`}`.slice(0, 200);
+}
+
 /** One request against the cloud; never throws: no answer is a response without status. */
 export async function cloudRequest(
   method: string,
@@ -91,7 +108,9 @@ export async function cloudRequest(
       signal: controller.signal,
     });
     return { method, url, statusCode: res.status, body: await decode(res) };
-  } catch {
+  } catch (e) {
+    // Named once here, where the exception becomes "no answer"; the judge's line only says that.
+    console.log(`[http] ${method} ${url} -> no answer: ${noAnswerCause(e, controller.signal.aborted, options)}`);
     return { method, url, statusCode: null, body: null };
   } finally {
     clearTimeout(timer);
@@ -122,17 +141,22 @@ export class BaseProvider implements Lifecycle {
   }
 }
 
+/** A "data" as its text ('' for none, or for one with no text form). */
+const textOf = (data: unknown): string => (data === null || data === undefined ? '' : (jsonText(data) ?? ''));
+
 /** The two requests made outside the endpoint groups: own client, 30-second time-out. */
 export const HandBuiltRequests = {
   /** Removes a user from a unit's share list. */
-  removeShareUser(deviceId: string | number, userId: string | number): Promise<HttpResponse> {
-    return cloudRequest('DELETE', path`/api/Share/device/${deviceId}/shareUser`, [userId], {
+  removeShareUser(deviceId: string | number, userId: string | number): Promise<CloudAnswer<void>> {
+    const request = cloudRequest('DELETE', path`/api/Share/device/${deviceId}/shareUser`, [userId], {
       timeoutMs: 30_000,
       alwaysAuthorize: true,
     });
+    return answerOf(request, envelopeOnly);
   },
-  /** Uploads problem-report pictures as multipart "files". */
-  uploadFiles(form: FormData): Promise<HttpResponse> {
-    return cloudRequest('POST', '/api/Upload', form, { timeoutMs: 30_000, alwaysAuthorize: true });
+  /** Uploads problem-report pictures as multipart "files"; the answer's "data" is their text. */
+  uploadFiles(form: FormData): Promise<CloudAnswer<string>> {
+    const request = cloudRequest('POST', '/api/Upload', form, { timeoutMs: 30_000, alwaysAuthorize: true });
+    return answerOf(request, (data) => ({ ok: true, value: textOf(data) }));
   },
 };

@@ -26,7 +26,7 @@ export interface JudgeOptions {
  * ends), a non-2xx status, a body that is no envelope object, and a non-zero "code" fail.
  * Judging shows nothing; the callers decide where the text goes (toast or error line).
  */
-export function judgeEnvelope(response: HttpResponse, options: JudgeOptions = {}): EnvelopeVerdict {
+function judgeEnvelope(response: HttpResponse, options: JudgeOptions = {}): EnvelopeVerdict {
   console.log(`[http] ${response.method} ${response.url} -> ${response.statusCode ?? 'no answer'}`, maskSecrets(response.body));
   const unknownText = options.unknownText ?? translate('request_fail_unKnow');
   const status = response.statusCode;
@@ -56,7 +56,7 @@ function explanationOf(body: unknown): string | undefined {
 }
 
 /** The toast for a failed answer: no network always; the others unless `showError` is false. */
-export function toastFailure(failure: EnvelopeFailure, showError: boolean): void {
+function toastFailure(failure: EnvelopeFailure, showError: boolean): void {
   if (failure.text === '') return;
   if (failure.reason !== 'noNetwork' && !showError) return;
   platform().overlay.show({ kind: 'toast', text: failure.text }, 1000);
@@ -65,20 +65,80 @@ export function toastFailure(failure: EnvelopeFailure, showError: boolean): void
 /** A record reader: the `Read` form of the record readers, or a plain value (undefined = unusable). */
 export type DataReader<T> = (data: unknown) => { ok: true; value: T } | { ok: false; error: string };
 
+/** Any "data" is fine: the call only needs the envelope's verdict. */
+export const envelopeOnly: DataReader<void> = () => ({ ok: true, value: undefined });
+
+/** Takes "data" as it is: the caller's record reader decides field by field. */
+export const anyData: DataReader<unknown> = (data) => ({ ok: true, value: data });
+
+/** A failed answer: how it failed, the text for it, and `message` for a page's own error line. */
+export type Refusal = { ok: false; message: string } & (EnvelopeFailure | { reason: 'unusable'; error: string; text: '' });
+
+/** A read cloud answer: the typed "data", or why there is none. */
+export type Answer<T> = { ok: true; data: T } | Refusal;
+
+export interface ReadOptions {
+  /** false: a background load; only "no network" is toasted. */
+  showError?: boolean;
+  /**
+   * The page shows the failure in its own error line (the sign-in pages): `inline` is the text for
+   * an answer that is no envelope; only "no network" is toasted, the rest comes back as `message`;
+   * a 401 logs out without looking at the stored token (these pages run before there is one).
+   */
+  inline?: string;
+  /** No answer at all shows nothing (the caller's loading indicator already went). */
+  quietWithoutAnswer?: boolean;
+}
+
 /**
- * The record in a cloud answer, or nothing: the envelope rules with their toasts, then the
- * reader on "data". A "data" the reader refuses is logged and gives nothing.
+ * What a provider method hands back: the answer and the reader of its "data", read with
+ * `read()`. The page reads it once it knows it still wants it (a page that left reads nothing,
+ * so a late answer shows no toast and logs nobody out).
  */
-export function readData<T>(response: HttpResponse, reader: DataReader<T>, showError = true): T | undefined {
-  const verdict = judgeEnvelope(response);
-  if (!verdict.ok) {
-    toastFailure(verdict, showError);
-    return undefined;
+export class CloudAnswer<T> {
+  constructor(
+    private readonly response: HttpResponse,
+    private readonly reader: DataReader<T>,
+  ) {}
+
+  /** Where the request went (the log line and the tests); pages decide by `read()`. */
+  get url(): string {
+    return this.response.url;
   }
-  const read = reader(verdict.data);
-  if (!read.ok) {
-    console.warn(`[http] ${response.url}: unusable data (${read.error})`);
-    return undefined;
+
+  /** The status, null when no answer came (the tests); pages decide by `read()`. */
+  get statusCode(): number | null {
+    return this.response.statusCode;
   }
-  return read.value;
+
+  /**
+   * The one way to read a cloud answer: the envelope rules with their log line, toasts and
+   * 401 log-out, then the reader on "data". A "data" the reader refuses is logged and refused
+   * without a toast (`reason: 'unusable'`).
+   */
+  read(options: ReadOptions = {}): Answer<T> {
+    const inline = options.inline;
+    const verdict = judgeEnvelope(
+      this.response,
+      inline === undefined ? {} : { unknownText: inline, unauthorizedNeedsStoredToken: false },
+    );
+    if (!verdict.ok) {
+      if (inline === undefined || verdict.reason === 'noNetwork') {
+        if (!(options.quietWithoutAnswer && verdict.reason === 'noNetwork')) toastFailure(verdict, options.showError ?? true);
+        return { ...verdict, message: '' };
+      }
+      return { ...verdict, message: verdict.text };
+    }
+    const read = this.reader(verdict.data);
+    if (!read.ok) {
+      console.warn(`[http] ${this.response.url}: unusable data (${read.error})`);
+      return { ok: false, reason: 'unusable', error: read.error, text: '', message: '' };
+    }
+    return { ok: true, data: read.value };
+  }
+}
+
+/** Wraps a request's response with the reader of its "data" (the providers' one step). */
+export async function answerOf<T>(request: Promise<HttpResponse>, reader: DataReader<T>): Promise<CloudAnswer<T>> {
+  return new CloudAnswer(await request, reader);
 }

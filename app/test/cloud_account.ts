@@ -1,5 +1,7 @@
 // Helpers for Node tests that talk to the local cloud started by test/devcloud.ts.
 
+import type { CloudAnswer } from '@/request/read_data';
+
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'Demo1234';
 
@@ -93,4 +95,11 @@ export async function showShareCode(baseUrl: string, owner: Pick<CloudAccount, '
   });
   const envelope = await json<{ code: number }>(res, 'share list');
   if (envelope.code !== 0) throw new Error(`share list of ${unitId}: ${JSON.stringify(envelope)}`);
+}
+
+/** The envelope's "code" of an answer, read without toasts: 0 for a good one (or the failure's reason). */
+export function envelopeCode(answer: CloudAnswer<unknown>): unknown {
+  const read = answer.read({ showError: false });
+  if (read.ok) return 0;
+  return read.reason === 'code' ? read.code : read.reason;
 }

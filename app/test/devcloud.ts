@@ -42,7 +42,7 @@ export function startDevCloud(env: Record<string, string> = {}, timeoutMs = 30_0
       const m = /DEVCLOUD_READY (\{.*\})/.exec(out);
       if (!m) return;
       clearTimeout(timer);
-      const ports = JSON.parse(m[1]) as { http: number; mqtt: number; ws: number };
+      const ports = JSON.parse(m[1]!) as { http: number; mqtt: number; ws: number }; // group 1 is not optional
       resolve({
         httpPort: ports.http,
         mqttPort: ports.mqtt,

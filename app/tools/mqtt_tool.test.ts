@@ -1,7 +1,7 @@
 import { connectAsync, type MqttClient } from 'mqtt';
 
 import { AppConfig } from '@/config/app_config';
-import { storeBrokerSetting } from '@/modules/home/home_provider';
+import { brokerFromConfig, storeBrokerSetting } from '@/modules/home/home_provider';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mqttClientIdentifier } from '@/platform/mqtt/client_id';
 import { setUpAppEnv } from '@/test/app_env';
@@ -219,7 +219,7 @@ describe('the connection recipe', () => {
     await link.disconnect();
     await first;
     const config = (await (await fetch(`${cloud.baseUrl}/api/Config`)).json()) as { data: unknown };
-    await storeBrokerSetting(config.data);
+    await storeBrokerSetting(brokerFromConfig(config.data));
     expect(await link.connectMqtt()).toBe('connected');
     expect(p.mqtt.opened[1]).toEqual({ host: '127.0.0.1', port: cloud.mqttPort });
     await link.disconnect();

@@ -2,12 +2,11 @@ import { AppConfig } from '@/config/app_config';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { platform } from '@/platform/current';
-import { jsonText } from '@/public_method/json_text';
-import { checkRequestBody, stringFormMap, systemTimeZone } from '@/public_method/public';
+import { systemTimeZone } from '@/public_method/public';
 import { downLoadFile, downloadFileName } from '@/public_method/public_download';
 import { SpUtils } from '@/tools/cache_utils';
 
-import { ApplicationProvider } from './application_provider';
+import { ApplicationProvider, type AppVersion } from './application_provider';
 import { dialogs } from '@/core/dialogs';
 
 /** The upgrade starts this long after the dialog closed. */
@@ -80,22 +79,22 @@ export class ApplicationController extends Controller {
       const response = this.ios
         ? await this.provider.getIOSAppLastVersion()
         : await this.provider.getAndroidAppLastVersion();
-      if (!checkRequestBody(response, false)) return;
-      this.checkVersion((response.body as { data?: unknown }).data);
+      const version = response.read({ showError: false });
+      if (!version.ok) {
+        // An answer that came but cannot be read is a failed check too (logged; asked again later).
+        if (version.reason === 'unusable') console.warn('version check failed', version.error);
+        return;
+      }
+      this.checkVersion(version.data);
       this.done = true;
     } catch (e) {
       console.warn('version check failed', e);
     }
   }
 
-  checkVersion(data: unknown): void {
-    // A member with no text form (nested too deep) makes the answer unreadable: a failed check.
-    const members = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-    for (const key of ['version', 'url', 'remark']) {
-      if (members[key] !== undefined && members[key] !== null && jsonText(members[key]) === undefined) throw new Error(`"${key}" cannot be read`);
-    }
-    const version = stringFormMap(data, 'version');
-    this.apkUrl = stringFormMap(data, 'url');
+  checkVersion(answer: AppVersion): void {
+    const { version } = answer;
+    this.apkUrl = answer.url;
     const number = WHOLE_NUMBER.test(version.trim()) ? parseInt(version, 10) : NaN;
     if (this.ios) {
       if (version.includes('.') || !(number > this.buildNumber)) return;
@@ -103,7 +102,7 @@ export class ApplicationController extends Controller {
       return;
     }
     const language = versionLanguage();
-    const message = remarkFor(stringFormMap(data, 'remark'), language);
+    const message = remarkFor(answer.remark, language);
     const buttonText = language === 'Chinese' ? '立即体验' : language === 'English' ? 'Upgrade' : '';
     void dialogs.tip({ message, buttonText, testID: 'application.version_alert' }).then((pressed) => {
       if (pressed) this.later(UPGRADE_DELAY_MS, () => void this.upgrade());

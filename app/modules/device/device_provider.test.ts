@@ -1,6 +1,6 @@
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { devAccount, DEMO_PHONE, registerAccount, freshPhone, sessionStore } from '@/test/cloud_account';
-import { checkRequestBody } from '@/public_method/public';
+import type { CloudAnswer } from '@/request/read_data';
 import { setUpAppEnv } from '@/test/app_env';
 import { recordingServerForFile } from '@/test/recording_server';
 import { startCloudForFile } from '@/test/devcloud';
@@ -30,7 +30,7 @@ describe('requests as sent', () => {
   ];
 
   // [call, method, path, body or undefined]
-  const cases: [string, (p: DeviceProvider) => Promise<unknown>, string, string, unknown][] = [
+  const cases: [string, (p: DeviceProvider) => Promise<CloudAnswer<unknown>>, string, string, unknown][] = [
     ['addDevice (Wi-Fi)', (p) => p.addDevice('104000000001', 10004, '121.5,31.2', 'Shanghai', 'Wifi'), 'POST', '/api/DeviceInfo',
       { uri: '104000000001', deviceType: 10004, location: '121.5,31.2', address: 'Shanghai', protocolType: 'Wifi' }],
     ['addDevice (4G)', (p) => p.addDevice('105123456789', 10004, '', '', '4G'), 'POST', '/api/DeviceInfo',
@@ -59,8 +59,11 @@ describe('requests as sent', () => {
     setUpAppEnv({ cloudBaseUrl: server.baseUrl, store: { token: 'tok-1', language: 'English' } });
     await SpUtils.getInstance();
     server.seen.length = 0;
-    const response = await call(new DeviceProvider());
-    expect(checkRequestBody(response as never)).toBe(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const read = (await call(new DeviceProvider())).read();
+    // The envelope is good; a "data" of null is no record, which only the readers' own tests judge.
+    expect(read.ok || read.reason === 'unusable').toBe(true);
+    expect(warn.mock.calls.every(([line]) => String(line).includes('unusable data'))).toBe(true);
     expect(server.seen).toHaveLength(1);
     const [req] = server.seen;
     expect(req.method).toBe(method);
@@ -79,10 +82,11 @@ describe('requests as sent', () => {
 describe('against the local cloud', () => {
   const cloud = startCloudForFile({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
 
-  const ok = async (pending: Promise<unknown>) => {
-    const response = (await pending) as { body: { data: unknown } };
-    expect(checkRequestBody(response as never)).toBe(true);
-    return response.body.data;
+  const ok = async <T>(pending: Promise<CloudAnswer<T>>): Promise<T> => {
+    const read = (await pending).read();
+    expect(read.ok).toBe(true);
+    if (!read.ok) throw new Error(`${read.reason}: ${read.text}`);
+    return read.data;
   };
 
   test('a unit registered by QR code is read, renamed, configured, versioned and deleted', async () => {
@@ -97,7 +101,7 @@ describe('against the local cloud', () => {
     expect(mine).toBeDefined();
     const id = mine!.id;
 
-    const info = (await ok(provider.getDeviceInfo(id))) as Record<string, unknown>;
+    const info = await ok(provider.getDeviceInfo(id));
     expect(info).toMatchObject({ id, uri, deviceType: 10004 });
 
     await ok(provider.setDeviceName(id, 'Bedroom pad'));
@@ -108,13 +112,13 @@ describe('against the local cloud', () => {
     expect(config.find((e) => e.tag === 'heart')?.state?.max).toBe(110);
 
     expect(await ok(provider.getShareUser(id))).toEqual([]);
-    const version = (await ok(provider.getOtaVersion(10004))) as { version: unknown };
-    expect(typeof version.version).toBe('string');
+    const version = await ok(provider.getOtaVersion(10004));
+    expect(version).toMatch(/\S/);
     expect(Array.isArray(await ok(provider.getReportDatesByUri(uri)))).toBe(true);
 
     await ok(provider.deleteDevice(id));
     const after = await provider.getDeviceInfo(id);
-    expect(checkRequestBody(after, false)).toBe(false);
+    expect(after.read({ showError: false }).ok).toBe(false);
   }, 30_000);
 
   test('reports and rental calibration of the demo units', async () => {
@@ -125,7 +129,7 @@ describe('against the local cloud', () => {
     const mattress = demo.units.find((u) => u.deviceType === 10004)!;
     const rental = demo.units.find((u) => u.deviceType === 10007)!;
 
-    const dates = (await ok(provider.getReportDatesByUri(mattress.uri))) as unknown[];
+    const dates = await ok(provider.getReportDatesByUri(mattress.uri));
     expect(dates.length).toBeGreaterThan(0);
     const rentalDay = await ok(provider.rentalBedDailyReport(rental.uri, '2024-03-05'));
     expect(rentalDay).not.toBeUndefined();
@@ -138,6 +142,6 @@ describe('against the local cloud', () => {
     const stranger = await registerAccount(cloud.baseUrl, freshPhone());
     setUpAppEnv({ cloudBaseUrl: cloud.baseUrl, store: sessionStore(stranger) });
     await SpUtils.getInstance();
-    expect(checkRequestBody(await new DeviceProvider().getDeviceInfo(mattress.id), false)).toBe(false);
+    expect((await new DeviceProvider().getDeviceInfo(mattress.id)).read({ showError: false }).ok).toBe(false);
   }, 30_000);
 });

@@ -1,5 +1,6 @@
 import { Global } from '@/global/global';
 import { checkRequestBody } from '@/public_method/public';
+import type { CloudAnswer } from '@/request/read_data';
 import { setUpAppEnv } from '@/test/app_env';
 import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
@@ -35,31 +36,31 @@ describe('HomeProvider against the local cloud', () => {
     await p.secure.setItem('token', account.token);
   });
 
-  /** The checked answer's data, failing the test when the envelope is not good. */
-  async function data(pending: ReturnType<HomeProvider['get']>): Promise<unknown> {
+  /** The read answer's data, failing the test when the envelope or the record is not good. */
+  async function data<T>(pending: Promise<CloudAnswer<T>>): Promise<T> {
     const res = await pending;
-    if (!checkRequestBody(res)) throw new Error(`${res.url}: ${res.statusCode} ${JSON.stringify(res.body)}`);
-    return (res.body as { data: unknown }).data;
+    const read = res.read();
+    if (!read.ok) throw new Error(`${res.url}: ${res.statusCode} ${read.reason} ${read.text}`);
+    return read.data;
   }
 
   it('reads the groups and each group device list through the records', async () => {
-    const groups = GroupModel.listFromJson(await data(provider.getGroupList()));
-    if (!groups.ok) throw new Error(groups.error);
-    expect(groups.value.map((g) => g.groupName)).toContain('Mine');
+    const groups = await data(provider.getGroupList());
+    expect(groups.every((g) => g instanceof GroupModel)).toBe(true);
+    expect(groups.map((g) => g.groupName)).toContain('Mine');
     const uris: string[] = [];
-    for (const g of groups.value) {
-      const devices = DeviceModel.listFromJson(await data(provider.getDeviceList(g.id)));
-      if (!devices.ok) throw new Error(devices.error);
-      uris.push(...devices.value.map((d) => d.uri));
+    for (const g of groups) {
+      const devices = await data(provider.getDeviceList(g.id));
+      expect(devices.every((d) => d instanceof DeviceModel)).toBe(true);
+      uris.push(...devices.map((d) => d.uri));
     }
     expect(uris.sort()).toEqual(account.units.map((u) => u.uri).sort());
   });
 
   it('reads the warning counts and a mattress summary', async () => {
-    expect(HomeWarnModel.fromCounts(await data(provider.getWarnCount())).ok).toBe(true);
+    expect(await data(provider.getWarnCount())).toBeInstanceOf(HomeWarnModel);
     const pad = account.units.find((u) => u.deviceType === 10004)!;
-    const report = DailyReportModel.fromData(await data(provider.getSleepDataByUri(pad.uri)));
-    expect(report.ok).toBe(true);
+    expect(await data(provider.getSleepDataByUri(pad.uri))).toBeInstanceOf(DailyReportModel);
   });
 
   it('asks for the new day just after midnight', async () => {
@@ -78,10 +79,10 @@ describe('HomeProvider against the local cloud', () => {
   });
 
   it('reads the profile and a fresh session', async () => {
-    const user = (await data(provider.getUserInfo())) as Record<string, unknown>;
+    const user = await data(provider.getUserInfo());
     expect(typeof user).toBe('object');
-    const session = (await data(provider.refreshToken())) as Record<string, unknown>;
-    expect(Object.keys(session)).toEqual(expect.arrayContaining(['id', 'token', 'username', 'mqttToken']));
+    const session = await data(provider.refreshToken());
+    expect(Object.keys(session ?? {})).toEqual(expect.arrayContaining(['id', 'token', 'username', 'mqttToken']));
   });
 
   it('keeps inserted values inside their path piece', async () => {

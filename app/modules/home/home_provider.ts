@@ -1,7 +1,11 @@
 import { formatterTimeString, stringFormMap } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
+import { sessionData, type SessionData } from '@/core/session';
 import { BaseProvider, path } from '@/request/base_provider';
+import { anyData, answerOf, envelopeOnly, type CloudAnswer } from '@/request/read_data';
 import { SpUtils } from '@/tools/cache_utils';
+
+import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from './home/data_model/home_model';
 
 /** The broker address the cloud hands out, as the settings store keeps it. */
 export interface BrokerSetting {
@@ -15,12 +19,12 @@ export interface BrokerSetting {
  */
 export function brokerFromConfig(data: unknown): BrokerSetting {
   const pieces = stringFormMap(data, 'mqtt').split('//');
-  return { host: pieces[pieces.length - 1], port: stringFormMap(data, 'mqttPort') };
+  // split gives at least one piece.
+  return { host: pieces.at(-1) ?? '', port: stringFormMap(data, 'mqttPort') };
 }
 
 /** Stores the broker of a good "/api/Config" answer; the next MQTT connection uses it. */
-export async function storeBrokerSetting(data: unknown): Promise<BrokerSetting> {
-  const broker = brokerFromConfig(data);
+export async function storeBrokerSetting(broker: BrokerSetting): Promise<BrokerSetting> {
   const store = await SpUtils.store();
   await Promise.all([store.setString('serverHost', broker.host), store.setString('serverPort', broker.port)]);
   return broker;
@@ -28,37 +32,42 @@ export async function storeBrokerSetting(data: unknown): Promise<BrokerSetting> 
 
 /** The home page's endpoints; the device list and the message page use the same instance. */
 export class HomeProvider extends BaseProvider {
-  getGroupList() {
-    return this.get('/api/Group/list');
+  getGroupList(): Promise<CloudAnswer<GroupModel[]>> {
+    return answerOf(this.get('/api/Group/list'), GroupModel.listFromJson);
   }
 
-  getDeviceList(groupId: string) {
-    return this.get(path`/api/Group/${groupId}/deviceList`);
+  getDeviceList(groupId: string): Promise<CloudAnswer<DeviceModel[]>> {
+    return answerOf(this.get(path`/api/Group/${groupId}/deviceList`), DeviceModel.listFromJson);
   }
 
-  getWarnCount() {
-    return this.get('/api/Warn/statisticsCount');
+  getWarnCount(): Promise<CloudAnswer<HomeWarnModel>> {
+    return answerOf(this.get('/api/Warn/statisticsCount'), HomeWarnModel.fromCounts);
   }
 
   /** Today's sleep summary of a mattress; `date` is a local year-month-day text. */
-  getSleepDataByUri(uri: string, date: string = formatterTimeString(TimeFormatter.YMD, new Date())) {
-    return this.get(path`/api/SleepReport/${uri}/sleepdata?date=${date}`);
+  getSleepDataByUri(
+    uri: string,
+    date: string = formatterTimeString(TimeFormatter.YMD, new Date()),
+  ): Promise<CloudAnswer<DailyReportModel>> {
+    return answerOf(this.get(path`/api/SleepReport/${uri}/sleepdata?date=${date}`), DailyReportModel.fromData);
   }
 
-  getMqttConfig() {
-    return this.get('/api/Config');
+  /** The broker the cloud hands out ("mqtt", "mqttPort"). */
+  getMqttConfig(): Promise<CloudAnswer<BrokerSetting>> {
+    return answerOf(this.get('/api/Config'), (data) => ({ ok: true, value: brokerFromConfig(data) }));
   }
 
-  getUserInfo() {
-    return this.get('/api/User');
+  /** The account's profile; the session reads the members it keeps. */
+  getUserInfo(): Promise<CloudAnswer<unknown>> {
+    return answerOf(this.get('/api/User'), anyData);
   }
 
-  refreshToken() {
-    return this.get('/api/User/token');
+  refreshToken(): Promise<CloudAnswer<SessionData>> {
+    return answerOf(this.get('/api/User/token'), sessionData);
   }
 
   /** Accepts a unit another user shares. */
-  shareDevice(deviceId: string) {
-    return this.post(path`/api/Share/device/${deviceId}/shareUser`, { deviceId });
+  shareDevice(deviceId: string): Promise<CloudAnswer<void>> {
+    return answerOf(this.post(path`/api/Share/device/${deviceId}/shareUser`, { deviceId }), envelopeOnly);
   }
 }

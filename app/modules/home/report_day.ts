@@ -6,7 +6,7 @@ import type { DeviceProvider } from '@/modules/device/device_provider';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import { showToast } from '@/public_method/public';
-import type { HttpResponse } from '@/request/http_response';
+import type { CloudAnswer } from '@/request/read_data';
 
 import { stepDay, todayText, ymdParts } from './report_dates';
 import type { NightSource } from './trends/data_model/night_store';
@@ -98,9 +98,9 @@ export abstract class ReportDayController<N extends ReportRoute> extends DeviceP
   }
 
   /** Sends the request for one day. */
-  protected abstract request(date: string): Promise<HttpResponse>;
-  /** Shows the answer (only ever the latest request's, for `selectedDate`). */
-  protected abstract apply(response: HttpResponse): void;
+  protected abstract request(date: string): Promise<CloudAnswer<unknown>>;
+  /** Reads and shows the answer (only ever the latest request's, for `selectedDate`). */
+  protected abstract apply(answer: CloudAnswer<unknown>): void;
 
   override onInit(): void {
     super.onInit();

@@ -27,9 +27,9 @@ describe('LoginProvider against the local cloud', () => {
     await SpUtils.getInstance();
     const p = new LoginProvider();
     const phone = newPhone();
-    const reg = await p.registerAccount(phone, 'Abcd1234');
-    expect(checkRequestBody(reg)).toBe(true);
-    const data = (reg.body as { data: Record<string, unknown> }).data;
+    const reg = (await p.registerAccount(phone, 'Abcd1234')).read();
+    expect(reg.ok).toBe(true);
+    const data = reg.ok ? (reg.data ?? {}) : {};
     expect(data).toMatchObject({ username: phone });
     expect(typeof data.token).toBe('string');
     expect(data.birthDay === null || data.birthDay === '').toBe(true);
@@ -38,9 +38,9 @@ describe('LoginProvider against the local cloud', () => {
     const info = await p.setUserInfo('1990-05-01', 2, 165, 55, 8);
     expect(checkRequestBody(info)).toBe(true);
 
-    const login = await p.loginWithPassword(phone, 'Abcd1234');
-    expect(checkRequestBody(login)).toBe(true);
-    expect((login.body as { data: { birthDay: string } }).data.birthDay).toContain('1990-05-01');
+    const login = (await p.loginWithPassword(phone, 'Abcd1234')).read();
+    expect(login.ok).toBe(true);
+    expect(login.ok && login.data?.birthDay).toContain('1990-05-01');
   });
 
   it('code login creates an unknown account; setPassword then allows a password login', async () => {
@@ -49,11 +49,11 @@ describe('LoginProvider against the local cloud', () => {
     const p = new LoginProvider();
     const phone = newPhone();
     expect(checkRequestBody(await p.getPhoneCode(phone))).toBe(true);
-    const login = await p.loginWithCode(phone, await smsCode(phone));
-    expect(checkRequestBody(login)).toBe(true);
-    await (await SpUtils.store()).setString('token', String((login.body as { data: { token: string } }).data.token));
+    const login = (await p.loginWithCode(phone, await smsCode(phone))).read();
+    expect(login.ok).toBe(true);
+    await (await SpUtils.store()).setString('token', String(login.ok && login.data?.token));
     expect(checkRequestBody(await p.setPassword('Newpass123'))).toBe(true);
-    expect(checkRequestBody(await p.loginWithPassword(phone, 'Newpass123'))).toBe(true);
+    expect((await p.loginWithPassword(phone, 'Newpass123')).read().ok).toBe(true);
   });
 
   it.each([
@@ -65,9 +65,10 @@ describe('LoginProvider against the local cloud', () => {
     const p = new LoginProvider();
     const phone = newPhone();
     await p.registerAccount(phone, 'Abcd1234');
-    const res = await p.loginWithPassword(phone, 'Wrong1234');
-    expect(checkRequestBody(res)).toBe(false);
-    const message = (res.body as { errorMessage: string }).errorMessage;
+    const res = (await p.loginWithPassword(phone, 'Wrong1234')).read();
+    expect(res.ok).toBe(false);
+    // The cloud's own "errorMessage" is the text of a refused envelope.
+    const message = res.ok ? '' : res.text;
     expect(env.overlay.toasts).toEqual([message]);
     expect(/[\u4e00-\u9fff]/.test(message)).toBe(language === 'Chinese');
   });
@@ -76,7 +77,7 @@ describe('LoginProvider against the local cloud', () => {
     setUpAppEnv({ cloudBaseUrl: cloud.baseUrl });
     await SpUtils.getInstance();
     const res = await new LoginProvider().registerAccount(newPhone(), 'abcd1234');
-    expect(checkRequestBody(res)).toBe(false);
+    expect(res.read().ok).toBe(false);
   });
 
   it('the profile call without a token is a 401', async () => {

@@ -23,7 +23,7 @@ describe('APPUser', () => {
   it('saves a login answer, texts for every member, and loads it back', async () => {
     setUpAppEnv();
     const user = APPUser._getInstance();
-    await user.saveUserInfo(answer);
+    await user.saveUserInfo(answer.data);
     await getUserInfo();
     expect(SpUtils.getString('userId')).toBe('42');
     expect(SpUtils.getString('birthDay')).toBe('');
@@ -35,7 +35,7 @@ describe('APPUser', () => {
   it('a getUserInfo started right after saveUserInfo sees every value', async () => {
     setUpAppEnv();
     const user = APPUser._getInstance();
-    void user.saveUserInfo(answer);
+    void user.saveUserInfo(answer.data);
     await getUserInfo();
     expect(user.token).toBe('tok');
     expect(user.username).toBe('13800000001');
@@ -44,7 +44,7 @@ describe('APPUser', () => {
   it('ignores an answer without a data object', async () => {
     setUpAppEnv();
     await SpUtils.getInstance();
-    await APPUser._getInstance().saveUserInfo({ code: 0 });
+    await APPUser._getInstance().saveUserInfo(null);
     expect(SpUtils.getString('token')).toBe('');
   });
 
@@ -64,7 +64,7 @@ describe('APPUser', () => {
   it('logOut clears the session keys, keeps phone, language and flags, runs hooks and replaces the stack', async () => {
     const p = setUpAppEnv({ store: { language: 'English', serverHost: 'h', CameraTips: 'true' } });
     const user = APPUser._getInstance();
-    await user.saveUserInfo({ data: { ...answer.data, birthDay: '1990-01-01' } });
+    await user.saveUserInfo({ ...answer.data, birthDay: '1990-01-01' });
     await getUserInfo();
     void navigation.offAllNamed('/tabbar');
     const hook = jest.fn();

@@ -5,22 +5,18 @@ import { dialogs } from '@/core/dialogs';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { GroupModel } from '@/modules/home/home/data_model/home_model';
-import { good } from '@/modules/home/home/data_model/json_read';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { formatterTimeString } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
 import { sameDay, stepDay } from '@/public_method/public_date';
-import { readData } from '@/request/read_data';
 
 import { chartDayText, MessageProvider } from './message_provider';
-import { chartPointsFromJson, emptyChartPoints, MessageModel, type ChartPoints } from './model/message_model';
+import { emptyChartPoints, MessageModel, type ChartPoints } from './model/message_model';
 
 export const MESSAGE_LIST_MODE = 0;
 export const MESSAGE_CHART_MODE = 1;
 
 const ymd = (d: Date) => formatterTimeString(TimeFormatter.YMD, d);
-const itemsOf = (data: unknown) =>
-  typeof data === 'object' && data !== null ? (data as { items?: unknown }).items : undefined;
 
 /**
  * The alarm tab: the account's warning messages as a list, or one group's warnings of one day
@@ -104,19 +100,19 @@ export class MessageController extends Controller {
     });
     const answer = await this.latest(() => this.provider.getMessageList(), 'list');
     if (!answer) return;
-    const messages = readData(answer.value, (data) => good(MessageModel.listFromJson(itemsOf(data))));
-    if (messages === undefined) return;
+    const messages = answer.value.read();
+    if (!messages.ok) return;
     runInAction(() => {
-      this.messages = messages;
+      this.messages = messages.data;
     });
   }
 
   /** Loads the groups (one request at a time) and then the chart of the current group. */
   async getGroupList(): Promise<void> {
     const loaded = await this.exclusive(async () => {
-      const groups = readData(await this.homeProvider.getGroupList(), GroupModel.listFromJson);
-      if (groups === undefined || this.closed) return false;
-      this.applyGroups(groups);
+      const groups = (await this.homeProvider.getGroupList()).read();
+      if (!groups.ok || this.closed) return false;
+      this.applyGroups(groups.data);
       return true;
     }, 'groups');
     // Only with a group to show: an account without groups must not make the two loads call
@@ -142,14 +138,14 @@ export class MessageController extends Controller {
     });
     const groupId = this.currentGroup.id;
     const answer = await this.latest(
-      () => this.provider.getMessageCharts(groupId, chartDayText(this.dateText)),
+      () => this.provider.getMessageCharts(groupId, chartDayText(this.dateText), day),
       'chart',
     );
     if (!answer) return;
-    const points = readData(answer.value, (data) => good(chartPointsFromJson(data, day)));
-    if (points === undefined) return;
+    const points = answer.value.read();
+    if (!points.ok) return;
     runInAction(() => {
-      this.points = points;
+      this.points = points.data;
     });
   }
 

@@ -1,4 +1,5 @@
 import { checkRequestBody } from '@/public_method/public';
+import type { CloudAnswer } from '@/request/read_data';
 import { setUpAppEnv } from '@/test/app_env';
 import { recordingServerForFile } from '@/test/recording_server';
 import { SpUtils } from '@/tools/cache_utils';
@@ -14,7 +15,7 @@ describe('requests as sent', () => {
   const server = recordingServerForFile();
 
   // [call, method, path, body text or undefined]; member order is part of the contract.
-  const cases: [string, (p: MyProvider) => Promise<unknown>, string, string, string | undefined][] = [
+  const cases: [string, (p: MyProvider) => Promise<CloudAnswer<void>>, string, string, string | undefined][] = [
     ['updateUserInfo', (p) => p.updateUserInfo('1990-05-01', 2, 182, 65, 8), 'PUT', '/api/User/userInfo/upd',
       '{"birthDay":"1990-05-01","sex":2,"height":182,"weight":65,"timeZone":8}'],
     ['updateUserName', (p) => p.updateUserName('小明 "M"'), 'PUT', '/api/User/displayName', '{"displayName":"小明 \\"M\\""}'],
@@ -37,7 +38,7 @@ describe('requests as sent', () => {
     await SpUtils.getInstance();
     server.seen.length = 0;
     const response = await call(new MyProvider());
-    expect(checkRequestBody(response as never)).toBe(true);
+    expect(checkRequestBody(response)).toBe(true);
     expect(server.seen).toHaveLength(1);
     const [req] = server.seen;
     expect([req.method, req.url, req.headers.authorization]).toEqual([method, requestPath, 'Bearer tok-9']);

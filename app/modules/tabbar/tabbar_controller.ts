@@ -4,7 +4,7 @@ import { appEvents } from '@/core/app_events';
 import { Controller } from '@/core/lifecycle';
 import { platform } from '@/platform/current';
 
-import { TABBAR_ITEMS } from './tabbar_items';
+import { TABBAR_ITEMS, type TabbarItem } from './tabbar_items';
 
 /** The four-tab shell: which tab shows, and which tab page counts as visible. */
 export class TabbarController extends Controller {
@@ -42,6 +42,11 @@ export class TabbarController extends Controller {
     this.reportVisibility();
   }
 
+  /** The shown tab's entry. */
+  get currentItem(): TabbarItem {
+    return TABBAR_ITEMS[this.tabIndex]!; // changetabIndex only ever sets an index inside the list
+  }
+
   changetabIndex(index: number): void {
     if (index < 0 || index >= TABBAR_ITEMS.length) return;
     const rebuilt = index !== this.tabIndex;
@@ -60,7 +65,8 @@ export class TabbarController extends Controller {
 
   /** The tab pages load again on every build, through their controllers (not their views). */
   private announceBuild(): void {
-    appEvents.emit('tabBuilt', TABBAR_ITEMS[this.tabIndex].route);
+    const tab = TABBAR_ITEMS[this.tabIndex];
+    if (tab) appEvents.emit('tabBuilt', tab.route);
   }
 
   /** The labels are translated again (the language setting page calls this after a switch). */
@@ -91,7 +97,7 @@ export class TabbarController extends Controller {
 
   private reportVisibility(): void {
     const visibility = platform().visibility;
-    const current = this.shellVisible ? TABBAR_ITEMS[this.tabIndex].route : undefined;
+    const current = this.shellVisible ? this.currentItem.route : undefined;
     if (this.reported !== undefined && this.reported !== current) visibility.report(this.reported, false);
     if (current !== undefined) visibility.report(current, true);
     this.reported = current;

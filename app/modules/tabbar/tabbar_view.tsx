@@ -55,7 +55,7 @@ export const TabbarView = observer(function TabbarView() {
   useEffect(() => (entry ? c.attachShell(entry.key) : undefined), [c, entry]);
   // Read so the bar redraws when the language page asks for new labels.
   void c.labelVersion;
-  const current = TABBAR_ITEMS[c.tabIndex];
+  const current = c.currentItem;
   const Page = TAB_PAGES[current.route];
   return (
     <View testID="tabbar.page" style={styles.page}>

@@ -70,7 +70,8 @@ export class SocketDuplex extends Duplex {
     const chunks = this.outgoing;
     this.outgoing = [];
     if (chunks.length === 0 || this.ended || !this.socket) return;
-    const bytes = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+    const [only] = chunks;
+    const bytes = chunks.length === 1 && only ? only : Buffer.concat(chunks);
     try {
       this.socket.write(bytes);
     } catch (e) {

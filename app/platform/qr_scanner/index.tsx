@@ -32,13 +32,13 @@ export function createQrScanner(): QrScanner {
         allowsMultipleSelection: false,
         quality: 1,
       });
-      if (result.canceled || !result.assets?.length) return null;
-      return result.assets[0].uri;
+      return result.canceled ? null : (result.assets?.[0]?.uri ?? null);
     },
     async decodePicture(uri) {
       try {
         const found = await scanFromURLAsync(uri, ['qr']);
-        return found.length > 0 && found[0].data !== '' ? found[0].data : null;
+        const data = found[0]?.data;
+        return data !== undefined && data !== '' ? data : null;
       } catch {
         return null;
       }

@@ -99,8 +99,7 @@ export function createQrScanner(): QrScanner {
     View: WebScannerView,
     async pickPicture() {
       const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images', 'videos'], quality: 1 });
-      if (result.canceled || !result.assets?.length) return null;
-      return result.assets[0].uri;
+      return result.canceled ? null : (result.assets?.[0]?.uri ?? null);
     },
     async decodePicture(uri) {
       try {

@@ -8,7 +8,6 @@ import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceModel, DEFAULT_GROUP_NAME, GroupModel } from '@/modules/home/home/data_model/home_model';
 import { HomeProvider } from '@/modules/home/home_provider';
-import { checkRequestBody } from '@/public_method/public';
 import { SpUtils } from '@/tools/cache_utils';
 
 /** The visibility key of the device tab inside the shell. */
@@ -82,11 +81,9 @@ export class DeviceController extends Controller<'/device'> {
     // A newer reload overtakes this one: its answer decides.
     const answer = await this.latest(() => this.provider.getGroupList(), 'groups');
     if (!answer) return;
-    const response = answer.value;
-    if (!checkRequestBody(response)) return;
-    const read = GroupModel.listFromJson((response.body as { data?: unknown }).data);
+    const read = answer.value.read();
     if (!read.ok) return;
-    const list = read.value;
+    const list = read.data;
     runInAction(() => {
       this.groupList = list;
       // A shared group disappears from the cloud once its last unit is unshared: fall back to
@@ -106,12 +103,10 @@ export class DeviceController extends Controller<'/device'> {
     // Only the answer to the latest request, for the group still current, is shown.
     const answer = await this.latest(() => this.provider.getDeviceList(groupId), 'devices');
     if (!answer || groupId !== this.currentGroup.id) return;
-    const response = answer.value;
-    if (!checkRequestBody(response)) return;
-    const read = DeviceModel.listFromJson((response.body as { data?: unknown }).data);
+    const read = answer.value.read();
     if (!read.ok) return;
     runInAction(() => {
-      this.deviceList = read.value;
+      this.deviceList = read.data;
       this.loaded = true;
     });
   }

@@ -33,9 +33,9 @@ export class DeviceBedWarnController extends DevicePageController<'/device-bed-w
 
   async getWarnConfig(): Promise<void> {
     const response = await this.provider.getDeviceConfig(this.device.uri);
-    if (this.closed || !checkRequestBody(response)) return;
-    const keep = readGuardrailKeep((response.body as { data?: unknown }).data, this.guardrailKeepField.text);
-    this.guardrailKeepField.setText(keep);
+    if (this.closed) return;
+    const entries = response.read();
+    if (entries.ok) this.guardrailKeepField.setText(readGuardrailKeep(entries.data, this.guardrailKeepField.text));
   }
 
   /** The save button; a duration it cannot send stops it, with the field's message. */

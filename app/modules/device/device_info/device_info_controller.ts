@@ -7,7 +7,6 @@ import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DevicePageController } from '@/modules/device/device_page_controller';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { DeviceModel } from '@/modules/home/home/data_model/home_model';
 import { checkRequestBody } from '@/public_method/public';
 import { CommonDebounce } from '@/public_method/public_debounce';
 import { SpUtils } from '@/tools/cache_utils';
@@ -45,12 +44,12 @@ export class DeviceInfoController extends DevicePageController<'/device-info'> {
 
   async getDeviceInfo(): Promise<void> {
     const response = await this.provider.getDeviceInfo(this.device.id);
-    if (this.closed || !checkRequestBody(response)) return;
-    const read = DeviceModel.fromJson((response.body as { data?: unknown }).data);
+    if (this.closed) return;
+    const read = response.read();
     if (!read.ok) return;
     runInAction(() => {
-      this.device = read.value;
-      this.title = read.value.name;
+      this.device = read.data;
+      this.title = read.data.name;
     });
   }
 

@@ -49,9 +49,9 @@ export class DeviceInfoShareListController extends DevicePageController<'/device
 
   async getShareList(): Promise<void> {
     const response = await this.provider.getShareUser(this.device.id);
-    if (this.closed || !checkRequestBody(response)) return;
-    const users = ShareUserModel.listFromJson((response.body as { data?: unknown }).data);
-    if (users) runInAction(() => (this.shareUsers = users));
+    if (this.closed) return;
+    const users = response.read();
+    if (users.ok) runInAction(() => (this.shareUsers = users.data));
   }
 
   goShareCode(): void {

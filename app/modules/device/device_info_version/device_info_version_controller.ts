@@ -6,8 +6,7 @@ import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { DevicePageController } from '@/modules/device/device_page_controller';
-import { DeviceModel, UNKNOWN_TEXT } from '@/modules/home/home/data_model/home_model';
-import { checkRequestBody, stringFormMap } from '@/public_method/public';
+import { UNKNOWN_TEXT } from '@/modules/home/home/data_model/home_model';
 
 /**
  * A unit's firmware version and the newest one the cloud offers for its type. Flashing is
@@ -69,17 +68,19 @@ export class DeviceInfoVersionController extends DevicePageController<'/device-i
   private async readUnitVersion(): Promise<void> {
     if (this.device.id === '') return;
     const response = await this.provider.getDeviceInfo(this.device.id);
-    if (this.closed || !checkRequestBody(response)) return;
-    const read = DeviceModel.fromJson((response.body as { data?: unknown }).data);
+    if (this.closed) return;
+    const read = response.read();
     if (!read.ok) return;
-    this.device.update({ version: read.value.version });
-    runInAction(() => (this.currentVersion = read.value.version));
+    this.device.update({ version: read.data.version });
+    runInAction(() => (this.currentVersion = read.data.version));
   }
 
   private async readNewest(): Promise<void> {
     const response = await this.provider.getOtaVersion(this.device.deviceType);
-    if (this.closed || !checkRequestBody(response)) return;
-    const version = stringFormMap((response.body as { data?: unknown }).data, 'version');
+    if (this.closed) return;
+    const newest = response.read();
+    if (!newest.ok) return;
+    const version = newest.data;
     this.device.update({ latestVersion: version });
     runInAction(() => (this.newest = version));
   }

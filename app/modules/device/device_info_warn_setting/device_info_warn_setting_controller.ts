@@ -60,8 +60,9 @@ export class DeviceInfoWarnSettingController extends DevicePageController<'/devi
 
   async getWarnConfig(): Promise<void> {
     const response = await this.provider.getDeviceConfig(this.device.uri);
-    if (this.closed || !checkRequestBody(response)) return;
-    this.fill(readMattressWarn((response.body as { data?: unknown }).data, this.texts));
+    if (this.closed) return;
+    const entries = response.read();
+    if (entries.ok) this.fill(readMattressWarn(entries.data, this.texts));
   }
 
   private fill(t: MattressWarnTexts): void {

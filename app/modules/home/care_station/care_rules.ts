@@ -78,10 +78,11 @@ export function trailingRunStart(
 ): number | undefined {
   let start: number | undefined;
   for (let i = history.length - 1; i >= 0; i--) {
-    const verdict = test(history[i]);
+    const sample = history[i]!; // i counts down inside the list
+    const verdict = test(sample);
     if (verdict === undefined) continue;
     if (!verdict) break;
-    start = history[i].at;
+    start = sample.at;
   }
   return start;
 }
@@ -139,7 +140,7 @@ export function railRule(input: RuleInput): RuleHit | undefined {
 }
 
 export function silentRule(input: RuleInput): RuleHit | undefined {
-  const last = input.history.length > 0 ? input.history[input.history.length - 1].at : input.onlineSince;
+  const last = input.history.at(-1)?.at ?? input.onlineSince;
   if (last === undefined) return undefined;
   const from = Math.max(last, input.listeningSince ?? last);
   return input.now - from >= SILENT_AFTER_MS ? { rule: 'silent', since: last } : undefined;
@@ -165,8 +166,8 @@ const sameReading = (a: CareSample, b: CareSample) =>
  * and a care bed that reports the same state every second costs two samples, not hundreds.
  */
 export function appendSample(history: CareSample[], sample: CareSample): void {
-  const n = history.length;
-  if (n >= 2 && sameReading(history[n - 1], sample) && sameReading(history[n - 2], sample)) history[n - 1] = sample;
+  const [before, last] = history.slice(-2);
+  if (before && last && sameReading(last, sample) && sameReading(before, sample)) history[history.length - 1] = sample;
   else history.push(sample);
 }
 
@@ -174,7 +175,7 @@ export function appendSample(history: CareSample[], sample: CareSample): void {
 export function pruneHistory(history: CareSample[], now: number, reachMs: number): void {
   const cut = now - reachMs;
   let drop = 0;
-  while (drop < history.length - 1 && history[drop + 1].at < cut) drop++;
+  while (drop < history.length - 1 && history[drop + 1]!.at < cut) drop++; // drop + 1 < length
   if (drop > 0) history.splice(0, drop);
 }
 

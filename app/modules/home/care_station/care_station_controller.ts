@@ -9,8 +9,6 @@ import { DeviceModel, GroupModel } from '@/modules/home/home/data_model/home_mod
 import { applyLiveMessage, restoreLiveState } from '@/modules/home/home/live_data/live_apply';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { platform } from '@/platform/current';
-import { checkRequestBody } from '@/public_method/public';
-import { readData } from '@/request/read_data';
 import { SpUtils } from '@/tools/cache_utils';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
 import { PageLink } from '@/tools/page_link';
@@ -253,19 +251,24 @@ export class CareStationController extends Controller<'/care-station'> {
   }
 
   private async readLists(): Promise<{ groups: GroupModel[]; lists: { group: GroupModel; units: DeviceModel[] }[] } | undefined> {
-    const groups = readData(await this.provider.getGroupList(), GroupModel.listFromJson);
-    if (!groups || this.closed) return undefined;
+    const groups = (await this.provider.getGroupList()).read();
+    if (!groups.ok || this.closed) return undefined;
     const lists = await Promise.all(
-      groups.map(async (g) => ({ group: g, units: readData(await this.provider.getDeviceList(g.id), DeviceModel.listFromJson) })),
+      groups.data.map(async (g) => ({ group: g, units: (await this.provider.getDeviceList(g.id)).read() })),
     );
-    if (lists.some((l) => !l.units)) return undefined;
-    return { groups, lists: lists.map((l) => ({ group: l.group, units: l.units ?? [] })) };
+    const read: { group: GroupModel; units: DeviceModel[] }[] = [];
+    for (const l of lists) {
+      if (!l.units.ok) return undefined;
+      read.push({ group: l.group, units: l.units.data });
+    }
+    return { groups: groups.data, lists: read };
   }
 
   private async loadLimits(su: StationUnit): Promise<void> {
     const response = await this.deviceProvider.getDeviceConfig(su.unit.uri);
-    if (this.closed || !checkRequestBody(response, false)) return;
-    su.limits = limitsFromConfig((response.body as { data?: unknown }).data);
+    if (this.closed) return;
+    const entries = response.read({ showError: false });
+    if (entries.ok) su.limits = limitsFromConfig(entries.data);
   }
 
   // Live data and rules

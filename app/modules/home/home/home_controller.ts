@@ -10,8 +10,6 @@ import { platform } from '@/platform/current';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import { afterNextPaint } from '@/public_method/after_paint';
 import { afterOneTimeNotice, cameraNotice } from '@/public_method/permission_notice';
-import { checkRequestBody } from '@/public_method/public';
-import { readData } from '@/request/read_data';
 import { SpUtils } from '@/tools/cache_utils';
 import { MqttTopics, type MqttUtil } from '@/tools/mqtt_tool';
 import { PageLink } from '@/tools/page_link';
@@ -178,8 +176,9 @@ export class HomeController extends Controller {
   async getGroupList(): Promise<void> {
     const response = await this.provider.getGroupList();
     if (this.closed) return;
-    const list = readData(response, GroupModel.listFromJson);
-    if (!list) return;
+    const read = response.read();
+    if (!read.ok) return;
+    const list = read.data;
     runInAction(() => {
       if (!list.some((g) => g.id === this.currentGroup.id)) {
         this.currentGroup = new GroupModel();
@@ -187,7 +186,8 @@ export class HomeController extends Controller {
       }
       this.groups = list;
       for (const g of list) if (g.name === this.groupToSelect) this.currentGroup = g;
-      if (this.currentGroup.id === '' && list.length > 0) this.currentGroup = list[0];
+      const first = list[0];
+      if (this.currentGroup.id === '' && first) this.currentGroup = first;
     });
     if (this.currentGroup.id === '') {
       // No group at all: nothing to show under the warning box.
@@ -202,9 +202,9 @@ export class HomeController extends Controller {
     const answer = await this.latest(() => this.provider.getDeviceList(groupId), 'devices');
     // The group changed while this answer was on its way: a newer request owns the state.
     if (!answer || groupId !== this.currentGroup.id) return;
-    const units = readData(answer.value, DeviceModel.listFromJson);
-    if (!units) return;
-    const { tabs, topics } = this.shown.showUnits(units);
+    const units = answer.value.read();
+    if (!units.ok) return;
+    const { tabs, topics } = this.shown.showUnits(units.data);
     if (tabs.length === 0) return;
     this.shown.getCurrentDevice();
     // The cards are drawn before the readings start: the units publish about once a second and
@@ -222,21 +222,23 @@ export class HomeController extends Controller {
   /** Today's sleep summary of a mattress pad for `shown`; a failure shows no message. */
   private async loadReport(unit: DeviceModel): Promise<DailyReportModel | undefined> {
     const response = await this.provider.getSleepDataByUri(unit.uri);
-    return this.closed ? undefined : readData(response, DailyReportModel.fromData, false);
+    if (this.closed) return undefined;
+    const report = response.read({ showError: false });
+    return report.ok ? report.data : undefined;
   }
 
   async getWarnCount(): Promise<void> {
     const response = await this.provider.getWarnCount();
     if (this.closed) return;
-    if (!checkRequestBody(response)) {
-      // Polling stops until the page is shown again or the app resumes.
-      this.cancelWarnTimer();
+    const read = response.read();
+    if (!read.ok) {
+      // Polling stops until the page is shown again or the app resumes (not for a count it
+      // could not use: the cloud did answer).
+      if (read.reason !== 'unusable') this.cancelWarnTimer();
       return;
     }
-    const read = HomeWarnModel.fromCounts((response.body as { data?: unknown }).data);
-    if (!read.ok) return;
     // Observers redraw only when a counter changed.
-    if (read.value.differsFrom(this.warnModel)) runInAction(() => (this.warnModel = read.value));
+    if (read.data.differsFrom(this.warnModel)) runInAction(() => (this.warnModel = read.data));
   }
 
   // Selection
@@ -281,9 +283,10 @@ export class HomeController extends Controller {
 
   async refreshToken(): Promise<void> {
     const response = await this.provider.refreshToken();
-    if (!this.closed && checkRequestBody(response)) {
+    const session = this.closed ? undefined : response.read();
+    if (session?.ok) {
       // Stores the new session and loads it back once.
-      await APPUser._getInstance().saveUserInfo(response.body);
+      await APPUser._getInstance().saveUserInfo(session.data);
       await this.link.disconnect();
       this.loadNewData();
     }
@@ -292,12 +295,14 @@ export class HomeController extends Controller {
 
   async getMqttConfig(): Promise<void> {
     const response = await this.provider.getMqttConfig();
-    if (checkRequestBody(response)) await storeBrokerSetting((response.body as { data?: unknown }).data);
+    const broker = response.read();
+    if (broker.ok) await storeBrokerSetting(broker.data);
   }
 
   async getLastUserInfo(): Promise<void> {
     const response = await this.provider.getUserInfo();
-    if (checkRequestBody(response)) await keepSleepWindow((response.body as { data?: unknown }).data);
+    const info = response.read();
+    if (info.ok) await keepSleepWindow(info.data);
   }
 
   // Navigation

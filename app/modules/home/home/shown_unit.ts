@@ -83,7 +83,8 @@ export class ShownUnit {
       const shown = this.shownUnitId;
       const fresh = this.devices.find((d) => d.id === this.currentDevice.id);
       if (fresh) this.currentDevice = fresh;
-      if (this.currentDevice.id === '' && this.devices.length > 0) this.currentDevice = this.devices[0];
+      const first = this.devices[0];
+      if (this.currentDevice.id === '' && first) this.currentDevice = first;
       // The same unit keeps its shown readings until its next message; another unit starts
       // from its own (empty after a reload) rather than showing the previous unit's.
       if (this.currentDevice.id !== shown) this.setReadings(this.currentDevice);

@@ -3,8 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { readData } from '@/request/read_data';
-import type { HttpResponse } from '@/request/http_response';
+import type { CloudAnswer } from '@/request/read_data';
 
 import { ReportDayController } from '../report_day';
 import { SleepReportModel } from './data_model/sleep_report_model';
@@ -30,14 +29,14 @@ export class HomeDailyReportController extends ReportDayController<'/home-daily-
     return this.provider;
   }
 
-  protected request(date: string): Promise<HttpResponse> {
+  protected request(date: string): Promise<CloudAnswer<SleepReportModel>> {
     return this.provider.getReportDataByUri(this.device.uri, date);
   }
 
-  protected apply(response: HttpResponse): void {
+  protected apply(answer: CloudAnswer<SleepReportModel>): void {
     // A failed or unusable answer keeps the report shown before.
-    const report = readData(response, SleepReportModel.fromData);
-    if (report) this.setReport(report);
+    const report = answer.read();
+    if (report.ok) this.setReport(report.data);
   }
 
   /**

@@ -2,8 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { find } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { checkRequestBody } from '@/public_method/public';
-import type { HttpResponse } from '@/request/http_response';
+import type { CloudAnswer } from '@/request/read_data';
 
 import { ReportDayController } from '../report_day';
 import { RENTAL_CHARTS } from '../trends/data_model/trend_chart_option';
@@ -28,16 +27,17 @@ export class HomeRentalChartController extends ReportDayController<'/home-rental
     return this.provider;
   }
 
-  protected request(date: string): Promise<HttpResponse> {
+  protected request(date: string): Promise<CloudAnswer<RentalBedChartData>> {
     return this.provider.rentalBedDailyReport(this.device.uri, date);
   }
 
-  protected apply(response: HttpResponse): void {
-    if (!checkRequestBody(response)) return;
+  protected apply(answer: CloudAnswer<RentalBedChartData>): void {
+    const day = answer.read();
+    if (!day.ok) return;
     // A good answer always replaces the charts; one whose data is no object clears them.
     // Today only up to the current minute; a past day whole.
     const minutes = this.isToday ? minutesBegun(new Date()) : undefined;
-    this.setChartData(RentalBedChartData.formJson((response.body as { data?: unknown }).data, minutes));
+    this.setChartData(day.data.upTo(minutes));
   }
 
   /** The shown week or month of the bed as a one-page PDF (the day has no export). */

@@ -4,7 +4,6 @@ import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
-import { checkRequestBody } from '@/public_method/public';
 
 import { todayText, ymdParts } from '../report_day';
 
@@ -47,9 +46,9 @@ export class HomeReportCalenderController extends Controller<'/home-report-calen
 
   async _getReportDates(): Promise<void> {
     const response = await this.provider.getReportDatesByUri(this.uri);
-    if (this.closed || !checkRequestBody(response)) return;
-    const data = (response.body as { data?: unknown }).data;
-    if (Array.isArray(data)) this.setReportDates(data.filter((d): d is string => typeof d === 'string'));
+    if (this.closed) return;
+    const dates = response.read();
+    if (dates.ok) this.setReportDates(dates.data.filter((d): d is string => typeof d === 'string'));
   }
 
   isHasData(day: CalendarDay): boolean {

@@ -1,11 +1,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { DeviceProvider } from '@/modules/device/device_provider';
-import { SleepReportModel } from '@/modules/home/home_daily_report/data_model/sleep_report_model';
-import { RentalBedChartData } from '@/modules/home/home_rental_chart/data_model/rental_bed_chart_data';
 import { stepDay, todayText } from '@/modules/home/report_dates';
-import { readData } from '@/request/read_data';
-import type { HttpResponse } from '@/request/http_response';
+import type { Answer, CloudAnswer } from '@/request/read_data';
 
 import { nightStore, type KeptNight, type NightSource } from './data_model/night_store';
 import {
@@ -40,29 +37,28 @@ export interface TrendNight {
 interface SourceRules {
   /** The report-dates list narrows what is asked for (mattress pads); rental beds ask every day. */
   hasDates: boolean;
-  ask(provider: DeviceProvider, uri: string, date: string, signal: AbortSignal): Promise<HttpResponse>;
-  /** Figures, null for no report, undefined for an unusable answer. */
-  read(response: HttpResponse): NightFigures | null | undefined;
+  /** Asks for a night; the page reads the answer if it is still open (a background load). */
+  ask(provider: DeviceProvider, uri: string, date: string, signal: AbortSignal): Promise<() => Answer<NightFigures | null>>;
 }
 
 const RULES: Record<NightSource, SourceRules> = {
   sleep: {
     hasDates: true,
-    ask: (p, uri, date, signal) => p.getReportDataByUri(uri, date, signal),
-    read(response) {
-      const report = readData(response, (data) => SleepReportModel.fromData(data, false), false);
-      return report && (figuresFromReport(report) ?? null);
-    },
+    ask: async (p, uri, date, signal) => nightOf(await p.getReportDataByUri(uri, date, signal, false), figuresFromReport),
   },
   rental: {
     hasDates: false,
-    ask: (p, uri, date, signal) => p.rentalBedDailyReport(uri, date, signal),
-    read(response) {
-      const day = readData(response, (data) => ({ ok: true, value: RentalBedChartData.formJson(data) }), false);
-      return day && (figuresFromRentalDay(day) ?? null);
-    },
+    ask: async (p, uri, date, signal) => nightOf(await p.rentalBedDailyReport(uri, date, signal), figuresFromRentalDay),
   },
 };
+
+/** A night's figures from its answer; null for a report without any. */
+function nightOf<R>(answer: CloudAnswer<R>, figures: (record: R) => NightFigures | undefined): () => Answer<NightFigures | null> {
+  return () => {
+    const read = answer.read({ showError: false });
+    return read.ok ? { ok: true, data: figures(read.data) ?? null } : read;
+  };
+}
 
 /** "2024/03/05" as the cloud lists it, to "2024-03-05"; anything else is no date. */
 function listedDate(text: unknown): string | undefined {
@@ -213,9 +209,9 @@ export class TrendController {
       const response = await this.provider.getReportDatesByUri(this.uri, this.abort.signal);
       this.setLoadingDates(false);
       if (this.closed) return;
-      const data = readData(response, (d) => (Array.isArray(d) ? { ok: true, value: d } : { ok: false, error: 'dates are no list' }), false);
-      if (data) {
-        this.dates = new Set(data.map(listedDate).filter((d): d is string => d !== undefined));
+      const dates = response.read({ showError: false });
+      if (dates.ok) {
+        this.dates = new Set(dates.data.map(listedDate).filter((d): d is string => d !== undefined));
         nightStore().keepReportDates(this.uri, today, this.dates);
       }
       // Without a list every night is asked for.
@@ -243,11 +239,11 @@ export class TrendController {
   private async fetchNight(date: string): Promise<void> {
     const rules = RULES[this.source];
     const today = todayText();
-    const response = await rules.ask(this.provider, this.uri, date, this.abort.signal);
+    const answer = await rules.ask(this.provider, this.uri, date, this.abort.signal);
     if (this.closed) return;
-    const figures = rules.read(response);
-    // Only an answer the cloud gave is kept; a lost one is asked for again next time.
-    const kept = figures === undefined ? (answered(response) ? 'unreadable' : undefined) : figures;
+    const night = answer();
+    // Only an answer the cloud gave is kept; a lost or refused one is asked for again next time.
+    const kept = night.ok ? night.data : night.reason === 'unusable' ? 'unreadable' : undefined;
     if (kept !== undefined) nightStore().keepNight(this.source, this.uri, date, kept, today);
     this.setNight(keptNight(date, kept ?? 'unreadable'));
   }
@@ -270,12 +266,6 @@ function keptNight(date: string, kept: KeptNight): TrendNight {
   if (kept === null) return { date, state: 'none' };
   if (kept === 'unreadable') return { date, state: 'failed' };
   return { date, state: 'report', figures: kept };
-}
-
-/** The cloud answered with an envelope of success whose data the app could not use. */
-function answered(response: HttpResponse): boolean {
-  const body = response.body as { code?: unknown } | null;
-  return response.statusCode === 200 && body !== null && typeof body === 'object' && body.code === 0;
 }
 
 /** `end` moved by `days` calendar days, never past today. */

@@ -85,8 +85,9 @@ export class LoginCodeController extends Controller {
   async loginWithPhoneCode(): Promise<void> {
     await this.exclusive(async () => {
       const response = await this.provider.loginWithCode(this.phone, this.code);
-      if (!checkRequestBody(response)) return;
-      await finishLogin(response.body, '/login-set-password');
+      const session = response.read();
+      if (!session.ok) return;
+      await finishLogin(session.data, '/login-set-password');
     }, 'login');
   }
 

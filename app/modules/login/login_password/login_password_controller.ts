@@ -12,7 +12,7 @@ import { SpUtils } from '@/tools/cache_utils';
 import { LoginProvider } from '../login_provider';
 import { showAgreement, showPrivacy } from '../login_shared/agreement_links';
 import { TextFieldController } from '@/common_widget/text_field_controller';
-import { finishLogin, judgeInline } from '../login_shared/login_flow';
+import { finishLogin } from '../login_shared/login_flow';
 
 /** After "Agree & Sign" the login goes on by itself after this pause. */
 export const RETRY_AFTER_AGREE_MS = 500;
@@ -76,15 +76,12 @@ export class LoginPasswordController extends Controller {
       });
       return;
     }
-    const verdict = judgeInline(
-      await this.provider.loginWithPassword(phone, password),
-      translate('request_fail_unKnow'),
-    );
-    if (!verdict.ok) {
-      if (verdict.message !== '') this.setError(verdict.message);
+    const session = (await this.provider.loginWithPassword(phone, password)).read({ inline: translate('request_fail_unKnow') });
+    if (!session.ok) {
+      if (session.message !== '') this.setError(session.message);
       return;
     }
-    await finishLogin(verdict.body, '/login-user-info');
+    await finishLogin(session.data, '/login-user-info');
     this.setError('');
   }
 

@@ -10,7 +10,6 @@ import { SpUtils } from '@/tools/cache_utils';
 import { LoginProvider } from '../login_provider';
 import { showAgreement, showPrivacy } from '../login_shared/agreement_links';
 import { TextFieldController } from '@/common_widget/text_field_controller';
-import { judgeInline } from '../login_shared/login_flow';
 
 /** This page's fallback for a refusal without message: a fixed text, the same in both languages. */
 export const PHONE_UNKNOWN_ERROR = '未知错误';
@@ -51,7 +50,7 @@ export class LoginPhoneController extends Controller {
       });
       return;
     }
-    const verdict = judgeInline(await this.provider.getPhoneCode(phone), PHONE_UNKNOWN_ERROR);
+    const verdict = (await this.provider.getPhoneCode(phone)).read({ inline: PHONE_UNKNOWN_ERROR });
     if (!verdict.ok) {
       if (verdict.message !== '') this.setError(verdict.message);
       return;

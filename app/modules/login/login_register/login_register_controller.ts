@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
-import { checkRequestBody, isPassword, showToast } from '@/public_method/public';
+import { isPassword, showToast } from '@/public_method/public';
 
 import { LoginProvider } from '../login_provider';
 import { showAgreement, showPrivacy } from '../login_shared/agreement_links';
@@ -44,8 +44,9 @@ export class LoginRegisterController extends Controller {
     if (password === '') return showToast(translate('login_password_empty'));
     if (!isPassword(password)) return showToast(translate('password_rule_message'));
     const response = await this.provider.registerAccount(phone, password);
-    if (!checkRequestBody(response)) return;
-    await finishLogin(response.body, '/login-user-info');
+    const session = response.read();
+    if (!session.ok) return;
+    await finishLogin(session.data, '/login-user-info');
   }
 
   showAgreement(): void {

@@ -2,11 +2,11 @@ import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { SpUtils } from '@/tools/cache_utils';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { envelopeCode, freshPhone } from '@/test/cloud_account';
 
 import { LoginProvider } from '../login_provider';
 import { smsCode } from '@/test/login_cloud';
 import { startCloudForFile } from '@/test/devcloud';
-import { freshPhone } from '@/test/cloud_account';
 import { LoginSetPasswordController } from './login_set_password_controller';
 
 const cloud = startCloudForFile();
@@ -20,7 +20,9 @@ async function openAfterCodeLogin() {
   await provider.getPhoneCode(phone);
   const answer = await provider.loginWithCode(phone, await smsCode(cloud.baseUrl, phone));
   const store = await SpUtils.store();
-  await store.setString('token', (answer.body as { data: { token: string } }).data.token);
+  const session = answer.read();
+  if (!session.ok || typeof session.data?.token !== 'string') throw new Error(`code login failed: ${session.ok ? 'no token' : session.text}`);
+  await store.setString('token', session.data.token);
   void navigation.offAllNamed('/login-set-password');
   return { p, c: find(LoginSetPasswordController), phone };
 }
@@ -48,6 +50,6 @@ describe('set password', () => {
     await c.setPassword();
     expect(stackNames()).toEqual(['/login-set-password', '/login-user-info']);
     const login = await new LoginProvider().loginWithPassword(phone, 'NewPass123');
-    expect((login.body as { code: number }).code).toBe(0);
+    expect(envelopeCode(login)).toBe(0);
   });
 });

@@ -7,7 +7,7 @@ import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import type { PickedImage } from '@/platform/image_picker/types';
-import { checkRequestBody, dismissOverlay, showLoading, showToast, stringFormMap, systemVersion } from '@/public_method/public';
+import { checkRequestBody, dismissOverlay, showLoading, showToast, systemVersion } from '@/public_method/public';
 import { HandBuiltRequests } from '@/request/base_provider';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -111,9 +111,10 @@ export class MyProblemReportController extends Controller<'/my-problem-report'> 
     }
     const response = await HandBuiltRequests.uploadFiles(form);
     dismissOverlay();
-    if (this.closed || response.statusCode === null) return;
-    if (!checkRequestBody(response)) return;
-    this.pics = stringFormMap(response.body, 'data');
+    if (this.closed) return;
+    const pics = response.read({ quietWithoutAnswer: true });
+    if (!pics.ok) return;
+    this.pics = pics.data;
     await this.addTextInfo();
   }
 

@@ -9,6 +9,7 @@ import { startCloudForFile } from '@/test/devcloud';
 import { TabbarController } from '@/modules/tabbar/tabbar_controller';
 import { WebUrlType } from '@/modules/web_page/web_url_type';
 import { stackNames, testEnv } from '@/test/app_env';
+import { envelopeCode } from '@/test/cloud_account';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { MyUserAboutController } from '../about/my_user_about/my_user_about_controller';
@@ -40,7 +41,7 @@ function passwordPage(oldText: string, newText: string, confirm: string) {
 }
 
 const login = (phone: string, secret: string) =>
-  new LoginProvider().loginWithPassword(phone, secret).then((r) => (r.body as { code: number }).code);
+  new LoginProvider().loginWithPassword(phone, secret).then(envelopeCode);
 
 describe('settings menu', () => {
   it.each([
@@ -170,7 +171,7 @@ describe('cancelling the account', () => {
     expect(SpUtils.getString('token')).toBe('');
     expect(await login(phone, TEST_PASSWORD)).not.toBe(0);
     const again = await new LoginProvider().registerAccount(phone, 'Again1234');
-    expect((again.body as { code: number }).code).toBe(0);
+    expect(envelopeCode(again)).toBe(0);
   });
 
   it('a refusal keeps the dialog up behind the toast and clears nothing', async () => {

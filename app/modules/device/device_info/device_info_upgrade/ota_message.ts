@@ -30,7 +30,7 @@ export function readOtaMessage(topic: string, payload: Uint8Array): OtaReport {
   }
   if (!isJsonObject(json)) return { kind: 'none' };
   if (topic.includes('ota_progress')) {
-    const head = textOf(json.Progress).split('%')[0];
+    const head = textOf(json.Progress).split('%')[0] ?? '';
     const n = DECIMAL.test(head) ? Number(head) : NaN;
     return { kind: 'progress', progress: Number.isSafeInteger(n) ? n + 0 : undefined, type: textOf(json.Type) };
   }

@@ -198,7 +198,7 @@ function dataTopicOf(topic: string): Readonly<DataTopic> | undefined {
 function applyToUnits(units: readonly DeviceModel[], reading: Reading, bedState: Map<string, number>): void {
   // One unit's update is an action of its own; several share one so observers run once.
   if (units.length === 0) return;
-  if (units.length === 1) return applyReading(units[0], reading, bedState);
+  if (units.length === 1) return applyReading(units[0]!, reading, bedState); // the one unit
   runInAction(() => {
     for (const unit of units) applyReading(unit, reading, bedState);
   });

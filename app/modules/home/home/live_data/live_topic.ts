@@ -14,7 +14,8 @@ const TYPE_CODE = /^[0-9]{1,15}$/;
 export function parseDataTopic(topic: string): DataTopic | undefined {
   const parts = topic.split('/');
   if (parts.length !== 7) return undefined;
-  const [iot, up, type, code, uriKey, uri, data] = parts;
+  // Seven parts, checked above: the defaults never apply.
+  const [iot, up, type, code = '', uriKey, uri = '', data] = parts;
   if (iot !== 'iot' || up !== 'up' || type !== 'type' || uriKey !== 'uri' || data !== 'data') return undefined;
   if (!TYPE_CODE.test(code) || uri === '' || uri.includes('+') || uri.includes('#')) return undefined;
   return { deviceType: Number(code), uri };

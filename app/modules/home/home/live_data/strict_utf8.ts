@@ -8,7 +8,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | undefined {
   let i = 0;
   const n = bytes.length;
   while (i < n) {
-    const b0 = bytes[i];
+    const b0 = bytes[i]!; // i < n
     let cp: number;
     let need: number;
     let min: number;

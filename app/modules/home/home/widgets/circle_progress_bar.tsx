@@ -33,7 +33,7 @@ function mixColour(from: string, to: string, t: number): string {
   if (!/^#[0-9a-f]{6}$/i.test(from) || !/^#[0-9a-f]{6}$/i.test(to)) return to;
   const a = parse(from);
   const b = parse(to);
-  return `#${a.map((v, i) => Math.round(v + (b[i] - v) * t).toString(16).padStart(2, '0')).join('')}`;
+  return `#${a.map((v, i) => Math.round(v + ((b[i] ?? v) - v) * t).toString(16).padStart(2, '0')).join('')}`;
 }
 
 /** The background colour, moving from the old to the new one over 1 second when it changes. */

@@ -135,7 +135,7 @@ export const MattressPanels = observer(function MattressPanels({ c }: { c: HomeC
   );
 });
 
-function Rails({ pictures }: { pictures: readonly string[] }) {
+function Rails({ pictures }: { pictures: readonly [string, string, string, string] }) {
   return (
     <View style={styles.rails}>
       <View style={styles.railSide}>

@@ -48,4 +48,12 @@ export class RentalBedChartData {
     r.breathLine = dayLine(r.breath, minutes);
     return r;
   }
+
+  /** The same day drawn only up to `minutes` (undefined: whole). */
+  upTo(minutes = Number.POSITIVE_INFINITY): RentalBedChartData {
+    const r = Object.assign(new RentalBedChartData(), this);
+    r.heartLine = dayLine(r.heart, minutes);
+    r.breathLine = dayLine(r.breath, minutes);
+    return r;
+  }
 }

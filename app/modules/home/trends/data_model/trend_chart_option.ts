@@ -106,7 +106,7 @@ function band(nights: readonly TrendNight[], prefix: 'heart' | 'breath', color: 
   const min = nights.map((n) => value(n, `${prefix}Min`));
   const spread = nights.map((n, i) => {
     const hi = value(n, `${prefix}Max`);
-    const lo = min[i];
+    const lo = min[i] ?? null;
     return hi === null || lo === null ? null : hi - lo;
   });
   return [

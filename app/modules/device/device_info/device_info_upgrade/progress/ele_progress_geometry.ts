@@ -51,11 +51,14 @@ export interface SweepGradient {
  */
 export function dashboardGradient(colors: readonly number[], gap = DASHBOARD_GAP): SweepGradient {
   const n = colors.length;
+  const first = colors[0];
+  const last = colors[n - 1];
+  if (first === undefined || last === undefined) return { colors: [], stops: [] };
   const d = gap / (2 * Math.PI);
   const stops = [0];
   for (let i = 1; i < n; i += 1) stops.push((i / (n - 1)) * (1 - d));
   stops.push(1 - d + d / 2, 1);
-  return { colors: [...colors, colors[n - 1], colors[0]], stops };
+  return { colors: [...colors, last, first], stops };
 }
 
 function lerpChannel(a: number, b: number, shift: number, t: number): number {
@@ -77,14 +80,19 @@ export function lerpColor(a: number, b: number, t: number): number {
 /** The gradient's colour at position t (0..1). */
 export function colorAt(gradient: SweepGradient, t: number): number {
   const { colors, stops } = gradient;
-  if (t <= stops[0]) return colors[0];
+  const first = colors[0];
+  const firstStop = stops[0];
+  // No colour at all draws transparent.
+  if (first === undefined || firstStop === undefined) return 0;
+  if (t <= firstStop) return first;
   for (let i = 1; i < stops.length; i += 1) {
-    if (t <= stops[i]) {
-      const span = stops[i] - stops[i - 1];
-      return lerpColor(colors[i - 1], colors[i], span > 0 ? (t - stops[i - 1]) / span : 1);
+    const [from, to] = [stops[i - 1]!, stops[i]!]; // 1 <= i < length
+    if (t <= to) {
+      const span = to - from;
+      return lerpColor(colors[i - 1] ?? first, colors[i] ?? first, span > 0 ? (t - from) / span : 1);
     }
   }
-  return colors[colors.length - 1];
+  return colors.at(-1) ?? first;
 }
 
 interface Frame {
@@ -129,7 +137,8 @@ function arcPath(f: Frame, start: number, sweep: number): string {
  */
 function segments(f: Frame, start: number, sweep: number, colors: readonly number[], tOf: (angle: number) => number, gradient: SweepGradient): GaugeStroke[] {
   if (sweep <= 0) return [];
-  if (colors.length === 1) return [{ d: arcPath(f, start, sweep), color: colors[0] }];
+  const [only] = colors;
+  if (colors.length === 1 && only !== undefined) return [{ d: arcPath(f, start, sweep), color: only }];
   const count = Math.max(1, Math.ceil(sweep / MAX_SEGMENT - 1e-9));
   const step = sweep / count;
   const out: GaugeStroke[] = [];
