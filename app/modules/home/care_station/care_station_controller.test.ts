@@ -2,6 +2,7 @@ import { navigation } from '@/core/navigation';
 import { find, registry } from '@/core/registry';
 import { getUserInfo, keepSleepWindow } from '@/core/session';
 import type { MemoryPlatform } from '@/platform/memory';
+import { STALE_AFTER_MS } from '@/public_method/freshness';
 import { setUpAppEnv } from '@/test/app_env';
 import { createUnits, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
 import { startDevCloud, type DevCloudHandle } from '@/test/devcloud';
@@ -10,7 +11,7 @@ import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
 
 import { localMinuteOfDay, trailingRunStart } from './care_rules';
-import { CareStationController, setCareClock, STALE_AFTER_MS, TONE_REPEAT_MS } from './care_station_controller';
+import { CareStationController, setCareClock, TONE_REPEAT_MS } from './care_station_controller';
 import { tileValues } from './care_texts';
 import { readLog } from './shift_log';
 

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, reaction, runInAction, type IComputedValue } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 
 import { appEvents } from '@/core/app_events';
 import { Controller } from '@/core/lifecycle';
@@ -9,10 +9,12 @@ import { DeviceModel, GroupModel } from '@/modules/home/home/data_model/home_mod
 import { applyLiveMessage, restoreLiveState } from '@/modules/home/home/live_data/live_apply';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { platform } from '@/platform/current';
+import { AGE_TICK_MS, StaleFlags } from '@/public_method/freshness';
 import { checkRequestBody } from '@/public_method/public';
 import { readData } from '@/request/read_data';
 import { SpUtils } from '@/tools/cache_utils';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
+import { LinkWatch } from '@/tools/link_watch';
 import { PageLink } from '@/tools/page_link';
 
 import {
@@ -32,8 +34,6 @@ import { sampleOf } from './care_sample';
 import { csvHeader, eventTitle, ruleTitle } from './care_texts';
 import { keptEntries, logCsv, readLog, type LogEntry, type LogEvent } from './shift_log';
 
-export const STALE_AFTER_MS = 30_000;
-export const TICK_MS = 1000;
 /** The device lists are read again this often, for units the cloud now reports offline or new. */
 export const RELOAD_MS = 30_000;
 /** An alarm nobody acknowledged sounds again after this long. */
@@ -99,6 +99,8 @@ export class CareStationController extends Controller<'/care-station'> {
   readonly deviceProvider = find(DeviceProvider);
   /** One link for all units: every data topic in one subscribe request. */
   readonly link = new PageLink({ visible: () => this.isVisible() && !this.closed });
+  /** Since when the link has been down (the "reconnecting…" banner). */
+  readonly linkWatch = new LinkWatch(this.link, () => clock.now());
 
   groups: GroupModel[] = [];
   units: StationUnit[] = [];
@@ -116,7 +118,7 @@ export class CareStationController extends Controller<'/care-station'> {
   private readonly byId = new Map<string, StationUnit>();
   private readonly byRecord = new Map<DeviceModel, StationUnit>();
   private readonly bedState = new Map<string, number>();
-  private readonly staleFlags = new WeakMap<StationUnit, IComputedValue<boolean>>();
+  private readonly staleFlags = new StaleFlags<StationUnit>((su) => su.lastAt, () => this.now);
   private records: DeviceModel[] = [];
   private lastToneAt = Number.NEGATIVE_INFINITY;
   /** When the link last came up; undefined while it is down. */
@@ -157,6 +159,7 @@ export class CareStationController extends Controller<'/care-station'> {
       this.log = readLog(SpUtils.getString('careStationLog'), clock.now());
     });
     this.own(() => void this.link.close());
+    this.own(this.linkWatch.stop);
     this.own(() => platform().notifier.setTitleCount(0));
     this.link.listen((batch) => {
       if (batch[0]) this.onMessage(batch[0]);
@@ -168,7 +171,7 @@ export class CareStationController extends Controller<'/care-station'> {
         { fireImmediately: true },
       ),
     );
-    this.every(TICK_MS, () => this.tick());
+    this.every(AGE_TICK_MS, () => this.tick());
     this.every(RELOAD_MS, () => void this.loadUnits(false));
     this.own(appEvents.on('unitsChanged', () => void this.loadUnits(false)));
     this.followVisibility((visible) => this.onVisibility(visible));
@@ -178,6 +181,7 @@ export class CareStationController extends Controller<'/care-station'> {
 
   private onVisibility(visible: boolean): void {
     if (!visible) return;
+    this.linkWatch.restart();
     // Back from a warning-settings page: the units' limits may have changed.
     if (this.wasShown) void this.loadUnits(true);
     this.wasShown = true;
@@ -382,6 +386,11 @@ export class CareStationController extends Controller<'/care-station'> {
     return this.alarms.filter((a) => a.unitId === unitId).sort((a, b) => b.raisedAt - a.raisedAt);
   }
 
+  /** True once the live link has been down long enough for the banner. */
+  get reconnecting(): boolean {
+    return this.linkWatch.reconnecting(this.now);
+  }
+
   get activeCount(): number {
     return this.alarms.length;
   }
@@ -409,12 +418,7 @@ export class CareStationController extends Controller<'/care-station'> {
    * per unit: a tile that reads it redraws when the answer changes, not at every tick of the clock.
    */
   isStale(su: StationUnit): boolean {
-    let flag = this.staleFlags.get(su);
-    if (!flag) {
-      flag = computed(() => su.lastAt === undefined || this.now - su.lastAt > STALE_AFTER_MS);
-      this.staleFlags.set(su, flag);
-    }
-    return flag.get();
+    return this.staleFlags.get(su);
   }
 
   // Actions

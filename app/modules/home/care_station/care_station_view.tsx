@@ -8,10 +8,11 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
+import { ageText, clockOf, freshnessLine } from '@/public_method/freshness';
 
 import { columnsFor, GRID_PADDING, tileWidthFor } from './care_layout';
 import { CareStationController, type StationUnit } from './care_station_controller';
-import { ageText, bedLine, clockOf, eventTitle, ruleTitle, tileValues } from './care_texts';
+import { bedLine, eventTitle, ruleTitle, tileValues } from './care_texts';
 
 const ID = 'care_station';
 const GREY = '#8A8F99';
@@ -27,7 +28,14 @@ const BedLine = observer(function BedLine(p: { c: CareStationController; su: Sta
 
 const Age = observer(function Age(p: { c: CareStationController; su: StationUnit; offline: boolean; stale: boolean; testID: string }) {
   const last = p.su.lastAt;
-  const text = p.offline ? translate('care_offline') : last === undefined ? translate('care_no_data') : ageText(last, p.c.now);
+  // A stale tile says since when it has heard nothing; a live one only how old its reading is.
+  const text = p.offline
+    ? translate('care_offline')
+    : last === undefined
+      ? translate('care_no_data')
+      : p.stale
+        ? freshnessLine('stale', last, p.c.now)
+        : ageText(last, p.c.now);
   return (
     <AppText testID={p.testID} style={[styles.age, p.stale && styles.greyText]}>
       {text}
@@ -164,6 +172,15 @@ const MuteSwitch = observer(function MuteSwitch({ c }: { c: CareStationControlle
   );
 });
 
+const ReconnectingBanner = observer(function ReconnectingBanner({ c }: { c: CareStationController }) {
+  if (!c.reconnecting) return null;
+  return (
+    <View testID={`${ID}.reconnecting`} accessibilityRole="alert" style={styles.reconnecting}>
+      <AppText style={styles.reconnectingText}>{translate('fresh_reconnecting')}</AppText>
+    </View>
+  );
+});
+
 export const CareStationView = observer(function CareStationView() {
   const c = useController(CareStationController);
   const frame = useAppFrame();
@@ -177,6 +194,7 @@ export const CareStationView = observer(function CareStationView() {
   const title = c.activeCount > 0 ? `${translate('care_title')} (${c.activeCount})` : translate('care_title');
   return (
     <CommonScaffold testID={`${ID}.page`} title={title} actions={<MuteSwitch c={c} />}>
+      <ReconnectingBanner c={c} />
       <FlatList
         key={columns}
         testID={`${ID}.grid`}
@@ -238,4 +256,6 @@ const styles = StyleSheet.create({
   mute: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   muteText: { fontSize: 12, color: AppColors.darkText },
   empty: { textAlign: 'center', color: AppColors.greyText, marginTop: 40 },
+  reconnecting: { backgroundColor: '#5B6270', paddingVertical: 3, alignItems: 'center' },
+  reconnectingText: { color: AppColors.white, fontSize: 12 },
 });

@@ -13,6 +13,7 @@ import { AppText, NumberText, TitleText } from '@/common_widget/common_text';
 import { GUIDE_ARROW_IMAGE, tour, useTourTarget } from '@/common_widget/feature_tour';
 import { useController } from '@/core/use_controller';
 import { currentLocale, translate } from '@/language/translate';
+import { lastSyncedText } from '@/public_method/freshness';
 import { TABBAR_TOUR_STEPS } from '@/modules/tabbar/tabbar_tour';
 import { getDeviceTypeName } from '@/public_method/public';
 import { DeviceType } from '@/public_method/public_class';
@@ -22,7 +23,7 @@ import { SpUtils } from '@/tools/cache_utils';
 import type { DeviceModel, DeviceTypeModel } from './data_model/home_model';
 import { HomeController, type HomePrompts } from './home_controller';
 import { greetingText, unitOnlineIcon, unitStatusText } from './live_data/live_display';
-import { BedPanels, BedsorePanels, MattressPanels, RentalPanels } from './widgets/home_panels';
+import { BedPanels, BedsorePanels, FreshnessLine, MattressPanels, RentalPanels, STALE_COLOR, StaleValues } from './widgets/home_panels';
 
 export const HOME_ADD_TOUR_ID = 'home.add';
 
@@ -128,6 +129,7 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
   const height = Math.min(width * 0.75, 280);
   const current = unit.id === c.shown.currentDevice.id;
   const online = unit.connected !== 0;
+  const stale = c.shown.isStale(unit);
   return (
     <View style={styles.cardColumn}>
       <Pressable
@@ -151,7 +153,11 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
               height={22}
               fit="contain"
             />
-            <AppText testID={`home.unit_card.${unit.id}.status`} style={styles.cardStatusText} numberOfLines={1}>
+            <AppText
+              testID={`home.unit_card.${unit.id}.status`}
+              style={[styles.cardStatusText, stale ? styles.cardStatusStale : null]}
+              numberOfLines={1}
+            >
               {unitStatusText(unit)}
             </AppText>
           </View>
@@ -227,6 +233,17 @@ const DeviceSection = observer(function DeviceSection({ c }: { c: HomeController
 });
 
 const LivePanels = observer(function LivePanels({ c }: { c: HomeController }) {
+  const panels = unitPanels(c);
+  if (!panels) return null;
+  return (
+    <StaleValues.Provider value={c.shown.freshness !== 'live'}>
+      <FreshnessLine c={c} />
+      {panels}
+    </StaleValues.Provider>
+  );
+});
+
+function unitPanels(c: HomeController) {
   switch (c.shown.currentDevice.deviceType) {
     case DeviceType.mattress:
       return <MattressPanels c={c} />;
@@ -239,6 +256,31 @@ const LivePanels = observer(function LivePanels({ c }: { c: HomeController }) {
     default:
       return null;
   }
+}
+
+/** "reconnecting…" once the live link has been down a while; nothing otherwise. */
+const ReconnectingBanner = observer(function ReconnectingBanner({ c }: { c: HomeController }) {
+  if (!c.reconnecting) return null;
+  return (
+    <View testID="home.reconnecting" accessibilityRole="alert" style={styles.reconnecting}>
+      <AppText style={styles.reconnectingText}>{translate('fresh_reconnecting')}</AppText>
+    </View>
+  );
+});
+
+/** While the page shows what it kept: since when, and a retry. */
+const KeptLine = observer(function KeptLine({ c }: { c: HomeController }) {
+  if (!c.showingKept) return null;
+  return (
+    <View testID="home.kept" style={styles.kept}>
+      <AppText testID="home.kept.synced" style={styles.keptText} numberOfLines={1}>
+        {c.syncedAt === undefined ? translate('fresh_cloud_unreachable') : lastSyncedText(c.syncedAt)}
+      </AppText>
+      <Pressable testID="home.kept.retry" accessibilityRole="button" hitSlop={8} onPress={guard(() => c.retryNow())}>
+        <AppText style={styles.keptRetry}>{translate('fresh_retry')}</AppText>
+      </Pressable>
+    </View>
+  );
 });
 
 /** The home tab: greeting, warning box, groups, type tabs, unit cards and the current unit's live panels. */
@@ -250,7 +292,9 @@ export const HomeView = observer(function HomeView() {
   return (
     <SafeAreaView testID="home.page" edges={['top']} style={styles.page}>
       <AppBar c={c} />
+      <ReconnectingBanner c={c} />
       <ScrollView testID="home.scroll" contentContainerStyle={styles.scroll}>
+        <KeptLine c={c} />
         <WarnBox c={c} />
         <DeviceSection c={c} />
         <View style={styles.panels}>
@@ -320,6 +364,7 @@ const styles = StyleSheet.create({
   cardBottom: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   cardStatus: { alignItems: 'center', gap: 4, maxWidth: '50%' },
   cardStatusText: { fontSize: 12, color: AppColors.darkText },
+  cardStatusStale: { color: STALE_COLOR },
   marker: {
     marginTop: 4,
     width: 0,
@@ -333,4 +378,9 @@ const styles = StyleSheet.create({
   },
   markerSpace: { height: 12 },
   panels: { marginTop: 8 },
+  reconnecting: { backgroundColor: '#5B6270', paddingVertical: 3, alignItems: 'center' },
+  reconnectingText: { color: AppColors.white, fontSize: 12 },
+  kept: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  keptText: { flexShrink: 1, fontSize: 12, color: AppColors.darkText },
+  keptRetry: { fontSize: 13, fontWeight: '600', color: AppColors.actionBlue },
 });
