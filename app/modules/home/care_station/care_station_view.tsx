@@ -6,6 +6,7 @@ import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText, TitleText } from '@/common_widget/common_text';
+import { ReconnectingBanner } from '@/common_widget/reconnecting_banner';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 import { ageText, clockOf, freshnessLine } from '@/public_method/freshness';
@@ -172,13 +173,8 @@ const MuteSwitch = observer(function MuteSwitch({ c }: { c: CareStationControlle
   );
 });
 
-const ReconnectingBanner = observer(function ReconnectingBanner({ c }: { c: CareStationController }) {
-  if (!c.reconnecting) return null;
-  return (
-    <View testID={`${ID}.reconnecting`} accessibilityRole="alert" style={styles.reconnecting}>
-      <AppText style={styles.reconnectingText}>{translate('fresh_reconnecting')}</AppText>
-    </View>
-  );
+const Reconnecting = observer(function Reconnecting({ c }: { c: CareStationController }) {
+  return <ReconnectingBanner shown={c.reconnecting} testID={`${ID}.reconnecting`} />;
 });
 
 export const CareStationView = observer(function CareStationView() {
@@ -194,7 +190,7 @@ export const CareStationView = observer(function CareStationView() {
   const title = c.activeCount > 0 ? `${translate('care_title')} (${c.activeCount})` : translate('care_title');
   return (
     <CommonScaffold testID={`${ID}.page`} title={title} actions={<MuteSwitch c={c} />}>
-      <ReconnectingBanner c={c} />
+      <Reconnecting c={c} />
       <FlatList
         key={columns}
         testID={`${ID}.grid`}
@@ -256,6 +252,4 @@ const styles = StyleSheet.create({
   mute: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   muteText: { fontSize: 12, color: AppColors.darkText },
   empty: { textAlign: 'center', color: AppColors.greyText, marginTop: 40 },
-  reconnecting: { backgroundColor: '#5B6270', paddingVertical: 3, alignItems: 'center' },
-  reconnectingText: { color: AppColors.white, fontSize: 12 },
 });

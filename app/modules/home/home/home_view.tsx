@@ -11,6 +11,7 @@ import { CommonImage } from '@/common_widget/common_image';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
 import { AppText, NumberText, TitleText } from '@/common_widget/common_text';
 import { GUIDE_ARROW_IMAGE, tour, useTourTarget } from '@/common_widget/feature_tour';
+import { ReconnectingBanner } from '@/common_widget/reconnecting_banner';
 import { useController } from '@/core/use_controller';
 import { currentLocale, translate } from '@/language/translate';
 import { lastSyncedText } from '@/public_method/freshness';
@@ -259,13 +260,8 @@ function unitPanels(c: HomeController) {
 }
 
 /** "reconnecting…" once the live link has been down a while; nothing otherwise. */
-const ReconnectingBanner = observer(function ReconnectingBanner({ c }: { c: HomeController }) {
-  if (!c.reconnecting) return null;
-  return (
-    <View testID="home.reconnecting" accessibilityRole="alert" style={styles.reconnecting}>
-      <AppText style={styles.reconnectingText}>{translate('fresh_reconnecting')}</AppText>
-    </View>
-  );
+const Reconnecting = observer(function Reconnecting({ c }: { c: HomeController }) {
+  return <ReconnectingBanner shown={c.reconnecting} testID="home.reconnecting" />;
 });
 
 /** While the page shows what it kept: since when, and a retry. */
@@ -292,7 +288,7 @@ export const HomeView = observer(function HomeView() {
   return (
     <SafeAreaView testID="home.page" edges={['top']} style={styles.page}>
       <AppBar c={c} />
-      <ReconnectingBanner c={c} />
+      <Reconnecting c={c} />
       <ScrollView testID="home.scroll" contentContainerStyle={styles.scroll}>
         <KeptLine c={c} />
         <WarnBox c={c} />
@@ -378,8 +374,6 @@ const styles = StyleSheet.create({
   },
   markerSpace: { height: 12 },
   panels: { marginTop: 8 },
-  reconnecting: { backgroundColor: '#5B6270', paddingVertical: 3, alignItems: 'center' },
-  reconnectingText: { color: AppColors.white, fontSize: 12 },
   kept: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   keptText: { flexShrink: 1, fontSize: 12, color: AppColors.darkText },
   keptRetry: { fontSize: 13, fontWeight: '600', color: AppColors.actionBlue },
