@@ -441,12 +441,13 @@ export class HomeController extends Controller {
 
   async getMqttConfig(): Promise<void> {
     const response = await this.provider.getMqttConfig();
-    if (checkRequestBody(response)) await storeBrokerSetting((response.body as { data?: unknown }).data);
+    // Without an answer the stored setting stands; the kept-lists line already says the cloud is away.
+    if (response.statusCode !== null && checkRequestBody(response)) await storeBrokerSetting((response.body as { data?: unknown }).data);
   }
 
   async getLastUserInfo(): Promise<void> {
     const response = await this.provider.getUserInfo();
-    if (checkRequestBody(response)) await keepSleepWindow((response.body as { data?: unknown }).data);
+    if (response.statusCode !== null && checkRequestBody(response)) await keepSleepWindow((response.body as { data?: unknown }).data);
   }
 
   // Navigation

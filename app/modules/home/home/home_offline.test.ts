@@ -135,6 +135,9 @@ test('a start with the cloud down shows the kept home at once; the cloud back, i
   await until(() => c.link.failuresInARow > 0, 'link attempt failed');
   expect(c.showingKept).toBe(true);
   expect(c.shown.freshness).toBe('waiting');
+  await p.http.idle();
+  // A start without a cloud says so once, in the line: no toast per request.
+  expect(noNetToasts(p)).toBe(0);
 
   await cloud.startAgain();
   await recovers(p, c);

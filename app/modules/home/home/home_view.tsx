@@ -147,13 +147,16 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
         <View style={styles.cardBottom}>
           <CommonImage source={unit.typeImage} width={width * 0.42} height={height * 0.5} fit="contain" />
           <View style={styles.cardStatus}>
-            <CommonImage
-              testID={`home.unit_card.${unit.id}.${online ? 'online' : 'offline'}`}
-              source={unitOnlineIcon(unit)}
-              width={22}
-              height={22}
-              fit="contain"
-            />
+            {/* A unit silent for the stale time keeps its icon, faded out of the live colours. */}
+            <View style={stale ? styles.cardIconStale : null}>
+              <CommonImage
+                testID={`home.unit_card.${unit.id}.${online ? 'online' : 'offline'}`}
+                source={unitOnlineIcon(unit)}
+                width={22}
+                height={22}
+                fit="contain"
+              />
+            </View>
             <AppText
               testID={`home.unit_card.${unit.id}.status`}
               style={[styles.cardStatusText, stale ? styles.cardStatusStale : null]}
@@ -361,6 +364,7 @@ const styles = StyleSheet.create({
   cardStatus: { alignItems: 'center', gap: 4, maxWidth: '50%' },
   cardStatusText: { fontSize: 12, color: AppColors.darkText },
   cardStatusStale: { color: STALE_COLOR },
+  cardIconStale: { opacity: 0.35 },
   marker: {
     marginTop: 4,
     width: 0,
