@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { registry } from '@/core/registry';
+import { setMqttLog } from '@/tools/mqtt_tool';
+
 import { startDevCloud, type DevCloudHandle } from './devcloud';
 
 /**
@@ -55,4 +58,51 @@ export class RestartableCloud {
     await this.stop();
     fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+/** The file's cloud as its tests use it. */
+export interface FileCloud {
+  readonly baseUrl: string;
+  readonly mqttPort: number;
+  stop(): Promise<void>;
+  startAgain(): Promise<void>;
+}
+
+/**
+ * One restartable cloud for a test file: started before its tests, running again after each
+ * (a test may leave it stopped), removed at the end; the app's log lines are kept quiet.
+ */
+export function restartableCloudForFile(env: Record<string, string> = {}): FileCloud {
+  let cloud: RestartableCloud | undefined;
+  const started = () => {
+    if (!cloud) throw new Error('the cloud starts in beforeAll');
+    return cloud;
+  };
+  beforeAll(async () => {
+    cloud = await RestartableCloud.start(env);
+  }, 40_000);
+  afterAll(async () => {
+    registry.reset();
+    await cloud?.dispose();
+  });
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setMqttLog(null);
+  });
+  afterEach(async () => {
+    registry.reset();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await cloud?.startAgain();
+  });
+  return {
+    get baseUrl() {
+      return started().baseUrl;
+    },
+    get mqttPort() {
+      return started().mqttPort;
+    },
+    stop: () => started().stop(),
+    startAgain: () => started().startAgain(),
+  };
 }

@@ -7,6 +7,7 @@ import { APPUser } from '@/core/session';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { DeviceModel, GroupModel } from '@/modules/home/home/data_model/home_model';
 import { applyLiveMessage, restoreLiveState } from '@/modules/home/home/live_data/live_apply';
+import { HomeKeeper } from '@/modules/home/home/data_model/kept_home';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { platform } from '@/platform/current';
 import { AGE_TICK_MS, StaleFlags } from '@/public_method/freshness';
@@ -113,6 +114,10 @@ export class CareStationController extends Controller<'/care-station'> {
   outOfBedMin = DEFAULT_OUT_OF_BED_MIN;
   /** The first device lists are in. */
   loaded = false;
+  /** True while the station shows the lists kept in the store because the cloud gave no answer. */
+  showingKept = false;
+  /** When the cloud last answered the kept lists. */
+  syncedAt: number | undefined = undefined;
   logOpen = false;
 
   private readonly byId = new Map<string, StationUnit>();
@@ -124,6 +129,8 @@ export class CareStationController extends Controller<'/care-station'> {
   /** When the link last came up; undefined while it is down. */
   private listeningSince: number | undefined;
   private wasShown = false;
+  /** Units shown from the kept lists whose warning settings have not been read yet. */
+  private readonly withoutLimits = new Set<StationUnit>();
 
   constructor() {
     super();
@@ -137,6 +144,8 @@ export class CareStationController extends Controller<'/care-station'> {
       muted: observable,
       outOfBedMin: observable,
       loaded: observable,
+      showingKept: observable,
+      syncedAt: observable,
       logOpen: observable,
       tiles: computed,
       activeCount: computed,
@@ -201,7 +210,42 @@ export class CareStationController extends Controller<'/care-station'> {
     // Only the newest reading of the lists counts: an older answer arriving late must not undo it.
     const answer = await this.latest(() => this.readLists(), 'units');
     if (!answer?.value || this.closed) return;
+    const keeper = this.keeper();
+    if (answer.value === 'noAnswer') {
+      // The cloud is away: what was kept, until the next reload (every 30 s, or Retry) gets an answer.
+      const kept = keeper?.current;
+      runInAction(() => {
+        this.showingKept = true;
+        this.syncedAt = kept?.syncedAt;
+      });
+      if (kept && this.units.length === 0) {
+        const lists = kept.groups.map((group) => ({ group, units: [...(kept.units.get(group.id) ?? [])] }));
+        await this.showLists([...kept.groups], lists, false, false);
+      }
+      return;
+    }
     const { groups, lists } = answer.value;
+    keeper?.keepAll(groups, new Map(lists.map((l) => [l.group.id, l.units])));
+    runInAction(() => {
+      this.showingKept = false;
+      this.syncedAt = keeper?.current?.syncedAt;
+    });
+    await this.showLists(groups, lists, configs, true);
+  }
+
+  /** The account's store keeper (the home page's), for the lists the station shows when the cloud is away. */
+  private keeper(): HomeKeeper | undefined {
+    const userId = SpUtils.getString('userId') ?? '';
+    return userId === '' ? undefined : new HomeKeeper(userId);
+  }
+
+  /** Lists (the cloud's or the kept ones) shown; `withCloud` false asks the cloud for nothing more. */
+  private async showLists(
+    groups: GroupModel[],
+    lists: { group: GroupModel; units: DeviceModel[] }[],
+    configs: boolean,
+    withCloud: boolean,
+  ): Promise<void> {
     const now = clock.now();
     const fresh: StationUnit[] = [];
     const toConfigure: StationUnit[] = [];
@@ -220,7 +264,7 @@ export class CareStationController extends Controller<'/care-station'> {
           });
           // Names change on the unit pages; the cloud's offline is news, its online is not (the readings say so).
           known.unit.update({ name: record.name, customName: record.customName, ...(record.connected === 0 ? { connected: 0 } : {}) });
-          if (configs) toConfigure.push(known);
+          if (configs || this.withoutLimits.has(known)) toConfigure.push(known);
         } else {
           restoreLiveState(record, this.bedState);
           su = new StationUnit(record, group, order, now);
@@ -251,15 +295,24 @@ export class CareStationController extends Controller<'/care-station'> {
       this.link.setTopics(topics, false);
       this.link.subscribeTopics();
     }
+    // Units first shown from the kept lists get their settings once the cloud answers.
+    if (!withCloud) {
+      for (const su of toConfigure) this.withoutLimits.add(su);
+      return;
+    }
+    for (const su of toConfigure) this.withoutLimits.delete(su);
     await Promise.all(toConfigure.map((su) => this.loadLimits(su)));
   }
 
-  private async readLists(): Promise<{ groups: GroupModel[]; lists: { group: GroupModel; units: DeviceModel[] }[] } | undefined> {
-    const groups = readData(await this.provider.getGroupList(), GroupModel.listFromJson);
+  /** The groups and their units; 'noAnswer' when the cloud did not answer (no toast: the page's line says so). */
+  private async readLists(): Promise<{ groups: GroupModel[]; lists: { group: GroupModel; units: DeviceModel[] }[] } | 'noAnswer' | undefined> {
+    const groupAnswer = await this.provider.getGroupList();
+    if (groupAnswer.statusCode === null) return 'noAnswer';
+    const groups = readData(groupAnswer, GroupModel.listFromJson);
     if (!groups || this.closed) return undefined;
-    const lists = await Promise.all(
-      groups.map(async (g) => ({ group: g, units: readData(await this.provider.getDeviceList(g.id), DeviceModel.listFromJson) })),
-    );
+    const answers = await Promise.all(groups.map(async (g) => ({ group: g, answer: await this.provider.getDeviceList(g.id) })));
+    if (answers.some((a) => a.answer.statusCode === null)) return 'noAnswer';
+    const lists = answers.map((a) => ({ group: a.group, units: readData(a.answer, DeviceModel.listFromJson) }));
     if (lists.some((l) => !l.units)) return undefined;
     return { groups, lists: lists.map((l) => ({ group: l.group, units: l.units ?? [] })) };
   }
@@ -384,6 +437,11 @@ export class CareStationController extends Controller<'/care-station'> {
   /** Alarms of one unit, newest first. */
   alarmsOf(unitId: string): Alarm[] {
     return this.alarms.filter((a) => a.unitId === unitId).sort((a, b) => b.raisedAt - a.raisedAt);
+  }
+
+  /** The kept-lists line's Retry: the lists at once, without waiting for the next reload. */
+  retryNow(): void {
+    void this.loadUnits(false);
   }
 
   /** True once the live link has been down long enough for the banner. */

@@ -6,7 +6,7 @@ import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText, TitleText } from '@/common_widget/common_text';
-import { ReconnectingBanner } from '@/common_widget/reconnecting_banner';
+import { KeptListsLine, ReconnectingBanner } from '@/common_widget/offline_lines';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 import { ageText, clockOf, freshnessLine } from '@/public_method/freshness';
@@ -173,6 +173,10 @@ const MuteSwitch = observer(function MuteSwitch({ c }: { c: CareStationControlle
   );
 });
 
+const KeptLine = observer(function KeptLine({ c }: { c: CareStationController }) {
+  return <KeptListsLine shown={c.showingKept} syncedAt={c.syncedAt} onRetry={() => c.retryNow()} testID={`${ID}.kept`} />;
+});
+
 const Reconnecting = observer(function Reconnecting({ c }: { c: CareStationController }) {
   return <ReconnectingBanner shown={c.reconnecting} testID={`${ID}.reconnecting`} />;
 });
@@ -204,6 +208,7 @@ export const CareStationView = observer(function CareStationView() {
         columnWrapperStyle={columns > 1 ? styles.row : undefined}
         ListHeaderComponent={
           <View>
+            <KeptLine c={c} />
             <Chips c={c} />
             <Settings c={c} />
             <LogPanel c={c} />

@@ -5,11 +5,10 @@ import { translate } from '@/language/translate';
 import type { MemoryPlatform } from '@/platform/memory';
 import { setUpAppEnv } from '@/test/app_env';
 import { createUnits, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
-import { RestartableCloud } from '@/test/restartable_cloud';
+import { restartableCloudForFile } from '@/test/restartable_cloud';
 import { fakeClockWithRealIo, until } from '@/test/until';
 import { SpUtils } from '@/tools/cache_utils';
 import { RECONNECTING_AFTER_MS } from '@/tools/link_watch';
-import { setMqttLog } from '@/tools/mqtt_tool';
 import { RETRY_MAX_MS } from '@/tools/page_link';
 
 import { HomeProvider } from '../home_provider';
@@ -18,24 +17,7 @@ import { HOME_VISIBILITY_KEY, HomeController } from './home_controller';
 
 // The cloud is really stopped (its process ends) and started again on the same ports, with its
 // store in a folder, so the account and its session survive the outage.
-let cloud: RestartableCloud;
-beforeAll(async () => {
-  cloud = await RestartableCloud.start({ DEVCLOUD_SIM_INTERVAL_MS: '300' });
-}, 40_000);
-afterAll(async () => {
-  registry.reset();
-  await cloud?.dispose();
-});
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setMqttLog(null);
-});
-afterEach(async () => {
-  registry.reset();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await cloud.startAgain();
-});
+const cloud = restartableCloudForFile({ DEVCLOUD_SIM_INTERVAL_MS: '300' });
 
 async function homeFor(account: CloudAccount, store: Record<string, string> = {}) {
   const p = setUpAppEnv({

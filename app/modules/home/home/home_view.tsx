@@ -11,10 +11,9 @@ import { CommonImage } from '@/common_widget/common_image';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
 import { AppText, NumberText, TitleText } from '@/common_widget/common_text';
 import { GUIDE_ARROW_IMAGE, tour, useTourTarget } from '@/common_widget/feature_tour';
-import { ReconnectingBanner } from '@/common_widget/reconnecting_banner';
+import { KeptListsLine, ReconnectingBanner } from '@/common_widget/offline_lines';
 import { useController } from '@/core/use_controller';
 import { currentLocale, translate } from '@/language/translate';
-import { lastSyncedText } from '@/public_method/freshness';
 import { TABBAR_TOUR_STEPS } from '@/modules/tabbar/tabbar_tour';
 import { getDeviceTypeName } from '@/public_method/public';
 import { DeviceType } from '@/public_method/public_class';
@@ -269,17 +268,7 @@ const Reconnecting = observer(function Reconnecting({ c }: { c: HomeController }
 
 /** While the page shows what it kept: since when, and a retry. */
 const KeptLine = observer(function KeptLine({ c }: { c: HomeController }) {
-  if (!c.showingKept) return null;
-  return (
-    <View testID="home.kept" style={styles.kept}>
-      <AppText testID="home.kept.synced" style={styles.keptText} numberOfLines={1}>
-        {c.syncedAt === undefined ? translate('fresh_cloud_unreachable') : lastSyncedText(c.syncedAt)}
-      </AppText>
-      <Pressable testID="home.kept.retry" accessibilityRole="button" hitSlop={8} onPress={guard(() => c.retryNow())}>
-        <AppText style={styles.keptRetry}>{translate('fresh_retry')}</AppText>
-      </Pressable>
-    </View>
-  );
+  return <KeptListsLine shown={c.showingKept} syncedAt={c.syncedAt} onRetry={() => c.retryNow()} testID="home.kept" />;
 });
 
 /** The home tab: greeting, warning box, groups, type tabs, unit cards and the current unit's live panels. */
@@ -378,7 +367,4 @@ const styles = StyleSheet.create({
   },
   markerSpace: { height: 12 },
   panels: { marginTop: 8 },
-  kept: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  keptText: { flexShrink: 1, fontSize: 12, color: AppColors.darkText },
-  keptRetry: { fontSize: 13, fontWeight: '600', color: AppColors.actionBlue },
 });

@@ -126,6 +126,11 @@ export class HomeKeeper {
     this.write({ ...this.kept, units: new Map(this.kept.units).set(groupId, units) });
   }
 
+  /** Every group with its units at once (the care station reads them all), in one write. */
+  keepAll(groups: readonly GroupModel[], units: ReadonlyMap<string, readonly DeviceModel[]>): void {
+    this.write({ ...this.kept, groups, units: new Map(units) });
+  }
+
   keepWarn(warn: HomeWarnModel): void {
     this.write({ ...this.kept, warn });
   }
