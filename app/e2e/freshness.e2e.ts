@@ -136,6 +136,17 @@ for (const [size, language, name] of [
       await home.context.setOffline(false);
       await home.byId('home.kept').waitFor({ state: 'detached', timeout: 15_000 });
       await home.freshness('live');
+
+      // The care station with the cloud away: the kept units, since when, and a retry.
+      await outage.stop();
+      await home.tap('home.care_station');
+      await home.byId('care_station.kept').waitFor({ timeout: 30_000 });
+      assert.match(await home.text('care_station.kept.synced'), texts.synced);
+      await home.byId(`care_station.tile.${who.pad.id}`).waitFor();
+      await screenshot(home.page, `freshness_station_offline_${name}`);
+      await outage.start();
+      await home.tap('care_station.kept.retry');
+      await home.byId('care_station.kept').waitFor({ state: 'detached', timeout: 15_000 });
     } finally {
       await home.context.close();
       await outage.start();
