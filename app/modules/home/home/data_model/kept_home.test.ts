@@ -109,6 +109,19 @@ describe('the keeper', () => {
     expect(readKeptHome(SpUtils.getString('homeKept'), 'a1')!.reports.has('u1')).toBe(false);
   });
 
+  test('a keeper writing after another page\'s keeper keeps what that one wrote', async () => {
+    await signedIn();
+    const home = new HomeKeeper('a1', () => SYNCED);
+    home.keepUnits('g1', kept.units.get('g1')!);
+    const station = new HomeKeeper('a1', () => SYNCED + 1000);
+    station.keepAll(kept.groups, new Map([['g1', [unit('9', 10004)]]]));
+    home.keepWarn(warn);
+    const back = readKeptHome(SpUtils.getString('homeKept'), 'a1')!;
+    expect(back.units.get('g1')!.map((u) => u.id)).toEqual(['9']);
+    expect(back.warn!.heartCount).toBe(4);
+    expect(home.current!.groups).toHaveLength(2);
+  });
+
   test('a damaged store starts an empty keeper, which writes a good one over it', async () => {
     await signedIn({ homeKept: '{"version":1,"userId":"a1","syncedAt":' });
     const keeper = new HomeKeeper('a1', () => SYNCED);

@@ -102,20 +102,33 @@ export function keptHomeText(k: KeptHome): string {
  */
 export class HomeKeeper {
   private kept: KeptHome;
+  /** The store's text `kept` was read from or written as. */
+  private text: string | null = null;
 
   constructor(
     readonly userId: string,
     private readonly now: () => number = Date.now,
   ) {
-    this.kept = readKeptHome(SpUtils.getString('homeKept'), userId) ?? emptyKept(userId);
+    this.kept = emptyKept(userId);
+    this.sync();
   }
 
   /** What is kept; undefined when nothing has been kept for this account yet. */
   get current(): KeptHome | undefined {
+    this.sync();
     return this.kept.syncedAt > 0 ? this.kept : undefined;
   }
 
+  /** Another page's keeper (the care station's) may have written since: its lists are newer. */
+  private sync(): void {
+    const text = SpUtils.getString('homeKept');
+    if (text === this.text) return;
+    this.text = text;
+    this.kept = readKeptHome(text, this.userId) ?? emptyKept(this.userId);
+  }
+
   keepGroups(groups: readonly GroupModel[]): void {
+    this.sync();
     // Units of groups that are gone go with them.
     const ids = new Set(groups.map((g) => g.id));
     const units = new Map([...this.kept.units].filter(([id]) => ids.has(id)));
@@ -123,20 +136,24 @@ export class HomeKeeper {
   }
 
   keepUnits(groupId: string, units: readonly DeviceModel[]): void {
+    this.sync();
     this.write({ ...this.kept, units: new Map(this.kept.units).set(groupId, units) });
   }
 
   /** Every group with its units at once (the care station reads them all), in one write. */
   keepAll(groups: readonly GroupModel[], units: ReadonlyMap<string, readonly DeviceModel[]>): void {
+    this.sync();
     this.write({ ...this.kept, groups, units: new Map(units) });
   }
 
   keepWarn(warn: HomeWarnModel): void {
+    this.sync();
     this.write({ ...this.kept, warn });
   }
 
   /** A pad's summary; an empty one (no report today) is not kept, and drops an older one. */
   keepReport(uri: string, report: DailyReportModel): void {
+    this.sync();
     const reports = new Map(this.kept.reports);
     if (report.sleepTime === '') reports.delete(uri);
     else reports.set(uri, report);
@@ -145,6 +162,7 @@ export class HomeKeeper {
 
   private write(next: KeptHome): void {
     this.kept = { ...next, syncedAt: this.now() };
-    SpUtils.putString('homeKept', keptHomeText(this.kept));
+    this.text = keptHomeText(this.kept);
+    SpUtils.putString('homeKept', this.text);
   }
 }
