@@ -47,6 +47,7 @@ const BENCHES: Bench[] = [
   { key: 'care', title: 'care station with 200 units', args: ['bench/care_station_bench.ts'], cwd: APP_DIR },
   { key: 'trend', title: 'sleep trends: a month of nights', args: ['bench/trend_bench.ts'], cwd: APP_DIR },
   { key: 'cloud', title: 'local cloud load', args: ['bench/sim_load.ts'], cwd: path.join(ROOT, 'devcloud'), printsOnly: true },
+  { key: 'fresh', title: 'home age ticker with 200 units', args: ['bench/freshness_bench.ts'], cwd: APP_DIR },
 ];
 
 /** Benchmarks that ended with an error in some round: their figures cannot be trusted. */

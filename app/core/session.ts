@@ -26,8 +26,11 @@ export type SessionField = (typeof SESSION_FIELDS)[number];
 /** Fields loaded back from the store (the sleep window is refreshed from the cloud instead). */
 const LOADED_FIELDS = SESSION_FIELDS.slice(0, 10);
 
-/** Keys a logout removes; "username", "language", the broker keys and the flags stay. */
-const LOGOUT_KEYS: readonly SettingsKey[] = LOADED_FIELDS.filter((f) => f !== 'username');
+/**
+ * Keys a logout removes; "username", "language", the broker keys and the flags stay. What the
+ * home page kept of the account's units goes too: the next account must not see it.
+ */
+const LOGOUT_KEYS: readonly SettingsKey[] = [...LOADED_FIELDS.filter((f) => f !== 'username'), 'homeKept'];
 
 /** Members of a login answer's "data" stored under their own names ("id" goes under "userId"). */
 const ANSWER_KEYS = LOADED_FIELDS.slice(1);

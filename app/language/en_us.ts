@@ -511,6 +511,14 @@ export const en_US: { readonly [K in StringKey]: string } = {
   care_no_units: 'No units in these groups',
   care_rails_down: 'down',
   care_rails_up: 'up',
+  fresh_updated: 'updated',
+  fresh_no_data_since: 'no data since {time}',
+  fresh_unit_offline: 'unit offline',
+  fresh_waiting: 'waiting for data',
+  fresh_last_synced: 'last synced {time}',
+  fresh_retry: 'Retry',
+  fresh_reconnecting: 'reconnecting…',
+  fresh_cloud_unreachable: 'cloud out of reach',
 };
 
 // The table is built once and never changes.

@@ -491,6 +491,17 @@ const keyGroups: Record<string, readonly string[]> = {
     'care_rails_down',
     'care_rails_up',
   ],
+  // live values' ages, kept lists and the link's state
+  freshness: [
+    'fresh_updated',
+    'fresh_no_data_since',
+    'fresh_unit_offline',
+    'fresh_waiting',
+    'fresh_last_synced',
+    'fresh_retry',
+    'fresh_reconnecting',
+    'fresh_cloud_unreachable',
+  ],
 };
 const allKeys = Object.values(keyGroups).flat();
 
@@ -624,9 +635,9 @@ const fixedTexts: [key: string, zh: string | null, en: string | null][] = [
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 
 describe('key set', () => {
-  it('agreed list holds 479 distinct keys', () => {
+  it('agreed list holds 487 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(479);
+    expect(allKeys).toHaveLength(487);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {

@@ -499,6 +499,14 @@ export const zh_CN = {
   care_no_units: '所选分组没有设备',
   care_rails_down: '放下',
   care_rails_up: '升起',
+  fresh_updated: '更新于',
+  fresh_no_data_since: '{time} 起无数据',
+  fresh_unit_offline: '设备离线',
+  fresh_waiting: '等待数据',
+  fresh_last_synced: '最后同步 {time}',
+  fresh_retry: '重试',
+  fresh_reconnecting: '正在重新连接…',
+  fresh_cloud_unreachable: '无法连接云端',
 } as const;
 
 // The table is built once and never changes.

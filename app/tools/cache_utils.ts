@@ -30,7 +30,9 @@ export type SettingsKey =
   | 'CameraTips'
   | 'StorageTips'
   | 'BluetoothTips'
-  | 'showGuide';
+  | 'showGuide'
+  // what the home page last heard from the cloud (versioned JSON, cleared at sign-out)
+  | 'homeKept';
 
 /** Keys whose values are secrets: kept in the platform's secure storage where it has one. */
 const SECRET_KEYS: ReadonlySet<SettingsKey> = new Set<SettingsKey>(['token', 'mqttToken']);

@@ -120,6 +120,39 @@ describe.each([
     expect(connections()).toBe(4);
   });
 
+  it('a link that drops is tried again after the delay; one the page ends is not', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const link = newLink();
+    void link.connect();
+    await ioUntil('connected', () => link.state === 'connected');
+    p.mqtt.drop();
+    await ioUntil('dropped', () => link.state === 'disconnected' || link.state === 'faulted');
+    expect(connections()).toBe(1);
+    await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
+    expect(connections()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(connections()).toBe(2);
+    await ioUntil('back', () => link.state === 'connected');
+    expect(link.failuresInARow).toBe(0);
+    // The page's own disconnect is no drop: no retry is counted or scheduled.
+    jest.useRealTimers();
+    await link.disconnect();
+    expect(link.state).toBe('disconnected');
+    expect(link.failuresInARow).toBe(0);
+  });
+
+  it('a link that drops while the page is hidden waits for its next showing', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const link = newLink();
+    void link.connect();
+    await ioUntil('connected', () => link.state === 'connected');
+    visible = false;
+    p.mqtt.drop();
+    await ioUntil('dropped', () => link.state === 'disconnected' || link.state === 'faulted');
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(connections()).toBe(1);
+  });
+
   it('pause disconnects, resume reconnects while visible', async () => {
     const link = newLink();
     await link.connect();

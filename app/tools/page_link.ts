@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { platform } from '@/platform/current';
 import type { ConnectionKind } from '@/platform/connectivity/types';
 import type { LifecycleState } from '@/platform/lifecycle/types';
@@ -19,7 +21,7 @@ export interface PageLinkOptions {
   followNetwork?: boolean;
   /** Disconnect when the network is lost (the device pages); default false. */
   dropWhenOffline?: boolean;
-  /** Retry a failed or refused connection with a growing delay; default true. */
+  /** Retry a failed or refused connection, and a link the broker dropped, with a growing delay; default true. */
   retry?: boolean;
 }
 
@@ -27,7 +29,8 @@ export interface PageLinkOptions {
  * A page's own broker link: `MqttUtil` plus the rules the live pages share. It connects with the
  * stored broker settings, subscribes its topics whenever the link comes up, reconnects on
  * resume and on network return while the page is visible, disconnects on pause and on close,
- * retries a failed attempt after 1, 2, 4 … 30 s (never at once in a loop), and never connects
+ * retries a failed attempt or a link that dropped (the broker or the network went away) after
+ * 1, 2, 4 … 30 s (never at once in a loop), and never connects
  * again once closed. The connectivity service's first report is the current state, not a
  * return of the network.
  */
@@ -56,6 +59,16 @@ export class PageLink {
         }),
       );
     }
+    // A link that was up and went down without being asked to (the way there goes
+    // 'disconnecting') was dropped: it is tried again after the delay.
+    this.ends.push(
+      reaction(
+        () => this.mqtt.getMqttStatus(),
+        (state, before) => {
+          if (before === 'connected' && (state === 'disconnected' || state === 'faulted')) this.onDropped();
+        },
+      ),
+    );
   }
 
   get closed(): boolean {
@@ -177,6 +190,11 @@ export class PageLink {
       return;
     }
     if (this.options.followNetwork !== false && this.options.visible() && !this.paused) void this.connect();
+  }
+
+  private onDropped(): void {
+    if (this.closedFlag || this.paused || this.retryTimer !== undefined || !this.options.visible()) return;
+    this.scheduleRetry();
   }
 
   private scheduleRetry(): void {

@@ -44,6 +44,8 @@ export interface StackOptions {
    * instead of searching the real calendar for one.
    */
   at?: string;
+  /** More Chromium switches for this stack's browser. */
+  browserArgs?: readonly string[];
 }
 
 /** The local cloud serving the web export, and a headless Chromium. */
@@ -58,7 +60,7 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
     executablePath: chromiumPath(),
     env: browserEnv(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.browserArgs ?? [])],
   });
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const setClock = offset !== 0 || underSetClock();

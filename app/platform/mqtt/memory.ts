@@ -25,6 +25,13 @@ export class MemoryMqttTransport implements MqttTransport {
    * before now. A broker answers one client's packets in order, so an extra subscribe to a topic
    * it already holds is a barrier: "no second answer came" without sleeping for it.
    */
+  /** Tests: the connection under the newest connected client breaks, as when the broker goes away. */
+  drop(): void {
+    const client = this.clients.filter((c) => c.connected).at(-1);
+    if (!client) throw new Error('no connected client');
+    client.stream.destroy();
+  }
+
   async roundTrip(topic: string): Promise<void> {
     const client = this.clients.filter((c) => c.connected).at(-1);
     if (!client) throw new Error('no connected client');

@@ -4,6 +4,7 @@ import { navigation } from '@/core/navigation';
 import { find, registry } from '@/core/registry';
 import { getUserInfo, keepSleepWindow } from '@/core/session';
 import type { MemoryPlatform } from '@/platform/memory';
+import { freshnessLine, STALE_AFTER_MS } from '@/public_method/freshness';
 import { setUpAppEnv } from '@/test/app_env';
 import { createUnits, freshPhone, registerAccount, sessionStore, type CloudAccount } from '@/test/cloud_account';
 import { startCloudForFile } from '@/test/devcloud';
@@ -12,8 +13,8 @@ import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
 
 import { localMinuteOfDay, trailingRunStart } from './care_rules';
-import { CareStationController, setCareClock, STALE_AFTER_MS, TONE_REPEAT_MS } from './care_station_controller';
-import { ageText, tileValues } from './care_texts';
+import { CareStationController, setCareClock, TONE_REPEAT_MS } from './care_station_controller';
+import { tileValues } from './care_texts';
 import { readLog } from './shift_log';
 
 // The station reads a fake clock: 23:50 local on 2027-01-01 in whatever zone the machine has,
@@ -186,7 +187,7 @@ test('a silent unit turns stale after 30 s, shows no value as live, and raises "
   expect(tileValues(su.unit, false).every((v) => v.value === '--')).toBe(true);
   expect(rulesOf(c, pad.id)).toEqual([]);
   // The age's text changes when a whole second has passed, and only then does its tile redraw
-  // (an observer like the autorun): four ticks, two new texts, two runs after the first.
+  // (an observer like the autorun): four ticks, two new texts (the stale line counts its seconds too), two runs after the first.
   const seen: (string | undefined)[] = [];
   const stop = autorun(() => seen.push(c.ageTextOf(su)));
   for (const ms of [40_100, 40_600, 40_900, 41_050]) {
@@ -194,7 +195,7 @@ test('a silent unit turns stale after 30 s, shows no value as live, and raises "
     c.tick();
   }
   stop();
-  expect(seen.slice(1)).toEqual([ageText(last, last + 40_100), ageText(last, last + 41_050)]);
+  expect(seen.slice(1)).toEqual([freshnessLine('stale', last, last + 40_100), freshnessLine('stale', last, last + 41_050)]);
   offset = last - START + 2 * MIN;
   c.tick();
   expect(rulesOf(c, pad.id)).toEqual(['silent']);

@@ -7,10 +7,13 @@ import { APPUser } from '@/core/session';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { DeviceModel, GroupModel } from '@/modules/home/home/data_model/home_model';
 import { applyLiveMessage, restoreLiveState } from '@/modules/home/home/live_data/live_apply';
+import { HomeKeeper } from '@/modules/home/home/data_model/kept_home';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { platform } from '@/platform/current';
+import { AGE_TICK_MS, ageText, freshnessLine, StaleFlags } from '@/public_method/freshness';
 import { SpUtils } from '@/tools/cache_utils';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
+import { LinkWatch } from '@/tools/link_watch';
 import { PageLink } from '@/tools/page_link';
 
 import {
@@ -27,11 +30,9 @@ import {
   type UnitLimits,
 } from './care_rules';
 import { sampleOf } from './care_sample';
-import { ageText, bedLine, csvHeader, eventTitle, ruleTitle } from './care_texts';
+import { bedLine, csvHeader, eventTitle, ruleTitle } from './care_texts';
 import { keptEntries, logCsv, readLog, type LogEntry, type LogEvent } from './shift_log';
 
-export const STALE_AFTER_MS = 30_000;
-export const TICK_MS = 1000;
 /** The device lists are read again this often, for units the cloud now reports offline or new. */
 export const RELOAD_MS = 30_000;
 /** An alarm nobody acknowledged sounds again after this long. */
@@ -97,6 +98,8 @@ export class CareStationController extends Controller<'/care-station'> {
   readonly deviceProvider = find(DeviceProvider);
   /** One link for all units: every data topic in one subscribe request. */
   readonly link = new PageLink({ visible: () => this.isVisible() && !this.closed });
+  /** Since when the link has been down (the "reconnecting…" banner). */
+  readonly linkWatch = new LinkWatch(this.link, () => clock.now());
 
   groups: GroupModel[] = [];
   units: StationUnit[] = [];
@@ -109,12 +112,16 @@ export class CareStationController extends Controller<'/care-station'> {
   outOfBedMin = DEFAULT_OUT_OF_BED_MIN;
   /** The first device lists are in. */
   loaded = false;
+  /** True while the station shows the lists kept in the store because the cloud gave no answer. */
+  showingKept = false;
+  /** When the cloud last answered the kept lists. */
+  syncedAt: number | undefined = undefined;
   logOpen = false;
 
   private readonly byId = new Map<string, StationUnit>();
   private readonly byRecord = new Map<DeviceModel, StationUnit>();
   private readonly bedState = new Map<string, number>();
-  private readonly staleFlags = new WeakMap<StationUnit, IComputedValue<boolean>>();
+  private readonly staleFlags = new StaleFlags<StationUnit>((su) => su.lastAt, () => this.now);
   private readonly ageTexts = new WeakMap<StationUnit, IComputedValue<string | undefined>>();
   private readonly bedTexts = new WeakMap<StationUnit, IComputedValue<string>>();
   private records: DeviceModel[] = [];
@@ -122,6 +129,8 @@ export class CareStationController extends Controller<'/care-station'> {
   /** When the link last came up; undefined while it is down. */
   private listeningSince: number | undefined;
   private wasShown = false;
+  /** Units shown from the kept lists whose warning settings have not been read yet. */
+  private readonly withoutLimits = new Set<StationUnit>();
 
   constructor() {
     super();
@@ -135,6 +144,8 @@ export class CareStationController extends Controller<'/care-station'> {
       muted: observable,
       outOfBedMin: observable,
       loaded: observable,
+      showingKept: observable,
+      syncedAt: observable,
       logOpen: observable,
       tiles: computed,
       activeCount: computed,
@@ -157,6 +168,7 @@ export class CareStationController extends Controller<'/care-station'> {
       this.log = readLog(SpUtils.getString('careStationLog'), clock.now());
     });
     this.own(() => void this.link.close());
+    this.own(this.linkWatch.stop);
     this.own(() => platform().notifier.setTitleCount(0));
     this.link.listen((batch) => {
       if (batch[0]) this.onMessage(batch[0]);
@@ -168,7 +180,7 @@ export class CareStationController extends Controller<'/care-station'> {
         { fireImmediately: true },
       ),
     );
-    this.every(TICK_MS, () => this.tick());
+    this.every(AGE_TICK_MS, () => this.tick());
     this.every(RELOAD_MS, () => void this.loadUnits(false));
     this.own(appEvents.on('unitsChanged', () => void this.loadUnits(false)));
     this.followVisibility((visible) => this.onVisibility(visible));
@@ -178,6 +190,7 @@ export class CareStationController extends Controller<'/care-station'> {
 
   private onVisibility(visible: boolean): void {
     if (!visible) return;
+    this.linkWatch.restart();
     // Back from a warning-settings page: the units' limits may have changed.
     if (this.wasShown) void this.loadUnits(true);
     this.wasShown = true;
@@ -197,7 +210,42 @@ export class CareStationController extends Controller<'/care-station'> {
     // Only the newest reading of the lists counts: an older answer arriving late must not undo it.
     const answer = await this.latest(() => this.readLists(), 'units');
     if (!answer?.value || this.closed) return;
+    const keeper = this.keeper();
+    if (answer.value === 'noAnswer') {
+      // The cloud is away: what was kept, until the next reload (every 30 s, or Retry) gets an answer.
+      const kept = keeper?.current;
+      runInAction(() => {
+        this.showingKept = true;
+        this.syncedAt = kept?.syncedAt;
+      });
+      if (kept && this.units.length === 0) {
+        const lists = kept.groups.map((group) => ({ group, units: [...(kept.units.get(group.id) ?? [])] }));
+        await this.showLists([...kept.groups], lists, false, false);
+      }
+      return;
+    }
     const { groups, lists } = answer.value;
+    keeper?.keepAll(groups, new Map(lists.map((l) => [l.group.id, l.units])));
+    runInAction(() => {
+      this.showingKept = false;
+      this.syncedAt = keeper?.current?.syncedAt;
+    });
+    await this.showLists(groups, lists, configs, true);
+  }
+
+  /** The account's store keeper (the home page's), for the lists the station shows when the cloud is away. */
+  private keeper(): HomeKeeper | undefined {
+    const userId = SpUtils.getString('userId') ?? '';
+    return userId === '' ? undefined : new HomeKeeper(userId);
+  }
+
+  /** Lists (the cloud's or the kept ones) shown; `withCloud` false asks the cloud for nothing more. */
+  private async showLists(
+    groups: GroupModel[],
+    lists: { group: GroupModel; units: DeviceModel[] }[],
+    configs: boolean,
+    withCloud: boolean,
+  ): Promise<void> {
     const now = clock.now();
     const fresh: StationUnit[] = [];
     const toConfigure: StationUnit[] = [];
@@ -216,7 +264,7 @@ export class CareStationController extends Controller<'/care-station'> {
           });
           // Names change on the unit pages; the cloud's offline is news, its online is not (the readings say so).
           known.unit.update({ name: record.name, customName: record.customName, ...(record.connected === 0 ? { connected: 0 } : {}) });
-          if (configs) toConfigure.push(known);
+          if (configs || this.withoutLimits.has(known)) toConfigure.push(known);
         } else {
           restoreLiveState(record, this.bedState);
           su = new StationUnit(record, group, order, now);
@@ -247,21 +295,31 @@ export class CareStationController extends Controller<'/care-station'> {
       this.link.setTopics(topics, false);
       this.link.subscribeTopics();
     }
+    // Units first shown from the kept lists get their settings once the cloud answers.
+    if (!withCloud) {
+      for (const su of toConfigure) this.withoutLimits.add(su);
+      return;
+    }
+    for (const su of toConfigure) this.withoutLimits.delete(su);
     await Promise.all(toConfigure.map((su) => this.loadLimits(su)));
   }
 
-  private async readLists(): Promise<{ groups: GroupModel[]; lists: { group: GroupModel; units: DeviceModel[] }[] } | undefined> {
-    const groups = (await this.provider.getGroupList()).read();
-    if (!groups.ok || this.closed) return undefined;
-    const lists = await Promise.all(
-      groups.data.map(async (g) => ({ group: g, units: (await this.provider.getDeviceList(g.id)).read() })),
-    );
-    const read: { group: GroupModel; units: DeviceModel[] }[] = [];
-    for (const l of lists) {
-      if (!l.units.ok) return undefined;
-      read.push({ group: l.group, units: l.units.data });
+  /** The groups and their units; 'noAnswer' when the cloud did not answer (no toast: the page's line says so). */
+  private async readLists(): Promise<{ groups: GroupModel[]; lists: { group: GroupModel; units: DeviceModel[] }[] } | 'noAnswer' | undefined> {
+    const groupAnswer = await this.provider.getGroupList();
+    if (this.closed) return undefined;
+    const groups = groupAnswer.read({ quietWithoutAnswer: true });
+    if (!groups.ok) return groups.reason === 'noNetwork' ? 'noAnswer' : undefined;
+    const answers = await Promise.all(groups.data.map(async (g) => ({ group: g, answer: await this.provider.getDeviceList(g.id) })));
+    if (this.closed) return undefined;
+    if (answers.some((a) => a.answer.statusCode === null)) return 'noAnswer';
+    const lists: { group: GroupModel; units: DeviceModel[] }[] = [];
+    for (const a of answers) {
+      const units = a.answer.read();
+      if (!units.ok) return undefined;
+      lists.push({ group: a.group, units: units.data });
     }
-    return { groups: groups.data, lists: read };
+    return { groups: groups.data, lists };
   }
 
   private async loadLimits(su: StationUnit): Promise<void> {
@@ -387,6 +445,16 @@ export class CareStationController extends Controller<'/care-station'> {
     return this.alarms.filter((a) => a.unitId === unitId).sort((a, b) => b.raisedAt - a.raisedAt);
   }
 
+  /** The kept-lists line's Retry: the lists at once, without waiting for the next reload. */
+  retryNow(): void {
+    void this.loadUnits(false);
+  }
+
+  /** True once the live link has been down long enough for the banner. */
+  get reconnecting(): boolean {
+    return this.linkWatch.reconnecting(this.now);
+  }
+
   get activeCount(): number {
     return this.alarms.length;
   }
@@ -414,16 +482,20 @@ export class CareStationController extends Controller<'/care-station'> {
    * per unit: a tile that reads it redraws when the answer changes, not at every tick of the clock.
    */
   isStale(su: StationUnit): boolean {
-    return cachedPerUnit(this.staleFlags, su, () => su.lastAt === undefined || this.now - su.lastAt > STALE_AFTER_MS);
+    return this.staleFlags.get(su);
   }
 
   /**
-   * The age line's text ("3 s ago"), undefined before the first reading. A computed per unit, so
-   * a tick redraws only the ages whose text changes: a unit that publishes every second stays at
-   * "0 s ago" and is not redrawn by the clock at all.
+   * The age line's text ("3 s ago"; a stale tile says since when), undefined before the first
+   * reading. A computed per unit, so a tick redraws only the ages whose text changes: a unit that
+   * publishes every second stays at "0 s ago" and is not redrawn by the clock at all.
    */
   ageTextOf(su: StationUnit): string | undefined {
-    return cachedPerUnit(this.ageTexts, su, () => (su.lastAt === undefined ? undefined : ageText(su.lastAt, this.now)));
+    return cachedPerUnit(this.ageTexts, su, () => {
+      const last = su.lastAt;
+      if (last === undefined) return undefined;
+      return this.isStale(su) ? freshnessLine('stale', last, this.now) : ageText(last, this.now);
+    });
   }
 
   /** The bed line ("out of bed 12 min"), from the newest fresh reading; computed like the age. */

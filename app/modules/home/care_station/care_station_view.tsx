@@ -6,12 +6,14 @@ import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText, TitleText } from '@/common_widget/common_text';
+import { KeptListsLine, ReconnectingBanner } from '@/common_widget/offline_lines';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
+import { clockOf } from '@/public_method/freshness';
 
 import { columnsFor, GRID_PADDING, tileWidthFor } from './care_layout';
 import { CareStationController, type StationUnit } from './care_station_controller';
-import { clockOf, eventTitle, ruleTitle, tileValues } from './care_texts';
+import { eventTitle, ruleTitle, tileValues } from './care_texts';
 
 const ID = 'care_station';
 const GREY = '#8A8F99';
@@ -163,6 +165,14 @@ const MuteSwitch = observer(function MuteSwitch({ c }: { c: CareStationControlle
   );
 });
 
+const KeptLine = observer(function KeptLine({ c }: { c: CareStationController }) {
+  return <KeptListsLine shown={c.showingKept} syncedAt={c.syncedAt} onRetry={() => c.retryNow()} testID={`${ID}.kept`} />;
+});
+
+const Reconnecting = observer(function Reconnecting({ c }: { c: CareStationController }) {
+  return <ReconnectingBanner shown={c.reconnecting} testID={`${ID}.reconnecting`} />;
+});
+
 export const CareStationView = observer(function CareStationView() {
   const c = useController(CareStationController);
   const frame = useAppFrame();
@@ -176,6 +186,7 @@ export const CareStationView = observer(function CareStationView() {
   const title = c.activeCount > 0 ? `${translate('care_title')} (${c.activeCount})` : translate('care_title');
   return (
     <CommonScaffold testID={`${ID}.page`} title={title} actions={<MuteSwitch c={c} />}>
+      <Reconnecting c={c} />
       <FlatList
         key={columns}
         testID={`${ID}.grid`}
@@ -189,6 +200,7 @@ export const CareStationView = observer(function CareStationView() {
         columnWrapperStyle={columns > 1 ? styles.row : undefined}
         ListHeaderComponent={
           <View>
+            <KeptLine c={c} />
             <Chips c={c} />
             <Settings c={c} />
             <LogPanel c={c} />

@@ -2,8 +2,7 @@ import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { bedPanels, bedsorePanels, mattressPanels, motionLine, rentalPanels } from '@/modules/home/home/live_data/live_display';
 import { UNKNOWN_TEXT, type DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { formatterTimeString } from '@/public_method/public';
-import { DeviceType, TimeFormatter } from '@/public_method/public_class';
+import { DeviceType } from '@/public_method/public_class';
 
 import type { CareRule } from './care_rules';
 import type { LogEvent } from './shift_log';
@@ -34,19 +33,8 @@ export const ruleTitle = (r: CareRule) => translate(RULE_KEYS[r]);
 export const eventTitle = (e: LogEvent) => translate(EVENT_KEYS[e]);
 export const csvHeader = () => CSV_HEADER.map(translate);
 
-/** A local clock time "HH:mm". */
-export const clockOf = (at: number) => formatterTimeString(TimeFormatter.HM, new Date(at));
-
 /** Whole minutes between two instants (never negative). */
 export const minutesBetween = (from: number, to: number) => Math.max(0, Math.floor((to - from) / 60_000));
-
-/** The age of the newest reading: "3 s ago", "4 min ago", "2 h ago". */
-export function ageText(lastAt: number, now: number): string {
-  const s = Math.max(0, Math.floor((now - lastAt) / 1000));
-  if (s < 60) return `${s} ${translate('care_seconds_ago')}`;
-  if (s < 3600) return `${Math.floor(s / 60)} ${translate('care_minutes_ago')}`;
-  return `${Math.floor(s / 3600)} ${translate('care_hours_ago')}`;
-}
 
 /** The tile's bed line: "in bed", "out of bed 12 min", or "--" when the unit does not say. */
 export function bedLine(inBed: boolean | undefined, outSince: number | undefined, now: number): string {

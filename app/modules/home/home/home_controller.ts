@@ -7,15 +7,19 @@ import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { APPUser, keepSleepWindow } from '@/core/session';
 import { platform } from '@/platform/current';
+import type { ConnectionKind } from '@/platform/connectivity/types';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import { afterNextPaint } from '@/public_method/after_paint';
+import { AGE_TICK_MS } from '@/public_method/freshness';
 import { afterOneTimeNotice, cameraNotice } from '@/public_method/permission_notice';
 import { SpUtils } from '@/tools/cache_utils';
 import { MqttTopics, type MqttUtil } from '@/tools/mqtt_tool';
+import { LinkWatch } from '@/tools/link_watch';
 import { PageLink } from '@/tools/page_link';
 
 import { HomeProvider, storeBrokerSetting } from '../home_provider';
 import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from './data_model/home_model';
+import { HomeKeeper } from './data_model/kept_home';
 import { acceptShareCode } from './home_share_code';
 import { ShownUnit } from './shown_unit';
 
@@ -54,6 +58,20 @@ export class HomeController extends Controller {
   readonly link = new PageLink({ visible: () => this.pageActive && !this.closed });
   /** A group name made current at every group load; set by an accepted share. */
   groupToSelect = '';
+  /** Since when the live link has been down (the "reconnecting…" banner). */
+  readonly linkWatch = new LinkWatch(this.link, () => Date.now());
+  /**
+   * True while the page shows what it kept rather than the cloud's answers: at start until the
+   * cloud answers, and whenever the cloud cannot be reached.
+   */
+  showingKept = false;
+  /** When the cloud last answered a kept list; undefined when nothing is kept for this account. */
+  syncedAt: number | undefined = undefined;
+
+  private keeper: HomeKeeper | undefined;
+  /** Loads in a row that got no answer; the next retry waits the page link's delay for it. */
+  private unansweredLoads = 0;
+  private cancelRetry: (() => void) | undefined;
 
   private stopWarnPoll: (() => void) | undefined;
   /** Device list answers shown so far: a newer one takes over the pending subscribe step. */
@@ -61,7 +79,18 @@ export class HomeController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { warnModel: observable.ref, groups: observable.ref, currentGroup: observable.ref });
+    makeObservable(this, {
+      warnModel: observable.ref,
+      groups: observable.ref,
+      currentGroup: observable.ref,
+      showingKept: observable,
+      syncedAt: observable,
+    });
+  }
+
+  /** True once the live link has been down long enough for the banner. */
+  get reconnecting(): boolean {
+    return this.pageActive && this.linkWatch.reconnecting(this.shown.now);
   }
 
   /** The link's client (state, topics), as the live pages' `MqttUtil`. */
@@ -81,7 +110,10 @@ export class HomeController extends Controller {
   onInit(): void {
     void this.getLastUserInfo();
     this.own(() => void this.link.close());
+    this.own(this.linkWatch.stop);
     this.link.listen((batch) => this.shown.applyLive(batch));
+    this.every(AGE_TICK_MS, () => this.shown.tick(Date.now()));
+    this.showKept();
     void this.connectMqtt();
     void this.getMqttConfig();
     const p = platform();
@@ -89,12 +121,20 @@ export class HomeController extends Controller {
       this.didChangeAppLifecycleState(state),
     );
     this.followVisibility((visible) => this.onVisibility(visible));
+    let firstReport = true;
+    this.listen(p.connectivity.subscribe.bind(p.connectivity), (kind: ConnectionKind) => {
+      // The first report is the current state, not a return of the network.
+      if (!firstReport) this.onNetwork(kind);
+      firstReport = false;
+    });
     this.own(appEvents.on('unitsChanged', (why) => this.onUnitsChanged(why)));
     this.own(appEvents.on('unitRemoved', (unit) => this.unSubscribeMessage(unit.deviceType, unit.uri)));
     // Signing out drops the home page's broker link at once.
     this.own(
       APPUser.onLogOut(() => {
         this.cancelWarnTimer();
+        this.stopRetry();
+        this.keeper = undefined;
         void this.link.disconnect();
       }),
     );
@@ -128,6 +168,7 @@ export class HomeController extends Controller {
 
   viewWillAppear(): void {
     this.pageActive = true;
+    this.linkWatch.restart();
     this.loadNewData();
     this.startWarnTimer();
   }
@@ -142,6 +183,7 @@ export class HomeController extends Controller {
    * above may hold the session's only link); the warning poll follows here.
    */
   didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed') this.linkWatch.restart();
     if (state === 'resumed' && this.pageActive) this.startWarnTimer();
     else if (state === 'paused') this.cancelWarnTimer();
   }
@@ -175,10 +217,23 @@ export class HomeController extends Controller {
 
   async getGroupList(): Promise<void> {
     const response = await this.provider.getGroupList();
-    if (this.closed) return;
+    if (this.closed || this.noAnswer(response)) return;
     const read = response.read();
     if (!read.ok) return;
     const list = read.data;
+    this.keep()?.keepGroups(list);
+    this.showGroups(list);
+    if (this.currentGroup.id === '') {
+      // No group at all: nothing to show under the warning box.
+      this.shown.clear();
+      this.answered();
+      return;
+    }
+    void this.getDeviceList();
+  }
+
+  /** A group list (the cloud's or the kept one) becomes the shown one. */
+  private showGroups(list: GroupModel[]): void {
     runInAction(() => {
       if (!list.some((g) => g.id === this.currentGroup.id)) {
         this.currentGroup = new GroupModel();
@@ -189,12 +244,6 @@ export class HomeController extends Controller {
       const first = list[0];
       if (this.currentGroup.id === '' && first) this.currentGroup = first;
     });
-    if (this.currentGroup.id === '') {
-      // No group at all: nothing to show under the warning box.
-      this.shown.clear();
-      return;
-    }
-    void this.getDeviceList();
   }
 
   async getDeviceList(): Promise<void> {
@@ -202,9 +251,21 @@ export class HomeController extends Controller {
     const answer = await this.latest(() => this.provider.getDeviceList(groupId), 'devices');
     // The group changed while this answer was on its way: a newer request owns the state.
     if (!answer || groupId !== this.currentGroup.id) return;
+    if (this.noAnswer(answer.value)) {
+      // Another group picked while the cloud is away: its kept units, if any.
+      if (this.shown.deviceTypes.length === 0) this.showDeviceList(this.keeper?.current?.units.get(groupId) ?? []);
+      return;
+    }
     const units = answer.value.read();
     if (!units.ok) return;
-    const { tabs, topics } = this.shown.showUnits(units.data);
+    this.keep()?.keepUnits(groupId, units.data);
+    this.answered();
+    this.showDeviceList(units.data);
+  }
+
+  /** A unit list (the cloud's or the kept one) shown, then its topics subscribed. */
+  private showDeviceList(units: readonly DeviceModel[]): void {
+    const { tabs, topics } = this.shown.showUnits(units);
     if (tabs.length === 0) return;
     this.shown.getCurrentDevice();
     // The cards are drawn before the readings start: the units publish about once a second and
@@ -223,13 +284,22 @@ export class HomeController extends Controller {
   private async loadReport(unit: DeviceModel): Promise<DailyReportModel | undefined> {
     const response = await this.provider.getSleepDataByUri(unit.uri);
     if (this.closed) return undefined;
+    // No answer: the summary kept for the pad, if any (the page says when it was synced).
+    if (response.statusCode === null) return this.keeper?.current?.reports.get(unit.uri);
     const report = response.read({ showError: false });
-    return report.ok ? report.data : undefined;
+    if (!report.ok) return undefined;
+    this.keep()?.keepReport(unit.uri, report.data);
+    return report.data;
   }
 
   async getWarnCount(): Promise<void> {
     const response = await this.provider.getWarnCount();
     if (this.closed) return;
+    if (this.noAnswer(response)) {
+      // Polling waits for the cloud: the retry loop starts it again once it answers.
+      this.cancelWarnTimer();
+      return;
+    }
     const read = response.read();
     if (!read.ok) {
       // Polling stops until the page is shown again or the app resumes (not for a count it
@@ -238,7 +308,84 @@ export class HomeController extends Controller {
       return;
     }
     // Observers redraw only when a counter changed.
-    if (read.data.differsFrom(this.warnModel)) runInAction(() => (this.warnModel = read.data));
+    if (read.data.differsFrom(this.warnModel) || this.keeper?.current?.warn === undefined) {
+      this.keep()?.keepWarn(read.data);
+      runInAction(() => (this.warnModel = read.data));
+    }
+  }
+
+  // Kept lists and the cloud out of reach
+
+  /** The keeper of the signed-in account (made at the first need: the session may load late). */
+  private keep(): HomeKeeper | undefined {
+    const userId = SpUtils.getString('userId') ?? '';
+    if (userId === '') return undefined;
+    if (this.keeper?.userId !== userId) this.keeper = new HomeKeeper(userId);
+    return this.keeper;
+  }
+
+  /** What the store kept, shown at once (at start, before the cloud has answered). */
+  showKept(): void {
+    if ((SpUtils.getString('token') ?? '') === '') return;
+    const kept = this.keep()?.current;
+    if (!kept) return;
+    runInAction(() => {
+      this.showingKept = true;
+      this.syncedAt = kept.syncedAt;
+      if (kept.warn) this.warnModel = kept.warn;
+    });
+    if (this.groups.length > 0) return;
+    this.showGroups([...kept.groups]);
+    const units = kept.units.get(this.currentGroup.id);
+    if (units) this.showDeviceList(units);
+  }
+
+  /**
+   * True when the cloud gave no answer: the page shows what it kept with "last synced", and the
+   * load is retried after the page link's growing delay.
+   */
+  private noAnswer(response: { readonly statusCode: number | null }): boolean {
+    if (response.statusCode !== null) return false;
+    if (!this.showingKept) this.showKept();
+    runInAction(() => {
+      this.showingKept = true;
+      this.syncedAt = this.keeper?.current?.syncedAt;
+    });
+    if (!this.cancelRetry && !this.closed) {
+      this.unansweredLoads += 1;
+      this.cancelRetry = this.later(PageLink.retryDelay(this.unansweredLoads), () => {
+        this.cancelRetry = undefined;
+        if (this.pageActive) this.loadNewData();
+      });
+    }
+    return true;
+  }
+
+  /** The cloud answered the lists: what is shown is its answer. */
+  private answered(): void {
+    const wasKept = this.showingKept;
+    this.unansweredLoads = 0;
+    this.stopRetry();
+    runInAction(() => {
+      this.showingKept = false;
+      this.syncedAt = this.keeper?.current?.syncedAt;
+    });
+    if (wasKept && this.pageActive && !this.warnPolling) this.startWarnTimer();
+  }
+
+  private stopRetry(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
+  }
+
+  /** The "Retry" of the last-synced line: at once, without waiting for the delay. */
+  retryNow(): void {
+    this.stopRetry();
+    this.loadNewData();
+  }
+
+  private onNetwork(kind: ConnectionKind): void {
+    if (kind !== 'none' && this.showingKept && this.pageActive) this.retryNow();
   }
 
   // Selection
@@ -295,13 +442,14 @@ export class HomeController extends Controller {
 
   async getMqttConfig(): Promise<void> {
     const response = await this.provider.getMqttConfig();
-    const broker = response.read();
+    // Without an answer the stored setting stands; the kept-lists line already says the cloud is away.
+    const broker = response.read({ quietWithoutAnswer: true });
     if (broker.ok) await storeBrokerSetting(broker.data);
   }
 
   async getLastUserInfo(): Promise<void> {
     const response = await this.provider.getUserInfo();
-    const info = response.read();
+    const info = response.read({ quietWithoutAnswer: true });
     if (info.ok) await keepSleepWindow(info.data);
   }
 

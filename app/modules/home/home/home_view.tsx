@@ -11,6 +11,7 @@ import { CommonImage } from '@/common_widget/common_image';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
 import { AppText, NumberText, TitleText } from '@/common_widget/common_text';
 import { GUIDE_ARROW_IMAGE, tour, useTourTarget } from '@/common_widget/feature_tour';
+import { KeptListsLine, ReconnectingBanner } from '@/common_widget/offline_lines';
 import { useController } from '@/core/use_controller';
 import { currentLocale, translate } from '@/language/translate';
 import { TABBAR_TOUR_STEPS } from '@/modules/tabbar/tabbar_tour';
@@ -22,7 +23,7 @@ import { SpUtils } from '@/tools/cache_utils';
 import type { DeviceModel, DeviceTypeModel } from './data_model/home_model';
 import { HomeController, type HomePrompts } from './home_controller';
 import { greetingText, unitOnlineIcon, unitStatusText } from './live_data/live_display';
-import { BedPanels, BedsorePanels, MattressPanels, RentalPanels } from './widgets/home_panels';
+import { BedPanels, BedsorePanels, FreshnessLine, MattressPanels, RentalPanels, STALE_COLOR, StaleValues } from './widgets/home_panels';
 
 export const HOME_ADD_TOUR_ID = 'home.add';
 
@@ -128,6 +129,7 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
   const height = Math.min(width * 0.75, 280);
   const current = unit.id === c.shown.currentDevice.id;
   const online = unit.connected !== 0;
+  const stale = c.shown.isStale(unit);
   return (
     <View style={styles.cardColumn}>
       <Pressable
@@ -144,14 +146,21 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
         <View style={styles.cardBottom}>
           <CommonImage source={unit.typeImage} width={width * 0.42} height={height * 0.5} fit="contain" />
           <View style={styles.cardStatus}>
-            <CommonImage
-              testID={`home.unit_card.${unit.id}.${online ? 'online' : 'offline'}`}
-              source={unitOnlineIcon(unit)}
-              width={22}
-              height={22}
-              fit="contain"
-            />
-            <AppText testID={`home.unit_card.${unit.id}.status`} style={styles.cardStatusText} numberOfLines={1}>
+            {/* A unit silent for the stale time keeps its icon, faded out of the live colours. */}
+            <View style={stale ? styles.cardIconStale : null}>
+              <CommonImage
+                testID={`home.unit_card.${unit.id}.${online ? 'online' : 'offline'}`}
+                source={unitOnlineIcon(unit)}
+                width={22}
+                height={22}
+                fit="contain"
+              />
+            </View>
+            <AppText
+              testID={`home.unit_card.${unit.id}.status`}
+              style={[styles.cardStatusText, stale ? styles.cardStatusStale : null]}
+              numberOfLines={1}
+            >
               {unitStatusText(unit)}
             </AppText>
           </View>
@@ -227,6 +236,17 @@ const DeviceSection = observer(function DeviceSection({ c }: { c: HomeController
 });
 
 const LivePanels = observer(function LivePanels({ c }: { c: HomeController }) {
+  const panels = unitPanels(c);
+  if (!panels) return null;
+  return (
+    <StaleValues.Provider value={c.shown.freshness !== 'live'}>
+      <FreshnessLine c={c} />
+      {panels}
+    </StaleValues.Provider>
+  );
+});
+
+function unitPanels(c: HomeController) {
   switch (c.shown.currentDevice.deviceType) {
     case DeviceType.mattress:
       return <MattressPanels c={c} />;
@@ -239,6 +259,16 @@ const LivePanels = observer(function LivePanels({ c }: { c: HomeController }) {
     default:
       return null;
   }
+}
+
+/** "reconnecting…" once the live link has been down a while; nothing otherwise. */
+const Reconnecting = observer(function Reconnecting({ c }: { c: HomeController }) {
+  return <ReconnectingBanner shown={c.reconnecting} testID="home.reconnecting" />;
+});
+
+/** While the page shows what it kept: since when, and a retry. */
+const KeptLine = observer(function KeptLine({ c }: { c: HomeController }) {
+  return <KeptListsLine shown={c.showingKept} syncedAt={c.syncedAt} onRetry={() => c.retryNow()} testID="home.kept" />;
 });
 
 /** The home tab: greeting, warning box, groups, type tabs, unit cards and the current unit's live panels. */
@@ -250,7 +280,9 @@ export const HomeView = observer(function HomeView() {
   return (
     <SafeAreaView testID="home.page" edges={['top']} style={styles.page}>
       <AppBar c={c} />
+      <Reconnecting c={c} />
       <ScrollView testID="home.scroll" contentContainerStyle={styles.scroll}>
+        <KeptLine c={c} />
         <WarnBox c={c} />
         <DeviceSection c={c} />
         <View style={styles.panels}>
@@ -320,6 +352,8 @@ const styles = StyleSheet.create({
   cardBottom: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   cardStatus: { alignItems: 'center', gap: 4, maxWidth: '50%' },
   cardStatusText: { fontSize: 12, color: AppColors.darkText },
+  cardStatusStale: { color: STALE_COLOR },
+  cardIconStale: { opacity: 0.35 },
   marker: {
     marginTop: 4,
     width: 0,

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import { freshnessOf, StaleFlags, type Freshness } from '@/public_method/freshness';
 import { DeviceType } from '@/public_method/public_class';
 
 import { DailyReportModel, DeviceModel, DeviceTypeModel } from './data_model/home_model';
@@ -34,8 +35,13 @@ export class ShownUnit {
   rentalData = new RentalBedData();
   /** Last in-bed state code per unit uri seen over the broker; restored at every reload. */
   readonly bedStateByUri = new Map<string, number>();
+  /** The page's clock for the readings' ages (ticked by the controller). */
+  now = Date.now();
   /** The unit whose readings the observable copies hold. */
   private shownUnitId = '';
+  /** When each unit's newest reading arrived, by unit id; kept across reloads of the list. */
+  private readonly lastAtById = observable.map<string, number>();
+  private readonly staleFlags = new StaleFlags<DeviceModel>((u) => this.lastAtById.get(u.id), () => this.now);
 
   constructor(private readonly loadReport: ReportLoader) {
     makeObservable<ShownUnit, 'setReadings' | 'show'>(this, {
@@ -50,6 +56,9 @@ export class ShownUnit {
       bedData: observable.ref,
       bedsoreData: observable.ref,
       rentalData: observable.ref,
+      now: observable,
+      freshness: computed,
+      tick: action,
       changeType: action,
       changeDevice: action,
       clearMqttData: action,
@@ -152,14 +161,45 @@ export class ShownUnit {
     this.forgetUnit();
   }
 
-  /** A batch from the broker: the tab's units take the reading, the copies follow for the shown one. */
-  applyLive(batch: readonly LiveMessage[]): void {
+  /**
+   * A batch from the broker: the tab's units take the reading, the copies follow for the shown
+   * one; `at` is when it arrived (the readings' ages count from it).
+   */
+  applyLive(batch: readonly LiveMessage[], at = Date.now()): void {
     const change = applyLiveBatch(batch, {
       units: this.devices,
       currentUnit: this.currentDevice,
       bedStateByUri: this.bedStateByUri,
     });
-    if (change?.current) this.show(change.current);
+    if (!change) return;
+    if (change.units.length > 0 || change.current) {
+      runInAction(() => {
+        for (const unit of change.units) this.lastAtById.set(unit.id, at);
+        if (change.current) this.lastAtById.set(this.currentDevice.id, at);
+      });
+    }
+    if (change.current) this.show(change.current);
+  }
+
+  /** The clock's step: the ages and stale flags follow. */
+  tick(now: number): void {
+    this.now = now;
+  }
+
+  /** When the unit's newest reading arrived; undefined before the first since the page opened. */
+  lastAtOf(unit: DeviceModel): number | undefined {
+    return this.lastAtById.get(unit.id);
+  }
+
+  /** True when the unit has sent nothing for the stale time (or nothing yet). */
+  isStale(unit: DeviceModel): boolean {
+    return this.staleFlags.get(unit);
+  }
+
+  /** The shown unit's readings: live, stale, offline or waiting for the first. */
+  get freshness(): Freshness {
+    const unit = this.currentDevice;
+    return freshnessOf(unit.connected, this.lastAtById.get(unit.id), this.now);
   }
 
   private setReadings(unit: DeviceModel): void {

@@ -297,6 +297,11 @@ export class HomeWarnModel {
     return good(w);
   }
 
+  /** The counters in the statistics list's form (`fromCounts` reads them back). */
+  toCounts(): { tagType: number; count: number }[] {
+    return Object.entries(WARN_TAGS).map(([tag, k]) => ({ tagType: Number(tag), count: this[k] }));
+  }
+
   /** True when some counter differs from `other` (the view rebuilds only then). */
   differsFrom(other: HomeWarnModel): boolean {
     return Object.values(WARN_TAGS).some((k) => this[k] !== other[k]);

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
 import { CommonImage } from '@/common_widget/common_image';
 import { AppText, NumberText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
+import { freshnessLine } from '@/public_method/freshness';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import type { HomeController } from '../home_controller';
@@ -13,6 +14,25 @@ import { bedPanels, bedsorePanels, mattressPanels, motionLine, rentalPanels } fr
 import { AnimatedCount, CircleProgressBar } from './circle_progress_bar';
 
 const RING_BACKGROUND = '#E6ECF8';
+/** Values that are not live: readable, but never in the live colours. */
+export const STALE_COLOR = '#737985';
+
+/** True while the shown unit's readings are not live (stale, offline or not yet in). */
+export const StaleValues = React.createContext(false);
+
+/** "updated 5 s ago", or since when the unit has been silent; the only part redrawn every second. */
+export const FreshnessLine = observer(function FreshnessLine({ c }: { c: HomeController }) {
+  const shown = c.shown;
+  const state = shown.freshness;
+  return (
+    <View testID={`home.freshness.${state}`} style={styles.freshness}>
+      <View style={[styles.freshnessDot, state === 'live' ? null : styles.freshnessDotStale]} />
+      <AppText testID="home.freshness" style={[styles.freshnessText, state === 'live' ? null : styles.staleText]}>
+        {freshnessLine(state, shown.lastAtOf(shown.currentDevice), shown.now)}
+      </AppText>
+    </View>
+  );
+});
 
 function Panel({
   label,
@@ -45,30 +65,33 @@ function Panel({
 }
 
 function Value({ text, unit, testID }: { text: string; unit?: string; testID: string }) {
+  const stale = useContext(StaleValues);
   return (
     <View style={styles.valueRow}>
-      <NumberText testID={testID} text={text} size={30} />
+      <NumberText testID={testID} text={text} size={30} color={stale ? STALE_COLOR : AppColors.darkText} />
       {unit ? <AppText style={styles.unit}>{unit}</AppText> : null}
     </View>
   );
 }
 
 function Switch({ value, text, testID }: { value: string; text: string; testID: string }) {
+  const stale = useContext(StaleValues);
   return (
     <View style={styles.valueRow}>
-      <NumberText testID={testID} text={value} size={26} />
+      <NumberText testID={testID} text={value} size={26} color={stale ? STALE_COLOR : AppColors.darkText} />
       <AppText style={styles.unit}>{text}</AppText>
     </View>
   );
 }
 
 function MotionLine({ deviceType, text }: { deviceType: number; text: string }) {
+  const stale = useContext(StaleValues);
   const line = motionLine(deviceType, text);
   if (line === undefined) return null;
   return (
     <View testID="home.motion_line" style={styles.motion}>
-      <View style={styles.motionDot} />
-      <AppText style={styles.motionText}>{line}</AppText>
+      <View style={[styles.motionDot, stale ? styles.freshnessDotStale : null]} />
+      <AppText style={[styles.motionText, stale ? styles.staleText : null]}>{line}</AppText>
     </View>
   );
 }
@@ -283,4 +306,9 @@ const styles = StyleSheet.create({
   bodyHead: { width: 12, height: 12, borderRadius: 6, backgroundColor: AppColors.disabledGrey },
   bodyTrunk: { width: 18, height: 30, borderRadius: 6, marginTop: 2, backgroundColor: AppColors.disabledGrey },
   pressure: { flexDirection: 'row', justifyContent: 'space-around' },
+  freshness: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  freshnessDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.actionBlue },
+  freshnessDotStale: { backgroundColor: STALE_COLOR },
+  freshnessText: { fontSize: 12, color: AppColors.darkText },
+  staleText: { color: STALE_COLOR },
 });
