@@ -6,6 +6,7 @@ import { navigation } from '@/core/navigation';
 import { RouteEntryContext } from '@/core/route_context';
 
 import { AppColors } from './colors';
+import { Space, TypeSize } from './tokens';
 import { BackArrow } from './common_arrow';
 import { TitleText } from './common_text';
 
@@ -71,7 +72,7 @@ export function CommonScaffold({
             </Pressable>
           ) : null}
         </View>
-        <TitleText testID={`${testID}.title`} text={title} size={20} overflow="ellipsis" style={styles.title} />
+        <TitleText testID={`${testID}.title`} text={title} size={TypeSize.t20} overflow="ellipsis" style={styles.title} />
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
       <KeyboardAvoidingView
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { width: 80, height: '100%', justifyContent: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 12 },
-  back: { paddingLeft: 12, height: '100%', justifyContent: 'center', alignSelf: 'flex-start' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: Space.s12 },
+  back: { paddingLeft: Space.s12, height: '100%', justifyContent: 'center', alignSelf: 'flex-start' },
   title: { flex: 1, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { useAppFrame } from './app_frame_context';
 import { AppColors } from './colors';
+import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
 /** The pages' bottom buttons guard against a double submit for this long. */
@@ -77,7 +78,7 @@ export function PositionBottomButton({
 }
 
 const styles = StyleSheet.create({
-  button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  text: { color: AppColors.white, fontSize: 17 },
+  button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.s16 },
+  text: { color: AppColors.white, fontSize: TypeSize.t17 },
   pinned: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

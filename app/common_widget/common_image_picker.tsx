@@ -7,6 +7,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { ImagePickOptions, PickedImage } from '@/platform/image_picker/types';
 
 import { AppColors } from './colors';
+import { LineHeight, Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 import { imagePickerService } from './platform_services';
 
@@ -90,7 +91,7 @@ export async function pickImages(
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, columnGap: 10 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: Space.s10, columnGap: Space.s10 },
   thumb: { width: 75, height: 75 },
   picture: { width: 75, height: 75, borderRadius: 4 },
   cancel: { position: 'absolute', top: -6, right: -6 },
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { fontSize: 32, color: AppColors.greyText, lineHeight: 36 },
+  plus: { fontSize: TypeSize.t32, color: AppColors.greyText, lineHeight: LineHeight.l36 },
 });

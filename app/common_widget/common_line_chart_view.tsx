@@ -14,6 +14,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ChartRenderer } from './chart_surface';
 import { chartValue, valueLabel, type SFLineData } from './common_line_chart_model';
 import { AppColors } from './colors';
+import { TypeSize } from './tokens';
 import { EchartsBox } from './echarts_box';
 
 echarts.use([ChartRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
@@ -54,7 +55,7 @@ export function lineChartOption(
       data: data.map((d) => d.x),
       axisTick: { show: false },
       axisLine: { lineStyle: { color: AppColors.line } },
-      axisLabel: { color: AppColors.greyText, fontSize: 10 },
+      axisLabel: { color: AppColors.greyText, fontSize: TypeSize.t10 },
     },
     yAxis: {
       type: 'value',
@@ -64,7 +65,7 @@ export function lineChartOption(
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { color: AppColors.greyText, fontSize: 10, formatter: (v: number) => valueLabel(v, maxY, interval) },
+      axisLabel: { color: AppColors.greyText, fontSize: TypeSize.t10, formatter: (v: number) => valueLabel(v, maxY, interval) },
     },
     // Pinch zooms and a pan moves along the x axis.
     dataZoom: [{ type: 'inside', xAxisIndex: 0, filterMode: 'none', zoomOnMouseWheel: true, moveOnMouseMove: true }],

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { Space, TypeSize } from './tokens';
 import { ForwardArrow } from './common_arrow';
 import { AppText } from './common_text';
 import { CommonTextField, FieldInputType, type TextHolder } from './common_textfield';
@@ -147,18 +148,18 @@ const styles = StyleSheet.create({
   cell: {
     // A title of two lines makes the row taller rather than being cut.
     minHeight: CELL_HEIGHT,
-    paddingVertical: 8,
+    paddingVertical: Space.s8,
     backgroundColor: AppColors.white,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: Space.s15,
   },
   rounded: { borderRadius: 8 },
   // Long titles wrap to a second line; the value beside them gives way first.
-  title: { fontSize: 15, color: AppColors.darkText, flexShrink: 1, maxWidth: '65%' },
-  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6, marginLeft: 10 },
-  value: { fontSize: 14, color: AppColors.greyText, flexShrink: 1, textAlign: 'right' },
-  picked: { fontSize: 14, color: AppColors.darkText, flexShrink: 1, textAlign: 'right' },
+  title: { fontSize: TypeSize.t15, color: AppColors.darkText, flexShrink: 1, maxWidth: '65%' },
+  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: Space.s6, marginLeft: Space.s10 },
+  value: { fontSize: TypeSize.t14, color: AppColors.greyText, flexShrink: 1, textAlign: 'right' },
+  picked: { fontSize: TypeSize.t14, color: AppColors.darkText, flexShrink: 1, textAlign: 'right' },
   // "次/分钟" stays on one line.
-  unit: { fontSize: 14, color: AppColors.darkText, flexShrink: 0 },
+  unit: { fontSize: TypeSize.t14, color: AppColors.darkText, flexShrink: 0 },
 });

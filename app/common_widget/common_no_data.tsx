@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { Space, TypeSize } from './tokens';
 import { CommonImage } from './common_image';
 import { AppText } from './common_text';
 
@@ -31,5 +32,5 @@ export const CommonNoDataView = observer(function CommonNoDataView({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
-  text: { marginTop: 10, fontSize: 14, color: AppColors.greyText },
+  text: { marginTop: Space.s10, fontSize: TypeSize.t14, color: AppColors.greyText },
 });

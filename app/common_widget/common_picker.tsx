@@ -7,6 +7,7 @@ import { navigation } from '@/core/navigation';
 import { currentLocale, translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 import {
   DEFAULT_MAX_TIME,
@@ -273,13 +274,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.separator,
   },
   headerButton: { minWidth: 60, height: '100%', justifyContent: 'center' },
-  headerTitle: { fontSize: 16, color: AppColors.darkText },
-  cancel: { fontSize: 15, color: AppColors.greyText },
-  confirm: { fontSize: 15, color: AppColors.actionBlue, textAlign: 'right' },
-  wheels: { flexDirection: 'row', paddingHorizontal: 8, height: ITEM_HEIGHT * VISIBLE_ITEMS },
+  headerTitle: { fontSize: TypeSize.t16, color: AppColors.darkText },
+  cancel: { fontSize: TypeSize.t15, color: AppColors.greyText },
+  confirm: { fontSize: TypeSize.t15, color: AppColors.actionBlue, textAlign: 'right' },
+  wheels: { flexDirection: 'row', paddingHorizontal: Space.s8, height: ITEM_HEIGHT * VISIBLE_ITEMS },
 });

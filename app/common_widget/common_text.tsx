@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { useAppFrame } from './app_frame_context';
 import { AppColors } from './colors';
+import { TypeSize } from './tokens';
 import { AppFonts } from './fonts';
 
 /** Width the layouts were drawn for; adaptive sizes scale from it. */
@@ -34,7 +35,7 @@ interface StyledTextProps {
 
 export function TitleText({
   text,
-  size = 16,
+  size = TypeSize.t16,
   color = AppColors.darkText,
   overflow = 'visible',
   numberOfLines,
@@ -57,7 +58,7 @@ export function TitleText({
 
 export function SubTitleText({
   text,
-  size = 14,
+  size = TypeSize.t14,
   color = AppColors.darkText,
   align,
   numberOfLines,
@@ -76,7 +77,7 @@ export function SubTitleText({
 }
 
 /** Large readings in the condensed number face, sized to the screen. */
-export function NumberText({ text, size = 30, color = AppColors.darkText, numberOfLines, style, testID }: StyledTextProps) {
+export function NumberText({ text, size = TypeSize.t30, color = AppColors.darkText, numberOfLines, style, testID }: StyledTextProps) {
   const { width } = useAppFrame();
   return (
     <AppText
@@ -103,5 +104,5 @@ const styles = StyleSheet.create({
   // No fontWeight beside the family: Android then falls back to the system face.
   semiBold: { fontFamily: AppFonts.semiBold },
   number: { fontFamily: AppFonts.number },
-  warn: { color: AppColors.warnRed, fontSize: 14 },
+  warn: { color: AppColors.warnRed, fontSize: TypeSize.t14 },
 });

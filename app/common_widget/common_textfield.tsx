@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColors } from './colors';
+import { Space } from './tokens';
 import { AppFonts } from './fonts';
 import type { TextHolder } from './text_field_controller';
 
@@ -108,5 +109,5 @@ export const CommonTextField = observer(function CommonTextField({
 });
 
 const styles = StyleSheet.create({
-  input: { color: AppColors.darkText, fontFamily: AppFonts.semiBold, padding: 0, borderWidth: 0, minWidth: 40 },
+  input: { color: AppColors.darkText, fontFamily: AppFonts.semiBold, padding: Space.s0, borderWidth: 0, minWidth: 40 },
 });

@@ -9,6 +9,7 @@ import { CommonAlert, showCommonAlert, showTipAlert } from './common_alert';
 import { JhPickerTool, PickerDateType } from './common_picker';
 import { CommonTextField, TextFieldController } from './common_textfield';
 import { AppColors } from './colors';
+import { Space } from './tokens';
 
 const DATE_TYPES: Record<DateKind, PickerDateType> = {
   ymd: PickerDateType.YMD,
@@ -100,8 +101,8 @@ export const kitDialogs: Omit<DialogService, 'agreement'> = {
 const styles = StyleSheet.create({
   field: {
     alignSelf: 'stretch',
-    marginBottom: 12,
-    paddingHorizontal: 10,
+    marginBottom: Space.s12,
+    paddingHorizontal: Space.s10,
     height: 40,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColors } from './colors';
+import { LineHeight, Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
 /**
@@ -18,5 +19,5 @@ export function FieldMessage({ text, testID, style }: { text: string; testID: st
 }
 
 const styles = StyleSheet.create({
-  message: { color: AppColors.warnRed, fontSize: 13, lineHeight: 18, marginTop: 6, paddingHorizontal: 15 },
+  message: { color: AppColors.warnRed, fontSize: TypeSize.t13, lineHeight: LineHeight.l18, marginTop: Space.s6, paddingHorizontal: Space.s15 },
 });

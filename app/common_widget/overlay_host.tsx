@@ -7,6 +7,7 @@ import { platform } from '@/platform/current';
 import type { OverlayContent } from '@/platform/overlay/types';
 
 import { AppColors } from './colors';
+import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
 function ToastView({ text }: { text: string }) {
@@ -81,19 +82,19 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
     backgroundColor: 'rgba(0,0,0,0.78)',
     borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: Space.s18,
+    paddingVertical: Space.s10,
   },
   box: {
     minWidth: 110,
     maxWidth: '70%',
     backgroundColor: 'rgba(0,0,0,0.78)',
     borderRadius: 10,
-    padding: 18,
+    padding: Space.s18,
     alignItems: 'center',
   },
-  light: { color: AppColors.white, fontSize: 14, textAlign: 'center' },
-  below: { marginTop: 10 },
+  light: { color: AppColors.white, fontSize: TypeSize.t14, textAlign: 'center' },
+  below: { marginTop: Space.s10 },
   track: { width: 140, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   bar: { height: 4, backgroundColor: AppColors.white },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from './colors';
+import { TypeSize } from './tokens';
 import type { PickerWheelProps } from './picker_wheel_types';
 
 export type { PickerWheelProps } from './picker_wheel_types';
@@ -27,7 +28,7 @@ export function PickerWheel({ items, value, onChange, testID, rowHeight, visible
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  item: { fontSize: 17, color: AppColors.darkText },
+  item: { fontSize: TypeSize.t17, color: AppColors.darkText },
   // The package draws its band at 5 % opacity by default; the app's band is a solid light grey.
   band: { backgroundColor: AppColors.pickerBand, borderRadius: 6, opacity: 1 },
 });

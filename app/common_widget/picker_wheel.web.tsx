@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from './colors';
+import { TypeSize } from './tokens';
 import { AppText } from './common_text';
 import {
   TAP_MS,
@@ -211,6 +212,6 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, backgroundColor: AppColors.pickerBand, borderRadius: 6 },
   rail: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { justifyContent: 'center', alignItems: 'center' },
-  item: { fontSize: 17, color: AppColors.greyText },
+  item: { fontSize: TypeSize.t17, color: AppColors.greyText },
   itemShown: { color: AppColors.darkText },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
 
@@ -18,5 +19,5 @@ export function PlaceholderPage({ name, testID }: { name: string; testID: string
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  line: { fontSize: 16, color: AppColors.darkText },
+  line: { fontSize: TypeSize.t16, color: AppColors.darkText },
 });

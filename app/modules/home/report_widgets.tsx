@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { BackArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
 import { lineChartTop, preloadLineChart, SFLineChart, type SFLineData } from '@/common_widget/common_line_chart';
@@ -145,7 +146,7 @@ export function RateChart({
   preloadLineChart();
   return (
     <View testID={testID} style={style}>
-      <TitleText text={title} size={16} style={styles.chartTitle} />
+      <TitleText text={title} size={TypeSize.t16} style={styles.chartTitle} />
       {line.length > 0 ? (
         <SFLineChart testID={`${testID}.chart`} data={line} colors={colors} maxY={lineChartTop(line, interval)} interval={interval} />
       ) : (
@@ -172,23 +173,23 @@ export function ChartFigure({ value, unit, caption, testID }: { value: number | 
 }
 
 export const reportStyles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 10, marginHorizontal: 10, marginTop: 10, paddingHorizontal: 5, paddingVertical: 12 },
-  figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+  card: { backgroundColor: AppColors.white, borderRadius: 10, marginHorizontal: Space.s10, marginTop: Space.s10, paddingHorizontal: Space.s5, paddingVertical: Space.s12 },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: Space.s8 },
 });
 
 const styles = StyleSheet.create({
-  segments: { flexDirection: 'row', marginHorizontal: 10, marginTop: 10, padding: 2, borderRadius: 8, backgroundColor: '#E4E6EB' },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 6 },
+  segments: { flexDirection: 'row', marginHorizontal: Space.s10, marginTop: Space.s10, padding: Space.s2, borderRadius: 8, backgroundColor: '#E4E6EB' },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: Space.s6, borderRadius: 6 },
   segmentOn: { backgroundColor: AppColors.white },
-  segmentText: { fontSize: 13, color: AppColors.greyText },
+  segmentText: { fontSize: TypeSize.t13, color: AppColors.greyText },
   segmentTextOn: { color: AppColors.darkText, fontWeight: '600' },
-  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  date: { marginHorizontal: 24, minWidth: 96, textAlign: 'center' },
-  chartTitle: { marginLeft: 10, marginBottom: 6 },
+  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: Space.s6 },
+  date: { marginHorizontal: Space.s24, minWidth: 96, textAlign: 'center' },
+  chartTitle: { marginLeft: Space.s10, marginBottom: Space.s6 },
   noData: { height: NO_DATA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  noDataText: { color: AppColors.greyText, fontSize: 14 },
+  noDataText: { color: AppColors.greyText, fontSize: TypeSize.t14 },
   figure: { alignItems: 'center', minWidth: 80 },
-  figureValue: { fontSize: 18, fontWeight: '600' },
-  figureUnit: { fontSize: 11, color: AppColors.greyText, fontWeight: '400' },
-  figureCaption: { marginTop: 2, fontSize: 12, color: AppColors.greyText },
+  figureValue: { fontSize: TypeSize.t18, fontWeight: '600' },
+  figureUnit: { fontSize: TypeSize.t11, color: AppColors.greyText, fontWeight: '400' },
+  figureCaption: { marginTop: Space.s2, fontSize: TypeSize.t12, color: AppColors.greyText },
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { DownArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
 import { CommonListCell } from '@/common_widget/common_list_cell';
@@ -70,7 +71,7 @@ const Shop = observer(function Shop({ c }: { c: DeviceController }) {
   );
   return (
     <View testID="device.shop">
-      <TitleText text={translate('device_shop')} size={16} style={styles.shopTitle} />
+      <TitleText text={translate('device_shop')} size={TypeSize.t16} style={styles.shopTitle} />
       <Suspense fallback={<View style={{ width, height }} />}>
         <Carousel
           testID="device.shop.carousel"
@@ -111,7 +112,7 @@ export const DeviceView = observer(function DeviceView() {
           style={styles.group}
           onPress={guard(() => void c.showGroupPicker())}
         >
-          <TitleText testID="device.group_title" text={c.groupTitle} size={18} numberOfLines={1} />
+          <TitleText testID="device.group_title" text={c.groupTitle} size={TypeSize.t18} numberOfLines={1} />
           <DownArrow />
         </Pressable>
         <Pressable testID="device.add" hitSlop={8} onPress={guard(() => c.goAddDevice())}>
@@ -151,22 +152,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
   },
-  group: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  scroll: { paddingBottom: 30 },
-  row: { flexDirection: 'row', paddingHorizontal: 15, gap: 15, marginTop: 12 },
+  group: { flexDirection: 'row', alignItems: 'center', gap: Space.s6, flexShrink: 1 },
+  scroll: { paddingBottom: Space.s30 },
+  row: { flexDirection: 'row', paddingHorizontal: Space.s15, gap: Space.s15, marginTop: Space.s12 },
   tile: {
     backgroundColor: AppColors.white,
     borderRadius: 10,
     alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 10,
+    paddingVertical: Space.s14,
+    paddingHorizontal: Space.s10,
   },
-  tileName: { marginTop: 10, fontSize: 15, color: AppColors.darkText },
-  tileUri: { marginTop: 4, fontSize: 12, color: AppColors.greyText },
-  help: { marginHorizontal: 15, marginTop: 16 },
-  shopTitle: { marginHorizontal: 15, marginTop: 22, marginBottom: 10 },
+  tileName: { marginTop: Space.s10, fontSize: TypeSize.t15, color: AppColors.darkText },
+  tileUri: { marginTop: Space.s4, fontSize: TypeSize.t12, color: AppColors.greyText },
+  help: { marginHorizontal: Space.s15, marginTop: Space.s16 },
+  shopTitle: { marginHorizontal: Space.s15, marginTop: Space.s22, marginBottom: Space.s10 },
   bannerSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { borderRadius: 10, overflow: 'hidden' },
   bannerImage: { borderRadius: 10 },

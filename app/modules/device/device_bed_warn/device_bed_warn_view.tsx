@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
@@ -43,8 +44,8 @@ export const DeviceBedWarnView = observer(function DeviceBedWarnView() {
 });
 
 const styles = StyleSheet.create({
-  body: { padding: 15 },
-  heading: { marginTop: 10, marginBottom: 10 },
+  body: { padding: Space.s15 },
+  heading: { marginTop: Space.s10, marginBottom: Space.s10 },
   row: { borderRadius: 8 },
-  tips: { marginTop: 10, fontSize: 12, lineHeight: 17, color: AppColors.greyText },
+  tips: { marginTop: Space.s10, fontSize: TypeSize.t12, lineHeight: LineHeight.l17, color: AppColors.greyText },
 });

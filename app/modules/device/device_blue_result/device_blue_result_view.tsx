@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
@@ -38,7 +39,7 @@ export function DeviceBlueResultView() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 15 },
+  list: { padding: Space.s15 },
   gap: { height: 12 },
   row: {
     height: 60,
@@ -47,8 +48,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
   },
-  name: { flex: 1, fontSize: 15, color: AppColors.darkText },
-  set: { fontSize: 15, color: AppColors.actionBlue, marginLeft: 12 },
+  name: { flex: 1, fontSize: TypeSize.t15, color: AppColors.darkText },
+  set: { fontSize: TypeSize.t15, color: AppColors.actionBlue, marginLeft: Space.s12 },
 });

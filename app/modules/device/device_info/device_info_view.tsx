@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
@@ -77,10 +78,10 @@ export const DeviceInfoView = observer(function DeviceInfoView() {
 });
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: 110 },
-  head: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
-  badge: { marginTop: 10, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
-  badgeText: { color: AppColors.white, fontSize: 12 },
-  menu: { paddingHorizontal: 15, gap: 10 },
+  scroll: { paddingBottom: Space.s110 },
+  head: { alignItems: 'center', paddingTop: Space.s24, paddingBottom: Space.s16 },
+  badge: { marginTop: Space.s10, paddingHorizontal: Space.s10, paddingVertical: Space.s3, borderRadius: 10 },
+  badgeText: { color: AppColors.white, fontSize: TypeSize.t12 },
+  menu: { paddingHorizontal: Space.s15, gap: Space.s10 },
   cell: {},
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { Space } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonImage } from '@/common_widget/common_image';
 import { useController } from '@/core/use_controller';
@@ -46,7 +47,7 @@ export function DeviceNetGuideView() {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 15, rowGap: 15 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: Space.s15, rowGap: Space.s15 },
   tile: { width: '47.5%', aspectRatio: 4 / 3, borderRadius: 10, overflow: 'hidden', backgroundColor: AppColors.white },
   picture: { width: '100%', height: '100%' },
   shade: {

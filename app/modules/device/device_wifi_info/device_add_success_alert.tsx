@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { ALERT_WIDTH } from '@/common_widget/common_alert';
 import { AppText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
@@ -22,9 +23,9 @@ export function DeviceAddSuccessAlert({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   card: { width: ALERT_WIDTH, maxWidth: '92%', backgroundColor: AppColors.white, borderRadius: 10, overflow: 'hidden' },
-  title: { marginTop: 20, textAlign: 'center', fontSize: 17, color: AppColors.darkText },
-  content: { paddingHorizontal: 20, paddingVertical: 14, fontSize: 14, lineHeight: 20, color: AppColors.darkText, textAlign: 'center' },
+  title: { marginTop: Space.s20, textAlign: 'center', fontSize: TypeSize.t17, color: AppColors.darkText },
+  content: { paddingHorizontal: Space.s20, paddingVertical: Space.s14, fontSize: TypeSize.t14, lineHeight: LineHeight.l20, color: AppColors.darkText, textAlign: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separator },
   button: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: AppColors.actionBlue },
+  buttonText: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
@@ -73,7 +74,7 @@ export const UserAgreementAlert = observer(function UserAgreementAlert({
   const testID = 'login_agreement.alert';
   return (
     <View testID={testID} style={styles.card}>
-      <TitleText text={translate('login_agreement_title')} size={17} style={styles.title} />
+      <TitleText text={translate('login_agreement_title')} size={TypeSize.t17} style={styles.title} />
       <View style={styles.body}>
         <AgreementSentence testID={testID} />
       </View>
@@ -105,10 +106,10 @@ export const UserAgreementAlert = observer(function UserAgreementAlert({
 export const agreementDialog = () => showAgreementDialog((close) => <UserAgreementAlert close={close} />);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
-  toggle: { paddingTop: 2, marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Space.s16 },
+  toggle: { paddingTop: Space.s2, marginRight: Space.s8 },
   sentenceBox: { flex: 1 },
-  sentence: { fontSize: 13, color: AppColors.greyText, lineHeight: 19 },
+  sentence: { fontSize: TypeSize.t13, color: AppColors.greyText, lineHeight: LineHeight.l19 },
   link: { color: AppColors.actionBlue },
   card: {
     width: 340,
@@ -117,12 +118,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  title: { textAlign: 'center', marginTop: 20 },
-  body: { paddingHorizontal: 20, paddingVertical: 16 },
+  title: { textAlign: 'center', marginTop: Space.s20 },
+  body: { paddingHorizontal: Space.s20, paddingVertical: Space.s16 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separator },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   vLine: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: AppColors.line },
-  disagree: { fontSize: 16, color: AppColors.greyText },
-  agree: { fontSize: 16, color: AppColors.actionBlue },
+  disagree: { fontSize: TypeSize.t16, color: AppColors.greyText },
+  agree: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
 });

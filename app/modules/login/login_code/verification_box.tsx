@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { Space } from '@/common_widget/tokens';
 
 import { VerificationBoxItem } from './verification_box_item';
 
@@ -90,7 +91,7 @@ export function VerificationBox({
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'relative', marginTop: 30 },
+  box: { position: 'relative', marginTop: Space.s30 },
   cells: { flexDirection: 'row', justifyContent: 'space-between' },
   // Over the cells, so a tap on any of them lands in the input; drawn fully transparent.
   input: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0, color: 'transparent' },

@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonInfoPickerCell } from '@/common_widget/common_list_cell';
@@ -60,7 +61,7 @@ export const LoginUserInfoView = observer(function LoginUserInfoView() {
   return (
     <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.white}>
       <ScrollView contentContainerStyle={loginStyles.stackedContent}>
-        <TitleText text={translate('login_userInfo_title')} size={24} style={loginStyles.title} />
+        <TitleText text={translate('login_userInfo_title')} size={TypeSize.t24} style={loginStyles.title} />
         {cells(c).map((cell) => (
           <View key={cell.name}>
             <CommonInfoPickerCell
@@ -86,6 +87,6 @@ export const LoginUserInfoView = observer(function LoginUserInfoView() {
 });
 
 const styles = StyleSheet.create({
-  cell: { paddingHorizontal: 0, borderRadius: 0 },
+  cell: { paddingHorizontal: Space.s0, borderRadius: 0 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.line },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -65,11 +66,11 @@ export const DeviceInfoCorrectionView = observer(function DeviceInfoCorrectionVi
 });
 
 const styles = StyleSheet.create({
-  tickMissing: { textAlign: 'center', marginTop: 0, marginBottom: 10 },
+  tickMissing: { textAlign: 'center', marginTop: Space.s0, marginBottom: Space.s10 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bottom: { paddingHorizontal: 20, paddingBottom: 30 },
-  success: { marginTop: 12, fontSize: 17, color: AppColors.actionBlue, textAlign: 'center' },
-  busy: { marginTop: 12, fontSize: 17, color: AppColors.darkText, textAlign: 'center' },
-  note: { marginTop: 6, fontSize: 13, color: AppColors.greyText, textAlign: 'center' },
-  warn: { marginTop: 12, fontSize: 13, color: AppColors.warnRed, textAlign: 'center', paddingHorizontal: 20 },
+  bottom: { paddingHorizontal: Space.s20, paddingBottom: Space.s30 },
+  success: { marginTop: Space.s12, fontSize: TypeSize.t17, color: AppColors.actionBlue, textAlign: 'center' },
+  busy: { marginTop: Space.s12, fontSize: TypeSize.t17, color: AppColors.darkText, textAlign: 'center' },
+  note: { marginTop: Space.s6, fontSize: TypeSize.t13, color: AppColors.greyText, textAlign: 'center' },
+  warn: { marginTop: Space.s12, fontSize: TypeSize.t13, color: AppColors.warnRed, textAlign: 'center', paddingHorizontal: Space.s20 },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonImage } from '@/common_widget/common_image';
 import { AppText, NumberText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
@@ -47,7 +48,7 @@ function Panel({
 function Value({ text, unit, testID }: { text: string; unit?: string; testID: string }) {
   return (
     <View style={styles.valueRow}>
-      <NumberText testID={testID} text={text} size={30} />
+      <NumberText testID={testID} text={text} size={TypeSize.t30} />
       {unit ? <AppText style={styles.unit}>{unit}</AppText> : null}
     </View>
   );
@@ -56,7 +57,7 @@ function Value({ text, unit, testID }: { text: string; unit?: string; testID: st
 function Switch({ value, text, testID }: { value: string; text: string; testID: string }) {
   return (
     <View style={styles.valueRow}>
-      <NumberText testID={testID} text={value} size={26} />
+      <NumberText testID={testID} text={value} size={TypeSize.t26} />
       <AppText style={styles.unit}>{text}</AppText>
     </View>
   );
@@ -261,26 +262,26 @@ export const RentalPanels = observer(function RentalPanels({ c }: { c: HomeContr
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  row: { flexDirection: 'row', gap: Space.s10, marginBottom: Space.s10 },
   // Half the row each, shrunk alike for the gap: a padded card and an unpadded stack of cards
   // then get the same width, so every row's columns line up (flex: 1 counted the padding in).
-  stack: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', gap: 10 },
-  panel: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', backgroundColor: AppColors.white, borderRadius: 10, padding: 12, minHeight: 92 },
-  panelLabel: { fontSize: 13, color: AppColors.greyText, marginBottom: 6 },
+  stack: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', gap: Space.s10 },
+  panel: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', backgroundColor: AppColors.white, borderRadius: 10, padding: Space.s12, minHeight: 92 },
+  panelLabel: { fontSize: TypeSize.t13, color: AppColors.greyText, marginBottom: Space.s6 },
   panelBody: { flex: 1, justifyContent: 'center' },
-  valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
-  unit: { fontSize: 12, color: AppColors.greyText },
+  valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: Space.s4 },
+  unit: { fontSize: TypeSize.t12, color: AppColors.greyText },
   sleepCard: { minHeight: 194 },
-  ring: { height: 110, marginVertical: 6 },
-  small: { fontSize: 12, color: AppColors.greyText, marginTop: 2 },
+  ring: { height: 110, marginVertical: Space.s6 },
+  small: { fontSize: TypeSize.t12, color: AppColors.greyText, marginTop: Space.s2 },
   smallStrong: { color: AppColors.darkText, fontWeight: '600' },
-  motion: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, gap: 6 },
+  motion: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.s10, gap: Space.s6 },
   motionDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.actionBlue },
-  motionText: { fontSize: 14, color: AppColors.darkText },
-  rails: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: 4 },
-  railSide: { gap: 4 },
+  motionText: { fontSize: TypeSize.t14, color: AppColors.darkText },
+  rails: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Space.s6, marginBottom: Space.s4 },
+  railSide: { gap: Space.s4 },
   body: { alignItems: 'center' },
   bodyHead: { width: 12, height: 12, borderRadius: 6, backgroundColor: AppColors.disabledGrey },
-  bodyTrunk: { width: 18, height: 30, borderRadius: 6, marginTop: 2, backgroundColor: AppColors.disabledGrey },
+  bodyTrunk: { width: 18, height: 30, borderRadius: 6, marginTop: Space.s2, backgroundColor: AppColors.disabledGrey },
   pressure: { flexDirection: 'row', justifyContent: 'space-around' },
 });

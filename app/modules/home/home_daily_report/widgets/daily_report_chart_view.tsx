@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { LineHeight, TypeSize } from '@/common_widget/tokens';
 import { DashedLine } from '@/common_widget/common_dashedLine';
 import { AppText } from '@/common_widget/common_text';
 
@@ -63,7 +64,7 @@ export const DailyReportChartView = observer(function DailyReportChartView({
 
 const styles = StyleSheet.create({
   lane: { flexDirection: 'row', height: LANE_HEIGHT, alignItems: 'center' },
-  name: { width: NAME_WIDTH, fontSize: 10, lineHeight: 12, color: AppColors.greyText },
+  name: { width: NAME_WIDTH, fontSize: TypeSize.t10, lineHeight: LineHeight.l12, color: AppColors.greyText },
   bar: { position: 'absolute', top: (LANE_HEIGHT - BAR_HEIGHT) / 2, height: BAR_HEIGHT },
   dash: { position: 'absolute', left: 0, right: 0, top: 0 },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
 import { AppColors } from '@/common_widget/colors';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { useController } from '@/core/use_controller';
 import type { LanguageName } from '@/global/global';
 import { translate } from '@/language/translate';
@@ -49,6 +50,6 @@ export const MyUserLanguageView = observer(function MyUserLanguageView() {
 });
 
 const styles = StyleSheet.create({
-  row: { height: 56, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 15, color: AppColors.darkText },
+  row: { height: 56, paddingHorizontal: Space.s15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: TypeSize.t15, color: AppColors.darkText },
 });

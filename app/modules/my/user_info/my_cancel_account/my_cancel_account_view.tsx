@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
@@ -69,9 +70,9 @@ export const MyCancelAccountView = observer(function MyCancelAccountView() {
 });
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingHorizontal: 25, paddingTop: 30 },
-  tips: { marginTop: 20, fontSize: 14, lineHeight: 21, color: AppColors.darkText, textAlign: 'center' },
-  account: { marginTop: 16, fontSize: 15, color: AppColors.darkText },
-  agree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  agreeText: { marginLeft: 8, fontSize: 14, color: AppColors.darkText },
+  body: { alignItems: 'center', paddingHorizontal: Space.s25, paddingTop: Space.s30 },
+  tips: { marginTop: Space.s20, fontSize: TypeSize.t14, lineHeight: LineHeight.l21, color: AppColors.darkText, textAlign: 'center' },
+  account: { marginTop: Space.s16, fontSize: TypeSize.t15, color: AppColors.darkText },
+  agree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: Space.s12 },
+  agreeText: { marginLeft: Space.s8, fontSize: TypeSize.t14, color: AppColors.darkText },
 });
