@@ -6,6 +6,7 @@ import { navigation } from '@/core/navigation';
 import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
 import { LineHeight, Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
@@ -159,12 +160,12 @@ export async function showTipAlert(options: ShowTipAlertOptions): Promise<boolea
   return pressed === true;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // The backdrop is nearly transparent, so a soft shadow sets the card off a white page.
   card: {
     width: ALERT_WIDTH,
     maxWidth: '92%',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     overflow: 'hidden',
     boxShadow: '0 4px 24px rgba(0, 0, 0, 0.18)',
@@ -179,4 +180,4 @@ const styles = StyleSheet.create({
   tipButton: { width: 250, height: 48, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   leftText: { fontSize: TypeSize.t16, color: AppColors.greyText },
   rightText: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
-});
+}));

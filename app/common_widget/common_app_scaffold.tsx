@@ -1,11 +1,12 @@
 import React, { useContext } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { navigation } from '@/core/navigation';
 import { RouteEntryContext } from '@/core/route_context';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
 import { Space, TypeSize } from './tokens';
 import { BackArrow } from './common_arrow';
 import { TitleText } from './common_text';
@@ -35,7 +36,7 @@ export interface CommonScaffoldProps {
 /** The page frame: flat title bar with a centred title and back arrow, the body below. */
 export function CommonScaffold({
   title,
-  titleBarColor = AppColors.white,
+  titleBarColor = AppColors.surface,
   bodyColor = AppColors.pageBackground,
   actions,
   children,
@@ -85,11 +86,11 @@ export function CommonScaffold({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { width: 80, height: '100%', justifyContent: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: Space.s12 },
   back: { paddingLeft: Space.s12, height: '100%', justifyContent: 'center', alignSelf: 'flex-start' },
   title: { flex: 1, textAlign: 'center' },
-});
+}));

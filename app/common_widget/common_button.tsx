@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { useAppFrame } from './app_frame_context';
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
 import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
@@ -77,8 +78,8 @@ export function PositionBottomButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.s16 },
   text: { color: AppColors.white, fontSize: TypeSize.t17 },
   pinned: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-});
+}));

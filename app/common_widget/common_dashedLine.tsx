@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
 
 export const DASH_WIDTH = 5;
 export const DASH_HEIGHT = 1;
@@ -36,7 +37,7 @@ export function DashedLine({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', height: DASH_HEIGHT, alignSelf: 'stretch' },
   dash: { width: DASH_WIDTH, height: DASH_HEIGHT },
-});
+}));

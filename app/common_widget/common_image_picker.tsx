@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { ImagePickOptions, PickedImage } from '@/platform/image_picker/types';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
 import { LineHeight, Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 import { imagePickerService } from './platform_services';
@@ -90,7 +91,7 @@ export async function pickImages(
   return imagePickerService().pick({ ...options, limit: Math.min(left, options.limit ?? left) });
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: Space.s10, columnGap: Space.s10 },
   thumb: { width: 75, height: 75 },
   picture: { width: 75, height: 75, borderRadius: 4 },
@@ -99,9 +100,9 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 4,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   plus: { fontSize: TypeSize.t32, color: AppColors.greyText, lineHeight: LineHeight.l36 },
-});
+}));

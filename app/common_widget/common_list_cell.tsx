@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
 import { Space, TypeSize } from './tokens';
 import { ForwardArrow } from './common_arrow';
 import { AppText } from './common_text';
@@ -144,12 +145,12 @@ export function CommonInfoInputCell({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   cell: {
     // A title of two lines makes the row taller rather than being cut.
     minHeight: CELL_HEIGHT,
     paddingVertical: Space.s8,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Space.s15,
@@ -162,4 +163,4 @@ const styles = StyleSheet.create({
   picked: { fontSize: TypeSize.t14, color: AppColors.darkText, flexShrink: 1, textAlign: 'right' },
   // "次/分钟" stays on one line.
   unit: { fontSize: TypeSize.t14, color: AppColors.darkText, flexShrink: 0 },
-});
+}));

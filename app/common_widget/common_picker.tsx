@@ -7,6 +7,7 @@ import { navigation } from '@/core/navigation';
 import { currentLocale, translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
 import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 import {
@@ -260,9 +261,9 @@ export class JhPickerTool {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   sheet: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
@@ -283,4 +284,4 @@ const styles = StyleSheet.create({
   cancel: { fontSize: TypeSize.t15, color: AppColors.greyText },
   confirm: { fontSize: TypeSize.t15, color: AppColors.actionBlue, textAlign: 'right' },
   wheels: { flexDirection: 'row', paddingHorizontal: Space.s8, height: ITEM_HEIGHT * VISIBLE_ITEMS },
-});
+}));

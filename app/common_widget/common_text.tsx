@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { useAppFrame } from './app_frame_context';
 import { AppColors } from './colors';
+import { MAX_FONT_SCALE, scaledTextStyle, themedStyles, useFontScale, usePalette } from './theme';
 import { TypeSize } from './tokens';
 import { AppFonts } from './fonts';
 
@@ -15,11 +16,15 @@ export function adaptSize(size: number, screenWidth: number): number {
 }
 
 /**
- * The one text of the app: the system font-size setting never scales it, so layouts sized
- * for the design stay intact.
+ * The one text of the app. It follows the system's text size up to MAX_FONT_SCALE: phones
+ * scale it themselves; the web build multiplies its size by the scale read at start. It
+ * redraws when the palette changes, whatever view it is in.
  */
 export function AppText({ style, ...props }: TextProps) {
-  return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} style={[styles.base, style]} />;
+  usePalette();
+  const scale = useFontScale();
+  const drawn = scale === 1 ? [styles.base, style] : scaledTextStyle(StyleSheet.flatten([styles.base, style]), scale);
+  return <Text {...props} allowFontScaling maxFontSizeMultiplier={MAX_FONT_SCALE} style={drawn} />;
 }
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'visible';
@@ -99,10 +104,10 @@ export function WarnText({ text, style, testID }: Pick<StyledTextProps, 'text' |
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   base: { color: AppColors.darkText },
   // No fontWeight beside the family: Android then falls back to the system face.
   semiBold: { fontFamily: AppFonts.semiBold },
   number: { fontFamily: AppFonts.number },
   warn: { color: AppColors.warnRed, fontSize: TypeSize.t14 },
-});
+}));

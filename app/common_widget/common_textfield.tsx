@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColors } from './colors';
+import { MAX_FONT_SCALE, themedStyles, useFontScale } from './theme';
 import { Space } from './tokens';
 import { AppFonts } from './fonts';
 import type { TextHolder } from './text_field_controller';
@@ -79,11 +80,13 @@ export const CommonTextField = observer(function CommonTextField({
   style,
   testID = 'common.text_field',
 }: CommonTextFieldProps) {
+  // Typed text grows with the system's text size as the app's texts do.
+  const scale = useFontScale();
   return (
     <TextInput
       testID={testID}
-      allowFontScaling={false}
-      maxFontSizeMultiplier={1}
+      allowFontScaling
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       value={controller.text}
       placeholder={hint}
       placeholderTextColor={AppColors.greyText}
@@ -103,11 +106,11 @@ export const CommonTextField = observer(function CommonTextField({
         controller.setText(text);
         onChangeText?.(text);
       }}
-      style={[styles.input, { fontSize, textAlign: align }, style]}
+      style={[styles.input, { fontSize: fontSize * scale, textAlign: align }, style]}
     />
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   input: { color: AppColors.darkText, fontFamily: AppFonts.semiBold, padding: Space.s0, borderWidth: 0, minWidth: 40 },
-});
+}));

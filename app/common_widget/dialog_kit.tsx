@@ -9,6 +9,7 @@ import { CommonAlert, showCommonAlert, showTipAlert } from './common_alert';
 import { JhPickerTool, PickerDateType } from './common_picker';
 import { CommonTextField, TextFieldController } from './common_textfield';
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
 import { Space } from './tokens';
 
 const DATE_TYPES: Record<DateKind, PickerDateType> = {
@@ -98,7 +99,7 @@ export const kitDialogs: Omit<DialogService, 'agreement'> = {
   },
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
     alignSelf: 'stretch',
     marginBottom: Space.s12,
@@ -109,4 +110,4 @@ const styles = StyleSheet.create({
     borderColor: AppColors.separator,
     justifyContent: 'center',
   },
-});
+}));

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { platform } from '@/platform/current';
 import type { OverlayContent } from '@/platform/overlay/types';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
 import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
@@ -76,7 +77,7 @@ export const OverlayHost = observer(function OverlayHost() {
   return view;
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
   pill: {
     maxWidth: '80%',
@@ -97,4 +98,4 @@ const styles = StyleSheet.create({
   below: { marginTop: Space.s10 },
   track: { width: 140, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   bar: { height: 4, backgroundColor: AppColors.white },
-});
+}));

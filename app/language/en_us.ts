@@ -511,6 +511,11 @@ export const en_US: { readonly [K in StringKey]: string } = {
   care_no_units: 'No units in these groups',
   care_rails_down: 'down',
   care_rails_up: 'up',
+  my_setting_appearance: 'Appearance',
+  my_setting_appearance_system: 'Follow the system',
+  my_setting_appearance_light: 'Light',
+  my_setting_appearance_dark: 'Dark',
+  my_setting_contrast: 'Increased contrast',
 };
 
 // The table is built once and never changes.

@@ -499,6 +499,11 @@ export const zh_CN = {
   care_no_units: '所选分组没有设备',
   care_rails_down: '放下',
   care_rails_up: '升起',
+  my_setting_appearance: '外观',
+  my_setting_appearance_system: '跟随系统',
+  my_setting_appearance_light: '浅色',
+  my_setting_appearance_dark: '深色',
+  my_setting_contrast: '增强对比度',
 } as const;
 
 // The table is built once and never changes.

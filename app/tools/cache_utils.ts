@@ -29,7 +29,10 @@ export type SettingsKey =
   | 'CameraTips'
   | 'StorageTips'
   | 'BluetoothTips'
-  | 'showGuide';
+  | 'showGuide'
+  // appearance: light, dark or following the system, and the increased-contrast switch
+  | 'appearance'
+  | 'increasedContrast';
 
 /** Keys whose values are secrets: kept in the platform's secure storage where it has one. */
 const SECRET_KEYS: ReadonlySet<SettingsKey> = new Set<SettingsKey>(['token', 'mqttToken']);

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { BackArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
@@ -172,15 +173,15 @@ export function ChartFigure({ value, unit, caption, testID }: { value: number | 
   );
 }
 
-export const reportStyles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 10, marginHorizontal: Space.s10, marginTop: Space.s10, paddingHorizontal: Space.s5, paddingVertical: Space.s12 },
+export const reportStyles = themedStyles(() => ({
+  card: { backgroundColor: AppColors.surface, borderRadius: 10, marginHorizontal: Space.s10, marginTop: Space.s10, paddingHorizontal: Space.s5, paddingVertical: Space.s12 },
   figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: Space.s8 },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   segments: { flexDirection: 'row', marginHorizontal: Space.s10, marginTop: Space.s10, padding: Space.s2, borderRadius: 8, backgroundColor: '#E4E6EB' },
   segment: { flex: 1, alignItems: 'center', paddingVertical: Space.s6, borderRadius: 6 },
-  segmentOn: { backgroundColor: AppColors.white },
+  segmentOn: { backgroundColor: AppColors.surface },
   segmentText: { fontSize: TypeSize.t13, color: AppColors.greyText },
   segmentTextOn: { color: AppColors.darkText, fontWeight: '600' },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: Space.s6 },
@@ -192,4 +193,4 @@ const styles = StyleSheet.create({
   figureValue: { fontSize: TypeSize.t18, fontWeight: '600' },
   figureUnit: { fontSize: TypeSize.t11, color: AppColors.greyText, fontWeight: '400' },
   figureCaption: { marginTop: Space.s2, fontSize: TypeSize.t12, color: AppColors.greyText },
-});
+}));

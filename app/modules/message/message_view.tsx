@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { BackArrow, DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
@@ -222,10 +223,10 @@ export const MessageView = observer(function MessageView() {
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+const styles = themedStyles(() => ({
+  page: { flex: 1, backgroundColor: AppColors.surface },
   bar: { height: 44, justifyContent: 'center', paddingHorizontal: Space.s15, backgroundColor: AppColors.white },
-  body: { flex: 1, marginHorizontal: Space.s15, backgroundColor: AppColors.white },
+  body: { flex: 1, marginHorizontal: Space.s15, backgroundColor: AppColors.surface },
   modeRow: { alignItems: 'center', marginVertical: Space.s12 },
   modeSwitch: {
     flexDirection: 'row',
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
     padding: Space.s2,
   },
   modePart: { width: 90, height: 32, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
-  modePartOn: { backgroundColor: AppColors.white },
+  modePartOn: { backgroundColor: AppColors.surface },
   modeText: { fontSize: TypeSize.t14, color: AppColors.greyText },
   modeTextOn: { color: AppColors.darkText },
   item: {
@@ -263,4 +264,4 @@ const styles = StyleSheet.create({
   point: { position: 'absolute', top: 0, width: POINT_SIZE, height: POINT_SIZE, borderRadius: 2 },
   hours: { height: 20, marginTop: Space.s4 },
   hour: { position: 'absolute', width: 40, textAlign: 'center', fontSize: TypeSize.t11, color: AppColors.greyText },
-});
+}));

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { BackArrow } from '@/common_widget/common_arrow';
 import { AppText, TitleText } from '@/common_widget/common_text';
@@ -56,7 +57,7 @@ export const ScanQrCodePage = observer(function ScanQrCodePage() {
 });
 
 const CORNER = 22;
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#000' },
   frameArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 1, borderColor: 'rgba(42,120,241,0.5)' },
@@ -81,4 +82,4 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   album: { color: AppColors.white, fontSize: TypeSize.t16 },
   hint: { position: 'absolute', bottom: 90, left: 0, right: 0, textAlign: 'center', color: AppColors.white, fontSize: TypeSize.t14 },
-});
+}));

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { Suspense, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { DownArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
@@ -145,7 +146,7 @@ export const DeviceView = observer(function DeviceView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   bar: {
     height: 52,
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: Space.s30 },
   row: { flexDirection: 'row', paddingHorizontal: Space.s15, gap: Space.s15, marginTop: Space.s12 },
   tile: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     alignItems: 'center',
     paddingVertical: Space.s14,
@@ -171,4 +172,4 @@ const styles = StyleSheet.create({
   bannerSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { borderRadius: 10, overflow: 'hidden' },
   bannerImage: { borderRadius: 10 },
-});
+}));

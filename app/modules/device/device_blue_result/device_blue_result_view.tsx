@@ -1,7 +1,8 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
@@ -38,13 +39,13 @@ export function DeviceBlueResultView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { padding: Space.s15 },
   gap: { height: 12 },
   row: {
     height: 60,
     borderRadius: 10,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -52,4 +53,4 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: TypeSize.t15, color: AppColors.darkText },
   set: { fontSize: TypeSize.t15, color: AppColors.actionBlue, marginLeft: Space.s12 },
-});
+}));

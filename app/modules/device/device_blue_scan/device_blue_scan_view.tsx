@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
@@ -22,7 +23,7 @@ export const DeviceBlueScanView = observer(function DeviceBlueScanView() {
     c.startScan();
   }, [c]);
   return (
-    <CommonScaffold testID="device_blue_scan" title={translate('device_add_search_nav')} bodyColor={AppColors.white}>
+    <CommonScaffold testID="device_blue_scan" title={translate('device_add_search_nav')} bodyColor={AppColors.surface}>
       <View style={styles.body}>
         <ScanAnimationView run={c.radarRun} size={Math.min(280, width * 0.7)} />
         {c.scanFailed ? (
@@ -55,7 +56,7 @@ export const DeviceBlueScanView = observer(function DeviceBlueScanView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   body: { alignItems: 'center', paddingTop: Space.s40 },
   block: { alignItems: 'center', marginTop: Space.s30, paddingHorizontal: Space.s24, rowGap: Space.s10 },
   title: { fontSize: TypeSize.t18, color: AppColors.darkText },
@@ -63,4 +64,4 @@ const styles = StyleSheet.create({
   rescan: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
   tips: { marginTop: Space.s16, rowGap: Space.s8, alignSelf: 'stretch' },
   tip: { fontSize: TypeSize.t13, color: AppColors.greyText, lineHeight: LineHeight.l19 },
-});
+}));

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
@@ -77,11 +78,11 @@ export const DeviceInfoView = observer(function DeviceInfoView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   scroll: { paddingBottom: Space.s110 },
   head: { alignItems: 'center', paddingTop: Space.s24, paddingBottom: Space.s16 },
   badge: { marginTop: Space.s10, paddingHorizontal: Space.s10, paddingVertical: Space.s3, borderRadius: 10 },
   badgeText: { color: AppColors.white, fontSize: TypeSize.t12 },
   menu: { paddingHorizontal: Space.s15, gap: Space.s10 },
   cell: {},
-});
+}));

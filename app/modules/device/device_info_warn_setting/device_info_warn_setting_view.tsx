@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
@@ -101,10 +102,10 @@ export const DeviceInfoWarnSettingView = observer(function DeviceInfoWarnSetting
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   scroll: { padding: Space.s15, paddingBottom: Space.s40 },
   heading: { marginTop: Space.s10, marginBottom: Space.s10 },
-  card: { backgroundColor: AppColors.white, borderRadius: 8, overflow: 'hidden' },
+  card: { backgroundColor: AppColors.surface, borderRadius: 8, overflow: 'hidden' },
   error: { marginBottom: Space.s8 },
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
   tips: { marginTop: Space.s8, marginBottom: Space.s12, fontSize: TypeSize.t12, lineHeight: LineHeight.l17, color: AppColors.greyText },
@@ -112,4 +113,4 @@ const styles = StyleSheet.create({
   motionTitle: { flex: 1 },
   closeLabel: { fontSize: TypeSize.t13, color: AppColors.greyText },
   save: { marginTop: Space.s30 },
-});
+}));

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonImage } from '@/common_widget/common_image';
@@ -37,11 +38,11 @@ export const DeviceTypeListView = observer(function DeviceTypeListView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: Space.s15, rowGap: Space.s15 },
   tile: {
     width: '47.5%',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     alignItems: 'center',
     paddingTop: Space.s18,
@@ -49,4 +50,4 @@ const styles = StyleSheet.create({
   },
   picture: { width: '80%', aspectRatio: 4 / 3 },
   name: { marginTop: Space.s10, fontSize: TypeSize.t15, color: AppColors.darkText },
-});
+}));

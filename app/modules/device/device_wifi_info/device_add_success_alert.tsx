@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { ALERT_WIDTH } from '@/common_widget/common_alert';
 import { AppText } from '@/common_widget/common_text';
@@ -21,11 +22,11 @@ export function DeviceAddSuccessAlert({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { width: ALERT_WIDTH, maxWidth: '92%', backgroundColor: AppColors.white, borderRadius: 10, overflow: 'hidden' },
+const styles = themedStyles(() => ({
+  card: { width: ALERT_WIDTH, maxWidth: '92%', backgroundColor: AppColors.surface, borderRadius: 10, overflow: 'hidden' },
   title: { marginTop: Space.s20, textAlign: 'center', fontSize: TypeSize.t17, color: AppColors.darkText },
   content: { paddingHorizontal: Space.s20, paddingVertical: Space.s14, fontSize: TypeSize.t14, lineHeight: LineHeight.l20, color: AppColors.darkText, textAlign: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separator },
   button: { height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
-});
+}));

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Switch, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, ScrollView, Switch, View, type ListRenderItemInfo } from 'react-native';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText, TitleText } from '@/common_widget/common_text';
@@ -202,11 +203,11 @@ export const CareStationView = observer(function CareStationView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   flex: { flex: 1 },
   grid: { padding: GRID_PADDING, paddingBottom: Space.s24 },
   row: { gap: GRID_PADDING },
-  tile: { backgroundColor: AppColors.white, borderRadius: 10, padding: Space.s10, marginBottom: GRID_PADDING, borderWidth: 2, borderColor: 'transparent' },
+  tile: { backgroundColor: AppColors.surface, borderRadius: 10, padding: Space.s10, marginBottom: GRID_PADDING, borderWidth: 2, borderColor: 'transparent' },
   tileStale: { backgroundColor: '#E4E6EA' },
   tileAlarm: { borderColor: AppColors.warnRed },
   tileOpen: { backgroundColor: '#FDE8E8' },
@@ -222,21 +223,21 @@ const styles = StyleSheet.create({
   alarmTitle: { fontSize: TypeSize.t13, fontWeight: '600', color: AppColors.warnRed },
   alarmText: { fontSize: TypeSize.t12, color: AppColors.warnRed },
   chips: { gap: Space.s8, paddingVertical: Space.s6 },
-  chip: { paddingHorizontal: Space.s12, paddingVertical: Space.s6, borderRadius: 14, backgroundColor: AppColors.white },
+  chip: { paddingHorizontal: Space.s12, paddingVertical: Space.s6, borderRadius: 14, backgroundColor: AppColors.surface },
   chipOn: { backgroundColor: AppColors.actionBlue },
   chipText: { fontSize: TypeSize.t13, color: AppColors.darkText },
   chipTextOn: { color: AppColors.white },
   settings: { flexDirection: 'row', alignItems: 'center', gap: Space.s6, paddingVertical: Space.s6, flexWrap: 'wrap' },
   settingLabel: { fontSize: TypeSize.t13, color: AppColors.darkText },
-  stepper: { width: 28, height: 28, borderRadius: 14, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
+  stepper: { width: 28, height: 28, borderRadius: 14, backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
   stepperText: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
   minutes: { fontSize: TypeSize.t13, minWidth: 48, textAlign: 'center', color: AppColors.darkText },
   linkButton: { paddingVertical: Space.s4, paddingHorizontal: Space.s6 },
   link: { fontSize: TypeSize.t13, color: AppColors.actionBlue },
-  log: { backgroundColor: AppColors.white, borderRadius: 10, padding: Space.s10, marginBottom: GRID_PADDING },
+  log: { backgroundColor: AppColors.surface, borderRadius: 10, padding: Space.s10, marginBottom: GRID_PADDING },
   logHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.s4 },
   logLine: { fontSize: TypeSize.t12, color: AppColors.darkText, paddingVertical: Space.s2 },
   mute: { flexDirection: 'row', alignItems: 'center', gap: Space.s4 },
   muteText: { fontSize: TypeSize.t12, color: AppColors.darkText },
   empty: { textAlign: 'center', color: AppColors.greyText, marginTop: Space.s40 },
-});
+}));

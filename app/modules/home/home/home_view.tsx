@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, ScrollView, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
@@ -275,7 +276,7 @@ export const HomeView = observer(function HomeView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   flex: { flex: 1 },
   emptyAdd: { alignSelf: 'center', marginTop: Space.s20, paddingHorizontal: Space.s40 },
@@ -298,7 +299,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Space.s8,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 18,
     paddingHorizontal: Space.s14,
     paddingVertical: Space.s8,
@@ -314,7 +315,7 @@ const styles = StyleSheet.create({
   underline: { marginTop: Space.s4, width: 22, height: 3, borderRadius: 2, backgroundColor: AppColors.actionBlue },
   cardSlot: { marginRight: CARD_GAP },
   cardColumn: { alignItems: 'center' },
-  card: { backgroundColor: AppColors.white, borderRadius: 12, padding: Space.s12, overflow: 'hidden' },
+  card: { backgroundColor: AppColors.surface, borderRadius: 12, padding: Space.s12, overflow: 'hidden' },
   cardCurrent: { borderWidth: 1.5, borderColor: AppColors.actionBlue },
   cardName: { fontSize: TypeSize.t15, fontWeight: '600', color: AppColors.darkText },
   cardUri: { fontSize: TypeSize.t11, color: AppColors.greyText, marginTop: Space.s2 },
@@ -334,4 +335,4 @@ const styles = StyleSheet.create({
   },
   markerSpace: { height: 12 },
   panels: { marginTop: Space.s8 },
-});
+}));

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText, TitleText } from '@/common_widget/common_text';
@@ -290,7 +291,7 @@ export const HomeDailyReportView = observer(function HomeDailyReportView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   scroll: { paddingBottom: Space.s24 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: Space.s14 },
   caption: { fontSize: TypeSize.t12, color: AppColors.greyText },
@@ -321,4 +322,4 @@ const styles = StyleSheet.create({
   nightCard: { paddingHorizontal: Space.s15 },
   nightRow: { marginTop: Space.s10 },
   nightKeep: { fontSize: TypeSize.t15, fontWeight: '600' },
-});
+}));

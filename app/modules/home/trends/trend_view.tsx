@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { TrendChart } from '@/common_widget/trend_chart';
@@ -14,7 +15,14 @@ import { CHART_TITLES, trendChartOption, TREND_COLORS, type TrendChartKey } from
 import { changeText, FIGURE_NAMES, figureText, type FigureChange, type FigureKey, type Tone } from './data_model/trend_period';
 import type { TrendController } from './trend_controller';
 
-export const TONE_COLORS: Record<Tone, string> = { good: '#34C759', bad: '#F37987', neutral: AppColors.greyText };
+export const TONE_COLORS: Record<Tone, string> = {
+  good: '#34C759',
+  bad: '#F37987',
+  // Read when drawn: the grey is the current palette's.
+  get neutral() {
+    return AppColors.greyText;
+  },
+};
 
 
 function Arrow({ change }: { change: FigureChange }) {
@@ -126,8 +134,8 @@ export const TrendView = observer(function TrendView({
   );
 });
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 10, marginHorizontal: Space.s10, marginTop: Space.s10, paddingHorizontal: Space.s10, paddingVertical: Space.s12 },
+const styles = themedStyles(() => ({
+  card: { backgroundColor: AppColors.surface, borderRadius: 10, marginHorizontal: Space.s10, marginTop: Space.s10, paddingHorizontal: Space.s10, paddingVertical: Space.s12 },
   cardTitle: { marginBottom: Space.s6 },
   note: { fontSize: TypeSize.t11, color: AppColors.greyText, marginBottom: Space.s4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.s5, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
@@ -143,4 +151,4 @@ const styles = StyleSheet.create({
   coverage: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Space.s12, marginTop: Space.s8 },
   coverageText: { fontSize: TypeSize.t12, color: AppColors.greyText },
   failedBox: { flexDirection: 'row', alignItems: 'center' },
-});
+}));

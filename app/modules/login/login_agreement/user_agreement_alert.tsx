@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
@@ -105,7 +106,7 @@ export const UserAgreementAlert = observer(function UserAgreementAlert({
 /** The dialog service's legal terms dialog (installed by the frame). */
 export const agreementDialog = () => showAgreementDialog((close) => <UserAgreementAlert close={close} />);
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Space.s16 },
   toggle: { paddingTop: Space.s2, marginRight: Space.s8 },
   sentenceBox: { flex: 1 },
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   card: {
     width: 340,
     maxWidth: '92%',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     overflow: 'hidden',
   },
@@ -126,4 +127,4 @@ const styles = StyleSheet.create({
   vLine: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: AppColors.line },
   disagree: { fontSize: TypeSize.t16, color: AppColors.greyText },
   agree: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
-});
+}));

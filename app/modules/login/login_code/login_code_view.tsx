@@ -35,7 +35,7 @@ const ResendLine = observer(function ResendLine({ c }: { c: LoginCodeController 
 export const LoginCodeView = observer(function LoginCodeView() {
   const c = useController(LoginCodeController);
   return (
-    <CommonScaffold testID="login_code.page" title="" bodyColor={AppColors.white}>
+    <CommonScaffold testID="login_code.page" title="" bodyColor={AppColors.surface}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={loginStyles.stackedContent}>
         <TitleText text={translate('login_code_title')} size={TypeSize.t26} style={loginStyles.title} />
         <AppText testID="login_code.tips" style={loginStyles.tips}>

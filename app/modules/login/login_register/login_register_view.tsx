@@ -18,7 +18,7 @@ export const LoginRegisterView = observer(function LoginRegisterView() {
   const c = useController(LoginRegisterController);
   const id = 'login_register';
   return (
-    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.white}>
+    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.surface}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={loginStyles.stackedContent}>
         <TitleText text={translate('login_register_title')} size={TypeSize.t26} style={loginStyles.title} />
         <LoginPhoneField

@@ -18,7 +18,7 @@ export const LoginSetPasswordView = observer(function LoginSetPasswordView() {
   const c = useController(LoginSetPasswordController);
   const id = 'login_set_password';
   return (
-    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.white}>
+    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.surface}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={loginStyles.stackedContent}>
         <TitleText text={translate('login_setPassword_title')} size={TypeSize.t26} style={loginStyles.title} />
         <LoginFieldRow>

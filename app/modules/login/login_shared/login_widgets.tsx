@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { AppText } from '@/common_widget/common_text';
 import { CommonTextField, type TextHolder } from '@/common_widget/common_textfield';
@@ -71,8 +72,8 @@ export function LoginLink({ text, onPress, testID }: { text: string; onPress: ()
   );
 }
 
-export const loginStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+export const loginStyles = themedStyles(() => ({
+  page: { flex: 1, backgroundColor: AppColors.surface },
   content: { paddingHorizontal: Space.s30, paddingTop: Space.s60, paddingBottom: Space.s40 },
   stackedContent: { paddingHorizontal: Space.s30, paddingTop: Space.s20, paddingBottom: Space.s40 },
   title: { marginBottom: Space.s12 },
@@ -82,9 +83,9 @@ export const loginStyles = StyleSheet.create({
   rule: { fontSize: TypeSize.t13, color: AppColors.greyText, marginTop: Space.s10, lineHeight: LineHeight.l18 },
   button: { marginTop: Space.s30 },
   links: { marginTop: Space.s20, alignItems: 'center', gap: Space.s14 },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
   },
   link: { paddingVertical: Space.s2 },
   linkText: { fontSize: TypeSize.t14, color: AppColors.actionBlue },
-});
+}));
 
 /** The phone field of the login pages: any characters, at most 20. */
 export const LoginPhoneField = observer(function LoginPhoneField({

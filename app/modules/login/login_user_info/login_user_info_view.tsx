@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
@@ -59,7 +60,7 @@ export const LoginUserInfoView = observer(function LoginUserInfoView() {
   const c = useController(LoginUserInfoController);
   const id = 'login_user_info';
   return (
-    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.white}>
+    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.surface}>
       <ScrollView contentContainerStyle={loginStyles.stackedContent}>
         <TitleText text={translate('login_userInfo_title')} size={TypeSize.t24} style={loginStyles.title} />
         {cells(c).map((cell) => (
@@ -86,7 +87,7 @@ export const LoginUserInfoView = observer(function LoginUserInfoView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   cell: { paddingHorizontal: Space.s0, borderRadius: 0 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.line },
-});
+}));

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -64,11 +65,11 @@ export const MyView = observer(function MyView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   bar: { height: 44, justifyContent: 'center', paddingHorizontal: Space.s15 },
   scroll: { paddingHorizontal: Space.s15, paddingBottom: Space.s20 },
   head: { alignItems: 'center', paddingTop: Space.s10, paddingBottom: Space.s5 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s12, paddingHorizontal: Space.s10, paddingVertical: Space.s4, maxWidth: '90%' },
   name: { marginRight: Space.s6, flexShrink: 1 },
-});
+}));

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space } from '@/common_widget/tokens';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
@@ -45,11 +45,11 @@ export function RoundCheck({ on, size = 18 }: { on: boolean; size?: number }) {
   );
 }
 
-export const myStyles = StyleSheet.create({
+export const myStyles = themedStyles(() => ({
   body: { padding: Space.s15 },
   gap15: { marginTop: Space.s15 },
   gap10: { marginTop: Space.s10 },
-  whiteBox: { backgroundColor: AppColors.white, borderRadius: 8 },
+  whiteBox: { backgroundColor: AppColors.surface, borderRadius: 8 },
   roundedCell: { borderRadius: 8, overflow: 'hidden' },
   bottom: { marginHorizontal: Space.s15, marginBottom: Space.s20 },
-});
+}));

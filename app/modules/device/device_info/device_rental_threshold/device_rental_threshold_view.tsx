@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
@@ -44,8 +45,8 @@ export const DeviceRentalThresholdView = observer(function DeviceRentalThreshold
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { paddingTop: Space.s10 },
   heading: { paddingHorizontal: Space.s16, paddingVertical: Space.s12 },
   tips: { paddingHorizontal: Space.s16, paddingTop: Space.s12, fontSize: TypeSize.t13, lineHeight: LineHeight.l19, color: AppColors.greyText },
-});
+}));

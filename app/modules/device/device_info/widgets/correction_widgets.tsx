@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { CommonDebounce } from '@/public_method/public_debounce';
@@ -86,10 +87,10 @@ export function GearIcon({ size = 22, color = AppColors.darkText }: { size?: num
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   confirmRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: Space.s14 },
   confirmText: { marginLeft: Space.s8, fontSize: TypeSize.t14, color: AppColors.darkText },
   heading: { paddingHorizontal: Space.s20, paddingTop: Space.s24 },
   tips: { marginTop: Space.s10, fontSize: TypeSize.t14, lineHeight: LineHeight.l20, color: AppColors.greyText },
   link: { fontSize: TypeSize.t15, color: AppColors.actionBlue, textAlign: 'center', paddingVertical: Space.s8 },
-});
+}));

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonImage } from '@/common_widget/common_image';
 import { AppText, NumberText } from '@/common_widget/common_text';
@@ -261,12 +262,12 @@ export const RentalPanels = observer(function RentalPanels({ c }: { c: HomeContr
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', gap: Space.s10, marginBottom: Space.s10 },
   // Half the row each, shrunk alike for the gap: a padded card and an unpadded stack of cards
   // then get the same width, so every row's columns line up (flex: 1 counted the padding in).
   stack: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', gap: Space.s10 },
-  panel: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', backgroundColor: AppColors.white, borderRadius: 10, padding: Space.s12, minHeight: 92 },
+  panel: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', backgroundColor: AppColors.surface, borderRadius: 10, padding: Space.s12, minHeight: 92 },
   panelLabel: { fontSize: TypeSize.t13, color: AppColors.greyText, marginBottom: Space.s6 },
   panelBody: { flex: 1, justifyContent: 'center' },
   valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: Space.s4 },
@@ -284,4 +285,4 @@ const styles = StyleSheet.create({
   bodyHead: { width: 12, height: 12, borderRadius: 6, backgroundColor: AppColors.disabledGrey },
   bodyTrunk: { width: 18, height: 30, borderRadius: 6, marginTop: Space.s2, backgroundColor: AppColors.disabledGrey },
   pressure: { flexDirection: 'row', justifyContent: 'space-around' },
-});
+}));

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { LineHeight, TypeSize } from '@/common_widget/tokens';
 import { DashedLine } from '@/common_widget/common_dashedLine';
 import { AppText } from '@/common_widget/common_text';
@@ -62,9 +63,9 @@ export const DailyReportChartView = observer(function DailyReportChartView({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   lane: { flexDirection: 'row', height: LANE_HEIGHT, alignItems: 'center' },
   name: { width: NAME_WIDTH, fontSize: TypeSize.t10, lineHeight: LineHeight.l12, color: AppColors.greyText },
   bar: { position: 'absolute', top: (LANE_HEIGHT - BAR_HEIGHT) / 2, height: BAR_HEIGHT },
   dash: { position: 'absolute', left: 0, right: 0, top: 0 },
-});
+}));

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonAlert } from '@/common_widget/common_alert';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
@@ -69,10 +70,10 @@ export const MyCancelAccountView = observer(function MyCancelAccountView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   body: { alignItems: 'center', paddingHorizontal: Space.s25, paddingTop: Space.s30 },
   tips: { marginTop: Space.s20, fontSize: TypeSize.t14, lineHeight: LineHeight.l21, color: AppColors.darkText, textAlign: 'center' },
   account: { marginTop: Space.s16, fontSize: TypeSize.t15, color: AppColors.darkText },
   agree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: Space.s12 },
   agreeText: { marginLeft: Space.s8, fontSize: TypeSize.t14, color: AppColors.darkText },
-});
+}));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { AppText, NumberText } from '@/common_widget/common_text';
 
@@ -24,8 +25,8 @@ export function GaugeWithNumber({ value, status, testID }: { value: number; stat
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   gauge: { width: 250, height: 250, alignItems: 'center' },
   gaugeText: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
   status: { marginTop: Space.s4, fontSize: TypeSize.t14, color: AppColors.greyText },
-});
+}));
