@@ -6,7 +6,7 @@ import { navigation } from '@/core/navigation';
 import { RouteEntryContext } from '@/core/route_context';
 
 import { AppColors } from './colors';
-import { themedStyles } from './theme';
+import { themedStyles, usePalette } from './theme';
 import { Space, TypeSize } from './tokens';
 import { BackArrow } from './common_arrow';
 import { TitleText } from './common_text';
@@ -48,6 +48,7 @@ export function CommonScaffold({
   bodyStyle,
   testID = 'common.scaffold',
 }: CommonScaffoldProps) {
+  usePalette();
   const entry = useContext(RouteEntryContext);
   const back = () => {
     if (onBack) return onBack();

@@ -6,7 +6,7 @@ import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { useAppFrame } from './app_frame_context';
 import { AppColors } from './colors';
-import { themedStyles } from './theme';
+import { themedStyles, usePalette } from './theme';
 import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
@@ -32,6 +32,7 @@ export function CommonBottomButton({
   style,
   testID = 'common.bottom_button',
 }: CommonBottomButtonProps) {
+  usePalette();
   return (
     <Pressable
       testID={testID}
@@ -40,7 +41,7 @@ export function CommonBottomButton({
       onPress={() => {
         if (enabled) CommonDebounce.debounce(onPress, debounceMs);
       }}
-      style={[styles.button, { backgroundColor: enabled ? AppColors.actionBlue : AppColors.disabledGrey }, style]}
+      style={[styles.button, { backgroundColor: enabled ? AppColors.actionFill : AppColors.disabledGrey }, style]}
     >
       <AppText style={styles.text} numberOfLines={1}>
         {text}
@@ -63,6 +64,7 @@ export function PositionBottomButton({
   debounceMs = BOTTOM_BUTTON_DEBOUNCE_MS,
   testID = 'common.position_bottom_button',
 }: PositionBottomButtonProps) {
+  usePalette();
   const { width } = useAppFrame();
   const insets = useSafeAreaInsets();
   return (

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from './colors';
-import { themedStyles } from './theme';
+import { themedStyles, usePalette } from './theme';
 
 export const DASH_WIDTH = 5;
 export const DASH_HEIGHT = 1;
@@ -22,6 +22,7 @@ export function DashedLine({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  usePalette();
   const [width, setWidth] = useState(0);
   const count = dashCount(width);
   return (

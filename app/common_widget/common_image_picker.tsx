@@ -7,7 +7,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { ImagePickOptions, PickedImage } from '@/platform/image_picker/types';
 
 import { AppColors } from './colors';
-import { themedStyles } from './theme';
+import { themedStyles, usePalette } from './theme';
 import { LineHeight, Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 import { imagePickerService } from './platform_services';
@@ -28,6 +28,7 @@ export interface CommonImagePickerProps<T extends ImageFile> {
 }
 
 function CancelMark() {
+  usePalette();
   return (
     <Svg width={18} height={18} viewBox="0 0 18 18">
       <Circle cx={9} cy={9} r={9} fill={AppColors.actionBlue} />

@@ -14,6 +14,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ChartRenderer } from './chart_surface';
 import { chartValue, valueLabel, type SFLineData } from './common_line_chart_model';
 import { AppColors } from './colors';
+import { usePalette } from './theme';
 import { TypeSize } from './tokens';
 import { EchartsBox } from './echarts_box';
 
@@ -92,6 +93,8 @@ export function lineChartOption(
 
 /** Area line chart of heart-rate and breathing curves. */
 export function SFLineChart({ data, colors, maxY, interval, height = 200, style, testID = 'common.line_chart' }: SFLineChartProps) {
-  const option = useMemo(() => lineChartOption(data, colors, maxY, interval), [data, colors, maxY, interval]);
+  // Rebuilt for a new palette: the axes take its colours.
+  const palette = usePalette();
+  const option = useMemo(() => lineChartOption(data, colors, maxY, interval), [data, colors, maxY, interval, palette]);
   return <EchartsBox option={option} height={height} style={style} testID={testID} />;
 }

@@ -5,7 +5,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
-import { themedStyles } from './theme';
+import { themedStyles, usePalette } from './theme';
 import { Space, TypeSize } from './tokens';
 import { ForwardArrow } from './common_arrow';
 import { AppText } from './common_text';
@@ -24,6 +24,7 @@ export interface CommonListCellProps {
 
 /** A white menu row: title left, grey value and an optional arrow right. */
 export function CommonListCell({ title, value = '', showArrow = true, onPress, style, testID = 'common.list_cell' }: CommonListCellProps) {
+  usePalette();
   return (
     <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={[styles.cell, styles.rounded, style]}>
       <AppText style={styles.title} numberOfLines={2}>
@@ -111,6 +112,7 @@ export function CommonInfoInputCell({
   style,
   testID = 'common.input_cell',
 }: CommonInfoInputCellProps) {
+  usePalette();
   useEffect(() => {
     // Only a new non-empty text is pushed in: what the user typed survives the page redrawing.
     if (initialText) controller.setText(initialText);

@@ -7,7 +7,7 @@ import { navigation } from '@/core/navigation';
 import { currentLocale, translate } from '@/language/translate';
 
 import { AppColors } from './colors';
-import { themedStyles } from './theme';
+import { themedStyles, usePalette } from './theme';
 import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 import {
@@ -106,6 +106,7 @@ function IndexPickerSheet({
   onCancel: () => void;
   onConfirm: (texts: string[], indices: number[]) => void;
 }) {
+  usePalette();
   const [indices, setIndices] = useState(() => columnsFor(initial).indices);
   const shown = columnsFor(indices);
   const columns: WheelColumn[] = shown.columns.map((texts, col) => ({
@@ -143,6 +144,7 @@ function DatePickerSheet({
   onCancel: () => void;
   onConfirm: (parts: DateParts) => void;
 }) {
+  usePalette();
   const [parts, setParts] = useState(start);
   const zh = currentLocale().languageCode === 'zh';
   const columns = dateColumns(type, parts, min, max, zh ? { am: '上午', pm: '下午' } : { am: 'AM', pm: 'PM' });

@@ -47,6 +47,7 @@ export function TitleText({
   style,
   testID,
 }: StyledTextProps & { overflow?: TextOverflow }) {
+  usePalette();
   // Cutting needs a line limit: an overflow of clip or ellipsis keeps the title on one line.
   const lines = numberOfLines ?? (overflow === 'visible' ? undefined : 1);
   return (
@@ -70,6 +71,7 @@ export function SubTitleText({
   style,
   testID,
 }: StyledTextProps & { align?: TextStyle['textAlign'] }) {
+  usePalette();
   return (
     <AppText
       testID={testID}
@@ -83,6 +85,7 @@ export function SubTitleText({
 
 /** Large readings in the condensed number face, sized to the screen. */
 export function NumberText({ text, size = TypeSize.t30, color = AppColors.darkText, numberOfLines, style, testID }: StyledTextProps) {
+  usePalette();
   const { width } = useAppFrame();
   return (
     <AppText
@@ -97,6 +100,7 @@ export function NumberText({ text, size = TypeSize.t30, color = AppColors.darkTe
 
 /** The inline red error line of the login pages. */
 export function WarnText({ text, style, testID }: Pick<StyledTextProps, 'text' | 'style' | 'testID'>) {
+  usePalette();
   return (
     <AppText testID={testID} style={[styles.semiBold, styles.warn, style]}>
       {text}

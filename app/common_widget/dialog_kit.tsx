@@ -9,7 +9,7 @@ import { CommonAlert, showCommonAlert, showTipAlert } from './common_alert';
 import { JhPickerTool, PickerDateType } from './common_picker';
 import { CommonTextField, TextFieldController } from './common_textfield';
 import { AppColors } from './colors';
-import { themedStyles } from './theme';
+import { themedStyles, usePalette } from './theme';
 import { Space } from './tokens';
 
 const DATE_TYPES: Record<DateKind, PickerDateType> = {
@@ -32,6 +32,7 @@ async function awaitSheet<T>(open: (choose: (value: T) => void) => boolean): Pro
 }
 
 function InputAlert({ request, close }: { request: TextInputRequest; close: (text?: string) => void }) {
+  usePalette();
   const [field] = useState(() => new TextFieldController(request.initial ?? ''));
   const testID = request.testID ?? 'common.input_alert';
   return (

@@ -7,11 +7,12 @@ import { platform } from '@/platform/current';
 import type { OverlayContent } from '@/platform/overlay/types';
 
 import { AppColors } from './colors';
-import { themedStyles } from './theme';
+import { themedStyles, usePalette } from './theme';
 import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
 function ToastView({ text }: { text: string }) {
+  usePalette();
   return (
     // Toasts never take a tap: the page under them stays usable.
     <View testID="overlay.toast_layer" pointerEvents="none" style={styles.layer}>
@@ -25,6 +26,7 @@ function ToastView({ text }: { text: string }) {
 }
 
 function LoadingView({ text }: { text: string }) {
+  usePalette();
   return (
     // The indicator swallows taps so a request in flight is not sent twice.
     <View style={styles.layer} testID="overlay.loading">
@@ -41,6 +43,7 @@ function LoadingView({ text }: { text: string }) {
 }
 
 function ProgressView({ fraction, text }: { fraction: number; text: string }) {
+  usePalette();
   const clamped = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
   return (
     <View style={styles.layer} testID="overlay.progress">

@@ -8,6 +8,8 @@ export const LightPalette = {
   greyText: '#A3A3A3',
   line: '#A3A3A3',
   actionBlue: '#2A78F1',
+  /** Buttons and badges filled with the action colour, white text on them. */
+  actionFill: '#2A78F1',
   disabledGrey: '#B5BBC3',
   pageBackground: '#F1F2F6',
   warnRed: '#DB1313',
@@ -25,6 +27,8 @@ export const LightPalette = {
   chartGrid: '#EEEEEE',
   /** The upgrade gauge's empty track. */
   gaugeTrack: '#E4E7ED',
+  /** The sleep score ring's empty track. */
+  ringTrack: '#E6ECF8',
   /** The web build's desk around the phone-wide column. */
   desk: '#D9DCE3',
   /** The scrim behind dialogs and sheets. */
@@ -39,6 +43,7 @@ export const DarkPalette: Palette = {
   greyText: '#9A9AA0',
   line: '#5A5A5F',
   actionBlue: '#4C8DF6',
+  actionFill: '#2F6FD6',
   disabledGrey: '#4A4F57',
   pageBackground: '#111114',
   warnRed: '#FF5A5A',
@@ -49,6 +54,7 @@ export const DarkPalette: Palette = {
   chartAxis: '#9A9AA0',
   chartGrid: '#2C2C30',
   gaugeTrack: '#33363D',
+  ringTrack: '#2A3140',
   desk: '#050506',
   scrim: 'rgba(0,0,0,0.6)',
 };
@@ -59,6 +65,7 @@ export const LightContrastPalette: Palette = {
   greyText: '#666666',
   line: '#767676',
   actionBlue: '#1F62CC',
+  actionFill: '#1F62CC',
   chartAxis: '#666666',
 };
 
@@ -68,6 +75,7 @@ export const DarkContrastPalette: Palette = {
   greyText: '#C7C7CC',
   line: '#8E8E93',
   actionBlue: '#5C9BFF',
+  actionFill: '#1F62CC',
   warnRed: '#FF6B6B',
   chartAxis: '#C7C7CC',
 };
@@ -105,5 +113,5 @@ export const TEXT_PAIRS: readonly (readonly [text: PaletteKey, ground: PaletteKe
   ['actionBlue', 'surface'],
   ['warnRed', 'surface'],
   ['chartAxis', 'surface'],
-  ['white', 'actionBlue'],
+  ['white', 'actionFill'],
 ];

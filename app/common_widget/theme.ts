@@ -52,6 +52,13 @@ export class ThemeState {
 
 export const theme = new ThemeState();
 
+/** Tests: the light design at 100 % text, following a light system. */
+export function resetThemeForTests(): void {
+  appearanceSettings.reset();
+  theme.setSystemScheme('light');
+  theme.setFontScale(1);
+}
+
 /** Keeps the theme on the system's light or dark (phones and `prefers-color-scheme`). */
 export function followSystemAppearance(): () => void {
   theme.setSystemScheme(Appearance.getColorScheme());

@@ -4,6 +4,7 @@ import { installDialogs, uninstallDialogs } from '@/core/dialogs';
 import { navigation } from '@/core/navigation';
 import { ScriptedDialogs } from '@/core/scripted_dialogs';
 import { registry } from '@/core/registry';
+import { appearanceSettings } from '@/global/appearance';
 import { Global, type AppLocale } from '@/global/global';
 import { setLocale } from '@/language/translate';
 import { APPUser } from '@/modules/login/login_user';
@@ -48,6 +49,7 @@ export function setUpAppEnv(options: AppEnvOptions = {}): AppEnv {
   SpUtils.resetForTests();
   APPUser.resetForTests();
   CommonDebounce.reset();
+  appearanceSettings.reset();
   const p = createMemoryPlatform({
     os: options.os,
     store: options.store,

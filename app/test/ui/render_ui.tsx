@@ -9,6 +9,7 @@ import { kitDialogs } from '@/common_widget/dialog_kit';
 import { installDialogs } from '@/core/dialogs';
 import { agreementDialog } from '@/modules/login/login_agreement/user_agreement_alert';
 import { OverlayHost } from '@/common_widget/overlay_host';
+import { resetThemeForTests } from '@/common_widget/theme';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { RouteEntryContext } from '@/core/route_context';
@@ -31,6 +32,7 @@ export function setUpUi(
   registry.reset();
   CommonDebounce.reset();
   JhPickerTool.resetForTests();
+  resetThemeForTests();
   // The kit's dialogs, as the frame installs them at start-up.
   installDialogs({ ...kitDialogs, agreement: agreementDialog });
   const p = createMemoryPlatform({ os: options.os });

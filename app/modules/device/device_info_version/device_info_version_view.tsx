@@ -53,7 +53,7 @@ export const DeviceInfoVersionView = observer(function DeviceInfoVersionView() {
 const styles = themedStyles(() => ({
   body: { padding: Space.s15, alignItems: 'stretch' },
   picture: { alignSelf: 'center', marginTop: Space.s20, marginBottom: Space.s20 },
-  check: { height: 50, borderRadius: 8, backgroundColor: AppColors.actionBlue, alignItems: 'center', justifyContent: 'center' },
+  check: { height: 50, borderRadius: 8, backgroundColor: AppColors.actionFill, alignItems: 'center', justifyContent: 'center' },
   checkText: { color: AppColors.white, fontSize: TypeSize.t16 },
   box: { marginTop: Space.s15, padding: Space.s15, borderRadius: 8, backgroundColor: AppColors.surface, gap: Space.s8, minHeight: 80 },
   line: { fontSize: TypeSize.t15, color: AppColors.darkText },

@@ -224,7 +224,7 @@ const styles = themedStyles(() => ({
   alarmText: { fontSize: TypeSize.t12, color: AppColors.warnRed },
   chips: { gap: Space.s8, paddingVertical: Space.s6 },
   chip: { paddingHorizontal: Space.s12, paddingVertical: Space.s6, borderRadius: 14, backgroundColor: AppColors.surface },
-  chipOn: { backgroundColor: AppColors.actionBlue },
+  chipOn: { backgroundColor: AppColors.actionFill },
   chipText: { fontSize: TypeSize.t13, color: AppColors.darkText },
   chipTextOn: { color: AppColors.white },
   settings: { flexDirection: 'row', alignItems: 'center', gap: Space.s6, paddingVertical: Space.s6, flexWrap: 'wrap' },

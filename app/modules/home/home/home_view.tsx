@@ -134,7 +134,7 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
     <View style={styles.cardColumn}>
       <Pressable
         testID={`home.unit_card.${unit.id}`}
-        style={[styles.card, { width, height }, current ? styles.cardCurrent : null]}
+        style={[styles.card, { width, minHeight: height }, current ? styles.cardCurrent : null]}
         onPress={() => c.shown.changeDevice(unit)}
       >
         <AppText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
@@ -280,7 +280,7 @@ const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   flex: { flex: 1 },
   emptyAdd: { alignSelf: 'center', marginTop: Space.s20, paddingHorizontal: Space.s40 },
-  appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.s16, gap: Space.s14 },
+  appBar: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.s16, gap: Space.s14 },
   greeting: { flex: 1 },
   icon: { padding: Space.s2 },
   stationIcon: { width: 24, height: 24, flexDirection: 'row', flexWrap: 'wrap', gap: Space.s3, padding: Space.s2 },
@@ -292,7 +292,8 @@ const styles = themedStyles(() => ({
   warnTimes: { color: '#C9D2E3', fontSize: TypeSize.t12 },
   warnColumns: { flexDirection: 'row', marginTop: Space.s12 },
   warnColumn: { flex: 1, alignItems: 'center' },
-  warnLabel: { color: '#C9D2E3', fontSize: TypeSize.t12, marginBottom: Space.s4 },
+  // Stretched to the column, a long label at a large text size wraps instead of running into the next.
+  warnLabel: { color: '#C9D2E3', fontSize: TypeSize.t12, marginBottom: Space.s4, alignSelf: 'stretch', textAlign: 'center' },
   group: {
     marginTop: Space.s14,
     alignSelf: 'flex-start',
@@ -310,9 +311,9 @@ const styles = themedStyles(() => ({
   tabLabelRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.s2 },
   tabLabel: { fontSize: TypeSize.t16, color: AppColors.greyText },
   tabSelected: { color: AppColors.darkText, fontWeight: '600' },
-  badge: { minWidth: 16, height: 16, borderRadius: 8, backgroundColor: AppColors.actionBlue, paddingHorizontal: Space.s4, justifyContent: 'center' },
+  badge: { minWidth: 16, minHeight: 16, borderRadius: 8, backgroundColor: AppColors.actionFill, paddingHorizontal: Space.s4, justifyContent: 'center' },
   badgeText: { color: AppColors.white, fontSize: TypeSize.t10, textAlign: 'center' },
-  underline: { marginTop: Space.s4, width: 22, height: 3, borderRadius: 2, backgroundColor: AppColors.actionBlue },
+  underline: { marginTop: Space.s4, width: 22, height: 3, borderRadius: 2, backgroundColor: AppColors.actionFill },
   cardSlot: { marginRight: CARD_GAP },
   cardColumn: { alignItems: 'center' },
   card: { backgroundColor: AppColors.surface, borderRadius: 12, padding: Space.s12, overflow: 'hidden' },

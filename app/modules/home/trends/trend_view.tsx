@@ -90,7 +90,7 @@ const Coverage = observer(function Coverage({ trend, countKey, testID }: { trend
 });
 
 const ChartCard = observer(function ChartCard({ trend, chart, testID }: { trend: TrendController; chart: TrendChartKey; testID: string }) {
-  const option = trendChartOption(chart, trend.current);
+  const option = trendChartOption(chart, trend.current, false, { axis: AppColors.chartAxis, grid: AppColors.chartGrid });
   return (
     <View testID={`${testID}.chart.${chart}`} style={styles.card}>
       <TitleText text={translate(CHART_TITLES[chart])} size={TypeSize.t15} style={styles.cardTitle} />

@@ -102,7 +102,7 @@ const styles = themedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleOn: { borderColor: AppColors.actionBlue, backgroundColor: AppColors.actionBlue },
+  circleOn: { borderColor: AppColors.actionBlue, backgroundColor: AppColors.actionFill },
   circleDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.white },
   eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   eyeOutline: {

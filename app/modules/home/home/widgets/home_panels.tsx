@@ -14,7 +14,6 @@ import type { HomeController } from '../home_controller';
 import { bedPanels, bedsorePanels, mattressPanels, motionLine, rentalPanels } from '../live_data/live_display';
 import { AnimatedCount, CircleProgressBar } from './circle_progress_bar';
 
-const RING_BACKGROUND = '#E6ECF8';
 
 function Panel({
   label,
@@ -97,7 +96,7 @@ export const MattressPanels = observer(function MattressPanels({ c }: { c: HomeC
             <CircleProgressBar
               testID="home.score_ring"
               progress={c.shown.scoreRatio}
-              backgroundColor={RING_BACKGROUND}
+              backgroundColor={AppColors.ringTrack}
               foregroundColor={AppColors.actionBlue}
             >
               <AnimatedCount
@@ -277,7 +276,7 @@ const styles = themedStyles(() => ({
   small: { fontSize: TypeSize.t12, color: AppColors.greyText, marginTop: Space.s2 },
   smallStrong: { color: AppColors.darkText, fontWeight: '600' },
   motion: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.s10, gap: Space.s6 },
-  motionDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.actionBlue },
+  motionDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.actionFill },
   motionText: { fontSize: TypeSize.t14, color: AppColors.darkText },
   rails: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Space.s6, marginBottom: Space.s4 },
   railSide: { gap: Space.s4 },
