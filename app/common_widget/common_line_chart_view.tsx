@@ -43,6 +43,7 @@ export function lineChartOption(
   colors: readonly [string, string, string],
   maxY: number,
   interval?: number,
+  axis: { line: string; label: string } = { line: AppColors.line, label: AppColors.greyText },
 ): ChartOption {
   const [bottom, middle, top] = colors;
   return {
@@ -55,8 +56,8 @@ export function lineChartOption(
       boundaryGap: false,
       data: data.map((d) => d.x),
       axisTick: { show: false },
-      axisLine: { lineStyle: { color: AppColors.line } },
-      axisLabel: { color: AppColors.greyText, fontSize: TypeSize.t10 },
+      axisLine: { lineStyle: { color: axis.line } },
+      axisLabel: { color: axis.label, fontSize: TypeSize.t10 },
     },
     yAxis: {
       type: 'value',
@@ -66,7 +67,7 @@ export function lineChartOption(
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { color: AppColors.greyText, fontSize: TypeSize.t10, formatter: (v: number) => valueLabel(v, maxY, interval) },
+      axisLabel: { color: axis.label, fontSize: TypeSize.t10, formatter: (v: number) => valueLabel(v, maxY, interval) },
     },
     // Pinch zooms and a pan moves along the x axis.
     dataZoom: [{ type: 'inside', xAxisIndex: 0, filterMode: 'none', zoomOnMouseWheel: true, moveOnMouseMove: true }],
@@ -95,6 +96,9 @@ export function lineChartOption(
 export function SFLineChart({ data, colors, maxY, interval, height = 200, style, testID = 'common.line_chart' }: SFLineChartProps) {
   // Rebuilt for a new palette: the axes take its colours.
   const palette = usePalette();
-  const option = useMemo(() => lineChartOption(data, colors, maxY, interval), [data, colors, maxY, interval, palette]);
+  const option = useMemo(
+    () => lineChartOption(data, colors, maxY, interval, { line: palette.line, label: palette.greyText }),
+    [data, colors, maxY, interval, palette],
+  );
   return <EchartsBox option={option} height={height} style={style} testID={testID} />;
 }

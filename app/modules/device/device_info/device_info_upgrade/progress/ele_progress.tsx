@@ -36,7 +36,8 @@ export const EProgress = React.memo(function EProgress({
   testID = 'e_progress',
 }: EProgressProps) {
   // The empty track follows the palette unless the caller gives one.
-  const track = trackColor ?? argbOf(usePalette().gaugeTrack);
+  const palette = usePalette();
+  const track = trackColor ?? argbOf(palette.gaugeTrack);
   const drawing = useMemo(
     () => gaugeDrawing({ type, width, height, value, colors, trackColor: track, strokeWidth }),
     [type, width, height, value, colors, track, strokeWidth],
