@@ -7,7 +7,7 @@ import { RouteEntryContext } from '@/core/route_context';
 
 import { AppColors } from './colors';
 import { themedStyles, usePalette } from './theme';
-import { Space, TypeSize } from './tokens';
+import { MIN_TOUCH, Space, TypeSize } from './tokens';
 import { BackArrow } from './common_arrow';
 import { TitleText } from './common_text';
 
@@ -89,9 +89,10 @@ export function CommonScaffold({
 
 const styles = themedStyles(() => ({
   fill: { flex: 1 },
-  bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 80, height: '100%', justifyContent: 'center' },
+  // At least the design's height; a title at a large text size makes it taller.
+  bar: { minHeight: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 80, alignSelf: 'stretch', justifyContent: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: Space.s12 },
-  back: { paddingLeft: Space.s12, height: '100%', justifyContent: 'center', alignSelf: 'flex-start' },
+  back: { paddingLeft: Space.s12, minWidth: MIN_TOUCH, flex: 1, justifyContent: 'center', alignSelf: 'flex-start' },
   title: { flex: 1, textAlign: 'center' },
 }));

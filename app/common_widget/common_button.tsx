@@ -81,7 +81,7 @@ export function PositionBottomButton({
 }
 
 const styles = themedStyles(() => ({
-  button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.s16 },
+  button: { minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.s16 },
   text: { color: AppColors.white, fontSize: TypeSize.t17 },
   pinned: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 }));

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColors } from './colors';
-import { MAX_FONT_SCALE, themedStyles, useFontScale } from './theme';
+import { MAX_FONT_SCALE, scaledTextStyle, themedStyles, useFontScale } from './theme';
 import { Space } from './tokens';
 import { AppFonts } from './fonts';
 import type { TextHolder } from './text_field_controller';
@@ -106,7 +106,7 @@ export const CommonTextField = observer(function CommonTextField({
         controller.setText(text);
         onChangeText?.(text);
       }}
-      style={[styles.input, { fontSize: fontSize * scale, textAlign: align }, style]}
+      style={scale === 1 ? [styles.input, { fontSize, textAlign: align }, style] : scaledTextStyle(StyleSheet.flatten([styles.input, { fontSize, textAlign: align }, style]), scale)}
     />
   );
 });

@@ -29,6 +29,8 @@ export const LightPalette = {
   gaugeTrack: '#E4E7ED',
   /** The sleep score ring's empty track. */
   ringTrack: '#E6ECF8',
+  /** The grey track behind segmented controls (day, week, month). */
+  segmentTrack: '#E4E6EB',
   /** The web build's desk around the phone-wide column. */
   desk: '#D9DCE3',
   /** The scrim behind dialogs and sheets. */
@@ -55,6 +57,7 @@ export const DarkPalette: Palette = {
   chartGrid: '#2C2C30',
   gaugeTrack: '#33363D',
   ringTrack: '#2A3140',
+  segmentTrack: '#2C2C31',
   desk: '#050506',
   scrim: 'rgba(0,0,0,0.6)',
 };

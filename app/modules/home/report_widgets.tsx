@@ -179,7 +179,7 @@ export const reportStyles = themedStyles(() => ({
 }));
 
 const styles = themedStyles(() => ({
-  segments: { flexDirection: 'row', marginHorizontal: Space.s10, marginTop: Space.s10, padding: Space.s2, borderRadius: 8, backgroundColor: '#E4E6EB' },
+  segments: { flexDirection: 'row', marginHorizontal: Space.s10, marginTop: Space.s10, padding: Space.s2, borderRadius: 8, backgroundColor: AppColors.segmentTrack },
   segment: { flex: 1, alignItems: 'center', paddingVertical: Space.s6, borderRadius: 6 },
   segmentOn: { backgroundColor: AppColors.surface },
   segmentText: { fontSize: TypeSize.t13, color: AppColors.greyText },

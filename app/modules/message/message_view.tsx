@@ -225,7 +225,7 @@ export const MessageView = observer(function MessageView() {
 
 const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.surface },
-  bar: { height: 44, justifyContent: 'center', paddingHorizontal: Space.s15, backgroundColor: AppColors.white },
+  bar: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Space.s15, backgroundColor: AppColors.surface },
   body: { flex: 1, marginHorizontal: Space.s15, backgroundColor: AppColors.surface },
   modeRow: { alignItems: 'center', marginVertical: Space.s12 },
   modeSwitch: {
@@ -251,10 +251,10 @@ const styles = themedStyles(() => ({
   itemUser: { fontSize: TypeSize.t13, color: AppColors.greyText },
   itemLine: { fontSize: TypeSize.t13, color: AppColors.greyText, marginTop: Space.s2 },
   itemTime: { fontSize: TypeSize.t13, color: AppColors.greyText },
-  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   arrow: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  groupRow: { flexDirection: 'row', alignItems: 'center', height: 40, gap: Space.s6 },
-  kindRow: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  groupRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40, gap: Space.s6 },
+  kindRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   // The square and the label column end where the tracks begin.
   kindHead: { width: TRACK_LEFT - 15, flexDirection: 'row', alignItems: 'center' },
   kindSquare: { width: 8, height: 8, borderRadius: 2, marginRight: Space.s5 },

@@ -39,10 +39,10 @@ const Tile = observer(function Tile({
       onPress={guard(() => void c.goDeviceInfo(unit))}
     >
       <CommonImage source={unit.typeImage} width={width - 40} height={(width - 40) * 0.62} fit="contain" />
-      <AppText testID={`device.tile.${unit.id}.name`} style={styles.tileName} numberOfLines={1}>
+      <AppText testID={`device.tile.${unit.id}.name`} style={styles.tileName} numberOfLines={2}>
         {unit.deviceName}
       </AppText>
-      <AppText testID={`device.tile.${unit.id}.uri`} style={styles.tileUri} numberOfLines={1}>
+      <AppText testID={`device.tile.${unit.id}.uri`} style={styles.tileUri} numberOfLines={2}>
         {unit.uri}
       </AppText>
     </Pressable>
@@ -149,7 +149,7 @@ export const DeviceView = observer(function DeviceView() {
 const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   bar: {
-    height: 52,
+    minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -41,7 +41,6 @@ import { DailyReportChartView } from './widgets/daily_report_chart_view';
 const ID = 'home_daily_report';
 /** A clock the night does not have. */
 const clock = (text: string) => (text === '' ? '--' : text);
-const RING_GREY = '#EEEEEE';
 const BADGE_NORMAL = '#48BCC9';
 const BADGE_ALERT = '#F37987';
 
@@ -172,7 +171,7 @@ const SummaryCard = observer(function SummaryCard({ c }: { c: HomeDailyReportCon
     <View testID={`${ID}.summary_card`} style={reportStyles.card}>
       <View style={styles.summaryTop}>
         <View style={styles.ring}>
-          <CircleProgressBar testID={`${ID}.score_ring`} progress={s.score / 100} backgroundColor={RING_GREY} foregroundColor={AppColors.actionBlue}>
+          <CircleProgressBar testID={`${ID}.score_ring`} progress={s.score / 100} backgroundColor={AppColors.separator} foregroundColor={AppColors.actionBlue}>
             <AnimatedCount testID={`${ID}.score`} value={s.score} unit={translate('home_sleep_score')} color={AppColors.darkText} />
           </CircleProgressBar>
         </View>

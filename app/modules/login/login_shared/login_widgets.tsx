@@ -78,7 +78,7 @@ export const loginStyles = themedStyles(() => ({
   stackedContent: { paddingHorizontal: Space.s30, paddingTop: Space.s20, paddingBottom: Space.s40 },
   title: { marginBottom: Space.s12 },
   tips: { fontSize: TypeSize.t14, color: AppColors.greyText, marginBottom: Space.s20 },
-  field: { flex: 1, height: 48, fontSize: TypeSize.t16 },
+  field: { flex: 1, minHeight: 48, fontSize: TypeSize.t16 },
   error: { minHeight: 20, marginTop: Space.s10 },
   rule: { fontSize: TypeSize.t13, color: AppColors.greyText, marginTop: Space.s10, lineHeight: LineHeight.l18 },
   button: { marginTop: Space.s30 },

@@ -67,7 +67,7 @@ export const MyView = observer(function MyView() {
 
 const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  bar: { height: 44, justifyContent: 'center', paddingHorizontal: Space.s15 },
+  bar: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Space.s15 },
   scroll: { paddingHorizontal: Space.s15, paddingBottom: Space.s20 },
   head: { alignItems: 'center', paddingTop: Space.s10, paddingBottom: Space.s5 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s12, paddingHorizontal: Space.s10, paddingVertical: Space.s4, maxWidth: '90%' },
