@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
-import { themedStyles } from '@/common_widget/theme';
+import { themedStyles, useFontScale } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
@@ -86,8 +86,12 @@ const WARN_COLUMNS = [
   ['home_warn_border', 'guardrailCount', 'guardrail'],
 ] as const;
 
+const WARN_COLUMN_MIN = 56;
+
 const WarnBox = observer(function WarnBox({ c }: { c: HomeController }) {
   const counts = c.warnModel;
+  // Columns keep room for a label at the user's text size: at a large size they wrap to two rows.
+  const columnWidth = { minWidth: WARN_COLUMN_MIN * useFontScale() };
   return (
     <Pressable testID="home.warn_box" style={styles.warnBox} onPress={() => c.goMessage()}>
       <View style={styles.warnHead}>
@@ -99,7 +103,7 @@ const WarnBox = observer(function WarnBox({ c }: { c: HomeController }) {
       </View>
       <View style={styles.warnColumns}>
         {WARN_COLUMNS.map(([label, field, id]) => (
-          <View key={id} style={styles.warnColumn}>
+          <View key={id} style={[styles.warnColumn, columnWidth]}>
             <AppText style={styles.warnLabel}>{translate(label)}</AppText>
             <NumberText testID={`home.warn_box.${id}`} text={String(counts[field])} size={TypeSize.t24} color={AppColors.white} />
           </View>
@@ -290,8 +294,8 @@ const styles = themedStyles(() => ({
   warnHead: { flexDirection: 'row', alignItems: 'center', gap: Space.s6 },
   warnTitle: { color: AppColors.white, fontSize: TypeSize.t16, fontWeight: '600' },
   warnTimes: { color: '#C9D2E3', fontSize: TypeSize.t12 },
-  warnColumns: { flexDirection: 'row', marginTop: Space.s12 },
-  warnColumn: { flex: 1, alignItems: 'center' },
+  warnColumns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: Space.s8, marginTop: Space.s12 },
+  warnColumn: { flexGrow: 1, flexBasis: 0, alignItems: 'center' },
   // Stretched to the column, a long label at a large text size wraps instead of running into the next.
   warnLabel: { color: '#C9D2E3', fontSize: TypeSize.t12, marginBottom: Space.s4, alignSelf: 'stretch', textAlign: 'center' },
   group: {

@@ -35,7 +35,7 @@ export const DailyReportChartView = observer(function DailyReportChartView({
 }) {
   // Lane names at a large text size get a wider column (the bars give way) and taller lanes.
   const scale = useFontScale();
-  const nameWidth = Math.round(NAME_WIDTH * Math.min(scale, 1.6));
+  const nameWidth = Math.round(NAME_WIDTH * scale);
   const barsArea = screenWidth - (nameWidth - NAME_WIDTH);
   const barsWidth = barsArea - CHART_INSET;
   if (report.stage.length === 0) {
