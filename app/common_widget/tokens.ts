@@ -65,3 +65,14 @@ export const LineHeight = {
 
 /** The smallest side of anything tapped (points). */
 export const MIN_TOUCH = 44;
+
+/**
+ * Padding that grows a tap target drawn `width` x `height` (its own padding `pad` included) to
+ * MIN_TOUCH on each side, and the negative margin that gives the room back, so the layout
+ * looks as drawn.
+ */
+export function touchArea(width: number, height: number, pad: { h?: number; v?: number } = {}) {
+  const h = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
+  const v = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
+  return { paddingHorizontal: (pad.h ?? 0) + h, paddingVertical: (pad.v ?? 0) + v, marginHorizontal: -h, marginVertical: -v };
+}

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DarkPalette, LightContrastPalette, LightPalette } from '../common_widget/palettes';
-import { cutTexts, openApp, openSettings, paletteShown, rgb, styleOf, tap, textColours, type AppearanceAccount } from './support/appearance_pages';
+import { cutTexts, openApp, openSettings, paletteShown, rgb, smallTargets, styleOf, tap, textColours, type AppearanceAccount } from './support/appearance_pages';
 import { screenshot, startStack, type Stack } from './support/harness';
 
 let stack: Stack;
@@ -79,12 +79,13 @@ const SIZES = [
   { name: 'desktop', viewport: { width: 1440, height: 900 } },
 ] as const;
 
-/** The main pages, each opened from the home page, shot and checked for cut texts. */
+/** The main pages, each opened from the home page, shot and checked for cut texts and tap targets under 44 x 44. */
 async function shootMainPages(page: Page, label: string): Promise<string[]> {
   const cut: string[] = [];
   const shoot = async (name: string) => {
     await screenshot(page, `appearance_${label}_${name}`);
     cut.push(...(await cutTexts(page)).map((t) => `${name}: ${t}`));
+    cut.push(...(await smallTargets(page)).map((t) => `${name}: tap target ${t}`));
   };
   await shoot('home');
   await tap(page, 'home.sleep_card');
@@ -122,6 +123,7 @@ for (const size of SIZES) {
       const signIn = await openApp(stack, null, { viewport: size.viewport, colorScheme: look.colorScheme, textScale: look.textScale });
       await screenshot(signIn.page, `appearance_${look.label}_sign_in`);
       cut.push(...(await cutTexts(signIn.page)).map((t) => `sign_in: ${t}`));
+      cut.push(...(await smallTargets(signIn.page)).map((t) => `sign_in: tap target ${t}`));
       await signIn.context.close();
     }
     assert.deepEqual(cut, []);

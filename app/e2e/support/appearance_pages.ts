@@ -107,3 +107,16 @@ export async function cutTexts(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** Tap targets (buttons, links, switches, tabs) smaller than `min` on either side, as "id WxH". */
+export async function smallTargets(page: Page, min = 44): Promise<string[]> {
+  return page.evaluate((side) => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role="button"],[role="link"],[role="switch"],[role="tab"],[tabindex="0"]'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < side || r.height < side) out.push(`${el.dataset.testid ?? el.textContent?.trim().slice(0, 20)} ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return out;
+  }, min);
+}

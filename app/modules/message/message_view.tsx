@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { themedStyles } from '@/common_widget/theme';
-import { Space, TypeSize } from '@/common_widget/tokens';
+import { MIN_TOUCH, Space, TypeSize } from '@/common_widget/tokens';
 import { BackArrow, DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
 import { AppText, TitleText } from '@/common_widget/common_text';
@@ -234,7 +234,8 @@ const styles = themedStyles(() => ({
     backgroundColor: AppColors.pageBackground,
     padding: Space.s2,
   },
-  modePart: { width: 90, height: 32, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
+  // Taller than drawn (32) so that it is a 44-point tap target.
+  modePart: { width: 90, minHeight: MIN_TOUCH, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
   modePartOn: { backgroundColor: AppColors.surface },
   modeText: { fontSize: TypeSize.t14, color: AppColors.greyText },
   modeTextOn: { color: AppColors.darkText },

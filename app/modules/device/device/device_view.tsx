@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { themedStyles } from '@/common_widget/theme';
-import { Space, TypeSize } from '@/common_widget/tokens';
+import { Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { DownArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
 import { CommonListCell } from '@/common_widget/common_list_cell';
@@ -116,7 +116,7 @@ export const DeviceView = observer(function DeviceView() {
           <TitleText testID="device.group_title" text={c.groupTitle} size={TypeSize.t18} numberOfLines={1} />
           <DownArrow />
         </Pressable>
-        <Pressable testID="device.add" hitSlop={8} onPress={guard(() => c.goAddDevice())}>
+        <Pressable testID="device.add" hitSlop={8} onPress={guard(() => c.goAddDevice())} style={styles.add}>
           <CommonImage
             source="lib/source/images/home/nav_home_add.png"
             width={24}
@@ -155,7 +155,8 @@ const styles = themedStyles(() => ({
     justifyContent: 'space-between',
     paddingHorizontal: Space.s16,
   },
-  group: { flexDirection: 'row', alignItems: 'center', gap: Space.s6, flexShrink: 1 },
+  add: touchArea(24, 24),
+  group: { flexDirection: 'row', alignItems: 'center', gap: Space.s6, flexShrink: 1, ...touchArea(44, 21) },
   scroll: { paddingBottom: Space.s30 },
   row: { flexDirection: 'row', paddingHorizontal: Space.s15, gap: Space.s15, marginTop: Space.s12 },
   tile: {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
 import { themedStyles, useFontScale } from '@/common_widget/theme';
-import { Space, TypeSize } from '@/common_widget/tokens';
+import { MIN_TOUCH, Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
@@ -44,7 +44,7 @@ const AppBar = observer(function AppBar({ c }: { c: HomeController }) {
   const greeting = greetingText(SpUtils.getString('displayName') ?? '', translate('home_welcome'), currentLocale());
   return (
     <View style={styles.appBar}>
-      <TitleText testID="home.greeting" text={greeting} size={TypeSize.t20} numberOfLines={1} style={styles.greeting} />
+      <TitleText testID="home.greeting" text={greeting} size={TypeSize.t20} numberOfLines={2} style={styles.greeting} />
       <Pressable
         testID="home.care_station"
         accessibilityRole="button"
@@ -286,7 +286,8 @@ const styles = themedStyles(() => ({
   emptyAdd: { alignSelf: 'center', marginTop: Space.s20, paddingHorizontal: Space.s40 },
   appBar: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.s16, gap: Space.s14 },
   greeting: { flex: 1 },
-  icon: { padding: Space.s2 },
+  // Drawn 28 wide (24 and a padding of 2), tapped across 44.
+  icon: touchArea(28, 28, { h: Space.s2, v: Space.s2 }),
   stationIcon: { width: 24, height: 24, flexDirection: 'row', flexWrap: 'wrap', gap: Space.s3, padding: Space.s2 },
   stationCell: { width: 8.5, height: 8.5, borderRadius: 2, borderWidth: 1.8, borderColor: AppColors.darkText },
   scroll: { paddingHorizontal: Space.s15, paddingBottom: Space.s30 },
@@ -308,10 +309,12 @@ const styles = themedStyles(() => ({
     borderRadius: 18,
     paddingHorizontal: Space.s14,
     paddingVertical: Space.s8,
+    // A 44-point tap target (drawn 36 high before).
+    minHeight: MIN_TOUCH,
     maxWidth: '80%',
   },
   tabs: { gap: Space.s22, paddingVertical: Space.s12 },
-  tab: { alignItems: 'center' },
+  tab: { alignItems: 'center', ...touchArea(0, 25) },
   tabLabelRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.s2 },
   tabLabel: { fontSize: TypeSize.t16, color: AppColors.greyText },
   tabSelected: { color: AppColors.darkText, fontWeight: '600' },

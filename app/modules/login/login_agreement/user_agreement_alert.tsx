@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
 import { themedStyles } from '@/common_widget/theme';
-import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
+import { LineHeight, Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
@@ -106,9 +106,12 @@ export const UserAgreementAlert = observer(function UserAgreementAlert({
 /** The dialog service's legal terms dialog (installed by the frame). */
 export const agreementDialog = () => showAgreementDialog((close) => <UserAgreementAlert close={close} />);
 
+const TOGGLE_AREA = touchArea(16, 16);
+
 const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Space.s16 },
-  toggle: { paddingTop: Space.s2, marginRight: Space.s8 },
+  // The 16-point circle, tapped across 44; drawn where it was (2 below the row's top, 8 before the text).
+  toggle: { ...TOGGLE_AREA, paddingTop: TOGGLE_AREA.paddingVertical + Space.s2, marginRight: Space.s8 + TOGGLE_AREA.marginHorizontal },
   sentenceBox: { flex: 1 },
   sentence: { fontSize: TypeSize.t13, color: AppColors.greyText, lineHeight: LineHeight.l19 },
   link: { color: AppColors.actionBlue },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { AppColors } from '@/common_widget/colors';
 import { themedStyles } from '@/common_widget/theme';
-import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
+import { LineHeight, Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { AppText } from '@/common_widget/common_text';
 import { CommonTextField, type TextHolder } from '@/common_widget/common_textfield';
 import { translate } from '@/language/translate';
@@ -104,7 +104,7 @@ const styles = themedStyles(() => ({
   },
   circleOn: { borderColor: AppColors.actionBlue, backgroundColor: AppColors.actionFill },
   circleDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.white },
-  eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', boxSizing: 'content-box', ...touchArea(36, 36) },
   eyeOutline: {
     width: 22,
     height: 13,
@@ -122,7 +122,8 @@ const styles = themedStyles(() => ({
     backgroundColor: AppColors.greyText,
     transform: [{ rotate: '-35deg' }],
   },
-  link: { paddingVertical: Space.s2 },
+  // Drawn with a padding of 2, tapped across 44.
+  link: touchArea(44, 24, { v: Space.s2 }),
   linkText: { fontSize: TypeSize.t14, color: AppColors.actionBlue },
 }));
 

@@ -70,6 +70,6 @@ const styles = themedStyles(() => ({
   bar: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Space.s15 },
   scroll: { paddingHorizontal: Space.s15, paddingBottom: Space.s20 },
   head: { alignItems: 'center', paddingTop: Space.s10, paddingBottom: Space.s5 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s12, paddingHorizontal: Space.s10, paddingVertical: Space.s4, maxWidth: '90%' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s12, paddingHorizontal: Space.s10, paddingVertical: Space.s12, marginVertical: -Space.s8, maxWidth: '90%' },
   name: { marginRight: Space.s6, flexShrink: 1 },
 }));
