@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
 import { themedStyles } from '@/common_widget/theme';
-import { Space, TypeSize } from '@/common_widget/tokens';
+import { MIN_TOUCH, Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { BackArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
 import { lineChartTop, preloadLineChart, SFLineChart, type SFLineData } from '@/common_widget/common_line_chart';
@@ -61,6 +61,7 @@ export function CalendarAction({ c, testID }: { c: ReportDayController<ReportRou
       testID={testID}
       accessibilityRole="button"
       hitSlop={8}
+      style={styles.icon22}
       onPress={() => CommonDebounce.debounce(() => void c.goCalender())}
     >
       <CommonImage source={REPORT_CALENDAR_ICON} width={22} height={22} fit="contain" />
@@ -92,6 +93,7 @@ export function ExportAction({ testID, disabled, onPress }: { testID: string; di
       accessibilityLabel={translate('home_report_export')}
       disabled={disabled}
       hitSlop={8}
+      style={styles.icon22}
       onPress={() => CommonDebounce.debounce(onPress)}
     >
       <ExportIcon />
@@ -103,17 +105,17 @@ export function ExportAction({ testID, disabled, onPress }: { testID: string; di
 export const ReportDayRow = observer(function ReportDayRow({ c, testID }: { c: ReportDayController<ReportRoute>; testID: string }) {
   return (
     <View style={styles.dayRow}>
-      <Pressable testID={`${testID}.back`} accessibilityRole="button" hitSlop={10} onPress={() => void c.goYesterday()}>
+      <Pressable testID={`${testID}.back`} accessibilityRole="button" hitSlop={10} style={styles.arrow18} onPress={() => void c.goYesterday()}>
         <BackArrow size={18} />
       </Pressable>
-      <TitleText testID={`${testID}.date`} text={periodRange(c.selectedDate, c.period)} size={c.period === 'day' ? 16 : 14} style={styles.date} />
+      <TitleText testID={`${testID}.date`} text={periodRange(c.selectedDate, c.period)} size={c.period === 'day' ? TypeSize.t16 : TypeSize.t14} style={styles.date} />
       <Pressable
         testID={`${testID}.forward`}
         accessibilityRole="button"
         accessibilityElementsHidden={c.isToday}
         disabled={c.isToday}
         hitSlop={10}
-        style={{ opacity: c.isToday ? 0 : 1 }}
+        style={[styles.arrow18, { opacity: c.isToday ? 0 : 1 }]}
         onPress={() => void c.goTomorrow()}
       >
         <ForwardArrow size={18} color={AppColors.darkText} />
@@ -180,7 +182,11 @@ export const reportStyles = themedStyles(() => ({
 
 const styles = themedStyles(() => ({
   segments: { flexDirection: 'row', marginHorizontal: Space.s10, marginTop: Space.s10, padding: Space.s2, borderRadius: 8, backgroundColor: AppColors.segmentTrack },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: Space.s6, borderRadius: 6 },
+  // At least 44 high to tap (the text and its padding drew 27).
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Space.s6, minHeight: MIN_TOUCH, borderRadius: 6 },
+  // The title bar's 22-point icons and the day row's 18-point arrows, tapped across 44 where drawn.
+  icon22: touchArea(22, 22),
+  arrow18: touchArea(18, 18),
   segmentOn: { backgroundColor: AppColors.surface },
   segmentText: { fontSize: TypeSize.t13, color: AppColors.greyText },
   segmentTextOn: { color: AppColors.darkText, fontWeight: '600' },

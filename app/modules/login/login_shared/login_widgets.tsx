@@ -123,7 +123,7 @@ const styles = themedStyles(() => ({
     transform: [{ rotate: '-35deg' }],
   },
   // Drawn with a padding of 2, tapped across 44.
-  link: touchArea(44, 24, { v: Space.s2 }),
+  link: touchArea(44, 20, { v: Space.s2 }),
   linkText: { fontSize: TypeSize.t14, color: AppColors.actionBlue },
 }));
 
