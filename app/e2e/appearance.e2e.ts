@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DarkPalette, LightContrastPalette, LightPalette } from '../common_widget/palettes';
+import { DarkContrastPalette, DarkPalette, LightContrastPalette, LightPalette } from '../common_widget/palettes';
 import { cutTexts, openApp, openSettings, paletteShown, rgb, smallTargets, styleOf, tap, textColours, type AppearanceAccount } from './support/appearance_pages';
 import { screenshot, startStack, type Stack } from './support/harness';
 
@@ -42,6 +42,7 @@ test('the settings force dark or light over the system, raise the contrast, and 
   await tap(page, 'my_user_setting.appearance.dark');
   await paletteShown(page, 'dark');
   assert.equal(await styleOf(page, 'my_user_setting.password', 'background-color'), rgb(DarkPalette.surface));
+  await screenshot(page, 'appearance_settings_dark_en');
   // The system turning light changes nothing while dark is forced.
   await page.emulateMedia({ colorScheme: 'light' });
   await tap(page, 'my_user_setting.appearance.light');
@@ -71,6 +72,16 @@ test('the settings force dark or light over the system, raise the contrast, and 
   await page.reload();
   await page.getByTestId('home.page').waitFor({ timeout: 60_000 });
   await paletteShown(page, 'light', true);
+  await context.close();
+});
+
+test('a stored dark choice opens dark in Chinese too, whatever the system', async () => {
+  const { context, page } = await openApp(stack, who, { colorScheme: 'light', store: { language: 'Chinese', appearance: 'dark', increasedContrast: '1' } });
+  await paletteShown(page, 'dark', true);
+  await openSettings(page);
+  await page.getByText('外观', { exact: true }).waitFor();
+  assert.equal(await styleOf(page, 'my_user_setting.page', 'background-color'), rgb(DarkContrastPalette.surface));
+  await screenshot(page, 'appearance_settings_dark_contrast_zh');
   await context.close();
 });
 
