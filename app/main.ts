@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 
+import { appearanceSettings } from '@/global/appearance';
 import { loadLocale } from '@/language/translate';
 import { ApplicationBinding } from '@/modules/application/application_binding';
 import { chosenLocale, opensSignedIn } from '@/modules/application/initial_route';
@@ -36,6 +37,7 @@ export function main(platform: AppPlatform | (() => AppPlatform)): Promise<void>
   const loaded = SpUtils.getInstance()
     .catch((e) => console.warn('settings store failed to load', e))
     .then(() => {
+      appearanceSettings.restore();
       const texts = loadLocale(chosenLocale());
       if (opensSignedIn()) warmUpSignedInStart(texts);
       return texts;

@@ -1,12 +1,13 @@
 import { reaction } from 'mobx';
 import React, { useEffect, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { currentLocale } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { AppFrameContext, PHONE_COLUMN_MAX_WIDTH } from './app_frame_context';
 import { AppColors } from './colors';
+import { followSystemAppearance, theme, themedStyles, usePalette } from './theme';
 
 const FOCUS_STYLE_ID = 'app-focus-style';
 
@@ -50,15 +51,33 @@ function showTapGuard(): () => void {
 }
 
 /**
+ * `<html data-scheme data-contrast data-font-scale>` as the app draws (browser tests wait for
+ * them), and the page's `color-scheme`, so scroll bars and form controls match the palette.
+ */
+function showTheme(): () => void {
+  const root = document.documentElement;
+  const apply = () => {
+    root.dataset.scheme = theme.scheme;
+    root.toggleAttribute('data-contrast', theme.name.endsWith('-contrast'));
+    root.dataset.fontScale = String(theme.fontScale);
+    root.style.colorScheme = theme.scheme;
+    document.body.style.backgroundColor = theme.palette.pageBackground;
+  };
+  apply();
+  return reaction(() => [theme.name, theme.fontScale], apply);
+}
+
+/**
  * The web build: on a window wider than a phone the app is drawn in a centred phone-wide column
  * on a neutral background; dialogs, sheets, the tour and toasts live inside it. A page laid out
  * for any width (`fullWidth` while it is on screen) gets the whole window instead.
  */
 export function AppFrame({ children, fullWidth = false }: { children: React.ReactNode; fullWidth?: boolean }) {
+  usePalette();
   const window = useWindowDimensions();
   useEffect(() => {
     installFocusStyle();
-    const stops = [followLanguage(), showTapGuard()];
+    const stops = [followLanguage(), showTapGuard(), followSystemAppearance(), showTheme()];
     return () => stops.forEach((stop) => stop());
   }, []);
   const wide = !fullWidth && window.width > PHONE_COLUMN_MAX_WIDTH;
@@ -74,10 +93,10 @@ export function AppFrame({ children, fullWidth = false }: { children: React.Reac
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   desk: { flex: 1, alignItems: 'center' },
-  deskWide: { backgroundColor: '#D9DCE3' },
+  deskWide: { backgroundColor: AppColors.desk },
   // Its own stacking context and clip, so overlays placed "on the screen" stay in the column.
   column: { flex: 1, position: 'relative', overflow: 'hidden', backgroundColor: AppColors.pageBackground },
   columnWide: { shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 24, shadowOffset: { width: 0, height: 0 } },
-});
+}));

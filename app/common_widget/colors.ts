@@ -1,17 +1,14 @@
-/** The app's palette; every shared part and page draws with these. */
-export const AppColors = {
-  darkText: '#39393D',
-  greyText: '#A3A3A3',
-  line: '#A3A3A3',
-  actionBlue: '#2A78F1',
-  disabledGrey: '#B5BBC3',
-  pageBackground: '#F1F2F6',
-  warnRed: '#DB1313',
-  white: '#FFFFFF',
-  /** Thin separators inside white cards. */
-  separator: '#EEEEEE',
-  /** The picker's selection band. */
-  pickerBand: '#E8E8ED',
-} as const;
+import { LightPalette, type Palette, type PaletteKey } from './palettes';
+import { theme } from './theme';
 
-export type AppColor = (typeof AppColors)[keyof typeof AppColors];
+/**
+ * The app's colours, always those of the current palette (light, dark, or either at increased
+ * contrast). Read them while drawing: a value kept from module load stays light. Styles made
+ * with `themedStyles` are rebuilt per palette.
+ */
+export const AppColors = {} as Palette;
+for (const key of Object.keys(LightPalette) as PaletteKey[]) {
+  Object.defineProperty(AppColors, key, { enumerable: true, get: () => theme.palette[key] });
+}
+
+export type AppColor = string;

@@ -6,6 +6,8 @@ import { navigation } from '@/core/navigation';
 import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
+import { LineHeight, Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
 export const ALERT_WIDTH = 340;
@@ -201,24 +203,24 @@ export async function showTipAlert(options: ShowTipAlertOptions): Promise<boolea
   return pressed === true;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // The backdrop is nearly transparent, so a soft shadow sets the card off a white page.
   card: {
     width: ALERT_WIDTH,
     maxWidth: '92%',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     overflow: 'hidden',
     boxShadow: '0 4px 24px rgba(0, 0, 0, 0.18)',
   },
-  title: { marginTop: 20, paddingHorizontal: 20, textAlign: 'center', fontSize: 17, color: AppColors.darkText },
-  messageArea: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
-  message: { fontSize: 15, color: AppColors.darkText, textAlign: 'center', lineHeight: 21 },
+  title: { marginTop: Space.s20, paddingHorizontal: Space.s20, textAlign: 'center', fontSize: TypeSize.t17, color: AppColors.darkText },
+  messageArea: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: Space.s20, paddingVertical: Space.s10 },
+  message: { fontSize: TypeSize.t15, color: AppColors.darkText, textAlign: 'center', lineHeight: LineHeight.l21 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separator },
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   button: { width: 159, height: 48, alignItems: 'center', justifyContent: 'center' },
   vLine: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: AppColors.line },
   tipButton: { width: 250, height: 48, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  leftText: { fontSize: 16, color: AppColors.greyText },
-  rightText: { fontSize: 16, color: AppColors.actionBlue },
-});
+  leftText: { fontSize: TypeSize.t16, color: AppColors.greyText },
+  rightText: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
+}));

@@ -1,11 +1,13 @@
 import React, { useContext } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { navigation } from '@/core/navigation';
 import { RouteEntryContext } from '@/core/route_context';
 
 import { AppColors } from './colors';
+import { themedStyles, usePalette } from './theme';
+import { MIN_TOUCH, Space, TypeSize } from './tokens';
 import { BackArrow } from './common_arrow';
 import { TitleText } from './common_text';
 
@@ -34,7 +36,7 @@ export interface CommonScaffoldProps {
 /** The page frame: flat title bar with a centred title and back arrow, the body below. */
 export function CommonScaffold({
   title,
-  titleBarColor = AppColors.white,
+  titleBarColor = AppColors.surface,
   bodyColor = AppColors.pageBackground,
   actions,
   children,
@@ -46,6 +48,7 @@ export function CommonScaffold({
   bodyStyle,
   testID = 'common.scaffold',
 }: CommonScaffoldProps) {
+  usePalette();
   const entry = useContext(RouteEntryContext);
   const back = () => {
     if (onBack) return onBack();
@@ -71,7 +74,7 @@ export function CommonScaffold({
             </Pressable>
           ) : null}
         </View>
-        <TitleText testID={`${testID}.title`} text={title} size={20} overflow="ellipsis" style={styles.title} />
+        <TitleText testID={`${testID}.title`} text={title} size={TypeSize.t20} overflow="ellipsis" style={styles.title} />
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
       <KeyboardAvoidingView
@@ -84,11 +87,12 @@ export function CommonScaffold({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
-  bar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 80, height: '100%', justifyContent: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 12 },
-  back: { paddingLeft: 12, height: '100%', justifyContent: 'center', alignSelf: 'flex-start' },
+  // At least the design's height; a title at a large text size makes it taller.
+  bar: { minHeight: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 80, alignSelf: 'stretch', justifyContent: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: Space.s12 },
+  back: { paddingLeft: Space.s12, minWidth: MIN_TOUCH, flex: 1, justifyContent: 'center', alignSelf: 'flex-start' },
   title: { flex: 1, textAlign: 'center' },
-});
+}));

@@ -1,11 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { useAppFrame } from './app_frame_context';
 import { AppColors } from './colors';
+import { themedStyles, usePalette } from './theme';
+import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
 /** The pages' bottom buttons guard against a double submit for this long. */
@@ -30,6 +32,7 @@ export function CommonBottomButton({
   style,
   testID = 'common.bottom_button',
 }: CommonBottomButtonProps) {
+  usePalette();
   return (
     <Pressable
       testID={testID}
@@ -38,7 +41,7 @@ export function CommonBottomButton({
       onPress={() => {
         if (enabled) CommonDebounce.debounce(onPress, debounceMs);
       }}
-      style={[styles.button, { backgroundColor: enabled ? AppColors.actionBlue : AppColors.disabledGrey }, style]}
+      style={[styles.button, { backgroundColor: enabled ? AppColors.actionFill : AppColors.disabledGrey }, style]}
     >
       <AppText style={styles.text} numberOfLines={1}>
         {text}
@@ -61,6 +64,7 @@ export function PositionBottomButton({
   debounceMs = BOTTOM_BUTTON_DEBOUNCE_MS,
   testID = 'common.position_bottom_button',
 }: PositionBottomButtonProps) {
+  usePalette();
   const { width } = useAppFrame();
   const insets = useSafeAreaInsets();
   return (
@@ -76,8 +80,8 @@ export function PositionBottomButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  text: { color: AppColors.white, fontSize: 17 },
+const styles = themedStyles(() => ({
+  button: { minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.s16 },
+  text: { color: AppColors.white, fontSize: TypeSize.t17 },
   pinned: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-});
+}));

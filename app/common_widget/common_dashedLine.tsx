@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from './colors';
+import { themedStyles, usePalette } from './theme';
 
 export const DASH_WIDTH = 5;
 export const DASH_HEIGHT = 1;
@@ -21,6 +22,7 @@ export function DashedLine({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  usePalette();
   const [width, setWidth] = useState(0);
   const count = dashCount(width);
   return (
@@ -36,7 +38,7 @@ export function DashedLine({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', height: DASH_HEIGHT, alignSelf: 'stretch' },
   dash: { width: DASH_WIDTH, height: DASH_HEIGHT },
-});
+}));

@@ -1,12 +1,14 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { ImagePickOptions, PickedImage } from '@/platform/image_picker/types';
 
 import { AppColors } from './colors';
+import { themedStyles, usePalette } from './theme';
+import { LineHeight, Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 import { imagePickerService } from './platform_services';
 
@@ -26,6 +28,7 @@ export interface CommonImagePickerProps<T extends ImageFile> {
 }
 
 function CancelMark() {
+  usePalette();
   return (
     <Svg width={18} height={18} viewBox="0 0 18 18">
       <Circle cx={9} cy={9} r={9} fill={AppColors.actionBlue} />
@@ -89,8 +92,8 @@ export async function pickImages(
   return imagePickerService().pick({ ...options, limit: Math.min(left, options.limit ?? left) });
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, columnGap: 10 },
+const styles = themedStyles(() => ({
+  row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: Space.s10, columnGap: Space.s10 },
   thumb: { width: 75, height: 75 },
   picture: { width: 75, height: 75, borderRadius: 4 },
   cancel: { position: 'absolute', top: -6, right: -6 },
@@ -98,9 +101,9 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 4,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { fontSize: 32, color: AppColors.greyText, lineHeight: 36 },
-});
+  plus: { fontSize: TypeSize.t32, color: AppColors.greyText, lineHeight: LineHeight.l36 },
+}));

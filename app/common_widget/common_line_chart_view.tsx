@@ -14,6 +14,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ChartRenderer } from './chart_surface';
 import { chartValue, valueLabel, type SFLineData } from './common_line_chart_model';
 import { AppColors } from './colors';
+import { usePalette } from './theme';
+import { TypeSize } from './tokens';
 import { EchartsBox } from './echarts_box';
 
 echarts.use([ChartRenderer, LineChart, GridComponent, TooltipComponent, DataZoomComponent]);
@@ -41,6 +43,7 @@ export function lineChartOption(
   colors: readonly [string, string, string],
   maxY: number,
   interval?: number,
+  axis: { line: string; label: string } = { line: AppColors.line, label: AppColors.greyText },
 ): ChartOption {
   const [bottom, middle, top] = colors;
   return {
@@ -53,8 +56,8 @@ export function lineChartOption(
       boundaryGap: false,
       data: data.map((d) => d.x),
       axisTick: { show: false },
-      axisLine: { lineStyle: { color: AppColors.line } },
-      axisLabel: { color: AppColors.greyText, fontSize: 10 },
+      axisLine: { lineStyle: { color: axis.line } },
+      axisLabel: { color: axis.label, fontSize: TypeSize.t10 },
     },
     yAxis: {
       type: 'value',
@@ -64,7 +67,7 @@ export function lineChartOption(
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { color: AppColors.greyText, fontSize: 10, formatter: (v: number) => valueLabel(v, maxY, interval) },
+      axisLabel: { color: axis.label, fontSize: TypeSize.t10, formatter: (v: number) => valueLabel(v, maxY, interval) },
     },
     // Pinch zooms and a pan moves along the x axis.
     dataZoom: [{ type: 'inside', xAxisIndex: 0, filterMode: 'none', zoomOnMouseWheel: true, moveOnMouseMove: true }],
@@ -91,6 +94,11 @@ export function lineChartOption(
 
 /** Area line chart of heart-rate and breathing curves. */
 export function SFLineChart({ data, colors, maxY, interval, height = 200, style, testID = 'common.line_chart' }: SFLineChartProps) {
-  const option = useMemo(() => lineChartOption(data, colors, maxY, interval), [data, colors, maxY, interval]);
+  // Rebuilt for a new palette: the axes take its colours.
+  const palette = usePalette();
+  const option = useMemo(
+    () => lineChartOption(data, colors, maxY, interval, { line: palette.line, label: palette.greyText }),
+    [data, colors, maxY, interval, palette],
+  );
   return <EchartsBox option={option} height={height} style={style} testID={testID} />;
 }

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { themedStyles, usePalette } from './theme';
+import { Space, TypeSize } from './tokens';
 import { ForwardArrow } from './common_arrow';
 import { AppText } from './common_text';
 import { CommonTextField, FieldInputType, type TextHolder } from './common_textfield';
@@ -22,6 +24,7 @@ export interface CommonListCellProps {
 
 /** A white menu row: title left, grey value and an optional arrow right. */
 export function CommonListCell({ title, value = '', showArrow = true, onPress, style, testID = 'common.list_cell' }: CommonListCellProps) {
+  usePalette();
   return (
     <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={[styles.cell, styles.rounded, style]}>
       <AppText style={styles.title} numberOfLines={2}>
@@ -109,6 +112,7 @@ export function CommonInfoInputCell({
   style,
   testID = 'common.input_cell',
 }: CommonInfoInputCellProps) {
+  usePalette();
   useEffect(() => {
     // Only a new non-empty text is pushed in: what the user typed survives the page redrawing.
     if (initialText) controller.setText(initialText);
@@ -143,22 +147,22 @@ export function CommonInfoInputCell({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   cell: {
     // A title of two lines makes the row taller rather than being cut.
     minHeight: CELL_HEIGHT,
-    paddingVertical: 8,
-    backgroundColor: AppColors.white,
+    paddingVertical: Space.s8,
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: Space.s15,
   },
   rounded: { borderRadius: 8 },
   // Long titles wrap to a second line; the value beside them gives way first.
-  title: { fontSize: 15, color: AppColors.darkText, flexShrink: 1, maxWidth: '65%' },
-  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 6, marginLeft: 10 },
-  value: { fontSize: 14, color: AppColors.greyText, flexShrink: 1, textAlign: 'right' },
-  picked: { fontSize: 14, color: AppColors.darkText, flexShrink: 1, textAlign: 'right' },
+  title: { fontSize: TypeSize.t15, color: AppColors.darkText, flexShrink: 1, maxWidth: '65%' },
+  right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: Space.s6, marginLeft: Space.s10 },
+  value: { fontSize: TypeSize.t14, color: AppColors.greyText, flexShrink: 1, textAlign: 'right' },
+  picked: { fontSize: TypeSize.t14, color: AppColors.darkText, flexShrink: 1, textAlign: 'right' },
   // "次/分钟" stays on one line.
-  unit: { fontSize: 14, color: AppColors.darkText, flexShrink: 0 },
-});
+  unit: { fontSize: TypeSize.t14, color: AppColors.darkText, flexShrink: 0 },
+}));

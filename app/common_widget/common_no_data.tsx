@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
+import { Space, TypeSize } from './tokens';
 import { CommonImage } from './common_image';
 import { AppText } from './common_text';
 
@@ -29,7 +31,7 @@ export const CommonNoDataView = observer(function CommonNoDataView({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: { alignItems: 'center' },
-  text: { marginTop: 10, fontSize: 14, color: AppColors.greyText },
-});
+  text: { marginTop: Space.s10, fontSize: TypeSize.t14, color: AppColors.greyText },
+}));

@@ -8,6 +8,8 @@ import { registerTestReset } from '@/core/test_reset';
 import { currentLocale, translate } from '@/language/translate';
 
 import { AppColors } from './colors';
+import { themedStyles, usePalette } from './theme';
+import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 import {
   DEFAULT_MAX_TIME,
@@ -105,6 +107,7 @@ function IndexPickerSheet({
   onCancel: () => void;
   onConfirm: (texts: string[], indices: number[]) => void;
 }) {
+  usePalette();
   const [indices, setIndices] = useState(() => columnsFor(initial).indices);
   const shown = columnsFor(indices);
   const columns: WheelColumn[] = shown.columns.map((texts, col) => ({
@@ -142,6 +145,7 @@ function DatePickerSheet({
   onCancel: () => void;
   onConfirm: (parts: DateParts) => void;
 }) {
+  usePalette();
   const [parts, setParts] = useState(start);
   const zh = currentLocale().languageCode === 'zh';
   const columns = dateColumns(type, parts, min, max, zh ? { am: '上午', pm: '下午' } : { am: 'AM', pm: 'PM' });
@@ -261,9 +265,9 @@ export class JhPickerTool {
 }
 registerTestReset(() => JhPickerTool.resetForTests());
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   sheet: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
@@ -275,13 +279,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.separator,
   },
   headerButton: { minWidth: 60, height: '100%', justifyContent: 'center' },
-  headerTitle: { fontSize: 16, color: AppColors.darkText },
-  cancel: { fontSize: 15, color: AppColors.greyText },
-  confirm: { fontSize: 15, color: AppColors.actionBlue, textAlign: 'right' },
-  wheels: { flexDirection: 'row', paddingHorizontal: 8, height: ITEM_HEIGHT * VISIBLE_ITEMS },
-});
+  headerTitle: { fontSize: TypeSize.t16, color: AppColors.darkText },
+  cancel: { fontSize: TypeSize.t15, color: AppColors.greyText },
+  confirm: { fontSize: TypeSize.t15, color: AppColors.actionBlue, textAlign: 'right' },
+  wheels: { flexDirection: 'row', paddingHorizontal: Space.s8, height: ITEM_HEIGHT * VISIBLE_ITEMS },
+}));

@@ -3,6 +3,8 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { useAppFrame } from './app_frame_context';
 import { AppColors } from './colors';
+import { MAX_FONT_SCALE, scaledTextStyle, themedStyles, useFontScale, usePalette } from './theme';
+import { TypeSize } from './tokens';
 import { AppFonts } from './fonts';
 
 /** Width the layouts were drawn for; adaptive sizes scale from it. */
@@ -14,11 +16,15 @@ export function adaptSize(size: number, screenWidth: number): number {
 }
 
 /**
- * The one text of the app: the system font-size setting never scales it, so layouts sized
- * for the design stay intact.
+ * The one text of the app. It follows the system's text size up to MAX_FONT_SCALE: phones
+ * scale it themselves; the web build multiplies its size by the scale read at start. It
+ * redraws when the palette changes, whatever view it is in.
  */
 export function AppText({ style, ...props }: TextProps) {
-  return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} style={[styles.base, style]} />;
+  usePalette();
+  const scale = useFontScale();
+  const drawn = scale === 1 ? [styles.base, style] : scaledTextStyle(StyleSheet.flatten([styles.base, style]), scale);
+  return <Text {...props} allowFontScaling maxFontSizeMultiplier={MAX_FONT_SCALE} style={drawn} />;
 }
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'visible';
@@ -34,13 +40,14 @@ interface StyledTextProps {
 
 export function TitleText({
   text,
-  size = 16,
+  size = TypeSize.t16,
   color = AppColors.darkText,
   overflow = 'visible',
   numberOfLines,
   style,
   testID,
 }: StyledTextProps & { overflow?: TextOverflow }) {
+  usePalette();
   // Cutting needs a line limit: an overflow of clip or ellipsis keeps the title on one line.
   const lines = numberOfLines ?? (overflow === 'visible' ? undefined : 1);
   return (
@@ -57,13 +64,14 @@ export function TitleText({
 
 export function SubTitleText({
   text,
-  size = 14,
+  size = TypeSize.t14,
   color = AppColors.darkText,
   align,
   numberOfLines,
   style,
   testID,
 }: StyledTextProps & { align?: TextStyle['textAlign'] }) {
+  usePalette();
   return (
     <AppText
       testID={testID}
@@ -76,7 +84,8 @@ export function SubTitleText({
 }
 
 /** Large readings in the condensed number face, sized to the screen. */
-export function NumberText({ text, size = 30, color = AppColors.darkText, numberOfLines, style, testID }: StyledTextProps) {
+export function NumberText({ text, size = TypeSize.t30, color = AppColors.darkText, numberOfLines, style, testID }: StyledTextProps) {
+  usePalette();
   const { width } = useAppFrame();
   return (
     <AppText
@@ -91,6 +100,7 @@ export function NumberText({ text, size = 30, color = AppColors.darkText, number
 
 /** The inline red error line of the login pages. */
 export function WarnText({ text, style, testID }: Pick<StyledTextProps, 'text' | 'style' | 'testID'>) {
+  usePalette();
   return (
     <AppText testID={testID} style={[styles.semiBold, styles.warn, style]}>
       {text}
@@ -98,10 +108,10 @@ export function WarnText({ text, style, testID }: Pick<StyledTextProps, 'text' |
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   base: { color: AppColors.darkText },
   // No fontWeight beside the family: Android then falls back to the system face.
   semiBold: { fontFamily: AppFonts.semiBold },
   number: { fontFamily: AppFonts.number },
-  warn: { color: AppColors.warnRed, fontSize: 14 },
-});
+  warn: { color: AppColors.warnRed, fontSize: TypeSize.t14 },
+}));

@@ -37,11 +37,12 @@ describe('CommonTextField', () => {
     [FieldInputType.all, 'default'],
     [FieldInputType.number, 'decimal-pad'],
     [FieldInputType.alphabet, 'default'],
-  ])('%s field opens the %s keyboard and never scales its text', async (kind, keyboard) => {
+  ])('%s field opens the %s keyboard and scales its text with the system up to 200 %%', async (kind, keyboard) => {
     await renderUi(<CommonTextField controller={new TextFieldController()} inputType={kind} />);
     const field = screen.getByTestId('common.text_field');
     expect(field.props.keyboardType).toBe(keyboard);
-    expect(field.props.allowFontScaling).toBe(false);
+    expect(field.props.allowFontScaling).toBe(true);
+    expect(field.props.maxFontSizeMultiplier).toBe(2);
   });
 
   it('shows what the page puts into its holder and hides an obscured text', async () => {

@@ -3,6 +3,8 @@ import React from 'react';
 import { StyleSheet, TextInput, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColors } from './colors';
+import { MAX_FONT_SCALE, scaledTextStyle, themedStyles, useFontScale } from './theme';
+import { Space } from './tokens';
 import { AppFonts } from './fonts';
 import type { TextHolder } from './text_field_controller';
 
@@ -78,11 +80,13 @@ export const CommonTextField = observer(function CommonTextField({
   style,
   testID = 'common.text_field',
 }: CommonTextFieldProps) {
+  // Typed text grows with the system's text size as the app's texts do.
+  const scale = useFontScale();
   return (
     <TextInput
       testID={testID}
-      allowFontScaling={false}
-      maxFontSizeMultiplier={1}
+      allowFontScaling
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       value={controller.text}
       placeholder={hint}
       placeholderTextColor={AppColors.greyText}
@@ -102,11 +106,11 @@ export const CommonTextField = observer(function CommonTextField({
         controller.setText(text);
         onChangeText?.(text);
       }}
-      style={[styles.input, { fontSize, textAlign: align }, style]}
+      style={scale === 1 ? [styles.input, { fontSize, textAlign: align }, style] : scaledTextStyle(StyleSheet.flatten([styles.input, { fontSize, textAlign: align }, style]), scale)}
     />
   );
 });
 
-const styles = StyleSheet.create({
-  input: { color: AppColors.darkText, fontFamily: AppFonts.semiBold, padding: 0, borderWidth: 0, minWidth: 40 },
-});
+const styles = themedStyles(() => ({
+  input: { color: AppColors.darkText, fontFamily: AppFonts.semiBold, padding: Space.s0, borderWidth: 0, minWidth: 40 },
+}));

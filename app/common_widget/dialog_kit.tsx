@@ -9,6 +9,8 @@ import { CommonAlert, showActionAlert, showCommonAlert, showTipAlert } from './c
 import { JhPickerTool, PickerDateType } from './common_picker';
 import { CommonTextField, TextFieldController } from './common_textfield';
 import { AppColors } from './colors';
+import { themedStyles, usePalette } from './theme';
+import { Space } from './tokens';
 
 const DATE_TYPES: Record<DateKind, PickerDateType> = {
   ymd: PickerDateType.YMD,
@@ -30,6 +32,7 @@ async function awaitSheet<T>(open: (choose: (value: T) => void) => boolean): Pro
 }
 
 function InputAlert({ request, close }: { request: TextInputRequest; close: (text?: string) => void }) {
+  usePalette();
   const [field] = useState(() => new TextFieldController(request.initial ?? ''));
   const testID = request.testID ?? 'common.input_alert';
   return (
@@ -99,15 +102,15 @@ export const kitDialogs: Omit<DialogService, 'agreement'> = {
   },
 };
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
     alignSelf: 'stretch',
-    marginBottom: 12,
-    paddingHorizontal: 10,
+    marginBottom: Space.s12,
+    paddingHorizontal: Space.s10,
     height: 40,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppColors.separator,
     justifyContent: 'center',
   },
-});
+}));

@@ -10,6 +10,7 @@ import { AppText } from './common_text';
 import { imageFor } from './image_map';
 import type { TourPadding, TourRect, TourStep } from './feature_tour_model';
 import { ShadePath } from './shade_path';
+import { Space, TypeSize } from './tokens';
 
 export type { TourPadding, TourRect, TourStep } from './feature_tour_model';
 export { TAB_TOUR_PADDING, TAB_TOUR_RADIUS } from './feature_tour_model';
@@ -212,12 +213,12 @@ export function FeatureTourHost({ children, guide = tour }: { children?: React.R
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { position: 'absolute', left: 0, right: 0 },
-  content: { alignItems: 'center', paddingHorizontal: 30 },
-  text: { color: '#FFFFFF', fontSize: 20, fontWeight: '300', textAlign: 'center', marginVertical: 12 },
+  content: { alignItems: 'center', paddingHorizontal: Space.s30 },
+  text: { color: '#FFFFFF', fontSize: TypeSize.t20, fontWeight: '300', textAlign: 'center', marginVertical: Space.s12 },
   button: { width: 120, height: 44, alignItems: 'center', justifyContent: 'center' },
   // Explicit size: on the web an image sized only by its edges is drawn at the picture's own size.
   frame: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: '#FFFFFF', fontSize: TypeSize.t16 },
   arrow: { width: 60, height: 60 },
   flipped: { transform: [{ scaleY: -1 }] },
 });

@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
+import { LineHeight, Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
 /**
@@ -17,6 +19,6 @@ export function FieldMessage({ text, testID, style }: { text: string; testID: st
   );
 }
 
-const styles = StyleSheet.create({
-  message: { color: AppColors.warnRed, fontSize: 13, lineHeight: 18, marginTop: 6, paddingHorizontal: 15 },
-});
+const styles = themedStyles(() => ({
+  message: { color: AppColors.warnRed, fontSize: TypeSize.t13, lineHeight: LineHeight.l18, marginTop: Space.s6, paddingHorizontal: Space.s15 },
+}));

@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { platform } from '@/platform/current';
 import type { OverlayContent } from '@/platform/overlay/types';
 
 import { AppColors } from './colors';
+import { themedStyles, usePalette } from './theme';
+import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
 function ToastView({ text }: { text: string }) {
+  usePalette();
   return (
     // Toasts never take a tap: the page under them stays usable.
     <View testID="overlay.toast_layer" pointerEvents="none" style={styles.layer}>
@@ -23,6 +26,7 @@ function ToastView({ text }: { text: string }) {
 }
 
 function LoadingView({ text }: { text: string }) {
+  usePalette();
   return (
     // The indicator swallows taps so a request in flight is not sent twice.
     <View style={styles.layer} testID="overlay.loading">
@@ -39,6 +43,7 @@ function LoadingView({ text }: { text: string }) {
 }
 
 function ProgressView({ fraction, text }: { fraction: number; text: string }) {
+  usePalette();
   const clamped = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
   return (
     <View style={styles.layer} testID="overlay.progress">
@@ -75,25 +80,25 @@ export const OverlayHost = observer(function OverlayHost() {
   return view;
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
   pill: {
     maxWidth: '80%',
     backgroundColor: 'rgba(0,0,0,0.78)',
     borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: Space.s18,
+    paddingVertical: Space.s10,
   },
   box: {
     minWidth: 110,
     maxWidth: '70%',
     backgroundColor: 'rgba(0,0,0,0.78)',
     borderRadius: 10,
-    padding: 18,
+    padding: Space.s18,
     alignItems: 'center',
   },
-  light: { color: AppColors.white, fontSize: 14, textAlign: 'center' },
-  below: { marginTop: 10 },
+  light: { color: AppColors.white, fontSize: TypeSize.t14, textAlign: 'center' },
+  below: { marginTop: Space.s10 },
   track: { width: 140, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   bar: { height: 4, backgroundColor: AppColors.white },
-});
+}));

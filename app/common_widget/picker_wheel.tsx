@@ -1,8 +1,10 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
+import { TypeSize } from './tokens';
 import type { PickerWheelProps } from './picker_wheel_types';
 
 export type { PickerWheelProps } from './picker_wheel_types';
@@ -25,9 +27,9 @@ export function PickerWheel({ items, value, onChange, testID, rowHeight, visible
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   column: { flex: 1 },
-  item: { fontSize: 17, color: AppColors.darkText },
+  item: { fontSize: TypeSize.t17, color: AppColors.darkText },
   // The package draws its band at 5 % opacity by default; the app's band is a solid light grey.
   band: { backgroundColor: AppColors.pickerBand, borderRadius: 6, opacity: 1 },
-});
+}));

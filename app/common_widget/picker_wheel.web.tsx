@@ -1,7 +1,9 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from './colors';
+import { themedStyles } from './theme';
+import { TypeSize } from './tokens';
 import { AppText } from './common_text';
 import {
   TAP_MS,
@@ -206,11 +208,11 @@ export function PickerWheel({ items, value, onChange, testID, rowHeight, visible
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   column: { flex: 1, overflow: 'hidden' },
   band: { position: 'absolute', left: 0, right: 0, backgroundColor: AppColors.pickerBand, borderRadius: 6 },
   rail: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { justifyContent: 'center', alignItems: 'center' },
-  item: { fontSize: 17, color: AppColors.greyText },
+  item: { fontSize: TypeSize.t17, color: AppColors.greyText },
   itemShown: { color: AppColors.darkText },
-});
+}));

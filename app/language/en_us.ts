@@ -519,6 +519,11 @@ export const en_US: { readonly [K in StringKey]: string } = {
   fresh_retry: 'Retry',
   fresh_reconnecting: 'reconnecting…',
   fresh_cloud_unreachable: 'cloud out of reach',
+  my_setting_appearance: 'Appearance',
+  my_setting_appearance_system: 'Follow the system',
+  my_setting_appearance_light: 'Light',
+  my_setting_appearance_dark: 'Dark',
+  my_setting_contrast: 'Increased contrast',
 };
 
 // The table is built once and never changes.

@@ -490,6 +490,11 @@ const keyGroups: Record<string, readonly string[]> = {
     'care_no_units',
     'care_rails_down',
     'care_rails_up',
+    'my_setting_appearance',
+    'my_setting_appearance_system',
+    'my_setting_appearance_light',
+    'my_setting_appearance_dark',
+    'my_setting_contrast',
   ],
   // live values' ages, kept lists and the link's state
   freshness: [
@@ -635,9 +640,9 @@ const fixedTexts: [key: string, zh: string | null, en: string | null][] = [
 const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 
 describe('key set', () => {
-  it('agreed list holds 487 distinct keys', () => {
+  it('agreed list holds 492 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(487);
+    expect(allKeys).toHaveLength(492);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {

@@ -507,6 +507,11 @@ export const zh_CN = {
   fresh_retry: '重试',
   fresh_reconnecting: '正在重新连接…',
   fresh_cloud_unreachable: '无法连接云端',
+  my_setting_appearance: '外观',
+  my_setting_appearance_system: '跟随系统',
+  my_setting_appearance_light: '浅色',
+  my_setting_appearance_dark: '深色',
+  my_setting_contrast: '增强对比度',
 } as const;
 
 // The table is built once and never changes.

@@ -32,7 +32,10 @@ export type SettingsKey =
   | 'BluetoothTips'
   | 'showGuide'
   // what the home page last heard from the cloud (versioned JSON, cleared at sign-out)
-  | 'homeKept';
+  | 'homeKept'
+  // appearance: light, dark or following the system, and the increased-contrast switch
+  | 'appearance'
+  | 'increasedContrast';
 
 /** Keys whose values are secrets: kept in the platform's secure storage where it has one. */
 const SECRET_KEYS: ReadonlySet<SettingsKey> = new Set<SettingsKey>(['token', 'mqttToken']);

@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
 
@@ -16,7 +18,7 @@ export function PlaceholderPage({ name, testID }: { name: string; testID: string
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  line: { fontSize: 16, color: AppColors.darkText },
-});
+  line: { fontSize: TypeSize.t16, color: AppColors.darkText },
+}));

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { MIN_TOUCH, Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { BackArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
 import { lineChartTop, preloadLineChart, SFLineChart, type SFLineData } from '@/common_widget/common_line_chart';
@@ -59,6 +61,7 @@ export function CalendarAction({ c, testID }: { c: ReportDayController<ReportRou
       testID={testID}
       accessibilityRole="button"
       hitSlop={8}
+      style={styles.icon22}
       onPress={() => CommonDebounce.debounce(() => void c.goCalender())}
     >
       <CommonImage source={REPORT_CALENDAR_ICON} width={22} height={22} fit="contain" />
@@ -90,6 +93,7 @@ export function ExportAction({ testID, disabled, onPress }: { testID: string; di
       accessibilityLabel={translate('home_report_export')}
       disabled={disabled}
       hitSlop={8}
+      style={styles.icon22}
       onPress={() => CommonDebounce.debounce(onPress)}
     >
       <ExportIcon />
@@ -101,17 +105,17 @@ export function ExportAction({ testID, disabled, onPress }: { testID: string; di
 export const ReportDayRow = observer(function ReportDayRow({ c, testID }: { c: ReportDayController<ReportRoute>; testID: string }) {
   return (
     <View style={styles.dayRow}>
-      <Pressable testID={`${testID}.back`} accessibilityRole="button" hitSlop={10} onPress={() => void c.goYesterday()}>
+      <Pressable testID={`${testID}.back`} accessibilityRole="button" hitSlop={10} style={styles.arrow18} onPress={() => void c.goYesterday()}>
         <BackArrow size={18} />
       </Pressable>
-      <TitleText testID={`${testID}.date`} text={periodRange(c.selectedDate, c.period)} size={c.period === 'day' ? 16 : 14} style={styles.date} />
+      <TitleText testID={`${testID}.date`} text={periodRange(c.selectedDate, c.period)} size={c.period === 'day' ? TypeSize.t16 : TypeSize.t14} style={styles.date} />
       <Pressable
         testID={`${testID}.forward`}
         accessibilityRole="button"
         accessibilityElementsHidden={c.isToday}
         disabled={c.isToday}
         hitSlop={10}
-        style={{ opacity: c.isToday ? 0 : 1 }}
+        style={[styles.arrow18, { opacity: c.isToday ? 0 : 1 }]}
         onPress={() => void c.goTomorrow()}
       >
         <ForwardArrow size={18} color={AppColors.darkText} />
@@ -145,7 +149,7 @@ export function RateChart({
   preloadLineChart();
   return (
     <View testID={testID} style={style}>
-      <TitleText text={title} size={16} style={styles.chartTitle} />
+      <TitleText text={title} size={TypeSize.t16} style={styles.chartTitle} />
       {line.length > 0 ? (
         <SFLineChart testID={`${testID}.chart`} data={line} colors={colors} maxY={lineChartTop(line, interval)} interval={interval} />
       ) : (
@@ -171,24 +175,28 @@ export function ChartFigure({ value, unit, caption, testID }: { value: number | 
   );
 }
 
-export const reportStyles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 10, marginHorizontal: 10, marginTop: 10, paddingHorizontal: 5, paddingVertical: 12 },
-  figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
-});
+export const reportStyles = themedStyles(() => ({
+  card: { backgroundColor: AppColors.surface, borderRadius: 10, marginHorizontal: Space.s10, marginTop: Space.s10, paddingHorizontal: Space.s5, paddingVertical: Space.s12 },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: Space.s8 },
+}));
 
-const styles = StyleSheet.create({
-  segments: { flexDirection: 'row', marginHorizontal: 10, marginTop: 10, padding: 2, borderRadius: 8, backgroundColor: '#E4E6EB' },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 6 },
-  segmentOn: { backgroundColor: AppColors.white },
-  segmentText: { fontSize: 13, color: AppColors.greyText },
+const styles = themedStyles(() => ({
+  segments: { flexDirection: 'row', marginHorizontal: Space.s10, marginTop: Space.s10, padding: Space.s2, borderRadius: 8, backgroundColor: AppColors.segmentTrack },
+  // At least 44 high to tap (the text and its padding drew 27).
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Space.s6, minHeight: MIN_TOUCH, borderRadius: 6 },
+  // The title bar's 22-point icons and the day row's 18-point arrows, tapped across 44 where drawn.
+  icon22: touchArea(22, 22),
+  arrow18: touchArea(18, 18),
+  segmentOn: { backgroundColor: AppColors.surface },
+  segmentText: { fontSize: TypeSize.t13, color: AppColors.greyText },
   segmentTextOn: { color: AppColors.darkText, fontWeight: '600' },
-  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  date: { marginHorizontal: 24, minWidth: 96, textAlign: 'center' },
-  chartTitle: { marginLeft: 10, marginBottom: 6 },
+  dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: Space.s6 },
+  date: { marginHorizontal: Space.s24, minWidth: 96, textAlign: 'center' },
+  chartTitle: { marginLeft: Space.s10, marginBottom: Space.s6 },
   noData: { height: NO_DATA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  noDataText: { color: AppColors.greyText, fontSize: 14 },
+  noDataText: { color: AppColors.greyText, fontSize: TypeSize.t14 },
   figure: { alignItems: 'center', minWidth: 80 },
-  figureValue: { fontSize: 18, fontWeight: '600' },
-  figureUnit: { fontSize: 11, color: AppColors.greyText, fontWeight: '400' },
-  figureCaption: { marginTop: 2, fontSize: 12, color: AppColors.greyText },
-});
+  figureValue: { fontSize: TypeSize.t18, fontWeight: '600' },
+  figureUnit: { fontSize: TypeSize.t11, color: AppColors.greyText, fontWeight: '400' },
+  figureCaption: { marginTop: Space.s2, fontSize: TypeSize.t12, color: AppColors.greyText },
+}));

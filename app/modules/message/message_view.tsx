@@ -11,6 +11,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { MIN_TOUCH, Space, TypeSize } from '@/common_widget/tokens';
 import { BackArrow, DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonNoDataView } from '@/common_widget/common_no_data';
 import { AppText, TitleText } from '@/common_widget/common_text';
@@ -163,7 +165,7 @@ const MessageChart = observer(function MessageChart({ c }: { c: MessageControlle
         >
           <BackArrow size={18} />
         </Pressable>
-        <TitleText testID="message.date" text={c.dateText} size={16} />
+        <TitleText testID="message.date" text={c.dateText} size={TypeSize.t16} />
         <Pressable
           testID="message.day_forward"
           hitSlop={10}
@@ -180,7 +182,7 @@ const MessageChart = observer(function MessageChart({ c }: { c: MessageControlle
         style={styles.groupRow}
         onPress={() => CommonDebounce.debounce(() => void c.showGroupPicker())}
       >
-        <TitleText testID="message.group_title" text={c.groupTitle} size={15} numberOfLines={1} />
+        <TitleText testID="message.group_title" text={c.groupTitle} size={TypeSize.t15} numberOfLines={1} />
         <DownArrow />
       </Pressable>
       {KIND_ROWS.map((row) => (
@@ -209,7 +211,7 @@ export const MessageView = observer(function MessageView() {
   return (
     <SafeAreaView testID="message.page" edges={['top', 'left', 'right']} style={styles.page}>
       <View style={styles.bar}>
-        <TitleText testID="message.title" text={translate('message_info_nav')} size={20} />
+        <TitleText testID="message.title" text={translate('message_info_nav')} size={TypeSize.t20} />
       </View>
       <View style={styles.body}>
         <ModeSwitch c={c} />
@@ -219,20 +221,21 @@ export const MessageView = observer(function MessageView() {
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  bar: { height: 44, justifyContent: 'center', paddingHorizontal: 15, backgroundColor: AppColors.white },
-  body: { flex: 1, marginHorizontal: 15, backgroundColor: AppColors.white },
-  modeRow: { alignItems: 'center', marginVertical: 12 },
+const styles = themedStyles(() => ({
+  page: { flex: 1, backgroundColor: AppColors.surface },
+  bar: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Space.s15, backgroundColor: AppColors.surface },
+  body: { flex: 1, marginHorizontal: Space.s15, backgroundColor: AppColors.surface },
+  modeRow: { alignItems: 'center', marginVertical: Space.s12 },
   modeSwitch: {
     flexDirection: 'row',
     borderRadius: 8,
     backgroundColor: AppColors.pageBackground,
-    padding: 2,
+    padding: Space.s2,
   },
-  modePart: { width: 90, height: 32, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
-  modePartOn: { backgroundColor: AppColors.white },
-  modeText: { fontSize: 14, color: AppColors.greyText },
+  // Taller than drawn (32) so that it is a 44-point tap target.
+  modePart: { width: 90, minHeight: MIN_TOUCH, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
+  modePartOn: { backgroundColor: AppColors.surface },
+  modeText: { fontSize: TypeSize.t14, color: AppColors.greyText },
   modeTextOn: { color: AppColors.darkText },
   item: {
     height: ITEM_HEIGHT,
@@ -241,23 +244,23 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.separator,
   },
-  itemLeft: { flex: 1, paddingRight: 8 },
-  itemTitle: { marginBottom: 4 },
-  itemName: { fontSize: 16, color: AppColors.darkText },
-  itemUser: { fontSize: 13, color: AppColors.greyText },
-  itemLine: { fontSize: 13, color: AppColors.greyText, marginTop: 2 },
-  itemTime: { fontSize: 13, color: AppColors.greyText },
-  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 44 },
+  itemLeft: { flex: 1, paddingRight: Space.s8 },
+  itemTitle: { marginBottom: Space.s4 },
+  itemName: { fontSize: TypeSize.t16, color: AppColors.darkText },
+  itemUser: { fontSize: TypeSize.t13, color: AppColors.greyText },
+  itemLine: { fontSize: TypeSize.t13, color: AppColors.greyText, marginTop: Space.s2 },
+  itemTime: { fontSize: TypeSize.t13, color: AppColors.greyText },
+  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   arrow: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  groupRow: { flexDirection: 'row', alignItems: 'center', height: 40, gap: 6 },
-  kindRow: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  groupRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40, gap: Space.s6 },
+  kindRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   // The square and the label column end where the tracks begin.
   kindHead: { width: TRACK_LEFT - 15, flexDirection: 'row', alignItems: 'center' },
-  kindSquare: { width: 8, height: 8, borderRadius: 2, marginRight: 5 },
-  kindLabel: { flex: 1, fontSize: 13, color: AppColors.darkText },
+  kindSquare: { width: 8, height: 8, borderRadius: 2, marginRight: Space.s5 },
+  kindLabel: { flex: 1, fontSize: TypeSize.t13, color: AppColors.darkText },
   track: { height: POINT_SIZE, justifyContent: 'center' },
   trackLine: { height: 1, backgroundColor: AppColors.separator },
   point: { position: 'absolute', top: 0, width: POINT_SIZE, height: POINT_SIZE, borderRadius: 2 },
-  hours: { height: 20, marginTop: 4 },
-  hour: { position: 'absolute', width: 40, textAlign: 'center', fontSize: 11, color: AppColors.greyText },
-});
+  hours: { height: 20, marginTop: Space.s4 },
+  hour: { position: 'absolute', width: 40, textAlign: 'center', fontSize: TypeSize.t11, color: AppColors.greyText },
+}));

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { BackArrow } from '@/common_widget/common_arrow';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { navigation } from '@/core/navigation';
@@ -37,7 +39,7 @@ export const ScanQrCodePage = observer(function ScanQrCodePage() {
         <Pressable testID="scan_page.back" hitSlop={12} style={styles.barSide} onPress={() => navigation.back()}>
           <BackArrow color={AppColors.white} />
         </Pressable>
-        <TitleText text={translate('scan_nav')} size={20} color={AppColors.white} />
+        <TitleText text={translate('scan_nav')} size={TypeSize.t20} color={AppColors.white} />
         <Pressable
           testID="scan_page.album"
           hitSlop={12}
@@ -55,7 +57,7 @@ export const ScanQrCodePage = observer(function ScanQrCodePage() {
 });
 
 const CORNER = 22;
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#000' },
   frameArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME_SIZE, height: FRAME_SIZE, borderWidth: 1, borderColor: 'rgba(42,120,241,0.5)' },
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 88,
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.s12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -78,6 +80,6 @@ const styles = StyleSheet.create({
   },
   barSide: { width: 64, height: 44, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
-  album: { color: AppColors.white, fontSize: 16 },
-  hint: { position: 'absolute', bottom: 90, left: 0, right: 0, textAlign: 'center', color: AppColors.white, fontSize: 14 },
-});
+  album: { color: AppColors.white, fontSize: TypeSize.t16 },
+  hint: { position: 'absolute', bottom: 90, left: 0, right: 0, textAlign: 'center', color: AppColors.white, fontSize: TypeSize.t14 },
+}));

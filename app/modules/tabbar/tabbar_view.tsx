@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { AppText } from '@/common_widget/common_text';
 import { useTourTarget } from '@/common_widget/feature_tour';
 import { imageFor } from '@/common_widget/image_map';
@@ -77,17 +79,17 @@ export const TabbarView = observer(function TabbarView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.separator,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: Space.s6, paddingBottom: Space.s4 },
   icon: { width: 24, height: 24 },
-  label: { fontSize: 11, color: AppColors.greyText, marginTop: 2 },
+  label: { fontSize: TypeSize.t11, color: AppColors.greyText, marginTop: Space.s2 },
   labelSelected: { color: AppColors.actionBlue },
-});
+}));

@@ -12,7 +12,7 @@ export const WebPageView = observer(function WebPageView() {
   const c = useController(WebPageController);
   const WebView = platform().webView.View;
   return (
-    <CommonScaffold testID="web_page.page" title={c.title} bodyColor={AppColors.white} padding={0}>
+    <CommonScaffold testID="web_page.page" title={c.title} bodyColor={AppColors.surface} padding={0}>
       <WebView
         testID="web_page.web_view"
         url={c.url}

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { Suspense } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { DownArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
 import { CommonListCell } from '@/common_widget/common_list_cell';
@@ -36,10 +38,10 @@ const Tile = observer(function Tile({
       onPress={guard(() => void c.goDeviceInfo(unit))}
     >
       <CommonImage source={unit.typeImage} width={width - 40} height={(width - 40) * 0.62} fit="contain" />
-      <AppText testID={`device.tile.${unit.id}.name`} style={styles.tileName} numberOfLines={1}>
+      <AppText testID={`device.tile.${unit.id}.name`} style={styles.tileName} numberOfLines={2}>
         {unit.deviceName}
       </AppText>
-      <AppText testID={`device.tile.${unit.id}.uri`} style={styles.tileUri} numberOfLines={1}>
+      <AppText testID={`device.tile.${unit.id}.uri`} style={styles.tileUri} numberOfLines={2}>
         {unit.uri}
       </AppText>
     </Pressable>
@@ -69,7 +71,7 @@ const Shop = observer(function Shop({ c }: { c: DeviceController }) {
   );
   return (
     <View testID="device.shop">
-      <TitleText text={translate('device_shop')} size={16} style={styles.shopTitle} />
+      <TitleText text={translate('device_shop')} size={TypeSize.t16} style={styles.shopTitle} />
       <Suspense fallback={<View style={{ width, height }} />}>
         <Carousel
           testID="device.shop.carousel"
@@ -101,10 +103,10 @@ export const DeviceView = observer(function DeviceView() {
           style={styles.group}
           onPress={guard(() => void c.showGroupPicker())}
         >
-          <TitleText testID="device.group_title" text={c.groupTitle} size={18} numberOfLines={1} />
+          <TitleText testID="device.group_title" text={c.groupTitle} size={TypeSize.t18} numberOfLines={1} />
           <DownArrow />
         </Pressable>
-        <Pressable testID="device.add" hitSlop={8} onPress={guard(() => c.goAddDevice())}>
+        <Pressable testID="device.add" hitSlop={8} onPress={guard(() => c.goAddDevice())} style={styles.add}>
           <CommonImage
             source="lib/source/images/home/nav_home_add.png"
             width={24}
@@ -134,30 +136,31 @@ export const DeviceView = observer(function DeviceView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   bar: {
-    height: 52,
+    minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
   },
-  group: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  scroll: { paddingBottom: 30 },
-  row: { flexDirection: 'row', paddingHorizontal: 15, gap: 15, marginTop: 12 },
+  add: touchArea(24, 24),
+  group: { flexDirection: 'row', alignItems: 'center', gap: Space.s6, flexShrink: 1, ...touchArea(44, 21) },
+  scroll: { paddingBottom: Space.s30 },
+  row: { flexDirection: 'row', paddingHorizontal: Space.s15, gap: Space.s15, marginTop: Space.s12 },
   tile: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     alignItems: 'center',
-    paddingVertical: 14,
-    paddingHorizontal: 10,
+    paddingVertical: Space.s14,
+    paddingHorizontal: Space.s10,
   },
-  tileName: { marginTop: 10, fontSize: 15, color: AppColors.darkText },
-  tileUri: { marginTop: 4, fontSize: 12, color: AppColors.greyText },
-  help: { marginHorizontal: 15, marginTop: 16 },
-  shopTitle: { marginHorizontal: 15, marginTop: 22, marginBottom: 10 },
+  tileName: { marginTop: Space.s10, fontSize: TypeSize.t15, color: AppColors.darkText },
+  tileUri: { marginTop: Space.s4, fontSize: TypeSize.t12, color: AppColors.greyText },
+  help: { marginHorizontal: Space.s15, marginTop: Space.s16 },
+  shopTitle: { marginHorizontal: Space.s15, marginTop: Space.s22, marginBottom: Space.s10 },
   bannerSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: { borderRadius: 10, overflow: 'hidden' },
   bannerImage: { borderRadius: 10 },
-});
+}));

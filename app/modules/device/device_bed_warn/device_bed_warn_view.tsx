@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
@@ -42,9 +44,9 @@ export const DeviceBedWarnView = observer(function DeviceBedWarnView() {
   );
 });
 
-const styles = StyleSheet.create({
-  body: { padding: 15 },
-  heading: { marginTop: 10, marginBottom: 10 },
+const styles = themedStyles(() => ({
+  body: { padding: Space.s15 },
+  heading: { marginTop: Space.s10, marginBottom: Space.s10 },
   row: { borderRadius: 8 },
-  tips: { marginTop: 10, fontSize: 12, lineHeight: 17, color: AppColors.greyText },
-});
+  tips: { marginTop: Space.s10, fontSize: TypeSize.t12, lineHeight: LineHeight.l17, color: AppColors.greyText },
+}));

@@ -1,7 +1,9 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
@@ -37,18 +39,18 @@ export function DeviceBlueResultView() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { padding: 15 },
+const styles = themedStyles(() => ({
+  list: { padding: Space.s15 },
   gap: { height: 12 },
   row: {
     height: 60,
     borderRadius: 10,
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.s16,
   },
-  name: { flex: 1, fontSize: 15, color: AppColors.darkText },
-  set: { fontSize: 15, color: AppColors.actionBlue, marginLeft: 12 },
-});
+  name: { flex: 1, fontSize: TypeSize.t15, color: AppColors.darkText },
+  set: { fontSize: TypeSize.t15, color: AppColors.actionBlue, marginLeft: Space.s12 },
+}));

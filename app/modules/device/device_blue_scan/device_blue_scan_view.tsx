@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
@@ -18,7 +20,7 @@ export const DeviceBlueScanView = observer(function DeviceBlueScanView() {
   const c = useController(DeviceBlueScanController);
   const { width } = useAppFrame();
   return (
-    <CommonScaffold testID="device_blue_scan" title={translate('device_add_search_nav')} bodyColor={AppColors.white}>
+    <CommonScaffold testID="device_blue_scan" title={translate('device_add_search_nav')} bodyColor={AppColors.surface}>
       <View style={styles.body}>
         <ScanAnimationView run={c.radarRun} size={Math.min(280, width * 0.7)} />
         {c.scanFailed ? (
@@ -51,12 +53,12 @@ export const DeviceBlueScanView = observer(function DeviceBlueScanView() {
   );
 });
 
-const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingTop: 40 },
-  block: { alignItems: 'center', marginTop: 30, paddingHorizontal: 24, rowGap: 10 },
-  title: { fontSize: 18, color: AppColors.darkText },
-  sub: { fontSize: 14, color: AppColors.greyText },
-  rescan: { fontSize: 16, color: AppColors.actionBlue },
-  tips: { marginTop: 16, rowGap: 8, alignSelf: 'stretch' },
-  tip: { fontSize: 13, color: AppColors.greyText, lineHeight: 19 },
-});
+const styles = themedStyles(() => ({
+  body: { alignItems: 'center', paddingTop: Space.s40 },
+  block: { alignItems: 'center', marginTop: Space.s30, paddingHorizontal: Space.s24, rowGap: Space.s10 },
+  title: { fontSize: TypeSize.t18, color: AppColors.darkText },
+  sub: { fontSize: TypeSize.t14, color: AppColors.greyText },
+  rescan: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
+  tips: { marginTop: Space.s16, rowGap: Space.s8, alignSelf: 'stretch' },
+  tip: { fontSize: TypeSize.t13, color: AppColors.greyText, lineHeight: LineHeight.l19 },
+}));

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -53,11 +55,11 @@ export const DeviceInfoView = observer(function DeviceInfoView() {
   );
 });
 
-const styles = StyleSheet.create({
-  scroll: { paddingBottom: 110 },
-  head: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
-  badge: { marginTop: 10, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
-  badgeText: { color: AppColors.white, fontSize: 12 },
-  menu: { paddingHorizontal: 15, gap: 10 },
+const styles = themedStyles(() => ({
+  scroll: { paddingBottom: Space.s110 },
+  head: { alignItems: 'center', paddingTop: Space.s24, paddingBottom: Space.s16 },
+  badge: { marginTop: Space.s10, paddingHorizontal: Space.s10, paddingVertical: Space.s3, borderRadius: 10 },
+  badgeText: { color: AppColors.white, fontSize: TypeSize.t12 },
+  menu: { paddingHorizontal: Space.s15, gap: Space.s10 },
   cell: {},
-});
+}));

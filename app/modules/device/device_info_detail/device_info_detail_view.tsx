@@ -9,6 +9,7 @@ import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
 import { DeviceInfoDetailController } from './device_info_detail_controller';
+import { Space } from '@/common_widget/tokens';
 
 /** The unit's own name, its MAC address and its serial line. */
 export const DeviceInfoDetailView = observer(function DeviceInfoDetailView() {
@@ -38,6 +39,6 @@ export const DeviceInfoDetailView = observer(function DeviceInfoDetailView() {
 });
 
 const styles = StyleSheet.create({
-  rows: { padding: 15, gap: 10 },
+  rows: { padding: Space.s15, gap: Space.s10 },
   rounded: { borderRadius: 8 },
 });

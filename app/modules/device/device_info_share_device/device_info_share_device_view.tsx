@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { AppText } from '@/common_widget/common_text';
@@ -39,8 +41,8 @@ export const DeviceInfoShareDeviceView = observer(function DeviceInfoShareDevice
   );
 });
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', paddingTop: 60 },
-  card: { padding: 20, backgroundColor: AppColors.white, borderRadius: 10 },
-  tips: { marginTop: 20, fontSize: 14, color: AppColors.greyText, textAlign: 'center', paddingHorizontal: 30 },
-});
+const styles = themedStyles(() => ({
+  centre: { flex: 1, alignItems: 'center', paddingTop: Space.s60 },
+  card: { padding: Space.s20, backgroundColor: AppColors.surface, borderRadius: 10 },
+  tips: { marginTop: Space.s20, fontSize: TypeSize.t14, color: AppColors.greyText, textAlign: 'center', paddingHorizontal: Space.s30 },
+}));

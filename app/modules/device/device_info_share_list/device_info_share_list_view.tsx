@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -51,21 +53,21 @@ export const DeviceInfoShareListView = observer(function DeviceInfoShareListView
   );
 });
 
-const styles = StyleSheet.create({
-  scroll: { padding: 15, paddingBottom: 140 },
-  header: { marginBottom: 12 },
+const styles = themedStyles(() => ({
+  scroll: { padding: Space.s15, paddingBottom: Space.s140 },
+  header: { marginBottom: Space.s12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 8,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    marginBottom: 10,
+    paddingHorizontal: Space.s15,
+    paddingVertical: Space.s12,
+    marginBottom: Space.s10,
   },
-  person: { alignItems: 'center', gap: 6, maxWidth: '80%' },
+  person: { alignItems: 'center', gap: Space.s6, maxWidth: '80%' },
   avatar: { borderRadius: 22 },
-  name: { fontSize: 13, color: AppColors.darkText },
-  max: { position: 'absolute', left: 0, right: 0, bottom: 100, textAlign: 'center', fontSize: 13, color: AppColors.greyText },
-});
+  name: { fontSize: TypeSize.t13, color: AppColors.darkText },
+  max: { position: 'absolute', left: 0, right: 0, bottom: 100, textAlign: 'center', fontSize: TypeSize.t13, color: AppColors.greyText },
+}));

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -48,11 +50,11 @@ export const DeviceInfoVersionView = observer(function DeviceInfoVersionView() {
   );
 });
 
-const styles = StyleSheet.create({
-  body: { padding: 15, alignItems: 'stretch' },
-  picture: { alignSelf: 'center', marginTop: 20, marginBottom: 20 },
-  check: { height: 50, borderRadius: 8, backgroundColor: AppColors.actionBlue, alignItems: 'center', justifyContent: 'center' },
-  checkText: { color: AppColors.white, fontSize: 16 },
-  box: { marginTop: 15, padding: 15, borderRadius: 8, backgroundColor: AppColors.white, gap: 8, minHeight: 80 },
-  line: { fontSize: 15, color: AppColors.darkText },
-});
+const styles = themedStyles(() => ({
+  body: { padding: Space.s15, alignItems: 'stretch' },
+  picture: { alignSelf: 'center', marginTop: Space.s20, marginBottom: Space.s20 },
+  check: { height: 50, borderRadius: 8, backgroundColor: AppColors.actionFill, alignItems: 'center', justifyContent: 'center' },
+  checkText: { color: AppColors.white, fontSize: TypeSize.t16 },
+  box: { marginTop: Space.s15, padding: Space.s15, borderRadius: 8, backgroundColor: AppColors.surface, gap: Space.s8, minHeight: 80 },
+  line: { fontSize: TypeSize.t15, color: AppColors.darkText },
+}));

@@ -3,6 +3,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
@@ -100,15 +102,15 @@ export const DeviceInfoWarnSettingView = observer(function DeviceInfoWarnSetting
   );
 });
 
-const styles = StyleSheet.create({
-  scroll: { padding: 15, paddingBottom: 40 },
-  heading: { marginTop: 10, marginBottom: 10 },
-  card: { backgroundColor: AppColors.white, borderRadius: 8, overflow: 'hidden' },
-  error: { marginBottom: 8 },
+const styles = themedStyles(() => ({
+  scroll: { padding: Space.s15, paddingBottom: Space.s40 },
+  heading: { marginTop: Space.s10, marginBottom: Space.s10 },
+  card: { backgroundColor: AppColors.surface, borderRadius: 8, overflow: 'hidden' },
+  error: { marginBottom: Space.s8 },
   row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
-  tips: { marginTop: 8, marginBottom: 12, fontSize: 12, lineHeight: 17, color: AppColors.greyText },
-  motionHead: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 10, gap: 8 },
+  tips: { marginTop: Space.s8, marginBottom: Space.s12, fontSize: TypeSize.t12, lineHeight: LineHeight.l17, color: AppColors.greyText },
+  motionHead: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s10, marginBottom: Space.s10, gap: Space.s8 },
   motionTitle: { flex: 1 },
-  closeLabel: { fontSize: 13, color: AppColors.greyText },
-  save: { marginTop: 30 },
-});
+  closeLabel: { fontSize: TypeSize.t13, color: AppColors.greyText },
+  save: { marginTop: Space.s30 },
+}));

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -99,17 +101,17 @@ export const DeviceLinkInstructionView = observer(function DeviceLinkInstruction
   );
 });
 
-const styles = StyleSheet.create({
-  scroll: { padding: 15, paddingBottom: 110 },
-  card: { backgroundColor: AppColors.white, borderRadius: 10, padding: 16, rowGap: 12 },
-  heading: { fontSize: 17, color: AppColors.darkText, fontWeight: '600' },
-  paragraph: { fontSize: TEXT_SIZE, lineHeight: 22, color: AppColors.greyText },
+const styles = themedStyles(() => ({
+  scroll: { padding: Space.s15, paddingBottom: Space.s110 },
+  card: { backgroundColor: AppColors.surface, borderRadius: 10, padding: Space.s16, rowGap: Space.s12 },
+  heading: { fontSize: TypeSize.t17, color: AppColors.darkText, fontWeight: '600' },
+  paragraph: { fontSize: TEXT_SIZE, lineHeight: LineHeight.l22, color: AppColors.greyText },
   strong: { fontSize: TEXT_SIZE, color: AppColors.darkText },
   plain: { fontSize: TEXT_SIZE, color: AppColors.greyText },
   // Browsers sit an inline picture on the text's baseline; the middle of the line matches the symbol.
   inline: Platform.OS === 'web' ? ({ verticalAlign: 'middle' } as object) : {},
   caption: { fontSize: TEXT_SIZE, color: AppColors.greyText, textAlign: 'center' },
   picture: { width: '90%', aspectRatio: 5 / 3, alignSelf: 'center' },
-  legend: { rowGap: 4 },
-  legendLine: { fontSize: 13, color: AppColors.greyText },
-});
+  legend: { rowGap: Space.s4 },
+  legendLine: { fontSize: TypeSize.t13, color: AppColors.greyText },
+}));

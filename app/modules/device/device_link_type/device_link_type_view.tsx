@@ -9,6 +9,7 @@ import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { DeviceLinkTypeController } from './device_link_type_controller';
+import { Space } from '@/common_widget/tokens';
 
 /** Add over Bluetooth, or (mattress pad) by its QR code. */
 export const DeviceLinkTypeView = observer(function DeviceLinkTypeView() {
@@ -35,5 +36,5 @@ export const DeviceLinkTypeView = observer(function DeviceLinkTypeView() {
 });
 
 const styles = StyleSheet.create({
-  list: { padding: 15, rowGap: 12 },
+  list: { padding: Space.s15, rowGap: Space.s12 },
 });

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonImage } from '@/common_widget/common_image';
 import { AppText } from '@/common_widget/common_text';
@@ -36,16 +38,16 @@ export const DeviceTypeListView = observer(function DeviceTypeListView() {
   );
 });
 
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 15, rowGap: 15 },
+const styles = themedStyles(() => ({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: Space.s15, rowGap: Space.s15 },
   tile: {
     width: '47.5%',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     alignItems: 'center',
-    paddingTop: 18,
-    paddingBottom: 14,
+    paddingTop: Space.s18,
+    paddingBottom: Space.s14,
   },
   picture: { width: '80%', aspectRatio: 4 / 3 },
-  name: { marginTop: 10, fontSize: 15, color: AppColors.darkText },
-});
+  name: { marginTop: Space.s10, fontSize: TypeSize.t15, color: AppColors.darkText },
+}));

@@ -3,6 +3,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
@@ -75,12 +77,12 @@ export const DeviceWifiInfoView = observer(function DeviceWifiInfoView() {
   );
 });
 
-const styles = StyleSheet.create({
-  scroll: { padding: 15, paddingBottom: 110 },
-  card: { backgroundColor: AppColors.white, borderRadius: 10, overflow: 'hidden' },
-  error: { marginTop: 0, marginBottom: 8 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separator, marginHorizontal: 15 },
-  listLink: { alignSelf: 'flex-end', marginTop: 12, paddingHorizontal: 4 },
-  link: { fontSize: 15, color: AppColors.actionBlue },
-  tips: { marginTop: 20, fontSize: 13, lineHeight: 20, color: AppColors.greyText },
-});
+const styles = themedStyles(() => ({
+  scroll: { padding: Space.s15, paddingBottom: Space.s110 },
+  card: { backgroundColor: AppColors.surface, borderRadius: 10, overflow: 'hidden' },
+  error: { marginTop: Space.s0, marginBottom: Space.s8 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separator, marginHorizontal: Space.s15 },
+  listLink: { alignSelf: 'flex-end', marginTop: Space.s12, paddingHorizontal: Space.s4 },
+  link: { fontSize: TypeSize.t15, color: AppColors.actionBlue },
+  tips: { marginTop: Space.s20, fontSize: TypeSize.t13, lineHeight: LineHeight.l20, color: AppColors.greyText },
+}));

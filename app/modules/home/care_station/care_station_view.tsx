@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Switch, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, ScrollView, Switch, View, type ListRenderItemInfo } from 'react-native';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { KeptListsLine, ReconnectingBanner } from '@/common_widget/offline_lines';
@@ -53,7 +55,7 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
       onPress={() => (alarmed ? c.acknowledge(unit.id) : c.enableAlerts())}
       style={[styles.tile, { width }, stale && styles.tileStale, alarmed && styles.tileAlarm, open && styles.tileOpen]}
     >
-      <TitleText testID={`${tid}.name`} text={unit.deviceName} size={15} numberOfLines={1} color={stale && !alarmed ? GREY : AppColors.darkText} />
+      <TitleText testID={`${tid}.name`} text={unit.deviceName} size={TypeSize.t15} numberOfLines={1} color={stale && !alarmed ? GREY : AppColors.darkText} />
       <AppText style={styles.group} numberOfLines={1}>
         {su.group.groupName}
       </AppText>
@@ -134,7 +136,7 @@ const LogPanel = observer(function LogPanel({ c }: { c: CareStationController })
   return (
     <View testID={`${ID}.log`} style={styles.log}>
       <View style={styles.logHead}>
-        <TitleText text={translate('care_log')} size={15} />
+        <TitleText text={translate('care_log')} size={TypeSize.t15} />
         <Pressable testID={`${ID}.log.export`} accessibilityRole="button" onPress={() => void c.exportLog()} style={styles.linkButton}>
           <AppText style={styles.link}>{translate('care_export')}</AppText>
         </Pressable>
@@ -212,41 +214,41 @@ export const CareStationView = observer(function CareStationView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   flex: { flex: 1 },
-  grid: { padding: GRID_PADDING, paddingBottom: 24 },
+  grid: { padding: GRID_PADDING, paddingBottom: Space.s24 },
   row: { gap: GRID_PADDING },
-  tile: { backgroundColor: AppColors.white, borderRadius: 10, padding: 10, marginBottom: GRID_PADDING, borderWidth: 2, borderColor: 'transparent' },
+  tile: { backgroundColor: AppColors.surface, borderRadius: 10, padding: Space.s10, marginBottom: GRID_PADDING, borderWidth: 2, borderColor: 'transparent' },
   tileStale: { backgroundColor: '#E4E6EA' },
   tileAlarm: { borderColor: AppColors.warnRed },
   tileOpen: { backgroundColor: '#FDE8E8' },
-  group: { fontSize: 12, color: AppColors.greyText, marginTop: 2 },
-  bed: { fontSize: 14, color: AppColors.darkText, marginTop: 6 },
-  values: { marginTop: 4, gap: 2 },
-  value: { fontSize: 12, color: AppColors.darkText },
+  group: { fontSize: TypeSize.t12, color: AppColors.greyText, marginTop: Space.s2 },
+  bed: { fontSize: TypeSize.t14, color: AppColors.darkText, marginTop: Space.s6 },
+  values: { marginTop: Space.s4, gap: Space.s2 },
+  value: { fontSize: TypeSize.t12, color: AppColors.darkText },
   greyText: { color: GREY },
-  ageRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
-  age: { fontSize: 12, color: AppColors.greyText },
-  staleMark: { fontSize: 11, color: AppColors.white, backgroundColor: GREY, borderRadius: 4, paddingHorizontal: 4 },
-  alarm: { marginTop: 6, paddingTop: 6, borderTopWidth: 1, borderTopColor: '#F3B5B5' },
-  alarmTitle: { fontSize: 13, fontWeight: '600', color: AppColors.warnRed },
-  alarmText: { fontSize: 12, color: AppColors.warnRed },
-  chips: { gap: 8, paddingVertical: 6 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: AppColors.white },
-  chipOn: { backgroundColor: AppColors.actionBlue },
-  chipText: { fontSize: 13, color: AppColors.darkText },
+  ageRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s6, gap: Space.s6 },
+  age: { fontSize: TypeSize.t12, color: AppColors.greyText },
+  staleMark: { fontSize: TypeSize.t11, color: AppColors.white, backgroundColor: GREY, borderRadius: 4, paddingHorizontal: Space.s4 },
+  alarm: { marginTop: Space.s6, paddingTop: Space.s6, borderTopWidth: 1, borderTopColor: '#F3B5B5' },
+  alarmTitle: { fontSize: TypeSize.t13, fontWeight: '600', color: AppColors.warnRed },
+  alarmText: { fontSize: TypeSize.t12, color: AppColors.warnRed },
+  chips: { gap: Space.s8, paddingVertical: Space.s6 },
+  chip: { paddingHorizontal: Space.s12, paddingVertical: Space.s6, borderRadius: 14, backgroundColor: AppColors.surface },
+  chipOn: { backgroundColor: AppColors.actionFill },
+  chipText: { fontSize: TypeSize.t13, color: AppColors.darkText },
   chipTextOn: { color: AppColors.white },
-  settings: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, flexWrap: 'wrap' },
-  settingLabel: { fontSize: 13, color: AppColors.darkText },
-  stepper: { width: 28, height: 28, borderRadius: 14, backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
-  stepperText: { fontSize: 16, color: AppColors.actionBlue },
-  minutes: { fontSize: 13, minWidth: 48, textAlign: 'center', color: AppColors.darkText },
-  linkButton: { paddingVertical: 4, paddingHorizontal: 6 },
-  link: { fontSize: 13, color: AppColors.actionBlue },
-  log: { backgroundColor: AppColors.white, borderRadius: 10, padding: 10, marginBottom: GRID_PADDING },
-  logHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  logLine: { fontSize: 12, color: AppColors.darkText, paddingVertical: 2 },
-  mute: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  muteText: { fontSize: 12, color: AppColors.darkText },
-  empty: { textAlign: 'center', color: AppColors.greyText, marginTop: 40 },
-});
+  settings: { flexDirection: 'row', alignItems: 'center', gap: Space.s6, paddingVertical: Space.s6, flexWrap: 'wrap' },
+  settingLabel: { fontSize: TypeSize.t13, color: AppColors.darkText },
+  stepper: { width: 28, height: 28, borderRadius: 14, backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
+  stepperText: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
+  minutes: { fontSize: TypeSize.t13, minWidth: 48, textAlign: 'center', color: AppColors.darkText },
+  linkButton: { paddingVertical: Space.s4, paddingHorizontal: Space.s6 },
+  link: { fontSize: TypeSize.t13, color: AppColors.actionBlue },
+  log: { backgroundColor: AppColors.surface, borderRadius: 10, padding: Space.s10, marginBottom: GRID_PADDING },
+  logHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Space.s4 },
+  logLine: { fontSize: TypeSize.t12, color: AppColors.darkText, paddingVertical: Space.s2 },
+  mute: { flexDirection: 'row', alignItems: 'center', gap: Space.s4 },
+  muteText: { fontSize: TypeSize.t12, color: AppColors.darkText },
+  empty: { textAlign: 'center', color: AppColors.greyText, marginTop: Space.s40 },
+}));

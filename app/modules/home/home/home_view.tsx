@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, ScrollView, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles, useFontScale } from '@/common_widget/theme';
+import { MIN_TOUCH, Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { DownArrow, ForwardArrow } from '@/common_widget/common_arrow';
 import { CommonImage } from '@/common_widget/common_image';
@@ -43,7 +45,7 @@ const AppBar = observer(function AppBar({ c }: { c: HomeController }) {
   const greeting = greetingText(SpUtils.getString('displayName') ?? '', translate('home_welcome'), currentLocale());
   return (
     <View style={styles.appBar}>
-      <TitleText testID="home.greeting" text={greeting} size={20} numberOfLines={1} style={styles.greeting} />
+      <TitleText testID="home.greeting" text={greeting} size={TypeSize.t20} numberOfLines={2} style={styles.greeting} />
       <Pressable
         testID="home.care_station"
         accessibilityRole="button"
@@ -85,8 +87,12 @@ const WARN_COLUMNS = [
   ['home_warn_border', 'guardrailCount', 'guardrail'],
 ] as const;
 
+const WARN_COLUMN_MIN = 56;
+
 const WarnBox = observer(function WarnBox({ c }: { c: HomeController }) {
   const counts = c.warnModel;
+  // Columns keep room for a label at the user's text size: at a large size they wrap to two rows.
+  const columnWidth = { minWidth: WARN_COLUMN_MIN * useFontScale() };
   return (
     <Pressable testID="home.warn_box" style={styles.warnBox} onPress={() => c.goMessage()}>
       <View style={styles.warnHead}>
@@ -98,9 +104,9 @@ const WarnBox = observer(function WarnBox({ c }: { c: HomeController }) {
       </View>
       <View style={styles.warnColumns}>
         {WARN_COLUMNS.map(([label, field, id]) => (
-          <View key={id} style={styles.warnColumn}>
+          <View key={id} style={[styles.warnColumn, columnWidth]}>
             <AppText style={styles.warnLabel}>{translate(label)}</AppText>
-            <NumberText testID={`home.warn_box.${id}`} text={String(counts[field])} size={24} color={AppColors.white} />
+            <NumberText testID={`home.warn_box.${id}`} text={String(counts[field])} size={TypeSize.t24} color={AppColors.white} />
           </View>
         ))}
       </View>
@@ -134,7 +140,7 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
     <View style={styles.cardColumn}>
       <Pressable
         testID={`home.unit_card.${unit.id}`}
-        style={[styles.card, { width, height }, current ? styles.cardCurrent : null]}
+        style={[styles.card, { width, minHeight: height }, current ? styles.cardCurrent : null]}
         onPress={() => c.shown.changeDevice(unit)}
       >
         <AppText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
@@ -216,7 +222,7 @@ const DeviceSection = observer(function DeviceSection({ c }: { c: HomeController
   return (
     <View testID="home.devices">
       <Pressable testID="home.group_selector" style={styles.group} onPress={guard(() => void c.showGroupPicker())}>
-        <TitleText testID="home.group_title" text={c.groupTitle} size={16} numberOfLines={1} />
+        <TitleText testID="home.group_title" text={c.groupTitle} size={TypeSize.t16} numberOfLines={1} />
         {c.groups.length !== 1 ? (
           <View testID="home.group_arrow">
             <DownArrow />
@@ -306,56 +312,60 @@ export const HomeView = observer(function HomeView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   flex: { flex: 1 },
-  emptyAdd: { alignSelf: 'center', marginTop: 20, paddingHorizontal: 40 },
-  appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 14 },
+  emptyAdd: { alignSelf: 'center', marginTop: Space.s20, paddingHorizontal: Space.s40 },
+  appBar: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.s16, gap: Space.s14 },
   greeting: { flex: 1 },
-  icon: { padding: 2 },
-  stationIcon: { width: 24, height: 24, flexDirection: 'row', flexWrap: 'wrap', gap: 3, padding: 2 },
+  // Drawn 28 wide (24 and a padding of 2), tapped across 44.
+  icon: touchArea(28, 28, { h: Space.s2, v: Space.s2 }),
+  stationIcon: { width: 24, height: 24, flexDirection: 'row', flexWrap: 'wrap', gap: Space.s3, padding: Space.s2 },
   stationCell: { width: 8.5, height: 8.5, borderRadius: 2, borderWidth: 1.8, borderColor: AppColors.darkText },
-  scroll: { paddingHorizontal: 15, paddingBottom: 30 },
-  warnBox: { backgroundColor: '#2B3445', borderRadius: 12, padding: 14, marginTop: 4 },
-  warnHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  warnTitle: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
-  warnTimes: { color: '#C9D2E3', fontSize: 12 },
-  warnColumns: { flexDirection: 'row', marginTop: 12 },
-  warnColumn: { flex: 1, alignItems: 'center' },
-  warnLabel: { color: '#C9D2E3', fontSize: 12, marginBottom: 4 },
+  scroll: { paddingHorizontal: Space.s15, paddingBottom: Space.s30 },
+  warnBox: { backgroundColor: '#2B3445', borderRadius: 12, padding: Space.s14, marginTop: Space.s4 },
+  warnHead: { flexDirection: 'row', alignItems: 'center', gap: Space.s6 },
+  warnTitle: { color: AppColors.white, fontSize: TypeSize.t16, fontWeight: '600' },
+  warnTimes: { color: '#C9D2E3', fontSize: TypeSize.t12 },
+  warnColumns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: Space.s8, marginTop: Space.s12 },
+  warnColumn: { flexGrow: 1, flexBasis: 0, alignItems: 'center' },
+  // Stretched to the column, a long label at a large text size wraps instead of running into the next.
+  warnLabel: { color: '#C9D2E3', fontSize: TypeSize.t12, marginBottom: Space.s4, alignSelf: 'stretch', textAlign: 'center' },
   group: {
-    marginTop: 14,
+    marginTop: Space.s14,
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: AppColors.white,
+    gap: Space.s8,
+    backgroundColor: AppColors.surface,
     borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: Space.s14,
+    paddingVertical: Space.s8,
+    // A 44-point tap target (drawn 36 high before).
+    minHeight: MIN_TOUCH,
     maxWidth: '80%',
   },
-  tabs: { gap: 22, paddingVertical: 12 },
-  tab: { alignItems: 'center' },
-  tabLabelRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 2 },
-  tabLabel: { fontSize: 16, color: AppColors.greyText },
+  tabs: { gap: Space.s22, paddingVertical: Space.s12 },
+  tab: { alignItems: 'center', ...touchArea(0, 25) },
+  tabLabelRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.s2 },
+  tabLabel: { fontSize: TypeSize.t16, color: AppColors.greyText },
   tabSelected: { color: AppColors.darkText, fontWeight: '600' },
-  badge: { minWidth: 16, height: 16, borderRadius: 8, backgroundColor: AppColors.actionBlue, paddingHorizontal: 4, justifyContent: 'center' },
-  badgeText: { color: AppColors.white, fontSize: 10, textAlign: 'center' },
-  underline: { marginTop: 4, width: 22, height: 3, borderRadius: 2, backgroundColor: AppColors.actionBlue },
+  badge: { minWidth: 16, minHeight: 16, borderRadius: 8, backgroundColor: AppColors.actionFill, paddingHorizontal: Space.s4, justifyContent: 'center' },
+  badgeText: { color: AppColors.white, fontSize: TypeSize.t10, textAlign: 'center' },
+  underline: { marginTop: Space.s4, width: 22, height: 3, borderRadius: 2, backgroundColor: AppColors.actionFill },
   cardSlot: { marginRight: CARD_GAP },
   cardColumn: { alignItems: 'center' },
-  card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 12, overflow: 'hidden' },
+  card: { backgroundColor: AppColors.surface, borderRadius: 12, padding: Space.s12, overflow: 'hidden' },
   cardCurrent: { borderWidth: 1.5, borderColor: AppColors.actionBlue },
-  cardName: { fontSize: 15, fontWeight: '600', color: AppColors.darkText },
-  cardUri: { fontSize: 11, color: AppColors.greyText, marginTop: 2 },
+  cardName: { fontSize: TypeSize.t15, fontWeight: '600', color: AppColors.darkText },
+  cardUri: { fontSize: TypeSize.t11, color: AppColors.greyText, marginTop: Space.s2 },
   cardBottom: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  cardStatus: { alignItems: 'center', gap: 4, maxWidth: '50%' },
-  cardStatusText: { fontSize: 12, color: AppColors.darkText },
+  cardStatus: { alignItems: 'center', gap: Space.s4, maxWidth: '50%' },
+  cardStatusText: { fontSize: TypeSize.t12, color: AppColors.darkText },
   cardStatusStale: { color: STALE_COLOR },
   cardIconStale: { opacity: 0.35 },
   marker: {
-    marginTop: 4,
+    marginTop: Space.s4,
     width: 0,
     height: 0,
     borderLeftWidth: 7,
@@ -366,5 +376,5 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.actionBlue,
   },
   markerSpace: { height: 12 },
-  panels: { marginTop: 8 },
-});
+  panels: { marginTop: Space.s8 },
+}));

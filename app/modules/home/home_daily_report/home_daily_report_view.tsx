@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppFrame } from '@/common_widget/app_frame_context';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
@@ -39,7 +41,6 @@ import { DailyReportChartView } from './widgets/daily_report_chart_view';
 const ID = 'home_daily_report';
 /** A clock the night does not have. */
 const clock = (text: string) => (text === '' ? '--' : text);
-const RING_GREY = '#EEEEEE';
 const BADGE_NORMAL = '#48BCC9';
 const BADGE_ALERT = '#F37987';
 
@@ -170,7 +171,7 @@ const SummaryCard = observer(function SummaryCard({ c }: { c: HomeDailyReportCon
     <View testID={`${ID}.summary_card`} style={reportStyles.card}>
       <View style={styles.summaryTop}>
         <View style={styles.ring}>
-          <CircleProgressBar testID={`${ID}.score_ring`} progress={s.score / 100} backgroundColor={RING_GREY} foregroundColor={AppColors.actionBlue}>
+          <CircleProgressBar testID={`${ID}.score_ring`} progress={s.score / 100} backgroundColor={AppColors.separator} foregroundColor={AppColors.actionBlue}>
             <AnimatedCount testID={`${ID}.score`} value={s.score} unit={translate('home_sleep_score')} color={AppColors.darkText} />
           </CircleProgressBar>
         </View>
@@ -238,7 +239,7 @@ const NightUpCard = observer(function NightUpCard({ c }: { c: HomeDailyReportCon
   const r = c.report;
   return (
     <View testID={`${ID}.night_card`} style={[reportStyles.card, styles.nightCard]}>
-      <TitleText testID={`${ID}.night_title`} text={`${translate('home_report_night_record')}·${r.nightup.length}`} size={16} />
+      <TitleText testID={`${ID}.night_title`} text={`${translate('home_report_night_record')}·${r.nightup.length}`} size={TypeSize.t16} />
       {r.nightRecords.map((n, i) => (
         <View key={i} testID={`${ID}.night_${i}`} style={styles.nightRow}>
           <AppText style={styles.nightKeep}>
@@ -289,35 +290,35 @@ export const HomeDailyReportView = observer(function HomeDailyReportView() {
   );
 });
 
-const styles = StyleSheet.create({
-  scroll: { paddingBottom: 24 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  caption: { fontSize: 12, color: AppColors.greyText },
-  total: { alignItems: 'center', marginBottom: 10 },
-  totalValue: { fontSize: 26, fontWeight: '700', marginTop: 2 },
-  totalUnit: { fontSize: 13, fontWeight: '400' },
-  clocks: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, paddingLeft: 50 },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 10, gap: 12 },
+const styles = themedStyles(() => ({
+  scroll: { paddingBottom: Space.s24 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: Space.s14 },
+  caption: { fontSize: TypeSize.t12, color: AppColors.greyText },
+  total: { alignItems: 'center', marginBottom: Space.s10 },
+  totalValue: { fontSize: TypeSize.t26, fontWeight: '700', marginTop: Space.s2 },
+  totalUnit: { fontSize: TypeSize.t13, fontWeight: '400' },
+  clocks: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Space.s6, paddingLeft: Space.s50 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: Space.s10, gap: Space.s12 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
-  legendText: { fontSize: 11, color: AppColors.darkText },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 4 },
-  summaryTop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  legendText: { fontSize: TypeSize.t11, color: AppColors.darkText },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: Space.s4 },
+  summaryTop: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Space.s10 },
   ring: { width: 90, height: 90 },
-  stageTimes: { flex: 1, marginLeft: 20 },
-  stageTime: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  stageName: { fontSize: 12, color: AppColors.greyText, width: 80 },
-  stageValue: { fontSize: 13, fontWeight: '600' },
-  items: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.separator },
-  itemCell: { width: '50%', paddingVertical: 10, paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
+  stageTimes: { flex: 1, marginLeft: Space.s20 },
+  stageTime: { flexDirection: 'row', alignItems: 'center', marginVertical: Space.s2 },
+  stageName: { fontSize: TypeSize.t12, color: AppColors.greyText, width: 80 },
+  stageValue: { fontSize: TypeSize.t13, fontWeight: '600' },
+  items: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Space.s12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.separator },
+  itemCell: { width: '50%', paddingVertical: Space.s10, paddingHorizontal: Space.s12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
   itemLeft: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: AppColors.separator },
   item: {},
-  itemTop: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  itemValue: { fontSize: 18, fontWeight: '600' },
-  itemUnit: { fontSize: 11, color: AppColors.greyText, fontWeight: '400' },
-  itemCaption: { marginTop: 2, fontSize: 12, color: AppColors.greyText },
-  badge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  badgeText: { fontSize: 10, color: AppColors.white },
-  nightCard: { paddingHorizontal: 15 },
-  nightRow: { marginTop: 10 },
-  nightKeep: { fontSize: 15, fontWeight: '600' },
-});
+  itemTop: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Space.s6 },
+  itemValue: { fontSize: TypeSize.t18, fontWeight: '600' },
+  itemUnit: { fontSize: TypeSize.t11, color: AppColors.greyText, fontWeight: '400' },
+  itemCaption: { marginTop: Space.s2, fontSize: TypeSize.t12, color: AppColors.greyText },
+  badge: { borderRadius: 8, paddingHorizontal: Space.s6, paddingVertical: Space.s1 },
+  badgeText: { fontSize: TypeSize.t10, color: AppColors.white },
+  nightCard: { paddingHorizontal: Space.s15 },
+  nightRow: { marginTop: Space.s10 },
+  nightKeep: { fontSize: TypeSize.t15, fontWeight: '600' },
+}));

@@ -11,6 +11,7 @@ import { RENTAL_CHARTS } from '../trends/data_model/trend_chart_option';
 import { RENTAL_FIGURES } from '../trends/data_model/trend_period';
 import { TrendView } from '../trends/trend_view';
 import { HomeRentalChartController } from './home_rental_chart_controller';
+import { Space } from '@/common_widget/tokens';
 
 const ID = 'home_rental_chart';
 
@@ -46,7 +47,7 @@ export const HomeRentalChartView = observer(function HomeRentalChartView() {
 });
 
 const styles = StyleSheet.create({
-  scroll: { paddingBottom: 24 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  chart: { marginTop: 14 },
+  scroll: { paddingBottom: Space.s24 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: Space.s14 },
+  chart: { marginTop: Space.s14 },
 });

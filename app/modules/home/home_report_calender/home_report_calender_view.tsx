@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
 import { useController } from '@/core/use_controller';
@@ -93,9 +95,9 @@ export const HomeReportCalenderView = observer(function HomeReportCalenderView()
   );
 });
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: AppColors.white },
+const styles = themedStyles(() => ({
+  box: { backgroundColor: AppColors.surface },
   cell: { alignItems: 'center', justifyContent: 'flex-start', width: 40, height: 40 },
-  dayText: { fontSize: 16 },
-  dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: 3 },
-});
+  dayText: { fontSize: TypeSize.t16 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, marginTop: Space.s3 },
+}));

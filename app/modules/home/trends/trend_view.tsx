@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { TrendChart } from '@/common_widget/trend_chart';
 import type { StringKey } from '@/language/language';
@@ -13,7 +15,14 @@ import { CHART_TITLES, trendChartOption, TREND_COLORS, type TrendChartKey } from
 import { changeText, FIGURE_NAMES, figureText, type FigureChange, type FigureKey, type Tone } from './data_model/trend_period';
 import type { TrendController } from './trend_controller';
 
-export const TONE_COLORS: Record<Tone, string> = { good: '#34C759', bad: '#F37987', neutral: AppColors.greyText };
+export const TONE_COLORS: Record<Tone, string> = {
+  good: '#34C759',
+  bad: '#F37987',
+  // Read when drawn: the grey is the current palette's.
+  get neutral() {
+    return AppColors.greyText;
+  },
+};
 
 
 function Arrow({ change }: { change: FigureChange }) {
@@ -31,7 +40,7 @@ const Averages = observer(function Averages({ trend, keys, testID }: { trend: Tr
   const changes = trend.changes.filter((c) => keys.includes(c.key));
   return (
     <View testID={`${testID}.averages`} style={styles.card}>
-      <TitleText text={translate('trend_per_night')} size={15} style={styles.cardTitle} />
+      <TitleText text={translate('trend_per_night')} size={TypeSize.t15} style={styles.cardTitle} />
       <View style={[styles.row, styles.headRow]}>
         <AppText style={[styles.name, styles.head]} />
         <AppText style={[styles.cell, styles.head]}>{translate('trend_this_period')}</AppText>
@@ -81,10 +90,10 @@ const Coverage = observer(function Coverage({ trend, countKey, testID }: { trend
 });
 
 const ChartCard = observer(function ChartCard({ trend, chart, testID }: { trend: TrendController; chart: TrendChartKey; testID: string }) {
-  const option = trendChartOption(chart, trend.current);
+  const option = trendChartOption(chart, trend.current, false, { axis: AppColors.chartAxis, grid: AppColors.chartGrid });
   return (
     <View testID={`${testID}.chart.${chart}`} style={styles.card}>
-      <TitleText text={translate(CHART_TITLES[chart])} size={15} style={styles.cardTitle} />
+      <TitleText text={translate(CHART_TITLES[chart])} size={TypeSize.t15} style={styles.cardTitle} />
       {chart === 'heart' || chart === 'breath' ? <AppText style={styles.note}>{`— ${translate('trend_per_night')}, ▒ ${translate('trend_range')}`}</AppText> : null}
       {chart === 'nightUps' ? (
         <AppText style={styles.note}>{`${translate('trend_out_of_bed')}: ${figureText('outOfBed', sumOf(trend, 'outOfBed'))}`}</AppText>
@@ -125,21 +134,21 @@ export const TrendView = observer(function TrendView({
   );
 });
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 10, marginHorizontal: 10, marginTop: 10, paddingHorizontal: 10, paddingVertical: 12 },
-  cardTitle: { marginBottom: 6 },
-  note: { fontSize: 11, color: AppColors.greyText, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
-  headRow: { paddingVertical: 2 },
-  head: { fontSize: 11, color: AppColors.greyText },
-  name: { flex: 1.1, fontSize: 12, color: AppColors.darkText },
-  cell: { flex: 1, fontSize: 11, color: AppColors.greyText, textAlign: 'right' },
+const styles = themedStyles(() => ({
+  card: { backgroundColor: AppColors.surface, borderRadius: 10, marginHorizontal: Space.s10, marginTop: Space.s10, paddingHorizontal: Space.s10, paddingVertical: Space.s12 },
+  cardTitle: { marginBottom: Space.s6 },
+  note: { fontSize: TypeSize.t11, color: AppColors.greyText, marginBottom: Space.s4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.s5, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.separator },
+  headRow: { paddingVertical: Space.s2 },
+  head: { fontSize: TypeSize.t11, color: AppColors.greyText },
+  name: { flex: 1.1, fontSize: TypeSize.t12, color: AppColors.darkText },
+  cell: { flex: 1, fontSize: TypeSize.t11, color: AppColors.greyText, textAlign: 'right' },
   value: { color: AppColors.darkText, fontWeight: '600' },
   change: { flex: 1.15, textAlign: 'right' },
   changeBox: { flex: 1.15, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  changeText: { fontSize: 11, fontWeight: '600' },
-  arrow: { width: 12, height: 12, marginRight: 3 },
-  coverage: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 8 },
-  coverageText: { fontSize: 12, color: AppColors.greyText },
+  changeText: { fontSize: TypeSize.t11, fontWeight: '600' },
+  arrow: { width: 12, height: 12, marginRight: Space.s3 },
+  coverage: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Space.s12, marginTop: Space.s8 },
+  coverageText: { fontSize: TypeSize.t12, color: AppColors.greyText },
   failedBox: { flexDirection: 'row', alignItems: 'center' },
-});
+}));

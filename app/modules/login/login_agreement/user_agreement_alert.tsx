@@ -3,6 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
@@ -73,7 +75,7 @@ export const UserAgreementAlert = observer(function UserAgreementAlert({
   const testID = 'login_agreement.alert';
   return (
     <View testID={testID} style={styles.card}>
-      <TitleText text={translate('login_agreement_title')} size={17} style={styles.title} />
+      <TitleText text={translate('login_agreement_title')} size={TypeSize.t17} style={styles.title} />
       <View style={styles.body}>
         <AgreementSentence testID={testID} />
       </View>
@@ -104,25 +106,28 @@ export const UserAgreementAlert = observer(function UserAgreementAlert({
 /** The dialog service's legal terms dialog (installed by the frame). */
 export const agreementDialog = () => showAgreementDialog((close) => <UserAgreementAlert close={close} />);
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16 },
-  toggle: { paddingTop: 2, marginRight: 8 },
+const TOGGLE_AREA = touchArea(16, 16);
+
+const styles = themedStyles(() => ({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Space.s16 },
+  // The 16-point circle, tapped across 44; drawn where it was (2 below the row's top, 8 before the text).
+  toggle: { ...TOGGLE_AREA, paddingTop: TOGGLE_AREA.paddingVertical + Space.s2, marginRight: Space.s8 + TOGGLE_AREA.marginHorizontal },
   sentenceBox: { flex: 1 },
-  sentence: { fontSize: 13, color: AppColors.greyText, lineHeight: 19 },
+  sentence: { fontSize: TypeSize.t13, color: AppColors.greyText, lineHeight: LineHeight.l19 },
   link: { color: AppColors.actionBlue },
   card: {
     width: 340,
     maxWidth: '92%',
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.surface,
     borderRadius: 10,
     overflow: 'hidden',
   },
-  title: { textAlign: 'center', marginTop: 20 },
-  body: { paddingHorizontal: 20, paddingVertical: 16 },
+  title: { textAlign: 'center', marginTop: Space.s20 },
+  body: { paddingHorizontal: Space.s20, paddingVertical: Space.s16 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separator },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   vLine: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: AppColors.line },
-  disagree: { fontSize: 16, color: AppColors.greyText },
-  agree: { fontSize: 16, color: AppColors.actionBlue },
-});
+  disagree: { fontSize: TypeSize.t16, color: AppColors.greyText },
+  agree: { fontSize: TypeSize.t16, color: AppColors.actionBlue },
+}));

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { AppText, TitleText } from '@/common_widget/common_text';
@@ -22,9 +23,9 @@ const ResendLine = observer(function ResendLine({ c }: { c: LoginCodeController 
       testID="login_code.resend"
       accessibilityRole="button"
       onPress={() => c.getPhoneCode()}
-      style={{ marginTop: 20 }}
+      style={{ marginTop: Space.s20 }}
     >
-      <AppText style={{ fontSize: 14, color: c.countdown > 0 ? AppColors.greyText : AppColors.actionBlue }}>
+      <AppText style={{ fontSize: TypeSize.t14, color: c.countdown > 0 ? AppColors.greyText : AppColors.actionBlue }}>
         {text}
       </AppText>
     </Pressable>
@@ -34,9 +35,9 @@ const ResendLine = observer(function ResendLine({ c }: { c: LoginCodeController 
 export const LoginCodeView = observer(function LoginCodeView() {
   const c = useController(LoginCodeController);
   return (
-    <CommonScaffold testID="login_code.page" title="" bodyColor={AppColors.white}>
+    <CommonScaffold testID="login_code.page" title="" bodyColor={AppColors.surface}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={loginStyles.stackedContent}>
-        <TitleText text={translate('login_code_title')} size={26} style={loginStyles.title} />
+        <TitleText text={translate('login_code_title')} size={TypeSize.t26} style={loginStyles.title} />
         <AppText testID="login_code.tips" style={loginStyles.tips}>
           {translate('login_code_tips')}
           {c.phone}

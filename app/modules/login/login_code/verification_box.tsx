@@ -2,9 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 // The kit's text field draws text; this one is an invisible capture layer over the cells, and
 // needs focus control, which the kit field does not offer.
 // eslint-disable-next-line no-restricted-imports
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space } from '@/common_widget/tokens';
 
 import { VerificationBoxItem } from './verification_box_item';
 
@@ -89,9 +91,9 @@ export function VerificationBox({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { position: 'relative', marginTop: 30 },
+const styles = themedStyles(() => ({
+  box: { position: 'relative', marginTop: Space.s30 },
   cells: { flexDirection: 'row', justifyContent: 'space-between' },
   // Over the cells, so a tap on any of them lands in the input; drawn fully transparent.
   input: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0, color: 'transparent' },
-});
+}));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
 import { SubTitleText } from '@/common_widget/common_text';
 
 import { VerificationBoxCursor } from './verification_box_cursor';
@@ -40,6 +41,6 @@ export function VerificationBoxItem({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   cell: { alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -8,6 +8,7 @@ import { useController } from '@/core/use_controller';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { LoginLanguageController } from './login_language_controller';
+import { Space, TypeSize } from '@/common_widget/tokens';
 
 // No language is active yet, so both labels are fixed texts rather than keys.
 export const LoginLanguageView = observer(function LoginLanguageView() {
@@ -37,10 +38,10 @@ export const LoginLanguageView = observer(function LoginLanguageView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  buttons: { position: 'absolute', left: 24, right: 24, bottom: 64, flexDirection: 'row', gap: 16 },
+  buttons: { position: 'absolute', left: 24, right: 24, bottom: 64, flexDirection: 'row', gap: Space.s16 },
   button: { flex: 1, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   english: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#2A78F1' },
   chinese: { backgroundColor: '#2A78F1' },
-  englishText: { color: '#2A78F1', fontSize: 17, fontWeight: '600' },
-  chineseText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  englishText: { color: '#2A78F1', fontSize: TypeSize.t17, fontWeight: '600' },
+  chineseText: { color: '#FFFFFF', fontSize: TypeSize.t17, fontWeight: '600' },
 });

@@ -11,6 +11,7 @@ import { translate } from '@/language/translate';
 import { AgreementRow } from '../login_agreement/user_agreement_alert';
 import { LoginLink, LoginPasswordField, LoginPhoneField, loginStyles } from '../login_shared/login_widgets';
 import { LoginPasswordController } from './login_password_controller';
+import { TypeSize } from '@/common_widget/tokens';
 
 export const LoginPasswordView = observer(function LoginPasswordView() {
   const c = useController(LoginPasswordController);
@@ -22,7 +23,7 @@ export const LoginPasswordView = observer(function LoginPasswordView() {
           <TitleText
             testID={`${id}.title`}
             text={translate('login_password_title')}
-            size={26}
+            size={TypeSize.t26}
             style={loginStyles.title}
           />
           <LoginPhoneField

@@ -11,6 +11,7 @@ import { translate } from '@/language/translate';
 import { AgreementRow } from '../login_agreement/user_agreement_alert';
 import { LoginLink, LoginPhoneField, loginStyles } from '../login_shared/login_widgets';
 import { LoginPhoneController } from './login_phone_controller';
+import { TypeSize } from '@/common_widget/tokens';
 
 export const LoginPhoneView = observer(function LoginPhoneView() {
   const c = useController(LoginPhoneController);
@@ -19,7 +20,7 @@ export const LoginPhoneView = observer(function LoginPhoneView() {
     <SafeAreaView testID={`${id}.page`} style={loginStyles.page}>
       <KeyboardAvoidingView style={loginStyles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={loginStyles.content}>
-          <TitleText text={translate('phone_login_title')} size={26} style={loginStyles.title} />
+          <TitleText text={translate('phone_login_title')} size={TypeSize.t26} style={loginStyles.title} />
           <AppText style={loginStyles.tips}>{translate('phone_login_tips')}</AppText>
           <LoginPhoneField
             testID={`${id}.phone_field`}

@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { AppText, TitleText } from '@/common_widget/common_text';
@@ -17,9 +18,9 @@ export const LoginRegisterView = observer(function LoginRegisterView() {
   const c = useController(LoginRegisterController);
   const id = 'login_register';
   return (
-    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.white}>
+    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.surface}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={loginStyles.stackedContent}>
-        <TitleText text={translate('login_register_title')} size={26} style={loginStyles.title} />
+        <TitleText text={translate('login_register_title')} size={TypeSize.t26} style={loginStyles.title} />
         <LoginPhoneField
           testID={`${id}.phone_field`}
           controller={c.phone}

@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { AppText, TitleText } from '@/common_widget/common_text';
@@ -17,9 +18,9 @@ export const LoginSetPasswordView = observer(function LoginSetPasswordView() {
   const c = useController(LoginSetPasswordController);
   const id = 'login_set_password';
   return (
-    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.white}>
+    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.surface}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={loginStyles.stackedContent}>
-        <TitleText text={translate('login_setPassword_title')} size={26} style={loginStyles.title} />
+        <TitleText text={translate('login_setPassword_title')} size={TypeSize.t26} style={loginStyles.title} />
         <LoginFieldRow>
           {/* Shown in clear: the user sets it once and should see what they type. */}
           <CommonTextField

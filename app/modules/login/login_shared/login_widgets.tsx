@@ -3,6 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize, touchArea } from '@/common_widget/tokens';
 import { AppText } from '@/common_widget/common_text';
 import { CommonTextField, type TextHolder } from '@/common_widget/common_textfield';
 import { translate } from '@/language/translate';
@@ -70,26 +72,26 @@ export function LoginLink({ text, onPress, testID }: { text: string; onPress: ()
   );
 }
 
-export const loginStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingHorizontal: 30, paddingTop: 60, paddingBottom: 40 },
-  stackedContent: { paddingHorizontal: 30, paddingTop: 20, paddingBottom: 40 },
-  title: { marginBottom: 12 },
-  tips: { fontSize: 14, color: AppColors.greyText, marginBottom: 20 },
-  field: { flex: 1, height: 48, fontSize: 16 },
-  error: { minHeight: 20, marginTop: 10 },
-  rule: { fontSize: 13, color: AppColors.greyText, marginTop: 10, lineHeight: 18 },
-  button: { marginTop: 30 },
-  links: { marginTop: 20, alignItems: 'center', gap: 14 },
-});
+export const loginStyles = themedStyles(() => ({
+  page: { flex: 1, backgroundColor: AppColors.surface },
+  content: { paddingHorizontal: Space.s30, paddingTop: Space.s60, paddingBottom: Space.s40 },
+  stackedContent: { paddingHorizontal: Space.s30, paddingTop: Space.s20, paddingBottom: Space.s40 },
+  title: { marginBottom: Space.s12 },
+  tips: { fontSize: TypeSize.t14, color: AppColors.greyText, marginBottom: Space.s20 },
+  field: { flex: 1, minHeight: 48, fontSize: TypeSize.t16 },
+  error: { minHeight: 20, marginTop: Space.s10 },
+  rule: { fontSize: TypeSize.t13, color: AppColors.greyText, marginTop: Space.s10, lineHeight: LineHeight.l18 },
+  button: { marginTop: Space.s30 },
+  links: { marginTop: Space.s20, alignItems: 'center', gap: Space.s14 },
+}));
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.line,
-    marginTop: 16,
+    marginTop: Space.s16,
   },
   circle: {
     width: 16,
@@ -100,9 +102,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleOn: { borderColor: AppColors.actionBlue, backgroundColor: AppColors.actionBlue },
+  circleOn: { borderColor: AppColors.actionBlue, backgroundColor: AppColors.actionFill },
   circleDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.white },
-  eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  eye: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', boxSizing: 'content-box', ...touchArea(36, 36) },
   eyeOutline: {
     width: 22,
     height: 13,
@@ -120,9 +122,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.greyText,
     transform: [{ rotate: '-35deg' }],
   },
-  link: { paddingVertical: 2 },
-  linkText: { fontSize: 14, color: AppColors.actionBlue },
-});
+  // Drawn with a padding of 2, tapped across 44.
+  link: touchArea(44, 20, { v: Space.s2 }),
+  linkText: { fontSize: TypeSize.t14, color: AppColors.actionBlue },
+}));
 
 /** The phone field of the login pages: any characters, at most 20. */
 export const LoginPhoneField = observer(function LoginPhoneField({

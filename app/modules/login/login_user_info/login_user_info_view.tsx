@@ -3,6 +3,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonInfoPickerCell } from '@/common_widget/common_list_cell';
@@ -22,9 +24,9 @@ export const LoginUserInfoView = observer(function LoginUserInfoView() {
   const c = useController(LoginUserInfoController);
   const id = 'login_user_info';
   return (
-    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.white}>
+    <CommonScaffold testID={`${id}.page`} title="" bodyColor={AppColors.surface}>
       <ScrollView contentContainerStyle={loginStyles.stackedContent}>
-        <TitleText text={translate('login_userInfo_title')} size={24} style={loginStyles.title} />
+        <TitleText text={translate('login_userInfo_title')} size={TypeSize.t24} style={loginStyles.title} />
         {PROFILE_ROWS.map((row) => (
           <View key={row.name}>
             <CommonInfoPickerCell
@@ -49,7 +51,7 @@ export const LoginUserInfoView = observer(function LoginUserInfoView() {
   );
 });
 
-const styles = StyleSheet.create({
-  cell: { paddingHorizontal: 0, borderRadius: 0 },
+const styles = themedStyles(() => ({
+  cell: { paddingHorizontal: Space.s0, borderRadius: 0 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.line },
-});
+}));

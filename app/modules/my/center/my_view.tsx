@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
 import { CommonListCell } from '@/common_widget/common_list_cell';
@@ -32,13 +34,13 @@ export const MyView = observer(function MyView() {
   return (
     <SafeAreaView testID="my.page" edges={['top', 'left', 'right']} style={styles.page}>
       <View style={styles.bar}>
-        <TitleText testID="my.title" text={translate('my_center_bar_title')} size={22} />
+        <TitleText testID="my.title" text={translate('my_center_bar_title')} size={TypeSize.t22} />
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.head}>
           <CommonImage testID="my.portrait" source={DEFAULT_PORTRAIT} width={85} height={85} />
           <Pressable testID="my.nickname" accessibilityRole="button" style={styles.nameRow} onPress={throttled(() => c.goUsername())}>
-            <TitleText testID="my.nickname.text" text={c.nickname} size={18} numberOfLines={1} style={styles.name} />
+            <TitleText testID="my.nickname.text" text={c.nickname} size={TypeSize.t18} numberOfLines={1} style={styles.name} />
             <CommonImage source="lib/source/images/my/my_name_edit.png" width={16} height={16} />
           </Pressable>
         </View>
@@ -63,11 +65,11 @@ export const MyView = observer(function MyView() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  bar: { height: 44, justifyContent: 'center', paddingHorizontal: 15 },
-  scroll: { paddingHorizontal: 15, paddingBottom: 20 },
-  head: { alignItems: 'center', paddingTop: 10, paddingBottom: 5 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingHorizontal: 10, paddingVertical: 4, maxWidth: '90%' },
-  name: { marginRight: 6, flexShrink: 1 },
-});
+  bar: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Space.s15 },
+  scroll: { paddingHorizontal: Space.s15, paddingBottom: Space.s20 },
+  head: { alignItems: 'center', paddingTop: Space.s10, paddingBottom: Space.s5 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s12, paddingHorizontal: Space.s10, paddingVertical: Space.s12, marginVertical: -Space.s8, maxWidth: '90%' },
+  name: { marginRight: Space.s6, flexShrink: 1 },
+}));

@@ -12,6 +12,7 @@ import { translate } from '@/language/translate';
 
 import { myStyles, throttled } from '../my_shared/my_widgets';
 import { DESCRIPTION_MAX, MyProblemReportController } from './my_problem_report_controller';
+import { Space } from '@/common_widget/tokens';
 
 export const MyProblemReportView = observer(function MyProblemReportView() {
   const c = useController(MyProblemReportController);
@@ -45,6 +46,6 @@ export const MyProblemReportView = observer(function MyProblemReportView() {
 });
 
 const styles = StyleSheet.create({
-  box: { height: 200, padding: 12 },
+  box: { height: 200, padding: Space.s12 },
   description: { flex: 1 },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space } from '@/common_widget/tokens';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
 /** Runs a row's action (a page, a picker) through the app-wide tap guard. */
@@ -44,11 +45,11 @@ export function RoundCheck({ on, size = 18 }: { on: boolean; size?: number }) {
   );
 }
 
-export const myStyles = StyleSheet.create({
-  body: { padding: 15 },
-  gap15: { marginTop: 15 },
-  gap10: { marginTop: 10 },
-  whiteBox: { backgroundColor: AppColors.white, borderRadius: 8 },
+export const myStyles = themedStyles(() => ({
+  body: { padding: Space.s15 },
+  gap15: { marginTop: Space.s15 },
+  gap10: { marginTop: Space.s10 },
+  whiteBox: { backgroundColor: AppColors.surface, borderRadius: 8 },
   roundedCell: { borderRadius: 8, overflow: 'hidden' },
-  bottom: { marginHorizontal: 15, marginBottom: 20 },
-});
+  bottom: { marginHorizontal: Space.s15, marginBottom: Space.s20 },
+}));

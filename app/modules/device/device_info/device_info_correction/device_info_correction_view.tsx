@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -20,7 +22,7 @@ export const DeviceInfoCorrectionView = observer(function DeviceInfoCorrectionVi
   const first = c.step === 1;
   const busy = c.calibrating && c.step !== 3;
   return (
-    <CommonScaffold testID={`${id}.page`} title={translate('device_correction_nav')} bodyColor={AppColors.white}>
+    <CommonScaffold testID={`${id}.page`} title={translate('device_correction_nav')} bodyColor={AppColors.surface}>
       <StepHeading
         testID={`${id}.heading`}
         title={translate(first ? 'device_correction_step_one' : 'device_correction_step_two')}
@@ -64,12 +66,12 @@ export const DeviceInfoCorrectionView = observer(function DeviceInfoCorrectionVi
   );
 });
 
-const styles = StyleSheet.create({
-  tickMissing: { textAlign: 'center', marginTop: 0, marginBottom: 10 },
+const styles = themedStyles(() => ({
+  tickMissing: { textAlign: 'center', marginTop: Space.s0, marginBottom: Space.s10 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bottom: { paddingHorizontal: 20, paddingBottom: 30 },
-  success: { marginTop: 12, fontSize: 17, color: AppColors.actionBlue, textAlign: 'center' },
-  busy: { marginTop: 12, fontSize: 17, color: AppColors.darkText, textAlign: 'center' },
-  note: { marginTop: 6, fontSize: 13, color: AppColors.greyText, textAlign: 'center' },
-  warn: { marginTop: 12, fontSize: 13, color: AppColors.warnRed, textAlign: 'center', paddingHorizontal: 20 },
-});
+  bottom: { paddingHorizontal: Space.s20, paddingBottom: Space.s30 },
+  success: { marginTop: Space.s12, fontSize: TypeSize.t17, color: AppColors.actionBlue, textAlign: 'center' },
+  busy: { marginTop: Space.s12, fontSize: TypeSize.t17, color: AppColors.darkText, textAlign: 'center' },
+  note: { marginTop: Space.s6, fontSize: TypeSize.t13, color: AppColors.greyText, textAlign: 'center' },
+  warn: { marginTop: Space.s12, fontSize: TypeSize.t13, color: AppColors.warnRed, textAlign: 'center', paddingHorizontal: Space.s20 },
+}));

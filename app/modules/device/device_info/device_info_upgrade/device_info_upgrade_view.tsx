@@ -8,6 +8,7 @@ import { translate } from '@/language/translate';
 
 import { GaugeWithNumber } from './progress/gauge_with_number';
 import { DeviceInfoUpgradeController } from './device_info_upgrade_controller';
+import { Space } from '@/common_widget/tokens';
 
 export const DeviceInfoUpgradeView = observer(function DeviceInfoUpgradeView() {
   const c = useController(DeviceInfoUpgradeController);
@@ -21,5 +22,5 @@ export const DeviceInfoUpgradeView = observer(function DeviceInfoUpgradeView() {
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: Space.s80 },
 });

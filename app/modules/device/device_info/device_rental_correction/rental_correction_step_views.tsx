@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
 import { AppText } from '@/common_widget/common_text';
@@ -89,10 +91,10 @@ export const RentalCorrectionProgressView = observer(function RentalCorrectionPr
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bottom: { paddingHorizontal: 20, paddingBottom: 30 },
+  bottom: { paddingHorizontal: Space.s20, paddingBottom: Space.s30 },
   buttonSpace: { height: 48 },
-  error: { textAlign: 'center', fontSize: 13, color: AppColors.warnRed, marginBottom: 4, paddingHorizontal: 20 },
-});
+  error: { textAlign: 'center', fontSize: TypeSize.t13, color: AppColors.warnRed, marginBottom: Space.s4, paddingHorizontal: Space.s20 },
+}));

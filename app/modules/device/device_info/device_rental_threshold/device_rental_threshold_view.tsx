@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { PositionBottomButton } from '@/common_widget/common_button';
 import { CommonInfoInputCell } from '@/common_widget/common_list_cell';
@@ -20,7 +22,7 @@ export const DeviceRentalThresholdView = observer(function DeviceRentalThreshold
   return (
     <CommonScaffold testID={`${id}.page`} title={translate('device_info_rental_threshold')}>
       <View style={styles.content}>
-        <TitleText text={translate('device_rental_snore_threshold_title')} size={17} style={styles.heading} />
+        <TitleText text={translate('device_rental_snore_threshold_title')} size={TypeSize.t17} style={styles.heading} />
         <CommonInfoInputCell
           testID={`${id}.field`}
           title={translate('device_rental_snore_threshold')}
@@ -43,8 +45,8 @@ export const DeviceRentalThresholdView = observer(function DeviceRentalThreshold
   );
 });
 
-const styles = StyleSheet.create({
-  content: { paddingTop: 10 },
-  heading: { paddingHorizontal: 16, paddingVertical: 12 },
-  tips: { paddingHorizontal: 16, paddingTop: 12, fontSize: 13, lineHeight: 19, color: AppColors.greyText },
-});
+const styles = themedStyles(() => ({
+  content: { paddingTop: Space.s10 },
+  heading: { paddingHorizontal: Space.s16, paddingVertical: Space.s12 },
+  tips: { paddingHorizontal: Space.s16, paddingTop: Space.s12, fontSize: TypeSize.t13, lineHeight: LineHeight.l19, color: AppColors.greyText },
+}));

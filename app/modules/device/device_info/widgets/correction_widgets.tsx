@@ -1,8 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { AppText, TitleText } from '@/common_widget/common_text';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
@@ -56,7 +58,7 @@ export function ConfirmRow({
 export function StepHeading({ title, tips, testID }: { title: string; tips: string; testID?: string }) {
   return (
     <View style={styles.heading}>
-      <TitleText testID={testID} text={title} size={20} />
+      <TitleText testID={testID} text={title} size={TypeSize.t20} />
       <AppText style={styles.tips}>{tips}</AppText>
     </View>
   );
@@ -85,10 +87,10 @@ export function GearIcon({ size = 22, color = AppColors.darkText }: { size?: num
   );
 }
 
-const styles = StyleSheet.create({
-  confirmRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
-  confirmText: { marginLeft: 8, fontSize: 14, color: AppColors.darkText },
-  heading: { paddingHorizontal: 20, paddingTop: 24 },
-  tips: { marginTop: 10, fontSize: 14, lineHeight: 20, color: AppColors.greyText },
-  link: { fontSize: 15, color: AppColors.actionBlue, textAlign: 'center', paddingVertical: 8 },
-});
+const styles = themedStyles(() => ({
+  confirmRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: Space.s14 },
+  confirmText: { marginLeft: Space.s8, fontSize: TypeSize.t14, color: AppColors.darkText },
+  heading: { paddingHorizontal: Space.s20, paddingTop: Space.s24 },
+  tips: { marginTop: Space.s10, fontSize: TypeSize.t14, lineHeight: LineHeight.l20, color: AppColors.greyText },
+  link: { fontSize: TypeSize.t15, color: AppColors.actionBlue, textAlign: 'center', paddingVertical: Space.s8 },
+}));

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppText } from '@/common_widget/common_text';
+import { TypeSize } from '@/common_widget/tokens';
 
 export const RING_STROKE = 8;
 export const RING_ANIMATION_MS = 1000;
@@ -117,6 +118,6 @@ export function AnimatedCount({ value, unit, color, testID }: { value: number; u
 const styles = StyleSheet.create({
   box: { flex: 1, alignSelf: 'stretch' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  count: { fontSize: 30, fontWeight: '700' },
-  unit: { fontSize: 12, fontWeight: '400' },
+  count: { fontSize: TypeSize.t30, fontWeight: '700' },
+  unit: { fontSize: TypeSize.t12, fontWeight: '400' },
 });

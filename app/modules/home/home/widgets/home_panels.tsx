@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonImage } from '@/common_widget/common_image';
 import { AppText, NumberText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
@@ -13,7 +15,6 @@ import type { HomeController } from '../home_controller';
 import { bedPanels, bedsorePanels, mattressPanels, motionLine, rentalPanels } from '../live_data/live_display';
 import { AnimatedCount, CircleProgressBar } from './circle_progress_bar';
 
-const RING_BACKGROUND = '#E6ECF8';
 /** Values that are not live: readable, but never in the live colours. */
 export const STALE_COLOR = '#737985';
 
@@ -68,7 +69,7 @@ function Value({ text, unit, testID }: { text: string; unit?: string; testID: st
   const stale = useContext(StaleValues);
   return (
     <View style={styles.valueRow}>
-      <NumberText testID={testID} text={text} size={30} color={stale ? STALE_COLOR : AppColors.darkText} />
+      <NumberText testID={testID} text={text} size={TypeSize.t30} color={stale ? STALE_COLOR : AppColors.darkText} />
       {unit ? <AppText style={styles.unit}>{unit}</AppText> : null}
     </View>
   );
@@ -78,7 +79,7 @@ function Switch({ value, text, testID }: { value: string; text: string; testID: 
   const stale = useContext(StaleValues);
   return (
     <View style={styles.valueRow}>
-      <NumberText testID={testID} text={value} size={26} color={stale ? STALE_COLOR : AppColors.darkText} />
+      <NumberText testID={testID} text={value} size={TypeSize.t26} color={stale ? STALE_COLOR : AppColors.darkText} />
       <AppText style={styles.unit}>{text}</AppText>
     </View>
   );
@@ -118,7 +119,7 @@ export const MattressPanels = observer(function MattressPanels({ c }: { c: HomeC
             <CircleProgressBar
               testID="home.score_ring"
               progress={c.shown.scoreRatio}
-              backgroundColor={RING_BACKGROUND}
+              backgroundColor={AppColors.ringTrack}
               foregroundColor={AppColors.actionBlue}
             >
               <AnimatedCount
@@ -283,32 +284,32 @@ export const RentalPanels = observer(function RentalPanels({ c }: { c: HomeContr
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+const styles = themedStyles(() => ({
+  row: { flexDirection: 'row', gap: Space.s10, marginBottom: Space.s10 },
   // Half the row each, shrunk alike for the gap: a padded card and an unpadded stack of cards
   // then get the same width, so every row's columns line up (flex: 1 counted the padding in).
-  stack: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', gap: 10 },
-  panel: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', backgroundColor: AppColors.white, borderRadius: 10, padding: 12, minHeight: 92 },
-  panelLabel: { fontSize: 13, color: AppColors.greyText, marginBottom: 6 },
+  stack: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', gap: Space.s10 },
+  panel: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', backgroundColor: AppColors.surface, borderRadius: 10, padding: Space.s12, minHeight: 92 },
+  panelLabel: { fontSize: TypeSize.t13, color: AppColors.greyText, marginBottom: Space.s6 },
   panelBody: { flex: 1, justifyContent: 'center' },
-  valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
-  unit: { fontSize: 12, color: AppColors.greyText },
+  valueRow: { flexDirection: 'row', alignItems: 'baseline', gap: Space.s4 },
+  unit: { fontSize: TypeSize.t12, color: AppColors.greyText },
   sleepCard: { minHeight: 194 },
-  ring: { height: 110, marginVertical: 6 },
-  small: { fontSize: 12, color: AppColors.greyText, marginTop: 2 },
+  ring: { height: 110, marginVertical: Space.s6 },
+  small: { fontSize: TypeSize.t12, color: AppColors.greyText, marginTop: Space.s2 },
   smallStrong: { color: AppColors.darkText, fontWeight: '600' },
-  motion: { flexDirection: 'row', alignItems: 'center', marginBottom: 10, gap: 6 },
-  motionDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.actionBlue },
-  motionText: { fontSize: 14, color: AppColors.darkText },
-  rails: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: 4 },
-  railSide: { gap: 4 },
+  motion: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.s10, gap: Space.s6 },
+  motionDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.actionFill },
+  motionText: { fontSize: TypeSize.t14, color: AppColors.darkText },
+  rails: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Space.s6, marginBottom: Space.s4 },
+  railSide: { gap: Space.s4 },
   body: { alignItems: 'center' },
   bodyHead: { width: 12, height: 12, borderRadius: 6, backgroundColor: AppColors.disabledGrey },
-  bodyTrunk: { width: 18, height: 30, borderRadius: 6, marginTop: 2, backgroundColor: AppColors.disabledGrey },
+  bodyTrunk: { width: 18, height: 30, borderRadius: 6, marginTop: Space.s2, backgroundColor: AppColors.disabledGrey },
   pressure: { flexDirection: 'row', justifyContent: 'space-around' },
-  freshness: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  freshness: { flexDirection: 'row', alignItems: 'center', gap: Space.s6, marginBottom: Space.s8 },
   freshnessDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.actionBlue },
   freshnessDotStale: { backgroundColor: STALE_COLOR },
-  freshnessText: { fontSize: 12, color: AppColors.darkText },
+  freshnessText: { fontSize: TypeSize.t12, color: AppColors.darkText },
   staleText: { color: STALE_COLOR },
-});
+}));

@@ -39,7 +39,7 @@ describe('DailyReportChartView', () => {
     expect(bars(2)).toEqual([[155, 62, BAR_HEIGHT]]);
     expect(bars(3)).toEqual([[217, 31, BAR_HEIGHT]]);
     expect(bars(4)).toEqual([[248, 31, BAR_HEIGHT]]);
-    expect(flat(screen.getByTestId('home_daily_report.stage_chart.lane_4')).height).toBe(LANE_HEIGHT);
+    expect(flat(screen.getByTestId('home_daily_report.stage_chart.lane_4')).minHeight).toBe(LANE_HEIGHT);
     // Lanes top to bottom with their names, and a dashed line between each two.
     expect(screen.getAllByText(/^(Out of Bed|REM|Deep Sleep|Light Sleep|Wake)$/).map((t) => t.props.children)).toEqual([
       'Out of Bed', 'REM', 'Deep Sleep', 'Light Sleep', 'Wake',

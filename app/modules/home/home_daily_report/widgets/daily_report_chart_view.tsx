@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles, useFontScale } from '@/common_widget/theme';
+import { LineHeight, TypeSize } from '@/common_widget/tokens';
 import { DashedLine } from '@/common_widget/common_dashedLine';
 import { AppText } from '@/common_widget/common_text';
 
@@ -31,18 +33,22 @@ export const DailyReportChartView = observer(function DailyReportChartView({
   screenWidth: number;
   testID?: string;
 }) {
-  const barsWidth = screenWidth - CHART_INSET;
+  // Lane names at a large text size get a wider column (the bars give way) and taller lanes.
+  const scale = useFontScale();
+  const nameWidth = Math.round(NAME_WIDTH * scale);
+  const barsArea = screenWidth - (nameWidth - NAME_WIDTH);
+  const barsWidth = barsArea - CHART_INSET;
   if (report.stage.length === 0) {
     return <View testID={`${testID}.empty`} style={{ width: NAME_WIDTH + barsWidth, aspectRatio: EMPTY_CHART_RATIO }} />;
   }
-  const u = sampleWidth(screenWidth, report.stage.length);
+  const u = sampleWidth(barsArea, report.stage.length);
   return (
     <View testID={testID} style={{ width: NAME_WIDTH + barsWidth }}>
       {report.stageSeries.map((lane, i) => (
         <View key={lane.code}>
           {i > 0 ? <DashedLine style={styles.dash} /> : null}
           <View testID={`${testID}.lane_${lane.code}`} style={styles.lane}>
-            <AppText numberOfLines={2} style={styles.name}>
+            <AppText numberOfLines={2} style={[styles.name, { width: nameWidth }]}>
               {lane.name}
             </AppText>
             <View style={{ width: barsWidth, height: LANE_HEIGHT }}>
@@ -61,9 +67,9 @@ export const DailyReportChartView = observer(function DailyReportChartView({
   );
 });
 
-const styles = StyleSheet.create({
-  lane: { flexDirection: 'row', height: LANE_HEIGHT, alignItems: 'center' },
-  name: { width: NAME_WIDTH, fontSize: 10, lineHeight: 12, color: AppColors.greyText },
+const styles = themedStyles(() => ({
+  lane: { flexDirection: 'row', minHeight: LANE_HEIGHT, alignItems: 'center' },
+  name: { width: NAME_WIDTH, fontSize: TypeSize.t10, lineHeight: LineHeight.l12, color: AppColors.greyText },
   bar: { position: 'absolute', top: (LANE_HEIGHT - BAR_HEIGHT) / 2, height: BAR_HEIGHT },
   dash: { position: 'absolute', left: 0, right: 0, top: 0 },
-});
+}));

@@ -47,22 +47,30 @@ const hoursOf = (m: number | null) => (m === null ? null : Math.round((m / 60) *
 
 const value = (n: TrendNight, key: FigureKey): number | null => n.figures?.[key] ?? null;
 
-function axes(nights: readonly TrendNight[], unit: string, max?: number, interval?: number): TrendChartOption {
+/** Colours of the axes and grid: the light design's unless the view passes its palette's. */
+export interface ChartInk {
+  axis: string;
+  grid: string;
+}
+
+const LIGHT_INK: ChartInk = { axis: TREND_COLORS.axis, grid: '#EEEEEE' };
+
+function axes(nights: readonly TrendNight[], unit: string, ink: ChartInk, max?: number, interval?: number): TrendChartOption {
   return {
     xAxis: {
       type: 'category',
       data: nights.map((n) => dayLabel(n.date)),
       axisTick: { show: false },
-      axisLine: { lineStyle: { color: TREND_COLORS.axis } },
-      axisLabel: { color: TREND_COLORS.axis, fontSize: 10 },
+      axisLine: { lineStyle: { color: ink.axis } },
+      axisLabel: { color: ink.axis, fontSize: 10 },
     },
     yAxis: {
       type: 'value',
       min: 0,
       ...(max === undefined ? {} : { max }),
       ...(interval === undefined ? { splitNumber: 3 } : { interval }),
-      axisLabel: { color: TREND_COLORS.axis, fontSize: 10, formatter: `{value} ${unit}`.replace(' %', '%') },
-      splitLine: { lineStyle: { color: '#EEEEEE' } },
+      axisLabel: { color: ink.axis, fontSize: 10, formatter: `{value} ${unit}`.replace(' %', '%') },
+      splitLine: { lineStyle: { color: ink.grid } },
     },
   };
 }
@@ -133,14 +141,14 @@ const base = (animation: boolean): TrendChartOption => ({
 });
 
 /** One chart of the period's nights (oldest first). Gaps are nulls: no bar, a break in a line. */
-export function trendChartOption(key: TrendChartKey, nights: readonly TrendNight[], animation = false): TrendChartOption {
+export function trendChartOption(key: TrendChartKey, nights: readonly TrendNight[], animation = false, ink: ChartInk = LIGHT_INK): TrendChartOption {
   const unit = (k: FigureKey) => figureUnit(k);
   const common = base(animation);
   switch (key) {
     case 'sleep':
       return {
         ...common,
-        ...axes(nights, translate('trend_unit_hours')),
+        ...axes(nights, translate('trend_unit_hours'), ink),
         series: [
           bars(translate('trend_total_sleep'), nights.map((n) => hoursOf(value(n, 'totalSleep'))), TREND_COLORS.sleep),
           ...failedMarks(nights),
@@ -149,8 +157,8 @@ export function trendChartOption(key: TrendChartKey, nights: readonly TrendNight
     case 'quality':
       return {
         ...common,
-        ...axes(nights, '', 100, 25),
-        legend: { bottom: 0, itemWidth: 12, itemHeight: 8, textStyle: { fontSize: 10, color: TREND_COLORS.axis } },
+        ...axes(nights, '', ink, 100, 25),
+        legend: { bottom: 0, itemWidth: 12, itemHeight: 8, textStyle: { fontSize: 10, color: ink.axis } },
         grid: { left: 48, right: 12, top: 16, bottom: 44 },
         series: [
           line(`${translate('trend_efficiency')} (%)`, nights.map((n) => value(n, 'efficiency')), TREND_COLORS.efficiency),
@@ -161,25 +169,25 @@ export function trendChartOption(key: TrendChartKey, nights: readonly TrendNight
     case 'fallAsleep':
       return {
         ...common,
-        ...axes(nights, unit('fallAsleep')),
+        ...axes(nights, unit('fallAsleep'), ink),
         series: [bars(translate('trend_fall_asleep'), nights.map((n) => value(n, 'fallAsleep')), TREND_COLORS.fallAsleep), ...failedMarks(nights)],
       };
     case 'nightUps':
       return {
         ...common,
-        ...axes(nights, ''),
-        yAxis: { ...(axes(nights, '').yAxis as object), minInterval: 1 },
+        ...axes(nights, '', ink),
+        yAxis: { ...(axes(nights, '', ink).yAxis as object), minInterval: 1 },
         series: [bars(translate('trend_night_ups'), nights.map((n) => value(n, 'nightUps')), TREND_COLORS.nightUps), ...failedMarks(nights)],
       };
     case 'deep':
       return {
         ...common,
-        ...axes(nights, '%'),
+        ...axes(nights, '%', ink),
         series: [bars(translate('trend_deep_share'), nights.map((n) => value(n, 'deepShare')), TREND_COLORS.deep), ...failedMarks(nights)],
       };
     case 'heart':
-      return { ...common, ...axes(nights, 'bpm'), series: [...band(nights, 'heart', TREND_COLORS.heart), ...failedMarks(nights)] };
+      return { ...common, ...axes(nights, 'bpm', ink), series: [...band(nights, 'heart', TREND_COLORS.heart), ...failedMarks(nights)] };
     case 'breath':
-      return { ...common, ...axes(nights, 'rpm'), series: [...band(nights, 'breath', TREND_COLORS.breath), ...failedMarks(nights)] };
+      return { ...common, ...axes(nights, 'rpm', ink), series: [...band(nights, 'breath', TREND_COLORS.breath), ...failedMarks(nights)] };
   }
 }

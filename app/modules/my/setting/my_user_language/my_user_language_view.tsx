@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { AppText } from '@/common_widget/common_text';
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { useController } from '@/core/use_controller';
 import type { LanguageName } from '@/global/global';
 import { translate } from '@/language/translate';
@@ -48,7 +50,7 @@ export const MyUserLanguageView = observer(function MyUserLanguageView() {
   );
 });
 
-const styles = StyleSheet.create({
-  row: { height: 56, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 15, color: AppColors.darkText },
-});
+const styles = themedStyles(() => ({
+  row: { height: 56, paddingHorizontal: Space.s15, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: TypeSize.t15, color: AppColors.darkText },
+}));

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { AppText } from '@/common_widget/common_text';
@@ -47,8 +49,8 @@ export const MyUserResetPasswordView = observer(function MyUserResetPasswordView
   );
 });
 
-const styles = StyleSheet.create({
-  row: { height: 50, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, marginRight: 10 },
-  rule: { marginTop: 12, fontSize: 13, lineHeight: 18, color: AppColors.greyText },
-});
+const styles = themedStyles(() => ({
+  row: { height: 50, paddingHorizontal: Space.s15, flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, marginRight: Space.s10 },
+  rule: { marginTop: Space.s12, fontSize: TypeSize.t13, lineHeight: LineHeight.l18, color: AppColors.greyText },
+}));

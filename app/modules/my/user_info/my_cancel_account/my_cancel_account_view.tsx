@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { LineHeight, Space, TypeSize } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonBottomButton } from '@/common_widget/common_button';
 import { CommonImage } from '@/common_widget/common_image';
@@ -42,10 +44,10 @@ export const MyCancelAccountView = observer(function MyCancelAccountView() {
   );
 });
 
-const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingHorizontal: 25, paddingTop: 30 },
-  tips: { marginTop: 20, fontSize: 14, lineHeight: 21, color: AppColors.darkText, textAlign: 'center' },
-  account: { marginTop: 16, fontSize: 15, color: AppColors.darkText },
-  agree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  agreeText: { marginLeft: 8, fontSize: 14, color: AppColors.darkText },
-});
+const styles = themedStyles(() => ({
+  body: { alignItems: 'center', paddingHorizontal: Space.s25, paddingTop: Space.s30 },
+  tips: { marginTop: Space.s20, fontSize: TypeSize.t14, lineHeight: LineHeight.l21, color: AppColors.darkText, textAlign: 'center' },
+  account: { marginTop: Space.s16, fontSize: TypeSize.t15, color: AppColors.darkText },
+  agree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: Space.s12 },
+  agreeText: { marginLeft: Space.s8, fontSize: TypeSize.t14, color: AppColors.darkText },
+}));

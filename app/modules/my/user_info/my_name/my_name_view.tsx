@@ -11,6 +11,7 @@ import { translate } from '@/language/translate';
 
 import { myStyles } from '../../my_shared/my_widgets';
 import { MyNameController, NICKNAME_MAX } from './my_name_controller';
+import { Space } from '@/common_widget/tokens';
 
 export const MyNameView = observer(function MyNameView() {
   const c = useController(MyNameController);
@@ -29,6 +30,6 @@ export const MyNameView = observer(function MyNameView() {
 });
 
 const styles = StyleSheet.create({
-  box: { height: 50, justifyContent: 'center', paddingHorizontal: 15 },
+  box: { height: 50, justifyContent: 'center', paddingHorizontal: Space.s15 },
   fill: { flex: 1 },
 });

@@ -2,8 +2,10 @@ import React, { useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { usePalette } from '@/common_widget/theme';
+
 import { gaugeDrawing, type ProgressType } from './ele_progress_geometry';
-import { cssColor, EleThemeData } from './ele_theme_data';
+import { argbOf, cssColor, EleThemeData } from './ele_theme_data';
 
 export type { ProgressType } from './ele_progress_geometry';
 
@@ -29,13 +31,16 @@ export const EProgress = React.memo(function EProgress({
   height,
   strokeWidth = EleThemeData.strokeWidth,
   colors = EleThemeData.dashboardColors,
-  trackColor = EleThemeData.trackColor,
+  trackColor,
   style,
   testID = 'e_progress',
 }: EProgressProps) {
+  // The empty track follows the palette unless the caller gives one.
+  const palette = usePalette();
+  const track = trackColor ?? argbOf(palette.gaugeTrack);
   const drawing = useMemo(
-    () => gaugeDrawing({ type, width, height, value, colors, trackColor, strokeWidth }),
-    [type, width, height, value, colors, trackColor, strokeWidth],
+    () => gaugeDrawing({ type, width, height, value, colors, trackColor: track, strokeWidth }),
+    [type, width, height, value, colors, track, strokeWidth],
   );
   const common = { strokeWidth: drawing.strokeWidth, strokeLinecap: 'round' as const, fill: 'none' };
   return (

@@ -6,6 +6,11 @@ export const EleThemeData = {
   strokeWidth: 13,
 } as const;
 
+/** An opaque 0xAARRGGBB colour of "#RRGGBB". */
+export function argbOf(hex: string): number {
+  return (0xff000000 | parseInt(hex.slice(1, 7), 16)) >>> 0;
+}
+
 /** "#RRGGBB" (opaque) or "rgba(...)" for an 0xAARRGGBB colour. */
 export function cssColor(argb: number): string {
   const a = (argb >>> 24) & 0xff;

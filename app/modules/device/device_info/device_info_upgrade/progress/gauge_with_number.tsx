@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
+import { themedStyles } from '@/common_widget/theme';
+import { Space, TypeSize } from '@/common_widget/tokens';
 import { AppText, NumberText } from '@/common_widget/common_text';
 
 import { EProgress } from './ele_progress';
@@ -12,7 +14,7 @@ export function GaugeWithNumber({ value, status, testID }: { value: number; stat
     <View style={styles.gauge}>
       <EProgress testID={`${testID}.gauge`} value={value} width={250} height={250} />
       <View style={styles.gaugeText} pointerEvents="none">
-        <NumberText testID={`${testID}.number`} text={`${value}%`} size={40} />
+        <NumberText testID={`${testID}.number`} text={`${value}%`} size={TypeSize.t40} />
         {status !== undefined ? (
           <AppText testID={`${testID}.status`} style={styles.status}>
             {status}
@@ -23,8 +25,8 @@ export function GaugeWithNumber({ value, status, testID }: { value: number; stat
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   gauge: { width: 250, height: 250, alignItems: 'center' },
   gaugeText: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
-  status: { marginTop: 4, fontSize: 14, color: AppColors.greyText },
-});
+  status: { marginTop: Space.s4, fontSize: TypeSize.t14, color: AppColors.greyText },
+}));

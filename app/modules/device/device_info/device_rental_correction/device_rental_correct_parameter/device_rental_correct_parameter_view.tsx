@@ -11,6 +11,7 @@ import { translate } from '@/language/translate';
 
 import type { RentalParameterTag } from '../rental_bed_correct_data';
 import { DeviceRentalCorrectParameterController } from './device_rental_correct_parameter_controller';
+import { Space } from '@/common_widget/tokens';
 
 const TITLES: Record<RentalParameterTag, StringKey> = {
   carrierFrequency: 'device_info_rental_carrier_frequency',
@@ -56,7 +57,7 @@ export const DeviceRentalCorrectParameterView = observer(function DeviceRentalCo
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'space-between', paddingTop: 10, paddingBottom: 30 },
-  cell: { marginBottom: 10 },
-  button: { marginHorizontal: 20, marginTop: 20 },
+  content: { flexGrow: 1, justifyContent: 'space-between', paddingTop: Space.s10, paddingBottom: Space.s30 },
+  cell: { marginBottom: Space.s10 },
+  button: { marginHorizontal: Space.s20, marginTop: Space.s20 },
 });
