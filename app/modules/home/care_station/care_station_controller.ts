@@ -11,6 +11,7 @@ import { HomeKeeper } from '@/modules/home/home/data_model/kept_home';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { platform } from '@/platform/current';
 import { AGE_TICK_MS, ageText, freshnessLine, StaleFlags } from '@/public_method/freshness';
+import { translate } from '@/language/translate';
 import { SpUtils } from '@/tools/cache_utils';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
 import { LinkWatch } from '@/tools/link_watch';
@@ -121,26 +122,29 @@ export class CareStationController extends Controller<'/care-station'> {
   private readonly byId = new Map<string, StationUnit>();
   private readonly byRecord = new Map<DeviceModel, StationUnit>();
   private readonly bedState = new Map<string, number>();
-  private readonly staleFlags = new StaleFlags<StationUnit>((su) => su.lastAt, () => this.now);
+  // A unit not heard from yet is waiting, not stale, for the stale time after the link came up
+  // (a first reading is on its way); with the link down nothing can come, so it is stale.
+  private readonly staleFlags = new StaleFlags<StationUnit>((su) => su.lastAt ?? this.listeningSince, () => this.now);
   private readonly ageTexts = new WeakMap<StationUnit, IComputedValue<string | undefined>>();
   private readonly bedTexts = new WeakMap<StationUnit, IComputedValue<string>>();
   private records: DeviceModel[] = [];
   private lastToneAt = Number.NEGATIVE_INFINITY;
   /** When the link last came up; undefined while it is down. */
-  private listeningSince: number | undefined;
+  private listeningSince: number | undefined = undefined;
   private wasShown = false;
   /** Units shown from the kept lists whose warning settings have not been read yet. */
   private readonly withoutLimits = new Set<StationUnit>();
 
   constructor() {
     super();
-    makeObservable<CareStationController, 'setAlarms' | 'appendLog'>(this, {
+    makeObservable<CareStationController, 'setAlarms' | 'appendLog' | 'listeningSince'>(this, {
       groups: observable.ref,
       units: observable.ref,
       chosenGroups: observable.ref,
       alarms: observable.ref,
       log: observable.ref,
       now: observable,
+      listeningSince: observable,
       muted: observable,
       outOfBedMin: observable,
       loaded: observable,
@@ -176,7 +180,7 @@ export class CareStationController extends Controller<'/care-station'> {
     this.own(
       reaction(
         () => this.link.state,
-        (state) => (this.listeningSince = state === 'connected' ? clock.now() : undefined),
+        (state) => runInAction(() => (this.listeningSince = state === 'connected' ? clock.now() : undefined)),
         { fireImmediately: true },
       ),
     );
@@ -493,7 +497,7 @@ export class CareStationController extends Controller<'/care-station'> {
   ageTextOf(su: StationUnit): string | undefined {
     return cachedPerUnit(this.ageTexts, su, () => {
       const last = su.lastAt;
-      if (last === undefined) return undefined;
+      if (last === undefined) return this.isStale(su) ? undefined : translate('fresh_waiting');
       return this.isStale(su) ? freshnessLine('stale', last, this.now) : ageText(last, this.now);
     });
   }

@@ -61,7 +61,7 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
       </AppText>
       <BedLine c={c} su={su} stale={stale} testID={`${tid}.bed`} />
       <View style={styles.values}>
-        {tileValues(unit, !stale).map((v) => (
+        {tileValues(unit, !stale && su.lastAt !== undefined).map((v) => (
           <AppText key={v.id} testID={`${tid}.${v.id}`} style={[styles.value, stale && styles.greyText]} numberOfLines={1}>
             {v.label === '' ? v.value : `${v.label} ${v.value}`}
           </AppText>
