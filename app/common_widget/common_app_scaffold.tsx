@@ -4,6 +4,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { navigation } from '@/core/navigation';
 import { RouteEntryContext } from '@/core/route_context';
+import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
 import { BackArrow } from './common_arrow';
@@ -62,7 +63,8 @@ export function CommonScaffold({
           {showBack ? (
             <Pressable
               testID={`${testID}.back`}
-              accessibilityRole="button"
+              role="button"
+              aria-label={translate('a11y_back')}
               hitSlop={10}
               style={styles.back}
               onPress={back}

@@ -58,6 +58,8 @@ export interface CommonTextFieldProps {
   onSubmitEditing?: () => void;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** The field's name for the screen reader (the row's title); the hint alone is not a name. */
+  label?: string;
 }
 
 /** Borderless text field with the app's input filters; never scaled by the system font size. */
@@ -77,6 +79,7 @@ export const CommonTextField = observer(function CommonTextField({
   onSubmitEditing,
   style,
   testID = 'common.text_field',
+  label,
 }: CommonTextFieldProps) {
   return (
     <TextInput
@@ -92,6 +95,7 @@ export const CommonTextField = observer(function CommonTextField({
       autoCorrect={false}
       editable={editable}
       autoFocus={autoFocus}
+      aria-label={label || hint || undefined}
       multiline={multiline}
       textAlignVertical={multiline ? 'top' : undefined}
       returnKeyType={returnKeyType}

@@ -511,6 +511,15 @@ export const en_US: { readonly [K in StringKey]: string } = {
   care_no_units: 'No units in these groups',
   care_rails_down: 'down',
   care_rails_up: 'up',
+  // Names the screen reader gives controls that show only a picture
+  a11y_back: 'Back',
+  a11y_show_password: 'Show password',
+  a11y_previous_period: 'Previous',
+  a11y_next_period: 'Next',
+  a11y_calendar: 'Choose a day',
+  a11y_code: 'Verification code',
+  a11y_sleep_score: 'Sleep score',
+  a11y_dismiss: 'Dismiss',
 };
 
 // The table is built once and never changes.

@@ -499,6 +499,15 @@ export const zh_CN = {
   care_no_units: '所选分组没有设备',
   care_rails_down: '放下',
   care_rails_up: '升起',
+  // Names the screen reader gives controls that show only a picture
+  a11y_back: '返回',
+  a11y_show_password: '显示密码',
+  a11y_previous_period: '上一个',
+  a11y_next_period: '下一个',
+  a11y_calendar: '选择日期',
+  a11y_code: '验证码',
+  a11y_sleep_score: '睡眠评分',
+  a11y_dismiss: '关闭',
 } as const;
 
 // The table is built once and never changes.

@@ -30,13 +30,14 @@ const TabbarButton = observer(function TabbarButton({
   return (
     <Pressable
       testID={`tabbar.item_${name}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       onPress={onPress}
       style={styles.item}
     >
       <View {...target}>
         <Image
+          aria-hidden
           source={imageFor(selected ? item.selectedIcon : item.icon)}
           style={styles.icon}
           resizeMode="contain"
@@ -64,7 +65,7 @@ export const TabbarView = observer(function TabbarView() {
       <View style={styles.body}>
         <Page key={`${current.route}#${build}`} />
       </View>
-      <SafeAreaView edges={['bottom']} style={styles.bar}>
+      <SafeAreaView edges={['bottom']} role="tablist" style={styles.bar}>
         {TABBAR_ITEMS.map((item, index) => (
           <TabbarButton
             key={item.route}

@@ -5,7 +5,7 @@ import { navigation } from '@/core/navigation';
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { DeviceModel } from '@/modules/home/home/data_model/home_model';
-import { showToast } from '@/public_method/public';
+import { showStopToast } from '@/public_method/public';
 import { MqttTopics } from '@/tools/mqtt_tool';
 import type { PageLink } from '@/tools/page_link';
 
@@ -86,7 +86,7 @@ export class DeviceInfoCorrectionController extends Controller<'/device-info-cor
     if (this.closed) return false;
     if (!sent) {
       this.setCalibrating(false);
-      showToast(translate('request_request_no_net'));
+      showStopToast(translate('request_request_no_net'));
       return false;
     }
     this.cancelStepTimer();

@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { framesDrawn, tapGuardFree } from './pages';
+
+/** One rule axe-core broke on one page, with the elements it named. */
+export interface AxeFinding {
+  route: string;
+  language: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Findings of these impacts fail the journey. */
+const FAILING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on every page a browser page reaches: each time the address changes (the web build
+ * shows the current route as its address) it waits for the page to settle and checks it once per
+ * route and language. `settle()` waits for the checks under way; `failures()` lists what fails.
+ */
+export class AxeWatch {
+  private readonly findings: AxeFinding[] = [];
+  private readonly checked = new Set<string>();
+  private readonly running = new Set<Promise<void>>();
+  private readonly pages = new WeakMap<Page, number>();
+
+  /** Starts watching a page: checks every route it shows from now on. */
+  watch(page: Page): void {
+    this.pages.set(page, 0);
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      const seq = (this.pages.get(page) ?? 0) + 1;
+      this.pages.set(page, seq);
+      const run = this.check(page, seq).catch((e: unknown) => {
+        // A page closed or navigated away while axe ran: nothing to report for it.
+        if (!page.isClosed() && !/closed|destroyed|navigat/i.test(String(e))) throw e;
+      });
+      this.running.add(run);
+      void run.finally(() => this.running.delete(run));
+    });
+  }
+
+  /** Checks the page as it is now (a dialog or sheet opened over a page keeps its address). */
+  async checkNow(page: Page, label?: string): Promise<void> {
+    await this.analyze(page, label);
+  }
+
+  private async check(page: Page, seq: number): Promise<void> {
+    await settled(page);
+    // Passed through on the way to another page: that one is checked instead.
+    if (this.pages.get(page) !== seq || page.isClosed()) return;
+    await this.analyze(page);
+  }
+
+  private async analyze(page: Page, label?: string): Promise<void> {
+    const route = label ?? (new URL(page.url()).pathname || '/');
+    const language = await page.evaluate(() => document.documentElement.lang || '');
+    const key = `${route}|${language}`;
+    if (this.checked.has(key)) return;
+    this.checked.add(key);
+    // The sandboxed video frame cannot take axe's script; its player is the browser's own.
+    const result = await new AxeBuilder({ page }).exclude('iframe').analyze();
+    for (const v of result.violations) {
+      this.findings.push({
+        route,
+        language,
+        rule: v.id,
+        impact: v.impact ?? 'unknown',
+        help: v.help,
+        targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      });
+    }
+  }
+
+  /** Waits for every check under way (before the browser closes). */
+  async settle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+
+  all(): readonly AxeFinding[] {
+    return this.findings;
+  }
+
+  failures(): AxeFinding[] {
+    return this.findings.filter((f) => FAILING.has(f.impact));
+  }
+
+  /** Writes the findings where `AXE_REPORT` points (a folder), one file per journey file. */
+  report(): void {
+    const dir = process.env.AXE_REPORT;
+    if (!dir) return;
+    fs.mkdirSync(dir, { recursive: true });
+    const name = path.basename(process.argv[1] ?? 'journey').replace(/\W+/g, '_');
+    fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify({ checked: [...this.checked], findings: this.findings }, null, 1));
+  }
+
+  /** Throws with one line per serious or critical finding. */
+  assertClean(): void {
+    const bad = this.failures();
+    if (bad.length === 0) return;
+    const lines = bad.map((f) => `${f.impact} ${f.rule} on ${f.route} (${f.language}): ${f.help} — ${f.targets.join(', ')}`);
+    throw new Error(`axe-core found ${bad.length} serious or critical problem(s):\n${lines.join('\n')}`);
+  }
+}
+
+/**
+ * A page has settled when its frame (named after the route, as `PlaceholderPage` finds it) is drawn
+ * and the tap guard is free. A route whose frame is named otherwise is checked once the wait gives up.
+ */
+async function settled(page: Page): Promise<void> {
+  const name = new URL(page.url()).pathname.slice(1).replace(/-/g, '_');
+  if (name) {
+    await page
+      .locator(`[data-testid="${name}.page"], [data-testid="${name}"]`)
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => undefined);
+  }
+  await tapGuardFree(page);
+  await framesDrawn(page);
+}
