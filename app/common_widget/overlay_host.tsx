@@ -61,7 +61,7 @@ function LoadingView({ text }: { text: string }) {
     // The indicator swallows taps so a request in flight is not sent twice.
     <View style={styles.layer} testID="overlay.loading">
       <View style={styles.box}>
-        <ActivityIndicator color={AppColors.white} size="large" />
+        <ActivityIndicator aria-label={text || translate('a11y_loading')} color={AppColors.white} size="large" />
         {text ? (
           <AppText testID="overlay.loading.text" style={[styles.light, styles.below]}>
             {text}

@@ -82,6 +82,9 @@ function DialogScreen(props: Props) {
         <Pressable
           testID="dialog.barrier"
           accessible={false}
+          // Closed by Escape from the keyboard; the focus goes to the dialog's own controls.
+          focusable={false}
+          aria-hidden
           style={StyleSheet.absoluteFill}
           onPress={() => dismissible && close()}
         />

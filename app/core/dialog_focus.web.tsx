@@ -4,7 +4,7 @@ const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tab
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-hidden') !== 'true' && el.offsetParent !== null,
+    (el) => !el.hasAttribute('disabled') && !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0,
   );
 }
 
@@ -34,8 +34,17 @@ export function useDialogFocus(ref: RefObject<unknown>, onEscape: () => void): v
     if (!root || typeof document === 'undefined') return undefined;
     const before = document.activeElement as HTMLElement | null;
     nameDialog(root);
-    // The dialog's controls are drawn in this commit; a text field that asked for the focus keeps it.
-    if (!root.contains(document.activeElement)) (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    // The screen may still be hidden for its opening fade: the focus moves in once a control can
+    // take it (a text field that asked for the focus keeps it).
+    let frame = 0;
+    let tries = 0;
+    const take = () => {
+      if (root.contains(document.activeElement)) return;
+      const first = focusables(root)[0];
+      if (first) first.focus({ preventScroll: true });
+      if (!root.contains(document.activeElement) && tries++ < 60) frame = requestAnimationFrame(take);
+    };
+    take();
     const onKey = (e: KeyboardEvent) => {
       // Only the dialog on top answers: one opened over this one traps the keys itself.
       const open = document.querySelectorAll('[aria-modal="true"]');
@@ -58,6 +67,7 @@ export function useDialogFocus(ref: RefObject<unknown>, onEscape: () => void): v
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
       // Back to where the user was, unless the page under the dialog has gone too.
       if (before && before.isConnected && before !== document.body) before.focus({ preventScroll: true });

@@ -519,6 +519,7 @@ export const en_US: { readonly [K in StringKey]: string } = {
   a11y_calendar: 'Choose a day',
   a11y_code: 'Verification code',
   a11y_sleep_score: 'Sleep score',
+  a11y_loading: 'Loading',
   a11y_dismiss: 'Dismiss',
 };
 

@@ -507,6 +507,7 @@ export const zh_CN = {
   a11y_calendar: '选择日期',
   a11y_code: '验证码',
   a11y_sleep_score: '睡眠评分',
+  a11y_loading: '加载中',
   a11y_dismiss: '关闭',
 } as const;
 

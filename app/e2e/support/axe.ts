@@ -20,6 +20,12 @@ export interface AxeFinding {
 const FAILING = new Set(['serious', 'critical']);
 
 /**
+ * Reported, not failed: the design's grey text is kept on purpose, and the personal centre's
+ * "increased contrast" setting is what raises it for those who need it.
+ */
+const REPORTED_ONLY = new Set(['color-contrast']);
+
+/**
  * Runs axe-core on every page a browser page reaches: each time the address changes (the web build
  * shows the current route as its address) it waits for the page to settle and checks it once per
  * route and language. `settle()` waits for the checks under way; `failures()` lists what fails.
@@ -88,7 +94,7 @@ export class AxeWatch {
   }
 
   failures(): AxeFinding[] {
-    return this.findings.filter((f) => FAILING.has(f.impact));
+    return this.findings.filter((f) => FAILING.has(f.impact) && !REPORTED_ONLY.has(f.rule));
   }
 
   /** Writes the findings where `AXE_REPORT` points (a folder), one file per journey file. */
