@@ -16,6 +16,7 @@ describe('OverlayHost', () => {
   it.each([
     ['a short text', 2500, 'Picture saved'],
     ['60 characters (20 over 40)', 2500 + 20 * 60, 'x'.repeat(60)],
+    ['50 Chinese characters (each counts as one)', 2500 + 10 * 60, '好'.repeat(50)],
     ['400 characters (capped)', 10_000, 'y'.repeat(400)],
   ])('a toast with %s stays %i ms, lets taps through and is announced politely', async (_name, ms, text) => {
     await renderUi(<></>);

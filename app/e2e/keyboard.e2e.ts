@@ -61,6 +61,18 @@ async function activate(page: Page, id: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** Opens a page by Enter on the control `id`. */
+async function open(page: Page, id: string, pageId: string): Promise<void> {
+  await activate(page, id);
+  await page.getByTestId(pageId).waitFor();
+}
+
+/** Leaves a page by its back arrow, from the keyboard. */
+async function leave(page: Page, pageId: string): Promise<void> {
+  await activate(page, `${pageId}.back`);
+  await page.getByTestId(pageId).waitFor({ state: 'detached' });
+}
+
 test('keys only: sign in, open a report, acknowledge a message that stops a task, change a setting, a dialog keeps the focus', async () => {
   const phone = await accountWithPad();
   // The page's clock is installed from the start, so the check that a message stays can run it on.
@@ -99,14 +111,11 @@ test('keys only: sign in, open a report, acknowledge a message that stops a task
   await page.getByTestId('home_daily_report.page').waitFor();
   await tabTo(page, 'home_daily_report.calendar');
   await screenshot(page, 'keyboard_report_focus');
-  await activate(page, 'home_daily_report.page.back');
-  await page.getByTestId('home_daily_report.page').waitFor({ state: 'detached' });
+  await leave(page, 'home_daily_report.page');
 
   // A message that says why a task cannot go on stays, announced at once, until a key dismisses it.
-  await activate(page, 'tabbar.item_my');
-  await page.getByTestId('my.page').waitFor();
-  await activate(page, 'my.problem_report');
-  await page.getByTestId('my_problem_report.page').waitFor();
+  await open(page, 'tabbar.item_my', 'my.page');
+  await open(page, 'my.problem_report', 'my_problem_report.page');
   await activate(page, 'my_problem_report.submit');
   const toast = page.getByTestId('overlay.toast');
   await toast.waitFor();
@@ -117,27 +126,21 @@ test('keys only: sign in, open a report, acknowledge a message that stops a task
   await screenshot(page, 'keyboard_stop_message');
   await page.keyboard.press('Escape');
   await toast.waitFor({ state: 'detached' });
-  await activate(page, 'my_problem_report.page.back');
-  await page.getByTestId('my_problem_report.page').waitFor({ state: 'detached' });
+  await leave(page, 'my_problem_report.page');
 
   // A setting: the language, from the settings page, by keys.
-  await activate(page, 'my.setting');
-  await page.getByTestId('my_user_setting.page').waitFor();
-  await activate(page, 'my_user_setting.language');
-  await page.getByTestId('my_user_language.page').waitFor();
+  await open(page, 'my.setting', 'my_user_setting.page');
+  await open(page, 'my_user_setting.language', 'my_user_language.page');
   await activate(page, 'my_user_language.chinese');
   await page.getByTestId('my_user_language.chinese.check').waitFor();
   await textBecomes(page, 'my_user_language.page.title', '设置');
   assert.equal(await page.evaluate(() => localStorage.getItem('language')), 'Chinese');
   assert.equal(await page.getByTestId('my_user_language.page.back').getAttribute('aria-label'), '返回');
-  await activate(page, 'my_user_language.page.back');
-  await page.getByTestId('my_user_language.page').waitFor({ state: 'detached' });
-  await activate(page, 'my_user_setting.page.back');
-  await page.getByTestId('my_user_setting.page').waitFor({ state: 'detached' });
+  await leave(page, 'my_user_language.page');
+  await leave(page, 'my_user_setting.page');
 
   // Sign out asks first: Escape closes the question and the focus is back on the row that asked.
-  await activate(page, 'my.logout');
-  await page.getByTestId('my.logout_alert').waitFor();
+  await open(page, 'my.logout', 'my.logout_alert');
   await page.waitForFunction(() => document.querySelector('[data-testid="my.logout_alert"]')?.contains(document.activeElement) ?? false);
   await screenshot(page, 'keyboard_dialog_focus');
   await page.keyboard.press('Escape');
