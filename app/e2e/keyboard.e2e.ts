@@ -73,7 +73,7 @@ async function leave(page: Page, pageId: string): Promise<void> {
   await page.getByTestId(pageId).waitFor({ state: 'detached' });
 }
 
-test('keys only: sign in, open a report, acknowledge a message that stops a task, change a setting, a dialog keeps the focus', async () => {
+test('keys only: sign in, the tour, open a report, acknowledge a message that stops a task, change a setting, a dialog keeps the focus', async () => {
   const phone = await accountWithPad();
   // The page's clock is installed from the start, so the check that a message stays can run it on.
   const { context, page } = await stack.newPage(undefined, stack.now());
@@ -103,6 +103,15 @@ test('keys only: sign in, open a report, acknowledge a message that stops a task
   assert.ok(order.includes('login_password.agreement.toggle'), `the agreement tick is on the way: ${order.join(' > ')}`);
   await page.keyboard.press('Enter');
   await page.getByTestId('home.page').waitFor({ timeout: 30_000 });
+
+  // The first visit's tour over the home page: each step acknowledged by keys.
+  await page.getByTestId('tour.next').waitFor();
+  for (let step = 0; step < 6 && (await page.getByTestId('tour.overlay').count()) > 0; step++) {
+    const was = await page.getByTestId('tour.text').innerText();
+    await activate(page, 'tour.next');
+    await page.waitForFunction((t) => document.querySelector('[data-testid="tour.text"]')?.textContent !== t, was);
+  }
+  assert.equal(await page.getByTestId('tour.overlay').count(), 0, 'the tour is done');
 
   // A report: the sleep card opens the night's report; its back arrow is reached and works by keys.
   await tabTo(page, 'home.sleep_card');

@@ -491,6 +491,17 @@ const keyGroups: Record<string, readonly string[]> = {
     'care_rails_down',
     'care_rails_up',
   ],
+  screenReader: [
+    'a11y_back',
+    'a11y_show_password',
+    'a11y_previous_period',
+    'a11y_next_period',
+    'a11y_calendar',
+    'a11y_code',
+    'a11y_sleep_score',
+    'a11y_loading',
+    'a11y_dismiss',
+  ],
 };
 const allKeys = Object.values(keyGroups).flat();
 
@@ -626,7 +637,7 @@ const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 describe('key set', () => {
   it('agreed list holds 479 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(479);
+    expect(allKeys).toHaveLength(488);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {
