@@ -84,6 +84,7 @@ function DialogScreen(props: Props) {
           accessible={false}
           // Closed by Escape from the keyboard; the focus goes to the dialog's own controls.
           focusable={false}
+          tabIndex={-1}
           aria-hidden
           style={StyleSheet.absoluteFill}
           onPress={() => dismissible && close()}

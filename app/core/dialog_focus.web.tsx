@@ -12,7 +12,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 function nameDialog(root: HTMLElement): void {
   if (root.hasAttribute('aria-label') || root.hasAttribute('aria-labelledby')) return;
   const text = Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
-    (el) => el.innerText.trim() !== '' && !el.closest('[role="button"], button'),
+    (el) => (el.textContent ?? '').trim() !== '' && !el.closest('[role="button"], button'),
   );
   if (!text) return;
   if (!text.id) text.id = `dialog-name-${Math.random().toString(36).slice(2, 10)}`;
@@ -33,16 +33,15 @@ export function useDialogFocus(ref: RefObject<unknown>, onEscape: () => void): v
     const root = ref.current as HTMLElement | null;
     if (!root || typeof document === 'undefined') return undefined;
     const before = document.activeElement as HTMLElement | null;
-    nameDialog(root);
     // The screen may still be hidden for its opening fade: the focus moves in once a control can
     // take it (a text field that asked for the focus keeps it).
     let frame = 0;
     let tries = 0;
     const take = () => {
-      if (root.contains(document.activeElement)) return;
-      const first = focusables(root)[0];
-      if (first) first.focus({ preventScroll: true });
-      if (!root.contains(document.activeElement) && tries++ < 60) frame = requestAnimationFrame(take);
+      nameDialog(root);
+      if (!root.contains(document.activeElement)) focusables(root)[0]?.focus({ preventScroll: true });
+      const done = root.contains(document.activeElement) && (root.hasAttribute('aria-label') || root.hasAttribute('aria-labelledby'));
+      if (!done && tries++ < 60) frame = requestAnimationFrame(take);
     };
     take();
     const onKey = (e: KeyboardEvent) => {

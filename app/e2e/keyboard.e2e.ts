@@ -106,6 +106,10 @@ test('keys only: sign in, the tour, open a report, acknowledge a message that st
 
   // The first visit's tour over the home page: each step acknowledged by keys.
   await page.getByTestId('tour.next').waitFor();
+  // It covers the page, so it holds the focus as a dialog does.
+  await page.waitForFunction(() => document.querySelector('[data-testid="tour.overlay"]')?.contains(document.activeElement) ?? false);
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'tour.next', 'Tab stays on the tour');
   for (let step = 0; step < 6 && (await page.getByTestId('tour.overlay').count()) > 0; step++) {
     const was = await page.getByTestId('tour.text').innerText();
     await activate(page, 'tour.next');
