@@ -3,9 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startStack, type Stack } from './support/harness';
+import { screenshot, seedStore, signedInStore, startStack, type Stack } from './support/harness';
 import { textBecomes } from './support/account_pages';
-import { tapGuardFree } from './support/pages';
+import { CloudAccounts, tapGuardFree } from './support/pages';
 
 let stack: Stack;
 before(async () => {
@@ -159,5 +159,27 @@ test('keys only: sign in, the tour, open a report, acknowledge a message that st
   await page.keyboard.press('Escape');
   await page.getByTestId('my.logout_alert').waitFor({ state: 'detached' });
   assert.equal(await focused(page), 'my.logout');
+  await context.close();
+});
+
+test('desktop, Chinese: the home page and the tab bar in reading order, the report by keys', async () => {
+  const who = await new CloudAccounts(stack).get(await accountWithPad());
+  const { context, page } = await stack.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
+  await seedStore(context, signedInStore(who, { language: 'Chinese' }));
+  await page.goto(stack.url, { timeout: 60_000 });
+  await page.getByTestId('home.page').waitFor({ timeout: 60_000 });
+  const order = await tabTo(page, 'tabbar.item_my');
+  await screenshot(page, 'keyboard_desktop_tabbar_focus');
+  // The page's own controls come before the tab bar, and the tabs in the order they are drawn.
+  const tabs = order.filter((id) => id.startsWith('tabbar.item_'));
+  assert.deepEqual(tabs, ['tabbar.item_home', 'tabbar.item_device', 'tabbar.item_message']);
+  assert.ok(order.indexOf('home.sleep_card') >= 0 && order.indexOf('home.sleep_card') < order.indexOf('tabbar.item_home'), order.join(' > '));
+  assert.equal(await page.getByTestId('tabbar.item_my').getAttribute('role'), 'tab');
+  assert.equal(await page.getByTestId('tabbar.item_home').getAttribute('aria-selected'), 'true');
+  await open(page, 'home.sleep_card', 'home_daily_report.page');
+  await tabTo(page, 'home_daily_report.page.back');
+  assert.equal(await page.getByTestId('home_daily_report.page.back').getAttribute('aria-label'), '返回');
+  await screenshot(page, 'keyboard_desktop_report_focus');
+  await leave(page, 'home_daily_report.page');
   await context.close();
 });

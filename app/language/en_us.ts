@@ -521,6 +521,7 @@ export const en_US: { readonly [K in StringKey]: string } = {
   a11y_sleep_score: 'Sleep score',
   a11y_loading: 'Loading',
   a11y_dismiss: 'Dismiss',
+  a11y_correction_parameters: 'Calibration parameters',
 };
 
 // The table is built once and never changes.

@@ -501,6 +501,7 @@ const keyGroups: Record<string, readonly string[]> = {
     'a11y_sleep_score',
     'a11y_loading',
     'a11y_dismiss',
+    'a11y_correction_parameters',
   ],
 };
 const allKeys = Object.values(keyGroups).flat();
@@ -637,7 +638,7 @@ const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 describe('key set', () => {
   it('agreed list holds 479 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(488);
+    expect(allKeys).toHaveLength(489);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {

@@ -509,6 +509,7 @@ export const zh_CN = {
   a11y_sleep_score: '睡眠评分',
   a11y_loading: '加载中',
   a11y_dismiss: '关闭',
+  a11y_correction_parameters: '校准参数',
 } as const;
 
 // The table is built once and never changes.

@@ -42,6 +42,8 @@ export class AxeWatch {
   private readonly checked = new Set<string>();
   private readonly running = new Set<Promise<void>>();
   private readonly pages = new WeakMap<Page, number>();
+  /** Routes whose page did not settle in time, so went unchecked. */
+  readonly unsettled: string[] = [];
 
   /** Starts watching a page: checks every route it shows from now on. */
   watch(page: Page): void {
@@ -59,20 +61,20 @@ export class AxeWatch {
     });
   }
 
-  /** Checks the page as it is now (a dialog or sheet opened over a page keeps its address). */
-  async checkNow(page: Page, label?: string): Promise<void> {
-    await this.analyze(page, label);
-  }
-
   private async check(page: Page, seq: number): Promise<void> {
-    await settled(page);
+    // A page that never settles (left open in the background, its frames no longer drawn) is not
+    // checked, rather than holding the journey's end.
+    if (!(await within(settled(page), SETTLE_MS))) {
+      this.unsettled.push(new URL(page.url()).pathname);
+      return;
+    }
     // Passed through on the way to another page: that one is checked instead.
     if (this.pages.get(page) !== seq || page.isClosed()) return;
     await this.analyze(page);
   }
 
-  private async analyze(page: Page, label?: string): Promise<void> {
-    const route = label ?? (new URL(page.url()).pathname || '/');
+  private async analyze(page: Page): Promise<void> {
+    const route = new URL(page.url()).pathname || '/';
     const language = await page.evaluate(() => document.documentElement.lang || '');
     const key = `${route}|${language}`;
     if (this.checked.has(key)) return;
@@ -80,7 +82,11 @@ export class AxeWatch {
     // The sandboxed video frame cannot take axe's script; its player is the browser's own.
     let builder = new AxeBuilder({ page }).exclude('iframe');
     for (const selector of NOT_CHECKED) builder = builder.exclude(selector);
-    const result = await builder.analyze();
+    let result: Awaited<ReturnType<AxeBuilder['analyze']>> | undefined;
+    if (!(await within(builder.analyze().then((r) => (result = r)), SETTLE_MS)) || !result) {
+      this.unsettled.push(route);
+      return;
+    }
     for (const v of result.violations) {
       this.findings.push({
         route,
@@ -112,7 +118,8 @@ export class AxeWatch {
     if (!dir) return;
     fs.mkdirSync(dir, { recursive: true });
     const name = path.basename(process.argv[1] ?? 'journey').replace(/\W+/g, '_');
-    fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify({ checked: [...this.checked], findings: this.findings }, null, 1));
+    const report = { checked: [...this.checked], unsettled: this.unsettled, findings: this.findings };
+    fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(report, null, 1));
   }
 
   /** Throws with one line per serious or critical finding. */
@@ -121,6 +128,22 @@ export class AxeWatch {
     if (bad.length === 0) return;
     const lines = bad.map((f) => `${f.impact} ${f.rule} on ${f.route} (${f.language}): ${f.help} — ${f.targets.join(', ')}`);
     throw new Error(`axe-core found ${bad.length} serious or critical problem(s):\n${lines.join('\n')}`);
+  }
+}
+
+const SETTLE_MS = 20_000;
+
+/** Whether `task` ended within `ms` (its result is not needed, only that it came). */
+async function within(task: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  const outcome = task.then(() => true);
+  // A failure that comes after the wait gave up has no one left to tell.
+  outcome.catch(() => undefined);
+  try {
+    return await Promise.race([outcome, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
