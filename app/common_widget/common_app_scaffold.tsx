@@ -4,6 +4,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { navigation } from '@/core/navigation';
 import { RouteEntryContext } from '@/core/route_context';
+import { translate } from '@/language/translate';
 
 import { AppColors } from './colors';
 import { themedStyles, usePalette } from './theme';
@@ -65,7 +66,8 @@ export function CommonScaffold({
           {showBack ? (
             <Pressable
               testID={`${testID}.back`}
-              accessibilityRole="button"
+              role="button"
+              aria-label={translate('a11y_back')}
               hitSlop={10}
               style={styles.back}
               onPress={back}

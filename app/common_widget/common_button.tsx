@@ -36,8 +36,8 @@ export function CommonBottomButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      role="button"
+      aria-disabled={!enabled}
       onPress={() => {
         if (enabled) CommonDebounce.debounce(onPress, debounceMs);
       }}

@@ -20,6 +20,8 @@ export interface CommonImageProps {
   height?: number;
   fit?: ImageFit;
   style?: StyleProp<ImageStyle>;
+  /** What the picture shows; without it the picture is decorative and hidden from the screen reader. */
+  label?: string;
   testID?: string;
 }
 
@@ -30,9 +32,10 @@ export function CommonImage({
   height,
   fit = 'cover',
   style,
+  label,
   testID = 'common.image',
 }: CommonImageProps) {
   const resolved = resolveImageSource(source);
   if (resolved === undefined) return null;
-  return <ImageView testID={testID} source={resolved} fit={fit} style={[{ width, height }, style]} />;
+  return <ImageView testID={testID} source={resolved} fit={fit} label={label} style={[{ width, height }, style]} />;
 }

@@ -26,7 +26,7 @@ export interface CommonListCellProps {
 export function CommonListCell({ title, value = '', showArrow = true, onPress, style, testID = 'common.list_cell' }: CommonListCellProps) {
   usePalette();
   return (
-    <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={[styles.cell, styles.rounded, style]}>
+    <Pressable testID={testID} role={onPress ? 'button' : undefined} disabled={!onPress} onPress={onPress} style={[styles.cell, styles.rounded, style]}>
       <AppText style={styles.title} numberOfLines={2}>
         {title}
       </AppText>
@@ -63,7 +63,7 @@ export const CommonInfoPickerCell = observer(function CommonInfoPickerCell({
 }: CommonInfoPickerCellProps) {
   const empty = value.length === 0;
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.cell, styles.rounded, style]}>
+    <Pressable testID={testID} role="button" onPress={onPress} style={[styles.cell, styles.rounded, style]}>
       <AppText style={styles.title} numberOfLines={2}>
         {title}
       </AppText>
@@ -125,6 +125,7 @@ export function CommonInfoInputCell({
       <View style={styles.right}>
         <CommonTextField
           testID={`${testID}.field`}
+          label={title}
           controller={controller}
           hint={hint}
           align="right"

@@ -41,10 +41,11 @@ export interface WheelColumn {
   onChange: (value: number) => void;
 }
 
-function Wheel({ column, testID }: { column: WheelColumn; testID: string }) {
+function Wheel({ column, label, testID }: { column: WheelColumn; label: string; testID: string }) {
   return (
     <PickerWheel
       testID={testID}
+      label={label}
       items={column.items}
       value={column.value}
       onChange={column.onChange}
@@ -88,7 +89,12 @@ export const BasePickerView = observer(function BasePickerView({ columns, onCanc
       </View>
       <View style={styles.wheels}>
         {columns.map((c, i) => (
-          <Wheel key={i} column={c} testID={`${testID}.column.${i}`} />
+          <Wheel
+            key={i}
+            column={c}
+            label={columns.length > 1 ? `${translate('public_holder_picker')} ${i + 1}/${columns.length}` : translate('public_holder_picker')}
+            testID={`${testID}.column.${i}`}
+          />
         ))}
       </View>
     </Animated.View>

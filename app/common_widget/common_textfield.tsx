@@ -60,6 +60,8 @@ export interface CommonTextFieldProps {
   onSubmitEditing?: () => void;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** The field's name for the screen reader (the row's title); the hint alone is not a name. */
+  label?: string;
 }
 
 /** Borderless text field with the app's input filters; never scaled by the system font size. */
@@ -79,6 +81,7 @@ export const CommonTextField = observer(function CommonTextField({
   onSubmitEditing,
   style,
   testID = 'common.text_field',
+  label,
 }: CommonTextFieldProps) {
   // Typed text grows with the system's text size as the app's texts do.
   const scale = useFontScale();
@@ -96,6 +99,7 @@ export const CommonTextField = observer(function CommonTextField({
       autoCorrect={false}
       editable={editable}
       autoFocus={autoFocus}
+      aria-label={label || hint || undefined}
       multiline={multiline}
       textAlignVertical={multiline ? 'top' : undefined}
       returnKeyType={returnKeyType}

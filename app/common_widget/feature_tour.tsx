@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useDialogFocus } from '@/core/dialog_focus';
 import { translate } from '@/language/translate';
 
 import { useAppFrame } from './app_frame_context';
@@ -164,7 +165,7 @@ const TourOverlay = observer(function TourOverlay({ guide }: { guide: FeatureTou
         {translate(step.textKey)}
       </AppText>
       <Pressable testID="tour.next" accessibilityRole="button" onPress={() => guide.next()} style={styles.button}>
-        {border ? <Image source={border} style={styles.frame} resizeMode="stretch" /> : null}
+        {border ? <Image aria-hidden source={border} style={styles.frame} resizeMode="stretch" /> : null}
         <AppText style={styles.buttonText}>{translate('guide_button_text')}</AppText>
       </Pressable>
     </View>
@@ -172,15 +173,16 @@ const TourOverlay = observer(function TourOverlay({ guide }: { guide: FeatureTou
   const arrowView = arrow ? (
     <Image
       testID="tour.arrow"
+      aria-hidden
       source={arrow}
       resizeMode="contain"
       style={[styles.arrow, { marginLeft: arrowLeft }, above && styles.flipped]}
     />
   ) : null;
   return (
-    <View testID="tour.overlay" style={StyleSheet.absoluteFill}>
+    <TourModal label={translate(step.textKey)}>
       {/* Taps outside the button do nothing: the guide is read, not skipped by accident. */}
-      <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={() => undefined}>
+      <Pressable accessible={false} focusable={false} tabIndex={-1} aria-hidden style={StyleSheet.absoluteFill} onPress={() => undefined}>
         <ShadePath
           testID="tour.cutout"
           width={screen.width}
@@ -196,9 +198,23 @@ const TourOverlay = observer(function TourOverlay({ guide }: { guide: FeatureTou
         {above ? content : arrowView}
         {above ? arrowView : content}
       </View>
-    </View>
+    </TourModal>
   );
 });
+
+/**
+ * The tour covers the page, so it holds the keyboard and the screen reader like a dialog until its
+ * last step (Escape does not skip it, as a stray tap does not).
+ */
+function TourModal({ label, children }: { label: string; children: React.ReactNode }) {
+  const box = useRef<View>(null);
+  useDialogFocus(box, () => undefined);
+  return (
+    <View ref={box} testID="tour.overlay" role="dialog" aria-modal aria-label={label} accessibilityViewIsModal style={StyleSheet.absoluteFill}>
+      {children}
+    </View>
+  );
+}
 
 /** Hosts the tour above the pages it wraps. */
 export function FeatureTourHost({ children, guide = tour }: { children?: React.ReactNode; guide?: FeatureTour }) {

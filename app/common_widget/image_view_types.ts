@@ -6,5 +6,7 @@ export interface ImageViewProps {
   source: { uri: string } | ImageSourcePropType;
   fit: ImageFit;
   style?: StyleProp<ImageStyle>;
+  /** What the picture shows, for the screen reader; without it the picture is decorative and hidden. */
+  label?: string;
   testID?: string;
 }

@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { showLoading, showToast } from '@/public_method/public';
+import { showLoading, showStopToast, showToast } from '@/public_method/public';
 import { renderUi, setUpUi } from '@/test/ui/render_ui';
 import type { MemoryPlatform } from '@/platform/memory';
 
@@ -13,14 +13,32 @@ describe('OverlayHost', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('shows a toast that lets taps through and removes it after 1 s', async () => {
+  it.each([
+    ['a short text', 2500, 'Picture saved'],
+    ['60 characters (20 over 40)', 2500 + 20 * 60, 'x'.repeat(60)],
+    ['50 Chinese characters (each counts as one)', 2500 + 10 * 60, '好'.repeat(50)],
+    ['400 characters (capped)', 10_000, 'y'.repeat(400)],
+  ])('a toast with %s stays %i ms, lets taps through and is announced politely', async (_name, ms, text) => {
     await renderUi(<></>);
-    await act(async () => showToast('Picture saved'));
-    expect(screen.getByTestId('overlay.toast.text')).toHaveTextContent('Picture saved');
+    await act(async () => showToast(text));
+    expect(screen.getByTestId('overlay.toast.text')).toHaveTextContent(text);
     expect(screen.getByTestId('overlay.toast_layer').props.pointerEvents).toBe('none');
-    await act(async () => void jest.advanceTimersByTime(999));
+    expect(screen.getByTestId('overlay.toast').props.role).toBe('status');
+    await act(async () => void jest.advanceTimersByTime(ms - 1));
     expect(screen.getByTestId('overlay.toast')).toBeTruthy();
     await act(async () => void jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('overlay.toast')).toBeNull();
+  });
+
+  it('a reason to stop stays until it is tapped (phones), announced at once', async () => {
+    await renderUi(<></>);
+    await act(async () => showStopToast('Please add a description of the problem'));
+    const toast = screen.getByTestId('overlay.toast');
+    expect(toast.props.role).toBe('alert');
+    expect(toast.props.accessibilityLabel ?? toast.props['aria-label']).toBe('Please add a description of the problem, Dismiss');
+    await act(async () => void jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('overlay.toast.text')).toHaveTextContent('Please add a description of the problem');
+    await act(async () => fireEvent.press(screen.getByTestId('overlay.toast')));
     expect(screen.queryByTestId('overlay.toast')).toBeNull();
   });
 

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { ActivityIndicator, Platform, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Platform, Pressable, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
+import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import type { OverlayContent } from '@/platform/overlay/types';
 
@@ -11,16 +12,49 @@ import { themedStyles, usePalette } from './theme';
 import { Space, TypeSize } from './tokens';
 import { AppText } from './common_text';
 
-function ToastView({ text }: { text: string }) {
+/**
+ * A toast that stays goes at the user's next tap or key press anywhere: on the web through the
+ * document (the tap still reaches the page), on phones by a tap on the toast itself.
+ */
+function useDismissOnInput(stays: boolean) {
+  useEffect(() => {
+    if (!stays || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const dismiss = (e: Event) => {
+      if (e instanceof KeyboardEvent && MODIFIER_KEYS.has(e.key)) return;
+      platform().overlay.dismiss();
+    };
+    document.addEventListener('pointerdown', dismiss, true);
+    document.addEventListener('keydown', dismiss, true);
+    return () => {
+      document.removeEventListener('pointerdown', dismiss, true);
+      document.removeEventListener('keydown', dismiss, true);
+    };
+  }, [stays]);
+}
+
+const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'CapsLock']);
+
+function ToastView({ text, stays }: { text: string; stays: boolean }) {
   usePalette();
+  useDismissOnInput(stays);
+  const tapToDismiss = stays && Platform.OS !== 'web';
   return (
-    // Toasts never take a tap: the page under them stays usable.
-    <View testID="overlay.toast_layer" pointerEvents="none" style={styles.layer}>
-      <View testID="overlay.toast" style={styles.pill}>
+    // Toasts never take a tap on the web: the page under them stays usable.
+    <View testID="overlay.toast_layer" pointerEvents={tapToDismiss ? 'box-none' : 'none'} style={styles.layer}>
+      <Pressable
+        testID="overlay.toast"
+        disabled={!tapToDismiss}
+        // A reason to stop is said at once; a passing note waits for the reader to pause.
+        role={stays ? 'alert' : 'status'}
+        aria-live={stays ? 'assertive' : 'polite'}
+        aria-label={tapToDismiss ? `${text}, ${translate('a11y_dismiss')}` : undefined}
+        onPress={() => platform().overlay.dismiss()}
+        style={styles.pill}
+      >
         <AppText testID="overlay.toast.text" style={styles.light}>
           {text}
         </AppText>
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -31,7 +65,7 @@ function LoadingView({ text }: { text: string }) {
     // The indicator swallows taps so a request in flight is not sent twice.
     <View style={styles.layer} testID="overlay.loading">
       <View style={styles.box}>
-        <ActivityIndicator color={AppColors.white} size="large" />
+        <ActivityIndicator aria-label={text || translate('a11y_loading')} color={AppColors.white} size="large" />
         {text ? (
           <AppText testID="overlay.loading.text" style={[styles.light, styles.below]}>
             {text}
@@ -62,7 +96,7 @@ function ProgressView({ fraction, text }: { fraction: number; text: string }) {
 function contentView(content: OverlayContent) {
   switch (content.kind) {
     case 'toast':
-      return <ToastView text={content.text} />;
+      return <ToastView text={content.text} stays={content.stays === true} />;
     case 'loading':
       return <LoadingView text={content.text} />;
     case 'progress':

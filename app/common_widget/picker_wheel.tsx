@@ -10,9 +10,9 @@ import type { PickerWheelProps } from './picker_wheel_types';
 export type { PickerWheelProps } from './picker_wheel_types';
 
 /** Phones: the native-feeling wheel of the package (the web build draws its own, picker_wheel.web.tsx). */
-export function PickerWheel({ items, value, onChange, testID, rowHeight, visibleRows }: PickerWheelProps) {
+export function PickerWheel({ items, value, onChange, testID, label, rowHeight, visibleRows }: PickerWheelProps) {
   return (
-    <View style={styles.column}>
+    <View style={styles.column} accessibilityLabel={label}>
       <WheelPicker
         testID={testID}
         data={items}

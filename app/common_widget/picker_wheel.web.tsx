@@ -49,7 +49,7 @@ interface Drag {
  * a column of rows by hand: drag (mouse or touch) with snapping, a tap on a row, the mouse wheel
  * and the arrow keys, and reports the row that comes to rest in the band.
  */
-export function PickerWheel({ items, value, onChange, testID, rowHeight, visibleRows }: PickerWheelProps) {
+export function PickerWheel({ items, value, onChange, testID, label: name, rowHeight, visibleRows }: PickerWheelProps) {
   const rootRef = useRef<View>(null);
   const railRef = useRef<View>(null);
   const found = items.findIndex((item) => item.value === value);
@@ -188,6 +188,7 @@ export function PickerWheel({ items, value, onChange, testID, rowHeight, visible
       testID={testID}
       focusable
       role="slider"
+      aria-label={name}
       aria-valuetext={label}
       aria-valuenow={shownRow}
       aria-valuemin={0}

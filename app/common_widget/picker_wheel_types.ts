@@ -6,6 +6,8 @@ export interface PickerWheelProps {
   value: number;
   onChange: (value: number) => void;
   testID: string;
+  /** The wheel's name for the screen reader (which column of the sheet it is). */
+  label?: string;
   rowHeight: number;
   visibleRows: number;
 }

@@ -6,11 +6,12 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { Suspense, use, useCallback, useEffect, useMemo } from 'react';
+import React, { Suspense, use, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform/current';
 
+import { useDialogFocus } from './dialog_focus';
 import { DIALOG_ROUTE, navigation, type NavEntry, type NavigationDriver } from './navigation';
 import { RouteEntryContext } from './route_context';
 
@@ -61,15 +62,30 @@ function DialogScreen(props: Props) {
       }),
     [props.navigation, entry, dismissible],
   );
+  const box = useRef<View>(null);
+  useDialogFocus(box, () => {
+    if (entry && dismissible) navigation.closeEntry(entry.key);
+  });
   if (!entry?.render) return null;
   const close = (result?: unknown) => navigation.closeEntry(entry.key, result);
   const bottom = entry.options?.placement === 'bottom';
   return (
     <RouteEntryContext.Provider value={entry}>
-      <View style={[styles.barrier, bottom ? styles.bottom : styles.center]}>
+      <View
+        ref={box}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        onAccessibilityEscape={() => dismissible && close()}
+        style={[styles.barrier, bottom ? styles.bottom : styles.center]}
+      >
         <Pressable
           testID="dialog.barrier"
           accessible={false}
+          // Closed by Escape from the keyboard; the focus goes to the dialog's own controls.
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
           style={StyleSheet.absoluteFill}
           onPress={() => dismissible && close()}
         />

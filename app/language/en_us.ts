@@ -524,6 +524,17 @@ export const en_US: { readonly [K in StringKey]: string } = {
   my_setting_appearance_light: 'Light',
   my_setting_appearance_dark: 'Dark',
   my_setting_contrast: 'Increased contrast',
+  // Names the screen reader gives controls that show only a picture
+  a11y_back: 'Back',
+  a11y_show_password: 'Show password',
+  a11y_previous_period: 'Previous',
+  a11y_next_period: 'Next',
+  a11y_calendar: 'Choose a day',
+  a11y_code: 'Verification code',
+  a11y_sleep_score: 'Sleep score',
+  a11y_loading: 'Loading',
+  a11y_dismiss: 'Dismiss',
+  a11y_correction_parameters: 'Calibration parameters',
 };
 
 // The table is built once and never changes.

@@ -507,6 +507,18 @@ const keyGroups: Record<string, readonly string[]> = {
     'fresh_reconnecting',
     'fresh_cloud_unreachable',
   ],
+  screenReader: [
+    'a11y_back',
+    'a11y_show_password',
+    'a11y_previous_period',
+    'a11y_next_period',
+    'a11y_calendar',
+    'a11y_code',
+    'a11y_sleep_score',
+    'a11y_loading',
+    'a11y_dismiss',
+    'a11y_correction_parameters',
+  ],
 };
 const allKeys = Object.values(keyGroups).flat();
 
@@ -642,7 +654,7 @@ const CHINESE = /[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef\u201c\u201d]/;
 describe('key set', () => {
   it('agreed list holds 492 distinct keys', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys).toHaveLength(492);
+    expect(allKeys).toHaveLength(502);
   });
 
   it('offers exactly the two locales, the same ones the web build fetches', () => {

@@ -512,6 +512,17 @@ export const zh_CN = {
   my_setting_appearance_light: '浅色',
   my_setting_appearance_dark: '深色',
   my_setting_contrast: '增强对比度',
+  // Names the screen reader gives controls that show only a picture
+  a11y_back: '返回',
+  a11y_show_password: '显示密码',
+  a11y_previous_period: '上一个',
+  a11y_next_period: '下一个',
+  a11y_calendar: '选择日期',
+  a11y_code: '验证码',
+  a11y_sleep_score: '睡眠评分',
+  a11y_loading: '加载中',
+  a11y_dismiss: '关闭',
+  a11y_correction_parameters: '校准参数',
 } as const;
 
 // The table is built once and never changes.

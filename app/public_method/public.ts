@@ -1,4 +1,5 @@
 import { platform } from '@/platform/current';
+import { toastDuration } from '@/platform/overlay/toast_time';
 import { translate } from '@/language/translate';
 import type { CloudAnswer } from '@/request/read_data';
 
@@ -7,8 +8,14 @@ import { jsonText } from './json_text';
 
 export { getUserInfo } from '@/core/session';
 
+/** A passing message: up long enough to read (longer for long texts). */
 export function showToast(text: string): void {
-  platform().overlay.show({ kind: 'toast', text }, 1000);
+  platform().overlay.show({ kind: 'toast', text }, toastDuration(text));
+}
+
+/** Why a task cannot go on: the message stays until the user dismisses it (a tap or a key). */
+export function showStopToast(text: string): void {
+  platform().overlay.show({ kind: 'toast', text, stays: true });
 }
 
 /** The loading indicator never outlives 10 seconds, whatever happened. */

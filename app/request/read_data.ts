@@ -1,6 +1,7 @@
 import { onUnauthorized } from '@/core/session';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
+import { toastDuration } from '@/platform/overlay/toast_time';
 
 import { maskSecrets, type HttpResponse } from './http_response';
 
@@ -59,7 +60,7 @@ function explanationOf(body: unknown): string | undefined {
 function toastFailure(failure: EnvelopeFailure, showError: boolean): void {
   if (failure.text === '') return;
   if (failure.reason !== 'noNetwork' && !showError) return;
-  platform().overlay.show({ kind: 'toast', text: failure.text }, 1000);
+  platform().overlay.show({ kind: 'toast', text: failure.text }, toastDuration(failure.text));
 }
 
 /** A record reader: the `Read` form of the record readers, or a plain value (undefined = unusable). */

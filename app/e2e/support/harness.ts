@@ -7,6 +7,8 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { sessionStore } from '../../test/cloud_account';
 import { startDevCloud, type DevCloudHandle } from '../../test/devcloud';
 
+import { AxeWatch } from './axe';
+
 export const APP_DIR = path.resolve(__dirname, '../..');
 export const SCREENSHOT_DIR = path.join(APP_DIR, 'e2e', 'screenshots');
 
@@ -34,6 +36,8 @@ export interface Stack {
    * clock installed at `clockAt`, running on from there).
    */
   newPage(options?: BrowserContextOptions, clockAt?: Date | number): Promise<{ context: BrowserContext; page: Page }>;
+  /** axe-core on every page the stack's pages reach; `stop()` fails on serious or critical findings. */
+  axe: AxeWatch;
   stop(): Promise<void>;
 }
 
@@ -65,6 +69,7 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const setClock = offset !== 0 || underSetClock();
   const clockError = setClock ? await installedClockError(browser) : 0;
+  const axe = new AxeWatch();
   return {
     cloud,
     browser,
@@ -77,11 +82,16 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
       else if (setClock) await context.clock.install({ time: Date.now() + offset - clockError });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
+      axe.watch(page);
       return { context, page };
     },
+    axe,
     async stop() {
+      await axe.settle();
+      axe.report();
       await browser.close();
       await cloud.stop();
+      axe.assertClean();
     },
   };
 }

@@ -59,7 +59,8 @@ export function CalendarAction({ c, testID }: { c: ReportDayController<ReportRou
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      role="button"
+      aria-label={translate('a11y_calendar')}
       hitSlop={8}
       style={styles.icon22}
       onPress={() => CommonDebounce.debounce(() => void c.goCalender())}
@@ -105,13 +106,15 @@ export function ExportAction({ testID, disabled, onPress }: { testID: string; di
 export const ReportDayRow = observer(function ReportDayRow({ c, testID }: { c: ReportDayController<ReportRoute>; testID: string }) {
   return (
     <View style={styles.dayRow}>
-      <Pressable testID={`${testID}.back`} accessibilityRole="button" hitSlop={10} style={styles.arrow18} onPress={() => void c.goYesterday()}>
+      <Pressable testID={`${testID}.back`} role="button" aria-label={translate('a11y_previous_period')} hitSlop={10} style={styles.arrow18} onPress={() => void c.goYesterday()}>
         <BackArrow size={18} />
       </Pressable>
       <TitleText testID={`${testID}.date`} text={periodRange(c.selectedDate, c.period)} size={c.period === 'day' ? TypeSize.t16 : TypeSize.t14} style={styles.date} />
       <Pressable
         testID={`${testID}.forward`}
-        accessibilityRole="button"
+        role="button"
+        aria-label={translate('a11y_next_period')}
+        aria-hidden={c.isToday}
         accessibilityElementsHidden={c.isToday}
         disabled={c.isToday}
         hitSlop={10}

@@ -43,8 +43,8 @@ const ModeSwitch = observer(function ModeSwitch({ c }: { c: MessageController })
   const part = (mode: number, label: StringKey, name: string) => (
     <Pressable
       testID={`message.mode_${name}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: c.type === mode }}
+      role="tab"
+      aria-selected={c.type === mode}
       onPress={() => c.changeType(mode)}
       style={[styles.modePart, c.type === mode && styles.modePartOn]}
     >
@@ -53,7 +53,7 @@ const ModeSwitch = observer(function ModeSwitch({ c }: { c: MessageController })
   );
   return (
     <View style={styles.modeRow}>
-      <View style={styles.modeSwitch}>
+      <View role="tablist" style={styles.modeSwitch}>
         {part(MESSAGE_LIST_MODE, 'message_type_list', 'list')}
         {part(MESSAGE_CHART_MODE, 'message_type_chart', 'chart')}
       </View>

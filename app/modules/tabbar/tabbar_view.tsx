@@ -32,13 +32,14 @@ const TabbarButton = observer(function TabbarButton({
   return (
     <Pressable
       testID={`tabbar.item_${name}`}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       onPress={onPress}
       style={styles.item}
     >
       <View {...target}>
         <Image
+          aria-hidden
           source={imageFor(selected ? item.selectedIcon : item.icon)}
           style={styles.icon}
           resizeMode="contain"
@@ -65,7 +66,7 @@ export const TabbarView = observer(function TabbarView() {
         {/* A tap on the current tab builds its page afresh. */}
         <Page key={`${current.route}#${c.build}`} />
       </View>
-      <SafeAreaView edges={['bottom']} style={styles.bar}>
+      <SafeAreaView edges={['bottom']} role="tablist" style={styles.bar}>
         {TABBAR_ITEMS.map((item, index) => (
           <TabbarButton
             key={item.route}

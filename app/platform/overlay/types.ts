@@ -1,5 +1,6 @@
 export type OverlayContent =
-  | { kind: 'toast'; text: string }
+  /** `stays`: the text says why a task cannot go on; it stays until the user taps or presses a key. */
+  | { kind: 'toast'; text: string; stays?: boolean }
   | { kind: 'loading'; text: string }
   | { kind: 'progress'; fraction: number; text: string };
 

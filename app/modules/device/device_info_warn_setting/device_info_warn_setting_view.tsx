@@ -81,6 +81,7 @@ export const DeviceInfoWarnSettingView = observer(function DeviceInfoWarnSetting
           <AppText style={styles.closeLabel}>{translate('device_alert_motion_close')}</AppText>
           <Switch
             testID="device_info_warn_setting.move_closed"
+            aria-label={translate('device_alert_motion_close')}
             value={c.moveClosed}
             onValueChange={() => c.changeClose()}
             trackColor={{ true: AppColors.actionBlue, false: AppColors.disabledGrey }}

@@ -8,6 +8,7 @@ import { Space } from '@/common_widget/tokens';
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonImage } from '@/common_widget/common_image';
 import { useController } from '@/core/use_controller';
+import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { CommonDebounce } from '@/public_method/public_debounce';
 
@@ -22,6 +23,9 @@ function PlaySymbol() {
   );
 }
 
+/** What each tile's video is about, for the screen reader (the tile shows only a picture). */
+const TILE_NAMES: Partial<Record<string, StringKey>> = { bed: 'device_bed', mattress: 'device_mattress', bedsore: 'device_bedsore' };
+
 /** One pairing video per kind of unit. */
 export function DeviceNetGuideView() {
   const c = useController(DeviceNetGuideController);
@@ -32,7 +36,8 @@ export function DeviceNetGuideView() {
           <Pressable
             key={tile.video}
             testID={`device_net_guide.${tile.testID}`}
-            accessibilityRole="button"
+            role="button"
+            aria-label={`${translate(TILE_NAMES[tile.testID] ?? 'device_net_help')}: ${translate('device_net_help')}`}
             style={styles.tile}
             onPress={() => CommonDebounce.debounce(() => c.openVideo(tile))}
           >

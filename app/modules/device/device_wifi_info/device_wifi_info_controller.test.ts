@@ -215,7 +215,7 @@ describe('Wi-Fi provisioning', () => {
     await until(() => ble.connectCalls.length === 1, 'connect attempt');
     await turns();
     await c.writeData();
-    expect(p.overlay.content).toEqual({ kind: 'toast', text: WRITE_FAIL });
+    expect(p.overlay.content).toEqual({ kind: 'toast', text: WRITE_FAIL, stays: true });
     expect(ble.writes).toEqual([]);
     expect(add).not.toHaveBeenCalled();
     expect(successes()).toEqual([]);
@@ -234,7 +234,7 @@ describe('Wi-Fi provisioning', () => {
     expect(ble.writes).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     await tap;
-    expect(p.overlay.content).toEqual({ kind: 'toast', text: WRITE_FAIL });
+    expect(p.overlay.content).toEqual({ kind: 'toast', text: WRITE_FAIL, stays: true });
     expect(c.dataWritten).toBe(false);
     expect(add).not.toHaveBeenCalled();
     void c.writeData();

@@ -10,7 +10,7 @@ import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import { BleWriteRefused, type BleCharacteristic, type BleDevice } from '@/platform/ble/types';
-import { checkRequestBody, dismissOverlay, showLoading, showToast } from '@/public_method/public';
+import { checkRequestBody, dismissOverlay, showLoading, showStopToast } from '@/public_method/public';
 import { DeviceType } from '@/public_method/public_class';
 import { requestPermission } from '@/public_method/public_permission';
 import { SpUtils } from '@/tools/cache_utils';
@@ -185,7 +185,7 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
     const device = this.device;
     const characteristic = this.writeCharacteristic;
     if (!device || !characteristic) {
-      showToast(translate('device_add_wifi_write_fail'));
+      showStopToast(translate('device_add_wifi_write_fail'));
       return;
     }
     const text = provisioningJson({
@@ -198,7 +198,7 @@ export class DeviceWifiInfoController extends Controller<'/device-wifi-info'> {
       await platform().ble.write(device.id, characteristic, utf8Bytes(text), { timeoutMs: WRITE_TIMEOUT_MS });
     } catch (e) {
       // No answer, or the unit refused the settings: either way nothing is registered.
-      if (!this.closed) showToast(translate(e instanceof BleWriteRefused ? 'device_add_wifi_refused' : 'device_add_wifi_write_fail'));
+      if (!this.closed) showStopToast(translate(e instanceof BleWriteRefused ? 'device_add_wifi_refused' : 'device_add_wifi_write_fail'));
       return;
     }
     if (this.closed) return;

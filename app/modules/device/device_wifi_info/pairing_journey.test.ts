@@ -168,7 +168,7 @@ describe('settings a unit cannot use are not reported as sent', () => {
     await wifi.writeData();
     const seen = await pairingState(unit.code);
     expect(seen.received.map((r) => (r as { accepted?: boolean }).accepted)).toEqual([false]);
-    expect(p.overlay.content).toEqual({ kind: 'toast', text: 'The device refused these Wi-Fi details. Check the network name and try again.' });
+    expect(p.overlay.content).toEqual({ kind: 'toast', text: 'The device refused these Wi-Fi details. Check the network name and try again.', stays: true });
     expect([wifi.dataWritten, succeeded()]).toEqual([false, false]);
     expect((await devAccount(cloud.baseUrl, account.username)).units).toEqual([]);
   });

@@ -157,6 +157,7 @@ const MuteSwitch = observer(function MuteSwitch({ c }: { c: CareStationControlle
       <AppText style={styles.muteText}>{translate('care_mute')}</AppText>
       <Switch
         testID={`${ID}.mute`}
+        aria-label={translate('care_mute')}
         value={c.muted}
         onValueChange={(v) => {
           c.enableAlerts();

@@ -1,5 +1,5 @@
 import { translate } from '@/language/translate';
-import { checkRequestBody, showToast, stringFormMap } from '@/public_method/public';
+import { checkRequestBody, showStopToast, showToast, stringFormMap } from '@/public_method/public';
 
 import type { HomeProvider } from '../home_provider';
 
@@ -48,13 +48,13 @@ export async function acceptShareCode(
 ): Promise<boolean> {
   const verdict = judgeShareCode(code, nowMicros());
   if (verdict.kind === 'wrongCode') {
-    showToast(translate('home_scan_code_error'));
+    showStopToast(translate('home_scan_code_error'));
     return false;
   }
   if (verdict.kind === 'badTime') return false;
   showGroup(verdict.tel);
   if (verdict.kind === 'expired') {
-    showToast(translate('home_scan_code_timeout'));
+    showStopToast(translate('home_scan_code_timeout'));
     return false;
   }
   if (!checkRequestBody(await provider.shareDevice(verdict.id))) return false;

@@ -163,7 +163,7 @@ test('a score of 85 fills 85 % of the ring and counts up to 85 within a second',
       c.shown.scoreRatio = 0.85;
     }),
   );
-  expect(screen.getByTestId('home.score_ring').props.accessibilityValue.now).toBe(85);
+  expect(screen.getByTestId('home.score_ring').props['aria-valuenow']).toBe(85);
   await act(async () => jest.advanceTimersByTime(1100));
   expect(screen.getByTestId('home.score')).toHaveTextContent('85F');
   expect(screen.getByTestId('home.sleep_span')).toHaveTextContent('7h55m');

@@ -171,7 +171,7 @@ const SummaryCard = observer(function SummaryCard({ c }: { c: HomeDailyReportCon
     <View testID={`${ID}.summary_card`} style={reportStyles.card}>
       <View style={styles.summaryTop}>
         <View style={styles.ring}>
-          <CircleProgressBar testID={`${ID}.score_ring`} progress={s.score / 100} backgroundColor={AppColors.separator} foregroundColor={AppColors.actionBlue}>
+          <CircleProgressBar testID={`${ID}.score_ring`} label={translate('a11y_sleep_score')} progress={s.score / 100} backgroundColor={AppColors.separator} foregroundColor={AppColors.actionBlue}>
             <AnimatedCount testID={`${ID}.score`} value={s.score} unit={translate('home_sleep_score')} color={AppColors.darkText} />
           </CircleProgressBar>
         </View>

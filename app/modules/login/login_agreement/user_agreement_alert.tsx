@@ -53,6 +53,7 @@ export function AgreementRow({
         testID={`${testID}.toggle`}
         role="checkbox"
         aria-checked={agree}
+        aria-label={`${translate('phone_login_agreement_tips')}${translate('phone_login_agreement')} ${translate('public_and')} ${translate('phone_login_Privacy')}`}
         hitSlop={10}
         onPress={onToggle}
         style={styles.toggle}

@@ -42,7 +42,7 @@ export const LoginCodeView = observer(function LoginCodeView() {
           {translate('login_code_tips')}
           {c.phone}
         </AppText>
-        <VerificationBox testID="login_code.code_box" focusKey={c.codeRequests} onChange={(text) => c.onCodeChanged(text)} />
+        <VerificationBox testID="login_code.code_box" label={translate('a11y_code')} focusKey={c.codeRequests} onChange={(text) => c.onCodeChanged(text)} />
         <ResendLine c={c} />
         <CommonBottomButton
           testID="login_code.login_button"

@@ -32,6 +32,8 @@ export interface VerificationBoxProps {
   /** A change of this value gives the hidden input the focus again (a new code was sent). */
   focusKey?: number;
   testID?: string;
+  /** The hidden input's name for the screen reader. */
+  label?: string;
 }
 
 /** The code box: one underlined cell per digit, fed by a hidden numeric input. */
@@ -46,6 +48,7 @@ export function VerificationBox({
   onChange,
   focusKey = 0,
   testID = 'verification_box',
+  label,
 }: VerificationBoxProps) {
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
@@ -77,6 +80,7 @@ export function VerificationBox({
       <TextInput
         ref={input}
         testID={`${testID}.input`}
+        aria-label={label}
         value={text}
         onChangeText={change}
         keyboardType="number-pad"

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
-import { isPassword, showToast } from '@/public_method/public';
+import { isPassword, showStopToast } from '@/public_method/public';
 
 import { LoginProvider } from '../login_provider';
 import { showAgreement, showPrivacy } from '../login_shared/agreement_links';
@@ -40,9 +40,9 @@ export class LoginRegisterController extends Controller {
   async registerAccount(): Promise<void> {
     const phone = this.phone.text;
     const password = this.password.text;
-    if (phone === '') return showToast(translate('login_phone_empty'));
-    if (password === '') return showToast(translate('login_password_empty'));
-    if (!isPassword(password)) return showToast(translate('password_rule_message'));
+    if (phone === '') return showStopToast(translate('login_phone_empty'));
+    if (password === '') return showStopToast(translate('login_password_empty'));
+    if (!isPassword(password)) return showStopToast(translate('password_rule_message'));
     const response = await this.provider.registerAccount(phone, password);
     const session = response.read();
     if (!session.ok) return;

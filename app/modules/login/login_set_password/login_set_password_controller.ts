@@ -2,7 +2,7 @@ import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
-import { checkRequestBody, isPassword, showToast } from '@/public_method/public';
+import { checkRequestBody, isPassword, showStopToast } from '@/public_method/public';
 
 import { LoginProvider } from '../login_provider';
 import { TextFieldController } from '@/common_widget/text_field_controller';
@@ -14,8 +14,8 @@ export class LoginSetPasswordController extends Controller {
 
   async setPassword(): Promise<void> {
     const password = this.password.text;
-    if (password === '') return showToast(translate('login_setPassword_field'));
-    if (!isPassword(password)) return showToast(translate('password_rule_message'));
+    if (password === '') return showStopToast(translate('login_setPassword_field'));
+    if (!isPassword(password)) return showStopToast(translate('password_rule_message'));
     if (!checkRequestBody(await this.provider.setPassword(password))) return;
     void navigation.toNamed('/login-user-info');
   }

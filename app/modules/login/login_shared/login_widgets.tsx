@@ -43,8 +43,9 @@ export function EyeButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ checked: visible }}
+      role="button"
+      aria-label={translate('a11y_show_password')}
+      aria-pressed={visible}
       hitSlop={10}
       onPress={onPress}
       style={styles.eye}

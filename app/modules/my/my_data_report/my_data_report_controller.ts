@@ -6,7 +6,7 @@ import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
-import { checkRequestBody, formatterTimeString, showToast } from '@/public_method/public';
+import { checkRequestBody, formatterTimeString, showStopToast, showToast } from '@/public_method/public';
 import { TimeFormatter } from '@/public_method/public_class';
 
 import { MyProvider } from '../my_provider';
@@ -80,7 +80,7 @@ export class MyDataReportController extends Controller<'/my-data-report'> {
     await this.exclusive(async () => {
       const empty = DIARY_TIMES.find((t) => this[t.field] === '');
       if (empty) {
-        showToast(translate(empty.title) + translate('my_data_empty'));
+        showStopToast(translate(empty.title) + translate('my_data_empty'));
         return;
       }
       if (this.timeProblem) return;

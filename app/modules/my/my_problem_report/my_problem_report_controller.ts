@@ -7,7 +7,7 @@ import { find } from '@/core/registry';
 import { translate } from '@/language/translate';
 import { platform } from '@/platform/current';
 import type { PickedImage } from '@/platform/image_picker/types';
-import { checkRequestBody, dismissOverlay, showLoading, showToast, systemVersion } from '@/public_method/public';
+import { checkRequestBody, dismissOverlay, showLoading, showStopToast, showToast, systemVersion } from '@/public_method/public';
 import { HandBuiltRequests } from '@/request/base_provider';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -80,7 +80,7 @@ export class MyProblemReportController extends Controller<'/my-problem-report'> 
   async postData(): Promise<void> {
     await this.exclusive(async () => {
       if (this.description.text === '') {
-        showToast(translate('my_problem_description'));
+        showStopToast(translate('my_problem_description'));
         return;
       }
       if (platform().os === 'ios') {

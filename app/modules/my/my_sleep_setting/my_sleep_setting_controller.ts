@@ -5,7 +5,7 @@ import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import { APPUser } from '@/core/session';
 import { translate } from '@/language/translate';
-import { checkRequestBody, showToast } from '@/public_method/public';
+import { checkRequestBody, showStopToast } from '@/public_method/public';
 
 import { darkStatusBarWhileShown } from '../my_shared/dark_status_bar';
 import { MyProvider } from '../my_provider';
@@ -61,7 +61,7 @@ export class MySleepSettingController extends Controller<'/my-sleep-setting'> {
       const hours = windowHours(startTime, endTime);
       if (hours === undefined) return;
       if (hours < MIN_WINDOW_HOURS) {
-        showToast(translate('my_sleep_time_interval'));
+        showStopToast(translate('my_sleep_time_interval'));
         return;
       }
       const response = await this.provider.updateUserSleepTime(`${startTime}:00`, `${endTime}:00`);

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DevicePageController } from '@/modules/device/device_page_controller';
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
-import { showToast } from '@/public_method/public';
+import { showStopToast } from '@/public_method/public';
 import { MqttTopics } from '@/tools/mqtt_tool';
 import type { PageLink } from '@/tools/page_link';
 
@@ -83,7 +83,7 @@ export class DeviceInfoCorrectionController extends DevicePageController<'/devic
     if (this.closed) return false;
     if (!sent) {
       this.setCalibrating(false);
-      showToast(translate('request_request_no_net'));
+      showStopToast(translate('request_request_no_net'));
       return false;
     }
     this.cancelStepTimer();

@@ -19,7 +19,7 @@ import {
 export const DeviceRentalCorrectionView = observer(function DeviceRentalCorrectionView() {
   const c = useController(DeviceRentalCorrectionController);
   const gear = c.showGear ? (
-    <Pressable testID="device_rental_correction.gear" accessibilityRole="button" hitSlop={10} onPress={() => CommonDebounce.debounce(() => c.goParameter(), 1000)}>
+    <Pressable testID="device_rental_correction.gear" role="button" aria-label={translate('a11y_correction_parameters')} hitSlop={10} onPress={() => CommonDebounce.debounce(() => c.goParameter(), 1000)}>
       <GearIcon />
     </Pressable>
   ) : null;

@@ -42,8 +42,9 @@ export function ConfirmRow({
     <View style={styles.confirmRow}>
       <Pressable
         testID={testID}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={text}
         hitSlop={8}
         onPress={() => CommonDebounce.debounce(onToggle, debounceMs)}
       >

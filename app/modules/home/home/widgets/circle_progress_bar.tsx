@@ -66,11 +66,13 @@ export interface CircleProgressBarProps {
   backgroundColor: string;
   foregroundColor: string;
   children?: React.ReactNode;
+  /** What the ring measures, for the screen reader. */
+  label?: string;
   testID?: string;
 }
 
 /** The sleep score ring: a full background circle and, over it, the score's arc with rounded ends. */
-export function CircleProgressBar({ progress, backgroundColor, foregroundColor, children, testID }: CircleProgressBarProps) {
+export function CircleProgressBar({ progress, backgroundColor, foregroundColor, children, label, testID }: CircleProgressBarProps) {
   const [box, setBox] = useState({ width: 0, height: 0 });
   const shown = useAnimatedNumber(progress);
   const background = useAnimatedColour(backgroundColor);
@@ -81,7 +83,11 @@ export function CircleProgressBar({ progress, backgroundColor, foregroundColor, 
   return (
     <View
       testID={testID}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
       style={styles.box}
       onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
     >

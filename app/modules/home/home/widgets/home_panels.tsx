@@ -118,6 +118,7 @@ export const MattressPanels = observer(function MattressPanels({ c }: { c: HomeC
           <View style={styles.ring}>
             <CircleProgressBar
               testID="home.score_ring"
+              label={translate('a11y_sleep_score')}
               progress={c.shown.scoreRatio}
               backgroundColor={AppColors.ringTrack}
               foregroundColor={AppColors.actionBlue}

@@ -5,7 +5,7 @@ import { Controller } from '@/core/lifecycle';
 import { find } from '@/core/registry';
 import type { StringKey } from '@/language/language';
 import { translate } from '@/language/translate';
-import { checkRequestBody, isPassword, showToast } from '@/public_method/public';
+import { checkRequestBody, isPassword, showStopToast, showToast } from '@/public_method/public';
 
 import { MyProvider } from '../../my_provider';
 
@@ -50,7 +50,7 @@ export class MyUserResetPasswordController extends Controller<'/my-user-reset-pa
       const newText = this.newPassword.text;
       const problem = passwordProblem(oldText, newText, this.confirmPassword.text);
       if (problem) {
-        showToast(translate(problem));
+        showStopToast(translate(problem));
         return;
       }
       const response = await this.provider.resetPassword(oldText, newText);

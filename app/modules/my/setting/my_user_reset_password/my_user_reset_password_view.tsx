@@ -35,7 +35,7 @@ export const MyUserResetPasswordView = observer(function MyUserResetPasswordView
               maxLength={PASSWORD_FIELD_MAX}
               style={styles.field}
             />
-            <Pressable testID={`my_user_reset_password.${r.id}.eye`} accessibilityRole="button" hitSlop={8} onPress={() => c.changeHidden(r.row)}>
+            <Pressable testID={`my_user_reset_password.${r.id}.eye`} role="button" aria-label={translate('a11y_show_password')} hitSlop={8} onPress={() => c.changeHidden(r.row)}>
               <EyeIcon crossed={r.shown} />
             </Pressable>
           </View>

@@ -28,7 +28,7 @@ export const MyCancelAccountView = observer(function MyCancelAccountView() {
           {`${translate('my_account_cancel_current')}:${c.username}`}
         </AppText>
       </ScrollView>
-      <Pressable testID="my_cancel_account.agree" accessibilityRole="checkbox" accessibilityState={{ checked: c.agreed }} onPress={() => c.changeConfirm()} style={styles.agree}>
+      <Pressable testID="my_cancel_account.agree" role="checkbox" aria-checked={c.agreed} onPress={() => c.changeConfirm()} style={styles.agree}>
         <RoundCheck on={c.agreed} />
         <AppText style={styles.agreeText}>{translate('my_account_cancel_confirm')}</AppText>
       </Pressable>
