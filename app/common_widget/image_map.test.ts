@@ -119,7 +119,7 @@ function decodePng(file: Buffer): Png {
         default:
           throw new Error(`bad filter ${filter} in row ${y}`);
       }
-      rgba[row + x] = (must(src[x], 'src[x]') + predictor) & 0xff;
+      rgba[row + x] = (src[x]! + predictor) & 0xff; // x < stride = src.length, checked above
     }
   }
   return { width, height, rgba };
@@ -131,7 +131,7 @@ function pixelStats(png: Png): { visible: number; solid: number; opaque: boolean
   let solid = 0;
   let full = 0;
   for (let i = 3; i < png.rgba.length; i += 4) {
-    const alpha = must(png.rgba[i], 'png.rgba[i]');
+    const alpha = png.rgba[i]!; // i < length
     if (alpha > 0) visible++;
     if (alpha > 200) solid++;
     if (alpha === 255) full++;
@@ -152,7 +152,7 @@ function requiresInSource(): Map<string, string> {
   const source = readFileSync(join(__dirname, 'image_map.ts'), 'utf8');
   const found = new Map<string, string>();
   for (const m of source.matchAll(/'(lib\/source\/images\/[^']+)':\s*require\('([^']+)'\)/g)) {
-    found.set(must(m[1], 'm[1]'), must(m[2], 'm[2]'));
+    found.set(must(m[1], `the picture path in ${m[0]}`), must(m[2], `the required file in ${m[0]}`));
   }
   return found;
 }
@@ -231,7 +231,7 @@ describe('launcher pictures', () => {
     const safe = (png.width * 33) / 108;
     for (let y = 0; y < png.height; y++) {
       for (let x = 0; x < png.width; x++) {
-        if (Math.hypot(x + 0.5 - c, y + 0.5 - c) > safe && must(png.rgba[(y * png.width + x) * 4 + 3], `the alpha at ${x},${y}`) > 0) {
+        if (Math.hypot(x + 0.5 - c, y + 0.5 - c) > safe && png.rgba[(y * png.width + x) * 4 + 3]! > 0) { // in range: x < width, y < height
           throw new Error(`visible pixel at ${x},${y} outside the safe circle`);
         }
       }

@@ -683,7 +683,7 @@ describe('every text', () => {
     for (const key of allKeys) {
       const match = /^(bedStep|mattressStep|bedsoreStep)(\d+)(?:_(\d+))?$/.exec(key);
       if (!match) continue;
-      const stem = must(match[1], 'match[1]') + must(match[2], 'match[2]');
+      const stem = must(match[1], `the stem of ${key}`) + must(match[2], `the step of ${key}`);
       sentences.set(stem, [...(sentences.get(stem) ?? []), { part: Number(match[3] ?? 0), key }]);
     }
     expect(sentences.size).toBe(14);

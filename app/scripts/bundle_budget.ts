@@ -18,7 +18,7 @@ const BUDGET_FILE = path.join(APP_DIR, 'bundle_budget.json');
 export function firstLoadOf(dist: string): string[] {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) =>
-    path.join(dist, must(m[1], 'm[1]').replace(/^\//, '')),
+    path.join(dist, must(m[1], `the src of ${m[0]}`).replace(/^\//, '')),
   );
   if (files.length === 0) throw new Error(`${dist}/index.html loads no script`);
   return files;
@@ -69,7 +69,7 @@ function bytesPerSource(code: string, map: { sources: string[]; mappings: string
 function packageOf(source: string): string {
   const m = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source);
   return m
-    ? must(m[1], 'm[1]')
+    ? must(m[1], `the package in ${source}`)
     : `app: ${source
         .replace(/^.*?\/app\//, '')
         .split('/')
