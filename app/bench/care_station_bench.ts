@@ -17,6 +17,7 @@ import { CloudAccounts } from '../e2e/support/pages';
 
 import { heapMB, serve, taskSeconds, throttle } from './support/browser_metrics';
 import { median, percentile, reportFigure } from './support/figures';
+import { at, must } from '@/test/must';
 
 const ANCHOR_DIST = process.env.BENCH_FLATLIST_DIST ?? path.join(APP_DIR, '..', 'bench', 'flatlist_anchor', 'dist');
 const WATCH_MS = Number(process.env.BENCH_WATCH_MS ?? 10_000);
@@ -59,7 +60,7 @@ async function watchFrames(station: CareStationPage, size: Size, label: string) 
   const busy = ((await taskSeconds(cdp)) - busy0) / ((Date.now() - t0) / 1000);
   await page.evaluate(() => ((window as never as { __paint: Paint }).__paint.recording = false));
   const frames = (await paint(page)).frames;
-  const deltas = frames.slice(1).map((t, i) => t - frames[i]);
+  const deltas = frames.slice(1).map((t, i) => t - at(frames, i));
   const heap = await heapMB(cdp);
   const tiles = await station.drawnTiles();
   console.log(
@@ -114,7 +115,7 @@ async function main() {
       for (let i = 0; i < 3; i++) await page.clock.fastForward(25_000);
       const key = `care_station.tile.${pad.id}.alarm.outOfBed`;
       await page.waitForFunction((k) => ((window as never as { __paint: Paint }).__paint.alarms[k] ?? -1) > 0, key);
-      const painted = (await paint(page)).alarms[key];
+      const painted = must((await paint(page)).alarms[key], '(await paint(page)).alarms[key]');
       const fired = (await station.alerts()).notifications.find((n) => n.tag === `${pad.id}:outOfBed`)?.at ?? NaN;
       delays.push(painted - fired);
       await station.tile(pad.id).click();

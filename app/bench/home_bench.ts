@@ -2,6 +2,7 @@
 // first frame that shows the unit cards, and the frame times while 200 units publish once a
 // second. Needs the web export (npm run build:web). Prints figures; asserts nothing.
 import { startStack, type Stack } from '../e2e/support/harness';
+import { at } from '@/test/must';
 
 const UNITS = Number(process.env.BENCH_UNITS ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -15,7 +16,7 @@ interface Account {
 }
 
 const pct = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function json<T>(res: Response): Promise<T> {
@@ -118,7 +119,7 @@ async function main() {
         });
         const deltas = frames
           .slice(1)
-          .map((t, i) => t - frames[i])
+          .map((t, i) => t - at(frames, i))
           .sort((a, b) => a - b);
         const long = deltas.filter((d) => d > 50).length;
         frameStats = [
@@ -131,7 +132,7 @@ async function main() {
     const sorted = [...firstFrame].sort((a, b) => a - b);
     console.log(`device list answer -> first frame with the ${UNITS} unit cards (${RUNS} page loads):`);
     console.log(
-      `  ${sorted.map((v) => v.toFixed(0)).join(', ')} ms; median ${ms(pct(sorted, 50))}, worst ${ms(sorted[sorted.length - 1])}`,
+      `  ${sorted.map((v) => v.toFixed(0)).join(', ')} ms; median ${ms(pct(sorted, 50))}, worst ${ms(at(sorted, sorted.length - 1))}`,
     );
     console.log(frameStats);
   } finally {

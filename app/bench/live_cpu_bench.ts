@@ -33,6 +33,7 @@ import { MqttTopics, MqttUtil, setMqttLog } from '@/tools/mqtt_tool';
 
 import { median, reportFigure } from './support/figures';
 import { transportOnlyPlatform } from './support/transport_platform';
+import { at } from '@/test/must';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -130,7 +131,7 @@ async function appSubscriber(port: number): Promise<Subscriber> {
     if (!r.ok) throw new Error(r.error);
     return r.value;
   });
-  const context: LiveContext = { units: devices, currentUnit: devices[0], bedStateByUri: new Map() };
+  const context: LiveContext = { units: devices, currentUnit: at(devices, 0), bedStateByUri: new Map() };
   const link = new MqttUtil();
   link.topics = units.map((u) => u.topic);
   const sub: Subscriber = { received: 0, close: () => link.disconnect().then(() => undefined) };

@@ -6,6 +6,7 @@
 import { startStack, type Stack } from '../e2e/support/harness';
 
 import { median, reportFigure } from './support/figures';
+import { at } from '@/test/must';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 2000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -19,7 +20,7 @@ interface Account {
 }
 
 const pct = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function json<T>(res: Response): Promise<T> {
@@ -45,7 +46,7 @@ async function benchAccount(stack: Stack): Promise<Account> {
     await Promise.all(
       Array.from({ length: Math.min(100, MESSAGES - i) }, (_, j) =>
         post(stack, '/dev/warnings', {
-          uri: units[(i + j) % units.length].uri,
+          uri: at(units, (i + j) % units.length).uri,
           tagType: ((i + j) % 5) + 1,
           time: start + (i + j) * 300_000,
         }),
@@ -161,7 +162,7 @@ async function main() {
         };
         const deltas = result.frames
           .slice(1)
-          .map((t, i) => t - result.frames[i])
+          .map((t, i) => t - at(result.frames, i))
           .sort((a, b) => a - b);
         scrollStats = [
           `scrolling the ${MESSAGES} messages to the end, ${SCROLL_STEP_PX} px per frame (reached the last row: ${result.reachedEnd}):`,

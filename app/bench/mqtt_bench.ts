@@ -19,6 +19,7 @@ import { setPlatform } from '@/platform/current';
 import { MqttTopics, MqttUtil, setMqttLog } from '@/tools/mqtt_tool';
 
 import { transportOnlyPlatform } from './support/transport_platform';
+import { at } from '@/test/must';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -38,7 +39,7 @@ interface Unit {
 }
 
 const units: Unit[] = Array.from({ length: UNIT_COUNT }, (_, i) => {
-  const type = TYPES[i % TYPES.length];
+  const type = at(TYPES, i % TYPES.length);
   const uri = `${String(type).slice(2)}${String(i).padStart(9, '0')}`;
   return { type, uri, topic: MqttTopics.up(type, uri, 'data') };
 });
@@ -162,7 +163,7 @@ async function runPhase(port: number, log: SendLog, expected: number): Promise<v
     const timer = setInterval(() => {
       const due = Math.min(expected, Math.floor(((performance.now() - start) / 1000) * RATE));
       for (; sent < due; sent++) {
-        const unit = units[sent % units.length];
+        const unit = at(units, sent % units.length);
         log.sent(unit.uri, performance.now());
         publisher.publish(unit.topic, payload(unit, sent), { qos: 1 });
       }
@@ -180,7 +181,7 @@ async function runPhase(port: number, log: SendLog, expected: number): Promise<v
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return at(sorted, Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length)));
 }
 
 function summary(log: SendLog, expected: number) {
@@ -219,7 +220,7 @@ async function main(): Promise<void> {
       if (!r.ok) throw new Error(r.error);
       return r.value;
     });
-    const context: LiveContext = { units: devices, currentUnit: devices[0], bedStateByUri: new Map() };
+    const context: LiveContext = { units: devices, currentUnit: at(devices, 0), bedStateByUri: new Map() };
     const appLog = new SendLog();
     const link = new MqttUtil();
     link.topics = topics;

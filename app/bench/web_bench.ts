@@ -24,6 +24,7 @@ import { firstLoadOf, readBudget } from '../scripts/bundle_budget';
 
 import { heapMB, serve, taskSeconds, throttle } from './support/browser_metrics';
 import { median, percentile, reportFigure } from './support/figures';
+import { at } from '@/test/must';
 
 const ROOT = path.resolve(APP_DIR, '..');
 const HELLO_DIST = process.env.BENCH_HELLO_DIST ?? path.join(ROOT, 'bench', 'hello_world', 'dist');
@@ -143,7 +144,7 @@ async function benchAccount(stack: Stack, units = UNITS) {
     groups: { id: string }[];
   };
   const list = await (
-    await fetch(`${stack.url}/api/Group/${account.groups[0].id}/deviceList`, {
+    await fetch(`${stack.url}/api/Group/${at(account.groups, 0).id}/deviceList`, {
       headers: { Authorization: `Bearer ${account.token}` },
     })
   ).text();
@@ -275,7 +276,7 @@ async function main() {
               await page.waitForTimeout(WATCH_MS);
               const busy = ((await taskSeconds(cdp)) - busy0) / ((Date.now() - t0) / 1000);
               const frames = (await bench(page)).frames;
-              const deltas = frames.slice(1).map((t, i) => t - frames[i]);
+              const deltas = frames.slice(1).map((t, i) => t - at(frames, i));
               console.log(
                 `home with ${UNITS} units publishing: ${deltas.length} frames, p50 ${percentile(deltas, 50).toFixed(1)} ms, p99 ${percentile(deltas, 99).toFixed(1)} ms, max ${Math.max(...deltas).toFixed(1)} ms, over 33 ms: ${deltas.filter((d) => d > 33.4).length}; main thread busy ${(busy * 100).toFixed(1)} %`,
               );

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 import { ImageMap, imageFor } from './image_map';
+import { must } from '@/test/must';
 
 // Every picture path the screens use, with the logical size it is drawn at.
 // The PNGs are rendered at 3x that size.
@@ -89,9 +90,10 @@ function decodePng(file: Buffer): Png {
     const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
     const row = y * stride;
     for (let x = 0; x < stride; x++) {
-      const left = x >= 4 ? rgba[row + x - 4] : 0;
-      const up = y > 0 ? rgba[row - stride + x] : 0;
-      const upLeft = x >= 4 && y > 0 ? rgba[row - stride + x - 4] : 0;
+      // In range: rgba holds height * stride bytes and each read is guarded by x >= 4 or y > 0.
+      const left = x >= 4 ? rgba[row + x - 4]! : 0;
+      const up = y > 0 ? rgba[row - stride + x]! : 0;
+      const upLeft = x >= 4 && y > 0 ? rgba[row - stride + x - 4]! : 0;
       let predictor: number;
       switch (filter) {
         case 0:
@@ -117,7 +119,7 @@ function decodePng(file: Buffer): Png {
         default:
           throw new Error(`bad filter ${filter} in row ${y}`);
       }
-      rgba[row + x] = (src[x] + predictor) & 0xff;
+      rgba[row + x] = (src[x]! + predictor) & 0xff; // x < stride = src.length, checked above
     }
   }
   return { width, height, rgba };
@@ -129,7 +131,7 @@ function pixelStats(png: Png): { visible: number; solid: number; opaque: boolean
   let solid = 0;
   let full = 0;
   for (let i = 3; i < png.rgba.length; i += 4) {
-    const alpha = png.rgba[i];
+    const alpha = png.rgba[i]!; // i < length
     if (alpha > 0) visible++;
     if (alpha > 200) solid++;
     if (alpha === 255) full++;
@@ -150,7 +152,7 @@ function requiresInSource(): Map<string, string> {
   const source = readFileSync(join(__dirname, 'image_map.ts'), 'utf8');
   const found = new Map<string, string>();
   for (const m of source.matchAll(/'(lib\/source\/images\/[^']+)':\s*require\('([^']+)'\)/g)) {
-    found.set(m[1], m[2]);
+    found.set(must(m[1], `the picture path in ${m[0]}`), must(m[2], `the required file in ${m[0]}`));
   }
   return found;
 }
@@ -229,7 +231,7 @@ describe('launcher pictures', () => {
     const safe = (png.width * 33) / 108;
     for (let y = 0; y < png.height; y++) {
       for (let x = 0; x < png.width; x++) {
-        if (Math.hypot(x + 0.5 - c, y + 0.5 - c) > safe && png.rgba[(y * png.width + x) * 4 + 3] > 0) {
+        if (Math.hypot(x + 0.5 - c, y + 0.5 - c) > safe && png.rgba[(y * png.width + x) * 4 + 3]! > 0) { // in range: x < width, y < height
           throw new Error(`visible pixel at ${x},${y} outside the safe circle`);
         }
       }

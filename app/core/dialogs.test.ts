@@ -1,5 +1,6 @@
 import { dialogs, installDialogs, uninstallDialogs } from '@/core/dialogs';
 import { ScriptedDialogs } from '@/core/scripted_dialogs';
+import { at } from '@/test/must';
 
 describe('dialog service', () => {
   afterEach(() => uninstallDialogs());
@@ -11,7 +12,7 @@ describe('dialog service', () => {
     await expect(dialogs.pickString({ items: ['a', 'b', 'c'] })).resolves.toBe(2);
     await expect(dialogs.confirm({ message: 'second' })).resolves.toBe(false);
     expect(script.kinds).toEqual(['confirm', 'pickString', 'confirm']);
-    expect(script.asked[2].request).toEqual({ message: 'second' });
+    expect(at(script.asked, 2).request).toEqual({ message: 'second' });
   });
 
   it('an unscripted prompt waits until the test answers it', async () => {

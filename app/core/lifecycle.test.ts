@@ -3,6 +3,7 @@ import { Controller } from '@/core/lifecycle';
 import { navigation } from '@/core/navigation';
 import { registry } from '@/core/registry';
 import { setUpAppEnv, stackNames } from '@/test/app_env';
+import { at } from '@/test/must';
 
 /** A page controller registered by "/my-name"'s entry, as its binding would. */
 class NamePage extends Controller<'/my-name'> {
@@ -155,15 +156,15 @@ describe('page lifecycle helpers', () => {
     const older = page.latest(load, 'devices');
     const newer = page.latest(load, 'devices');
     const report = page.latest(load, 'report'); // another kind of load is independent
-    answers[1]('new');
-    answers[0]('old');
-    answers[2]('report');
+    at(answers, 1)('new');
+    at(answers, 0)('old');
+    at(answers, 2)('report');
     await expect(newer).resolves.toEqual({ value: 'new' });
     await expect(older).resolves.toBeUndefined();
     await expect(report).resolves.toEqual({ value: 'report' });
     const pending = page.latest(load, 'devices');
     navigation.back();
-    answers[3]('too late');
+    at(answers, 3)('too late');
     await expect(pending).resolves.toBeUndefined();
   });
 });

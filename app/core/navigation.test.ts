@@ -2,6 +2,7 @@ import { Controller } from '@/core/lifecycle';
 import { NavigationService } from '@/core/navigation';
 import { Registry } from '@/core/registry';
 import { VisibilityHub } from '@/platform/visibility/hub';
+import { at } from '@/test/must';
 
 class Provider {
   closed = 0;
@@ -184,7 +185,7 @@ describe('navigation', () => {
     void nav.toNamed('/a');
     void nav.toNamed('/page');
     const c = reg.find(PageController);
-    const [a, page] = nav.entries.map((e) => e.key);
+    const [a, page] = [at(nav.entries, 0).key, at(nav.entries, 1).key];
     nav.syncFromNative([a]); // '/page' not drawn yet: a push on its way
     expect(nav.entries).toHaveLength(2);
     nav.syncFromNative([a, page]);

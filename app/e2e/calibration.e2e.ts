@@ -8,6 +8,7 @@ import { untilAsync } from '../test/until';
 import { atRest, BrokerTraffic, RequestLog, tapTaken, tapWhenFree } from './support/device_pages';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 import { HomePage } from './support/pages';
+import { at } from '@/test/must';
 
 let stack: Stack;
 before(async () => {
@@ -75,7 +76,7 @@ interface OnInfoPage {
 /** Signed in as a new account owning one unit of `deviceType`, on that unit's info page. */
 async function onInfoPage(deviceType: number): Promise<OnInfoPage> {
   const who = await registerAccount(stack.url, freshPhone());
-  const { units: [unit] } = await createUnits(stack.url, { phone: who.username, count: 1, deviceType });
+  const unit = at((await createUnits(stack.url, { phone: who.username, count: 1, deviceType })).units, 0);
   let traffic: BrokerTraffic | undefined;
   let requests: RequestLog | undefined;
   const { context, home } = await HomePage.signedIn(stack, who, { showGuide: 'true' }, (p) => {

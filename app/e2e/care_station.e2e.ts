@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import { screenshot, startStack, type Stack } from './support/harness';
 import { CareStationPage, careWard, steerUnit, type Size } from './support/care_station_page';
 import { CloudAccounts } from './support/pages';
+import { at } from '@/test/must';
 
 const DESK: Size = { width: 1440, height: 900 };
 const PHONE: Size = { width: 390, height: 844 };
@@ -51,7 +52,7 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     const alerts = await station.alerts();
     assert.ok(alerts.tones > 0, 'a tone was played');
     assert.equal(alerts.notifications.length, 1);
-    assert.equal(alerts.notifications[0].tag, `${pad.id}:outOfBed`);
+    assert.equal(at(alerts.notifications, 0).tag, `${pad.id}:outOfBed`);
     await screenshot(page, `${name}_alarm`);
 
     // Acknowledge by mouse.
@@ -135,7 +136,7 @@ test('the grid in the other language at each size', async () => {
   ] as const) {
     const station = await CareStationPage.open(stack, who, size, language);
     try {
-      await station.live((await station.drawnTiles())[0]);
+      await station.live(at(await station.drawnTiles(), 0));
       const columns = await station.page.evaluate(() => {
         const tops = Array.from(document.querySelectorAll('[data-testid^="care_station.tile."]'))
           .filter((e) => /^care_station\.tile\.[^.]+$/.test(e.getAttribute('data-testid') ?? ''))

@@ -11,6 +11,7 @@ import { screenshot, seeText, startStack, type Stack } from './support/harness';
 import { atRest, nextFrame, RequestLog, tapTaken, tapWhenFree } from './support/device_pages';
 import { HomePage, ScanPage } from './support/pages';
 import { moveWheel, wheelState } from './support/picker';
+import { at } from '@/test/must';
 
 let stack: Stack;
 let tmp: string;
@@ -78,11 +79,11 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   const bed = await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10003 });
   const ward = await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10007, groupName: 'Ward 2' });
   const { context, page } = await onDeviceTab(who);
-  await byId(page, `device.tile.${pads.units[0].id}`).waitFor();
+  await byId(page, `device.tile.${at(pads.units, 0).id}`).waitFor();
   assert.equal(await byId(page, 'device.row').count(), 2);
   assert.equal(await text(page, 'device.group_title'), 'Mine');
-  assert.equal(await text(page, `device.tile.${bed.units[0].id}.name`), 'Electric Medical');
-  assert.equal(await text(page, `device.tile.${bed.units[0].id}.uri`), bed.units[0].uri);
+  assert.equal(await text(page, `device.tile.${at(bed.units, 0).id}.name`), 'Electric Medical');
+  assert.equal(await text(page, `device.tile.${at(bed.units, 0).id}.uri`), at(bed.units, 0).uri);
   assert.equal(await byId(page, 'common.no_data').count(), 0);
   await screenshot(page, 'device_tab');
   await byId(page, 'device.shop').scrollIntoViewIfNeeded();
@@ -90,7 +91,7 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   await atRest(page, BANNERS);
   await screenshot(page, 'device_tab_shop');
 
-  await byId(page, `device.tile.${bed.units[0].id}`).click();
+  await byId(page, `device.tile.${at(bed.units, 0).id}`).click();
   await byId(page, 'device_info.page').waitFor();
   await byId(page, 'device_info.menu.device_info_alarm').waitFor();
   assert.equal(await text(page, 'device_info.status_text'), 'online');
@@ -113,7 +114,7 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   for (const [control, pageId] of [
     ['device.add', 'device_type_list'],
     ['device.net_help', 'device_net_guide'],
-  ]) {
+  ] as const) {
     await tap(page, control);
     await byId(page, pageId).waitFor();
     await byId(page, `${pageId}.back`).click();
@@ -127,7 +128,7 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   const centre = () =>
     page.evaluate(
       ([cx, cy]) => document.elementFromPoint(cx, cy)?.closest('[data-testid^="device.shop."]')?.getAttribute('data-testid'),
-      [carousel.x + carousel.width / 2, y],
+      [carousel.x + carousel.width / 2, y] as const,
     );
   const before = await centre();
   /** Whether another banner comes to the centre (a slow page may draw the move late). */
@@ -169,7 +170,7 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
 
 test('rename a unit: the info page, the device tab and the home card show the new name', async () => {
   const who = await register();
-  const pad = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
+  const pad = at((await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units, 0);
   const { context, page } = await onDeviceTab(who);
   await byId(page, `device.tile.${pad.id}`).click();
   await tap(page, 'device_info.menu.device_info_info');
@@ -197,8 +198,8 @@ test('rename a unit: the info page, the device tab and the home card show the ne
 
 test('warning settings: mattress limits and the care bed side rail are saved and read back', async () => {
   const who = await register();
-  const pad = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
-  const bed = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10003 })).units[0];
+  const pad = at((await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units, 0);
+  const bed = at((await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10003 })).units, 0);
   const { context, page, requests } = await onDeviceTab(who);
   await byId(page, `device.tile.${pad.id}`).click();
   await tap(page, 'device_info.menu.device_info_alarm');
@@ -264,7 +265,7 @@ test('warning settings: mattress limits and the care bed side rail are saved and
 
 test('version page: check, the newest version and the update button; the other menu entries open their pages', async () => {
   const who = await register();
-  const pad = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
+  const pad = at((await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units, 0);
   const { context, page } = await onDeviceTab(who);
   await byId(page, `device.tile.${pad.id}`).click();
   await tap(page, 'device_info.menu.device_info_update');
@@ -303,7 +304,7 @@ test('version page: check, the newest version and the update button; the other m
 
 test('share a unit by its saved QR picture: a second account scans it from the album, shows up in the list, and is removed again', async () => {
   const owner = await register();
-  const pad = (await createUnits(stack.url, { phone: owner.username, count: 1, deviceType: 10004 })).units[0];
+  const pad = at((await createUnits(stack.url, { phone: owner.username, count: 1, deviceType: 10004 })).units, 0);
   const friend = await register();
   const { context, page } = await onDeviceTab(owner);
   await byId(page, `device.tile.${pad.id}`).click();
@@ -376,7 +377,7 @@ test('delete a unit: cancel keeps it; delete removes it from the device tab and 
   const who = await register();
   const units = (await createUnits(stack.url, { phone: who.username, count: 2, deviceType: 10005 })).units;
   const { context, page } = await onDeviceTab(who);
-  await byId(page, `device.tile.${units[0].id}`).click();
+  await byId(page, `device.tile.${at(units, 0).id}`).click();
   await byId(page, 'device_info.page').waitFor();
   await tap(page, 'device_info.delete');
   await byId(page, 'device_info.delete_alert').waitFor();
@@ -386,23 +387,23 @@ test('delete a unit: cancel keeps it; delete removes it from the device tab and 
   await tap(page, 'device_info.delete');
   await byId(page, 'device_info.delete_alert.right_button').click();
   await byId(page, 'device_info.page').waitFor({ state: 'detached' });
-  await byId(page, `device.tile.${units[0].id}`).waitFor({ state: 'detached' });
-  await byId(page, `device.tile.${units[1].id}`).waitFor();
+  await byId(page, `device.tile.${at(units, 0).id}`).waitFor({ state: 'detached' });
+  await byId(page, `device.tile.${at(units, 1).id}`).waitFor();
   await screenshot(page, 'device_after_delete');
   await byId(page, 'tabbar.item_home').click();
-  await byId(page, `home.unit_card.${units[1].id}`).waitFor();
-  assert.equal(await byId(page, `home.unit_card.${units[0].id}`).count(), 0);
+  await byId(page, `home.unit_card.${at(units, 1).id}`).waitFor();
+  assert.equal(await byId(page, `home.unit_card.${at(units, 0).id}`).count(), 0);
   const left = await account(who.username);
-  assert.deepEqual(left.units.map((u) => u.id), [units[1].id]);
+  assert.deepEqual(left.units.map((u) => u.id), [at(units, 1).id]);
   await context.close();
 });
 
 test('group picker: Cancel keeps the group; a group moved to on the wheel stays chosen after an info page; shared tiles are inert', async () => {
   const who = await register();
-  const mine = (await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units[0];
+  const mine = at((await createUnits(stack.url, { phone: who.username, count: 1, deviceType: 10004 })).units, 0);
   // A friend's pad shared to this account: its group (type 2) comes second, by creation.
   const friend = await register();
-  const lent = (await createUnits(stack.url, { phone: friend.username, count: 1, deviceType: 10004 })).units[0];
+  const lent = at((await createUnits(stack.url, { phone: friend.username, count: 1, deviceType: 10004 })).units, 0);
   await showShareCode(stack.url, friend, lent.id);
   await api(who, 'POST', `/api/Share/device/${lent.id}/shareUser`);
   // A second own group, created last: third on the wheel.
@@ -413,7 +414,7 @@ test('group picker: Cancel keeps the group; a group moved to on the wheel stays 
     groups.map((g) => [g.name, g.type]),
     [['我的健康', 1], [friend.username, 2], ['Ward 3', 1]],
   );
-  const [, sharedGroup, wardGroup] = groups;
+  const [sharedGroup, wardGroup] = [at(groups, 1), at(groups, 2)];
   const wardUnits = (await api<{ id: string }[]>(who, 'GET', `/api/Group/${ward.groupId}/deviceList`)).map((u) => u.id);
   assert.equal(wardGroup.id, ward.groupId);
   assert.equal(wardUnits.length, 2);

@@ -170,9 +170,12 @@ for (const [name, viewport] of [
     // Rental bed and mattress pad: the top row's two columns line up with the rows below.
     await byId(page, 'home.type_tab.10007').click();
     await byId(page, 'home.rental_panels').waitFor();
-    const [height, heart, back, knee] = await Promise.all(
-      ['home.rental.height_card', 'home.rental.heart_card', 'home.rental.back_card', 'home.rental.knee_card'].map((id) => box(page, id)),
-    );
+    const [height, heart, back, knee] = await Promise.all([
+      box(page, 'home.rental.height_card'),
+      box(page, 'home.rental.heart_card'),
+      box(page, 'home.rental.back_card'),
+      box(page, 'home.rental.knee_card'),
+    ]);
     assert.equal(Math.round(height.x), Math.round(back.x));
     assert.equal(Math.round(height.width), Math.round(back.width));
     assert.equal(Math.round(heart.x), Math.round(knee.x));
@@ -180,7 +183,7 @@ for (const [name, viewport] of [
     await screenshot(page, `first_look_${name}_home_rental`);
     await byId(page, 'home.type_tab.10004').click();
     await byId(page, 'home.sleep_panels').waitFor();
-    const [sleep, rate] = await Promise.all(['home.sleep_card', 'home.heart_card'].map((id) => box(page, id)));
+    const [sleep, rate] = await Promise.all([box(page, 'home.sleep_card'), box(page, 'home.heart_card')]);
     assert.equal(Math.round(sleep.x), Math.round(back.x));
     assert.equal(Math.round(sleep.width), Math.round(back.width));
     assert.equal(Math.round(rate.x), Math.round(knee.x));
@@ -191,7 +194,7 @@ for (const [name, viewport] of [
     for (const [tab, card] of [
       ['10004', 'home.sleep_card'],
       ['10007', 'home.rental.heart_card'],
-    ]) {
+    ] as const) {
       await byId(page, `home.type_tab.${tab}`).click();
       await tapGuardFree(page);
       await byId(page, card).click();

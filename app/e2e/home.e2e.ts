@@ -13,6 +13,7 @@ import { answered, pickerShown, scoreCountedUp } from './support/home_pages';
 import { AppScreen, CloudAccounts, HomePage, ScanPage, tapGuardFree, type Account } from './support/pages';
 import { moveWheel, wheelState } from './support/picker';
 import { showShareCode } from '../test/cloud_account';
+import { at } from '@/test/must';
 
 const DEMO_PHONE = '13800000000';
 
@@ -162,11 +163,11 @@ test('the live link opens one WebSocket and sends whole MQTT packets in each fra
     assert.ok(got.length > 0, 'a frame holds no whole packet');
     return got;
   });
-  assert.deepEqual(packets[0].map((p) => p.cmd), ['connect']);
+  assert.deepEqual(at(packets, 0).map((p) => p.cmd), ['connect']);
   // Each unit's topics once, in one request.
   const subscribes = packets.flat().filter((p) => p.cmd === 'subscribe');
   assert.equal(subscribes.length, 1);
-  const topics = subscribes[0].subscriptions.map((s) => s.topic);
+  const topics = at(subscribes, 0).subscriptions.map((s) => s.topic);
   assert.equal(new Set(topics).size, topics.length);
   assert.ok(topics.length >= 4, `subscribed ${topics.join(', ')}`);
   await context.close();

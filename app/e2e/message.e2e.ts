@@ -8,6 +8,7 @@ import { screenshot, startStack, type Stack } from './support/harness';
 import { pickerShown } from './support/home_pages';
 import { tapGuardFree } from './support/pages';
 import { moveWheel } from './support/picker';
+import { at } from '@/test/must';
 
 interface Account {
   id: string;
@@ -97,7 +98,7 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
     method: 'POST',
     body: JSON.stringify({ phone: who.username, count: 1, deviceType: 10004 }),
   });
-  const uri = units[0].uri;
+  const uri = at(units, 0).uri;
   // A heart-rate limit the unit's wearer is over at once, held for no time: the unit raises a warning.
   await api(`/api/DeviceConfig?uri=${uri}`, {
     method: 'PUT',
@@ -119,7 +120,7 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
     20_000,
   );
   assert.equal(items.length, 1, 'the unit raised one warning');
-  assert.equal(items[0].tagType, 1);
+  assert.equal(at(items, 0).tagType, 1);
   await api(`/dev/units/${uri}/scenario`, { method: 'PUT', body: JSON.stringify({ heart: null }) });
   // And one of yesterday evening, for the day arrows: within the last 24 hours, so the home box
   // counts it too.
@@ -137,7 +138,7 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   const railOpenAt = new Date(stack.now().getTime() - 60_000);
   await api('/dev/warnings', {
     method: 'POST',
-    body: JSON.stringify({ uri: ward.units[0].uri, tagType: 5, time: railOpenAt.getTime() }),
+    body: JSON.stringify({ uri: at(ward.units, 0).uri, tagType: 5, time: railOpenAt.getTime() }),
   });
 
   const { context, page } = await signedIn(who);
@@ -153,8 +154,8 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   // List mode: every warning of the account, newest first, as the cloud words them.
   await byId(page, 'message.item_2').waitFor();
   assert.equal(await byId(page, 'message.item_3').count(), 0);
-  assert.equal((await byId(page, 'message.item_0.content').innerText()).trim(), items[0].content);
-  const warnedAt = new Date(items[0].time);
+  assert.equal((await byId(page, 'message.item_0.content').innerText()).trim(), at(items, 0).content);
+  const warnedAt = new Date(at(items, 0).time);
   assert.equal(
     (await byId(page, 'message.item_0.time').innerText()).trim(),
     `${warnedAt.getMonth() + 1}/${pad(warnedAt.getDate())} ${pad(warnedAt.getHours())}:${pad(warnedAt.getMinutes())}`,
@@ -167,7 +168,7 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
   assert.equal((await byId(page, 'message.date').innerText()).trim(), ymd(stack.now()));
   const dayFraction =
     (warnedAt.getHours() * 3600 + warnedAt.getMinutes() * 60 + warnedAt.getSeconds()) / 86_400;
-  const [heartAt] = await pointFractions(page, '1');
+  const heartAt = at(await pointFractions(page, '1'), 0);
   assert.ok(Math.abs(heartAt - dayFraction) < 0.01, `HR point at ${heartAt}, warning at ${dayFraction}`);
   assert.equal(await byId(page, 'message.kind_3.point').count(), 0);
   assert.equal(await byId(page, 'message.day_forward').evaluate((el) => getComputedStyle(el).opacity), '0');
@@ -192,7 +193,7 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
     ymd(yesterday),
   );
   await byId(page, 'message.kind_3.point').waitFor();
-  const [moveAt] = await pointFractions(page, '3');
+  const moveAt = at(await pointFractions(page, '3'), 0);
   const moveFraction =
     (yesterdayAt.getHours() * 3600 + yesterdayAt.getMinutes() * 60 + yesterdayAt.getSeconds()) / 86_400;
   assert.ok(Math.abs(moveAt - moveFraction) < 0.01, `motion point at ${moveAt}, warning at ${moveFraction}`);
@@ -218,7 +219,7 @@ test('warnings a unit raises appear in the list and on the day chart at their ti
     () => document.querySelector('[data-testid="message.group_title"]')?.textContent === 'Ward 2',
   );
   await byId(page, 'message.kind_5.point').waitFor();
-  const [railAt] = await pointFractions(page, '5');
+  const railAt = at(await pointFractions(page, '5'), 0);
   const railFraction = (railOpenAt.getTime() - new Date(railOpenAt).setHours(0, 0, 0, 0)) / 86_400_000;
   assert.ok(Math.abs(railAt - railFraction) < 0.01, `rail point at ${railAt}, warning at ${railFraction}`);
   assert.equal(await byId(page, 'message.kind_1.point').count(), 0);

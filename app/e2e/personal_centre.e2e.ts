@@ -7,6 +7,7 @@ import { confirmPicker, framesDrawn, openPicker, tapFree, tapGuardHeld, textBeco
 import { moveWheel, wheelState } from './support/picker';
 import { screenshot, seeText, startStack, type Stack } from './support/harness';
 import { tapGuardFree } from './support/pages';
+import { at } from '@/test/must';
 
 let stack: Stack;
 // The diary's times are picked in the hours before now: the journeys run at noon of a set day in
@@ -377,7 +378,7 @@ async function drawPicture(page: Page, type: 'image/png' | 'image/jpeg', colour:
     },
     [type, colour] as const,
   );
-  return Buffer.from(url.split(',')[1], 'base64');
+  return Buffer.from(at(url.split(','), 1), 'base64');
 }
 
 journey('a problem report with two pictures arrives with its pictures', async () => {

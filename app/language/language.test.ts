@@ -1,5 +1,6 @@
 import { LANGUAGE_TAGS, type LanguageTag } from './language';
 import { allTables } from './static_tables';
+import { must } from '@/test/must';
 
 type LocaleTag = LanguageTag;
 const locales = Object.keys(allTables) as LocaleTag[];
@@ -696,13 +697,13 @@ describe('every text', () => {
   });
 
   it.each(locales)('%s: blanks at the ends only where a text is glued to another', (locale) => {
-    const padded = allKeys.filter((key) => table[locale][key] !== table[locale][key].trim());
+    const padded = allKeys.filter((key) => table[locale][key] !== must(table[locale][key], 'table[locale][key]').trim());
     expect(padded.sort()).toEqual([...blankAtEnd[locale]].sort());
   });
 
   it('English texts carry no Chinese, Chinese texts are not left in English', () => {
-    expect(allKeys.filter((key) => CHINESE.test(table.en_US[key]))).toEqual([]);
-    expect(allKeys.filter((key) => !CHINESE.test(table.zh_CN[key]))).toEqual([]);
+    expect(allKeys.filter((key) => CHINESE.test(must(table.en_US[key], 'table.en_US[key]')))).toEqual([]);
+    expect(allKeys.filter((key) => !CHINESE.test(must(table.zh_CN[key], 'table.zh_CN[key]')))).toEqual([]);
   });
 
   it('instruction fragments join into clean sentences', () => {
@@ -710,7 +711,7 @@ describe('every text', () => {
     for (const key of allKeys) {
       const match = /^(bedStep|mattressStep|bedsoreStep)(\d+)(?:_(\d+))?$/.exec(key);
       if (!match) continue;
-      const stem = match[1] + match[2];
+      const stem = must(match[1], `the stem of ${key}`) + must(match[2], `the step of ${key}`);
       sentences.set(stem, [...(sentences.get(stem) ?? []), { part: Number(match[3] ?? 0), key }]);
     }
     expect(sentences.size).toBe(14);

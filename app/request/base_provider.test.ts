@@ -11,6 +11,7 @@ import { setUpAppEnv, stackNames } from '@/test/app_env';
 import { recordingServerForFile } from '@/test/recording_server';
 import { turns, until } from '@/test/until';
 import { SpUtils } from '@/tools/cache_utils';
+import { at, must } from '@/test/must';
 
 // A real server whose answer each test chooses by path.
 const answers: Record<string, (res: http.ServerResponse) => void> = {
@@ -30,7 +31,7 @@ const answers: Record<string, (res: http.ServerResponse) => void> = {
 
 const server = recordingServerForFile((request, res) => {
   const route = Object.keys(answers).find((p) => request.url === p || request.url.startsWith(`${p}/`));
-  if (route) answers[route](res);
+  if (route) must(answers[route], 'answers[route]')(res);
   else res.writeHead(404).end();
 });
 beforeEach(() => {
@@ -62,34 +63,34 @@ describe('request headers', () => {
     setUpAppEnv({ cloudBaseUrl: server.baseUrl, store: language ? { language } : {} });
     await SpUtils.getInstance();
     await new Probe().get('/ok');
-    expect(server.seen[0].headers.cookie).toBe(cookie);
+    expect(at(server.seen, 0).headers.cookie).toBe(cookie);
   });
 
   it('sends the bearer token only when one is stored, read fresh for every request', async () => {
     setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const p = new Probe();
     await p.get('/ok');
-    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(at(server.seen, 0).headers.authorization).toBeUndefined();
     await (await SpUtils.store()).setString('token', 'abc');
     await p.get('/ok');
-    expect(server.seen[1].headers.authorization).toBe('Bearer abc');
+    expect(at(server.seen, 1).headers.authorization).toBe('Bearer abc');
   });
 
   it('hand-built requests always send Authorization, empty without a token', async () => {
     setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     await HandBuiltRequests.removeShareUser(7, 9);
-    expect(server.seen[0].method).toBe('DELETE');
-    expect(server.seen[0].url).toBe('/api/Share/device/7/shareUser');
-    expect(server.seen[0].headers.authorization).toBe('');
-    expect(JSON.parse(server.seen[0].body)).toEqual([9]);
+    expect(at(server.seen, 0).method).toBe('DELETE');
+    expect(at(server.seen, 0).url).toBe('/api/Share/device/7/shareUser');
+    expect(at(server.seen, 0).headers.authorization).toBe('');
+    expect(JSON.parse(at(server.seen, 0).body)).toEqual([9]);
   });
 
   it('sends JSON bodies as UTF-8 with their length', async () => {
     setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     await new Probe().post('/ok', { username: '张三', n: 1 });
-    expect(server.seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(Number(server.seen[0].headers['content-length'])).toBe(Buffer.byteLength(server.seen[0].body));
-    expect(JSON.parse(server.seen[0].body)).toEqual({ username: '张三', n: 1 });
+    expect(at(server.seen, 0).headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(at(server.seen, 0).headers['content-length'])).toBe(Buffer.byteLength(at(server.seen, 0).body));
+    expect(JSON.parse(at(server.seen, 0).body)).toEqual({ username: '张三', n: 1 });
   });
 
   it('writes the culture as a cookie where a Cookie header cannot be sent', async () => {
@@ -98,7 +99,7 @@ describe('request headers', () => {
     Object.defineProperty(p.http, 'cookieHeaderAllowed', { value: false });
     await new Probe().get('/ok');
     expect(p.http.cookies.get('.AspNetCore.Culture')).toBe('c=en-US|uic=en-US');
-    expect(server.seen[0].headers.cookie).toBeUndefined();
+    expect(at(server.seen, 0).headers.cookie).toBeUndefined();
   });
 
   it('follows redirects', async () => {
@@ -122,7 +123,7 @@ describe('path values', () => {
   it('a hostile scanned code cannot reach another endpoint', async () => {
     setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     await new Probe().get(path`/ok/${'../401'}`);
-    expect(server.seen[0].url).toBe('/ok/..%2F401');
+    expect(at(server.seen, 0).url).toBe('/ok/..%2F401');
   });
 });
 

@@ -8,6 +8,7 @@ import { setUpAppEnv, stackNames } from '@/test/app_env';
 
 import { appBindings, bindingTable } from './app_bindings';
 import { ROUTE_NAMES, ROUTES, isRouteName, type RouteName } from './route_map';
+import { must } from '@/test/must';
 
 const APP_DIR = path.resolve(__dirname, '..');
 
@@ -21,7 +22,7 @@ function routeNamesUsed(): { file: string; name: string }[] {
       if (entry.isDirectory()) walk(full);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
         const text = fs.readFileSync(full, 'utf8');
-        for (const m of text.matchAll(/(?:toNamed|offAllNamed|hasRoute|hasPage)\(\s*'([^']+)'/g)) found.push({ file: full, name: m[1] });
+        for (const m of text.matchAll(/(?:toNamed|offAllNamed|hasRoute|hasPage)\(\s*'([^']+)'/g)) found.push({ file: full, name: must(m[1], 'the route name in ' + m[0]) });
       }
     }
   };

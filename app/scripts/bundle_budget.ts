@@ -9,6 +9,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { at, must } from '@/test/must';
 
 const APP_DIR = path.resolve(__dirname, '..');
 const BUDGET_FILE = path.join(APP_DIR, 'bundle_budget.json');
@@ -17,7 +18,7 @@ const BUDGET_FILE = path.join(APP_DIR, 'bundle_budget.json');
 export function firstLoadOf(dist: string): string[] {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) =>
-    path.join(dist, m[1].replace(/^\//, '')),
+    path.join(dist, must(m[1], `the src of ${m[0]}`).replace(/^\//, '')),
   );
   if (files.length === 0) throw new Error(`${dist}/index.html loads no script`);
   return files;
@@ -51,15 +52,15 @@ function bytesPerSource(code: string, map: { sources: string[]; mappings: string
           shift = 0;
         }
       }
-      column += values[0];
+      column += at(values, 0);
       if (prev)
-        out.set(map.sources[prev.source], (out.get(map.sources[prev.source]) ?? 0) + column - prev.column);
-      if (values.length >= 4) source += values[1];
+        out.set(at(map.sources, prev.source), (out.get(at(map.sources, prev.source)) ?? 0) + column - prev.column);
+      if (values.length >= 4) source += at(values, 1);
       prev = values.length >= 4 ? { column, source } : undefined;
     }
     if (prev) {
       const rest = (lines[lineNo]?.length ?? column) - prev.column;
-      out.set(map.sources[prev.source], (out.get(map.sources[prev.source]) ?? 0) + rest);
+      out.set(at(map.sources, prev.source), (out.get(at(map.sources, prev.source)) ?? 0) + rest);
     }
   });
   return out;
@@ -68,7 +69,7 @@ function bytesPerSource(code: string, map: { sources: string[]; mappings: string
 function packageOf(source: string): string {
   const m = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source);
   return m
-    ? m[1]
+    ? must(m[1], `the package in ${source}`)
     : `app: ${source
         .replace(/^.*?\/app\//, '')
         .split('/')

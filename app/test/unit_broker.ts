@@ -13,6 +13,7 @@ import { startCloudForFile, type DevCloudHandle } from '@/test/devcloud';
 import { startMosquittoWith } from '@/test/mosquitto';
 import { SpUtils } from '@/tools/cache_utils';
 import { setMqttLog } from '@/tools/mqtt_tool';
+import { at } from '@/test/must';
 
 export interface Login {
   username: string;
@@ -152,7 +153,7 @@ export function deviceCloudForTests(env: Record<string, string> = {}): DeviceClo
   const ctx = { units: [] as ScriptedUnit[] } as unknown as DeviceCloud;
   ctx.getJson = async (p) => (await (await fetch(ctx.cloud.baseUrl + p)).json()) as Record<string, any>;
   ctx.scriptedUnit = async (deviceType) => {
-    const { units: [u] } = await createUnits(ctx.cloud.baseUrl, { phone: ctx.account.username, count: 1, deviceType });
+    const u = at((await createUnits(ctx.cloud.baseUrl, { phone: ctx.account.username, count: 1, deviceType })).units, 0);
     const login = (await ctx.getJson(`/dev/units/${u.uri}/credentials`)) as Login;
     const unit = await ScriptedUnit.connect(ctx.cloud.mqttPort, login, deviceType, u.uri);
     ctx.units.push(unit);

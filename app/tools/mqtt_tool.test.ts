@@ -10,6 +10,7 @@ import { startCloudBroker, startMosquitto, waitFor, type BrokerFixture } from '@
 import { startCloudForFile } from '@/test/devcloud';
 
 import { MqttTopics, MqttUtil, setMqttLog, type MqttMessage } from './mqtt_tool';
+import { at } from '@/test/must';
 
 jest.setTimeout(60_000);
 
@@ -54,7 +55,7 @@ describe.each(brokers)('MqttUtil against %s', (_, startBroker) => {
   };
   const received = (link: MqttUtil) => {
     const got: MqttMessage[] = [];
-    link.updates().listen((batch) => got.push(batch[0]));
+    link.updates().listen((batch) => got.push(at(batch, 0)));
     return got;
   };
   /** The unit's own connection (or another login's). */
@@ -102,7 +103,7 @@ describe.each(brokers)('MqttUtil against %s', (_, startBroker) => {
     const unit = await unitClient();
     await unit.publishAsync(dataTopic(), '{"breath":16,"heart":61,"time":1,"move":0,"state":4}', { qos: 1 });
     await waitFor('the reading', () => got.length === 1);
-    expect([got[0].topic, new TextDecoder().decode(got[0].payload)]).toEqual([
+    expect([at(got, 0).topic, new TextDecoder().decode(at(got, 0).payload)]).toEqual([
       dataTopic(),
       '{"breath":16,"heart":61,"time":1,"move":0,"state":4}',
     ]);

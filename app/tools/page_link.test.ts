@@ -7,6 +7,7 @@ import { startCloudBroker, startMosquitto, waitFor, type BrokerFixture } from '@
 
 import { MqttTopics, setMqttLog } from './mqtt_tool';
 import { PageLink, RETRY_FIRST_MS } from './page_link';
+import { at } from '@/test/must';
 
 jest.setTimeout(60_000);
 
@@ -81,7 +82,7 @@ describe.each([
     const link = newLink();
     const pad = MqttTopics.up(broker.deviceType, broker.uri, 'cmd');
     const got = new Set<string>();
-    link.listen((batch) => got.add(batch[0].topic));
+    link.listen((batch) => got.add(at(batch, 0).topic));
     const attempt = link.connect();
     link.setTopics([dataTopic(), pad]);
     expect(await attempt).toBe('connected');

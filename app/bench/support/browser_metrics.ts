@@ -6,11 +6,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
+import { at } from '@/test/must';
 
 /** A plain static server for an anchor export (and the device list it is fed). */
 export async function serve(dist: string, extra: Record<string, string> = {}) {
   const server = http.createServer((req, res) => {
-    const url = (req.url ?? '/').split('?')[0];
+    const url = at((req.url ?? '/').split('?'), 0);
     if (extra[url] !== undefined) {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       return res.end(extra[url]);

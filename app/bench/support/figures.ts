@@ -1,3 +1,4 @@
+import { at } from '@/test/must';
 // Benchmarks print their human-readable lines and, for the combined table of `npm run bench`,
 // one machine-readable line per figure. A figure in the table carries its goal: either a bound
 // on the app's own value or on its ratio to the anchor measured in the same run.
@@ -35,10 +36,10 @@ export const median = (values: number[]): number => {
   const s = [...values].sort((a, b) => a - b);
   if (s.length === 0) return NaN;
   const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  return s.length % 2 ? at(s, mid) : (at(s, mid - 1) + at(s, mid)) / 2;
 };
 
 export const percentile = (values: number[], p: number): number => {
   const s = [...values].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+  return s.length === 0 ? NaN : at(s, Math.min(s.length - 1, Math.floor((p / 100) * s.length)));
 };

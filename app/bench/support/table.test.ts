@@ -1,5 +1,6 @@
 import type { Figure } from './figures';
 import { formatTable, summarise } from './table';
+import { at } from '@/test/must';
 
 const fig = (figure: string, app: number, extra: Partial<Figure> = {}): Figure => ({
   figure,
@@ -15,7 +16,7 @@ describe('the combined benchmark table', () => {
     ['a value over its bound in most rounds, one good round', [[90], [120], [130]], { most: 100 }, false],
     ['exactly at the bound', [[100], [100], [100]], { most: 100 }, true],
   ])('%s: judged on the median of the rounds', (_name, values, goal, met) => {
-    const rows = summarise(values.map(([v]) => [fig('f', v, { goal })]));
+    const rows = summarise(values.map((round) => [fig('f', at(round, 0), { goal })]));
     expect(rows.map((r) => [r.figure, r.met, r.rounds])).toEqual([['f', met, 3]]);
   });
 

@@ -1,6 +1,7 @@
 // The combined table of `npm run bench`: each figure's rounds folded into medians and judged
 // against its goal. One row per figure: goal, this app, anchor, what the anchor is, ratio, verdict.
 import { bound, judged, median, meets, type Figure } from './figures';
+import { at } from '@/test/must';
 
 export interface Row {
   figure: string;
@@ -62,7 +63,7 @@ export function formatTable(rows: Row[], roundCount: number): string {
     r.ratio === undefined || !Number.isFinite(r.ratio) ? '' : `${r.ratio.toFixed(2)}x`,
     r.met ? 'ok' : r.rounds < roundCount ? `MISSED (measured in ${r.rounds} of ${roundCount} rounds)` : 'MISSED',
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i])).join(' | ')} |`;
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => at(c, i).length)));
+  const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(at(widths, i))).join(' | ')} |`;
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
 }

@@ -10,6 +10,7 @@ import { cloudIdle, fakeClockWithRealIo, until } from '@/test/until';
 import { ApplicationBinding } from './application_binding';
 import { ApplicationProvider } from './application_provider';
 import { ApplicationController, trustedPackageAddress, UPGRADE_DELAY_MS } from './application_controller';
+import { at } from '@/test/must';
 
 
 const cloud = startCloudForFile();
@@ -109,7 +110,7 @@ describe('version check', () => {
     await c.getLastVersion();
     expect(asked).toHaveBeenCalledTimes(1);
     expect(shown.dialogs.kinds).toEqual(['tip']);
-    expect(shown.dialogs.asked[0].request).toMatchObject({ testID: 'application.version_alert' });
+    expect(at(shown.dialogs.asked, 0).request).toMatchObject({ testID: 'application.version_alert' });
   });
 
   it('an answer the reader chokes on is logged, and the next build of the frame asks again', async () => {

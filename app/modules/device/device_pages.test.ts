@@ -16,6 +16,7 @@ import { DeviceInfoWarnSettingController } from './device_info_warn_setting/devi
 import { problemText } from './field_rules';
 import type { DeviceRecordRoute } from './device_page_controller';
 import { cloudCall, openPage, signedInApp, toastText, unitRecord, devicePagesCloud } from '@/test/device_env';
+import { at, must } from '@/test/must';
 
 const env = devicePagesCloud();
 let owner: CloudAccount;
@@ -23,12 +24,12 @@ const units: Record<number, { id: string; uri: string }> = {};
 beforeAll(async () => {
   owner = await registerAccount(env.cloud.baseUrl, freshPhone());
   for (const type of [10003, 10004, 10005, 10007]) {
-    units[type] = (await createUnits(env.cloud.baseUrl, { phone: owner.username, count: 1, deviceType: type })).units[0];
+    units[type] = at((await createUnits(env.cloud.baseUrl, { phone: owner.username, count: 1, deviceType: type })).units, 0);
   }
 }, 40_000);
 
 /** The info page of a unit on screen, then `route` opened from it with the record. */
-async function fromInfoPage(deviceType: number, route: DeviceRecordRoute, account = owner, id = units[deviceType].id) {
+async function fromInfoPage(deviceType: number, route: DeviceRecordRoute, account = owner, id = must(units[deviceType], 'units[deviceType]').id) {
   const p = await signedInApp(env.cloud.baseUrl, account);
   const record = await unitRecord(env.cloud.baseUrl, account, id);
   openPage(p, '/device-info', record);
@@ -47,7 +48,7 @@ describe('details', () => {
     c.nameField.setText('Night pad');
     await c.saveInfo();
     expect(await result).toBe('Night pad');
-    expect((await unitRecord(env.cloud.baseUrl, owner, units[10004].id)).customName).toBe('Night pad');
+    expect((await unitRecord(env.cloud.baseUrl, owner, must(units[10004], 'units[10004]').id)).customName).toBe('Night pad');
 
     const again = await fromInfoPage(10004, '/device-info-detail');
     const d = registry.find(DeviceInfoDetailController);
@@ -55,7 +56,7 @@ describe('details', () => {
     d.nameField.setText('');
     await d.saveInfo();
     expect(await again.result).toBe('i-Mattress');
-    expect((await unitRecord(env.cloud.baseUrl, owner, units[10004].id)).customName).toBe('');
+    expect((await unitRecord(env.cloud.baseUrl, owner, must(units[10004], 'units[10004]').id)).customName).toBe('');
   });
 
   test('a refused save keeps the page and the text; MAC and version come from the record', async () => {
@@ -84,7 +85,7 @@ describe('details', () => {
 
 describe('warning settings', () => {
   test('mattress: reads the stored limits, saves the exact body, the page closes; reopened it shows them', async () => {
-    const { uri } = units[10004];
+    const { uri } = must(units[10004], 'units[10004]');
     await cloudCall(env.cloud.baseUrl, owner, 'PUT', `/api/DeviceConfig?uri=${uri}`, [
       { tag: 'heart', keep: 10, state: { max: 110, min: 45 } },
       { tag: 'move', keep: '20', open: 0 },
@@ -127,7 +128,7 @@ describe('warning settings', () => {
     }
     c.changeClose();
     await c.saveSetting();
-    expect(JSON.stringify(sent.mock.calls[0][1])).toBe(
+    expect(JSON.stringify(at(sent.mock.calls, 0)[1])).toBe(
       '[{"tag":"heart","keep":30,"state":{"max":120,"min":50}},{"tag":"breath","keep":4,"state":{"max":25,"min":9}},{"tag":"move","open":1,"keep":"30"}]',
     );
     expect(navigation.entry(key)).toBeUndefined();
@@ -143,7 +144,7 @@ describe('warning settings', () => {
 
   test('side rail: reads the stored duration; a decimal stops the save; a whole number is saved as one entry', async () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
-    const bed = (await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 })).units[0];
+    const bed = at((await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 })).units, 0);
     await fromInfoPage(10003, '/device-bed-warn', account, bed.id);
     const c = registry.find(DeviceBedWarnController);
     // A new care bed starts with the cloud's default of 10 minutes.
@@ -158,7 +159,7 @@ describe('warning settings', () => {
     c.guardrailKeepField.setText('12');
     expect(c.problem).toBeUndefined();
     await c.saveSetting();
-    expect(JSON.stringify(sent.mock.calls[0][1])).toBe('[{"tag":"guardrail","keep":12}]');
+    expect(JSON.stringify(at(sent.mock.calls, 0)[1])).toBe('[{"tag":"guardrail","keep":12}]');
     expect(stackNames()).toEqual(['/device-info']);
     const after = (await cloudCall<{ tag: string; keep: unknown }[]>(env.cloud.baseUrl, account, 'GET', `/api/DeviceConfig?uri=${bed.uri}`)).data;
     expect(after.find((e) => e.tag === 'guardrail')?.keep).toBe(12);
@@ -175,20 +176,20 @@ describe('sharing', () => {
 
   test('the list shows the accounts; removing the last one leaves "·0" and the cloud forgets the share', async () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
-    const pad = (await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units[0];
+    const pad = at((await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units, 0);
     const friend = await shareTo(account, pad.id);
     const { p } = await fromInfoPage(10004, '/device-info-share-list', account, pad.id);
     const c = registry.find(DeviceInfoShareListController);
     await until(() => c.shareUsers.length === 1, 'share list');
-    expect([c.shareUsers[0].userId, c.shareUsers[0].userName, c.header]).toEqual([friend.id, friend.username, '·1']);
+    expect([at(c.shareUsers, 0).userId, at(c.shareUsers, 0).userName, c.header]).toEqual([friend.id, friend.username, '·1']);
     expect(c.avatar).toBe('lib/source/images/device/share_avatar.png');
 
     // Cancel keeps it; Confirm removes it without waiting.
     p.dialogs.script('confirm', false, true);
-    await c.deleteShareUser(c.shareUsers[0]);
-    expect(p.dialogs.asked[0].request).toMatchObject({ message: 'Confirm to delete' });
+    await c.deleteShareUser(at(c.shareUsers, 0));
+    expect(at(p.dialogs.asked, 0).request).toMatchObject({ message: 'Confirm to delete' });
     expect(c.shareUsers).toHaveLength(1);
-    await c.deleteShareUser(c.shareUsers[0]);
+    await c.deleteShareUser(at(c.shareUsers, 0));
     await until(() => c.shareUsers.length === 0, 'removed');
     expect(c.header).toBe('·0');
     expect((await cloudCall<unknown[]>(env.cloud.baseUrl, account, 'GET', `/api/Share/device/${pad.id}/shareUser`)).data).toEqual([]);
@@ -198,7 +199,7 @@ describe('sharing', () => {
 
   test('returning to the list (from the share code page) loads it again', async () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
-    const pad = (await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units[0];
+    const pad = at((await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units, 0);
     const { p, key } = await fromInfoPage(10004, '/device-info-share-list', account, pad.id);
     const c = registry.find(DeviceInfoShareListController);
     const loads = jest.spyOn(c.provider, 'getShareUser');
@@ -207,13 +208,13 @@ describe('sharing', () => {
     const friend = await shareTo(account, pad.id);
     p.visibility.report(key, true);
     await until(() => c.shareUsers.length === 1, 'reloaded on return');
-    expect(c.shareUsers[0].userId).toBe(friend.id);
+    expect(at(c.shareUsers, 0).userId).toBe(friend.id);
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
   test('a refused removal keeps the entry; a list answer that is not a list leaves the list as it was', async () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
-    const bed = (await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 })).units[0];
+    const bed = at((await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 })).units, 0);
     await shareTo(account, bed.id);
     const { p } = await fromInfoPage(10003, '/device-info-share-list', account, bed.id);
     const c = registry.find(DeviceInfoShareListController);

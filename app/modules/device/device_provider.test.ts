@@ -5,6 +5,7 @@ import { setUpAppEnv } from '@/test/app_env';
 import { recordingServerForFile } from '@/test/recording_server';
 import { startCloudForFile } from '@/test/devcloud';
 import { SpUtils } from '@/tools/cache_utils';
+import { at } from '@/test/must';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -65,7 +66,7 @@ describe('requests as sent', () => {
     expect(read.ok || read.reason === 'unusable').toBe(true);
     expect(warn.mock.calls.every(([line]) => String(line).includes('unusable data'))).toBe(true);
     expect(server.seen).toHaveLength(1);
-    const [req] = server.seen;
+    const req = at(server.seen, 0);
     expect(req.method).toBe(method);
     expect(req.url).toBe(path);
     expect(req.headers.authorization).toBe('Bearer tok-1');

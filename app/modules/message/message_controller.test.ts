@@ -22,6 +22,7 @@ import { SpUtils } from '@/tools/cache_utils';
 
 import { MessageBinding } from './message_binding';
 import { MESSAGE_CHART_MODE, MessageController } from './message_controller';
+import { at } from '@/test/must';
 
 afterAll(async () => {
   registry.reset();
@@ -65,7 +66,7 @@ async function accountWithUnit(groupName?: string) {
     deviceType: 10004,
     groupName,
   });
-  return { account: await registerAccountSession(phone), uri: units[0].uri, groupId };
+  return { account: await registerAccountSession(phone), uri: at(units, 0).uri, groupId };
 }
 
 async function registerAccountSession(phone: string): Promise<CloudAccount> {
@@ -241,7 +242,7 @@ describe('chart mode', () => {
       deviceType: 10003,
       groupName: 'Ward 2',
     });
-    await fileWarning(second.units[0].uri, 5, today(12));
+    await fileWarning(at(second.units, 0).uri, 5, today(12));
     await fileWarning(uri, 2, today(12));
     const c = await messagesFor(account);
     await until(() => c.groupList.length === 2, 'the groups');
@@ -260,7 +261,7 @@ describe('chart mode', () => {
     // Opens on the current group; closing it without a choice changes nothing.
     env.dialogs.script('pickString', undefined);
     await c.showGroupPicker();
-    expect(env.dialogs.asked[1].request).toEqual({ items: ['Mine', 'Ward 2'], selected: 1 });
+    expect(at(env.dialogs.asked, 1).request).toEqual({ items: ['Mine', 'Ward 2'], selected: 1 });
     expect(c.groupTitle).toBe('Ward 2');
 
     const gone = new GroupModel();

@@ -5,6 +5,7 @@ import { recordingServerForFile } from '@/test/recording_server';
 import { SpUtils } from '@/tools/cache_utils';
 
 import { MyProvider } from './my_provider';
+import { at } from '@/test/must';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -40,7 +41,7 @@ describe('requests as sent', () => {
     const response = await call(new MyProvider());
     expect(checkRequestBody(response)).toBe(true);
     expect(server.seen).toHaveLength(1);
-    const [req] = server.seen;
+    const req = at(server.seen, 0);
     expect([req.method, req.url, req.headers.authorization]).toEqual([method, requestPath, 'Bearer tok-9']);
     if (body === undefined) {
       expect(req.body).toBe('');

@@ -103,7 +103,7 @@ describe('the scanner page', () => {
       ['104123456789', UNSUPPORTED],
       ['1041234567890', WRONG],
       ['4G1051234567890', WRONG],
-    ]) {
+    ] as const) {
       c.onCameraCode(code);
       expect(c.scanning).toBe(false);
       expect(p.overlay.content).toEqual({ kind: 'toast', text: refusalText(text) });

@@ -8,6 +8,7 @@ import { stackNames } from '@/test/app_env';
 
 import { cloudCall, signedInApp, devicePagesCloud, type TestApp } from '@/test/device_env';
 import { DEVICE_VISIBILITY_KEY, DeviceController, SHARED_GROUP_TYPE } from './device_controller';
+import { at } from '@/test/must';
 
 const env = devicePagesCloud();
 
@@ -53,7 +54,7 @@ describe('device list', () => {
     expect(c.deviceList.map((d) => d.id)).toEqual(own.units.map((u) => u.id));
     expect(c.rows.map((r) => r.length)).toEqual([2, 1]);
     expect(c.deviceList.map((d) => [d.customName, d.name])).toEqual(own.units.map(() => ['', 'i-Mattress']));
-    expect(c.deviceList[2].typeImage).toBe('lib/source/images/device/device_mattress.png');
+    expect(at(c.deviceList, 2).typeImage).toBe('lib/source/images/device/device_mattress.png');
   });
 
   test('no no-data state before the first answer, even for an empty group; loaded after it', async () => {
@@ -89,7 +90,7 @@ describe('device list', () => {
     await c.getGroupList();
     pick(1);
     await c.showGroupPicker();
-    const unit = c.deviceList[0];
+    const unit = at(c.deviceList, 0);
     const groupLoads = jest.spyOn(c.provider, 'getGroupList');
     const opened = c.goDeviceInfo(unit);
     expect(stackNames()).toEqual(['/device-info']);
@@ -107,8 +108,8 @@ describe('device list', () => {
     const made = await createUnits(env.cloud.baseUrl, { phone: owner.username, count: 1, deviceType: 10003 });
     const receiver = await registerAccount(env.cloud.baseUrl, freshPhone());
     const mine = await createUnits(env.cloud.baseUrl, { phone: receiver.username, count: 1, deviceType: 10007 });
-    await showShareCode(env.cloud.baseUrl, owner, made.units[0].id);
-    expect((await cloudCall(env.cloud.baseUrl, receiver, 'POST', `/api/Share/device/${made.units[0].id}/shareUser`)).code).toBe(0);
+    await showShareCode(env.cloud.baseUrl, owner, at(made.units, 0).id);
+    expect((await cloudCall(env.cloud.baseUrl, receiver, 'POST', `/api/Share/device/${at(made.units, 0).id}/shareUser`)).code).toBe(0);
 
     const { c, pick } = await deviceTab(receiver);
     await c.getGroupList();
@@ -118,19 +119,19 @@ describe('device list', () => {
     ]);
     pick(1);
     await c.showGroupPicker();
-    expect(c.deviceList.map((d) => d.id)).toEqual([made.units[0].id]);
-    await c.goDeviceInfo(c.deviceList[0]);
+    expect(c.deviceList.map((d) => d.id)).toEqual([at(made.units, 0).id]);
+    await c.goDeviceInfo(at(c.deviceList, 0));
     expect(stackNames()).toEqual([]);
 
     // The owner takes the share back: the cloud drops the receiver's shared group.
-    const removed = await cloudCall(env.cloud.baseUrl, owner, 'DELETE', `/api/Share/device/${made.units[0].id}/shareUser`, [receiver.id]);
+    const removed = await cloudCall(env.cloud.baseUrl, owner, 'DELETE', `/api/Share/device/${at(made.units, 0).id}/shareUser`, [receiver.id]);
     expect(removed.code).toBe(0);
     const deviceLoads = jest.spyOn(c.provider, 'getDeviceList');
     await c.getGroupList();
     expect(c.groupList).toHaveLength(1);
     expect(c.groupTitle).toBe('Mine');
-    expect(deviceLoads.mock.calls.map((call) => call[0])).toEqual([c.groupList[0].id]);
-    expect(c.deviceList.map((d) => d.id)).toEqual([mine.units[0].id]);
+    expect(deviceLoads.mock.calls.map((call) => call[0])).toEqual([at(c.groupList, 0).id]);
+    expect(c.deviceList.map((d) => d.id)).toEqual([at(mine.units, 0).id]);
   });
 
   test('a device list answer for a group that is no longer current is dropped (latest request wins)', async () => {
@@ -162,7 +163,7 @@ describe('device list', () => {
     const { c, p } = await deviceTab(account);
     p.visibility.report(DEVICE_VISIBILITY_KEY, true);
     await until(() => c.deviceList.length === 1, 'load on visible');
-    expect(c.deviceList[0].id).toBe(own.units[0].id);
+    expect(at(c.deviceList, 0).id).toBe(at(own.units, 0).id);
     const shown = c.deviceList;
     // The cloud cannot be reached: the transport failure leaves everything shown.
     overrideConfig({ cloudBaseUrl: 'http://127.0.0.1:1' });
@@ -182,8 +183,8 @@ describe('device list', () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const { c } = await deviceTab(account, { language });
     expect(c.banners.map((b) => b.image)).toEqual(images);
-    c.goShop(c.banners[0]);
-    c.goShop(c.banners[1]);
+    c.goShop(at(c.banners, 0));
+    c.goShop(at(c.banners, 1));
     c.goAddDevice();
     c.goNetGuide();
     expect(navigation.entries.map((e) => [e.name, e.argument])).toEqual([

@@ -13,6 +13,7 @@ import { renderUi, setUpUi } from '@/test/ui/render_ui';
 
 import { DeviceController } from './device_controller';
 import { DeviceView } from './device_view';
+import { at } from '@/test/must';
 
 // The carousel's animation runtime has no native part under jest: its own mocks stand in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -85,5 +86,5 @@ test('a tile opens the info page, but not in a shared group; help and add open t
     CommonDebounce.reset();
   }
   expect(navigation.entries.map((e) => e.name)).toEqual(['/device-info', '/device-net-guide', '/device-type-list']);
-  expect(navigation.entries[0].argument).toBe(c.deviceList[0]);
+  expect(at(navigation.entries, 0).argument).toBe(c.deviceList[0]);
 });

@@ -14,6 +14,7 @@ import { setMqttLog } from '@/tools/mqtt_tool';
 
 import { cloudCall, openPage, signedInApp, toastText, unitRecord, devicePagesCloud } from '@/test/device_env';
 import { DeviceInfoController } from './device_info_controller';
+import { at, must } from '@/test/must';
 
 const env = devicePagesCloud();
 let owner: CloudAccount;
@@ -21,7 +22,7 @@ const units: Record<number, string> = {};
 beforeAll(async () => {
   owner = await registerAccount(env.cloud.baseUrl, freshPhone());
   for (const type of [10003, 10004, 10005, 10007]) {
-    units[type] = (await createUnits(env.cloud.baseUrl, { phone: owner.username, count: 1, deviceType: type })).units[0].id;
+    units[type] = at((await createUnits(env.cloud.baseUrl, { phone: owner.username, count: 1, deviceType: type })).units, 0).id;
   }
 }, 40_000);
 beforeEach(() => setMqttLog(null));
@@ -33,7 +34,7 @@ interface InfoPage {
 }
 
 /** The info page of `deviceType`'s unit, opened from the device tab, shown on screen. */
-async function infoPage(deviceType: number, account = owner, id = units[deviceType], visible = true): Promise<InfoPage> {
+async function infoPage(deviceType: number, account = owner, id = must(units[deviceType], `the unit of type ${deviceType}`), visible = true): Promise<InfoPage> {
   const p = await signedInApp(env.cloud.baseUrl, account);
   const record = await unitRecord(env.cloud.baseUrl, account, id);
   const { key } = visible ? openPage(p, '/device-info', record) : { key: (void navigation.toNamed('/device-info', record), navigation.current!.key) };
@@ -104,7 +105,7 @@ describe('menus by type', () => {
 
   test('an unknown type has no menu', async () => {
     const p = await signedInApp(env.cloud.baseUrl, owner);
-    const record = await unitRecord(env.cloud.baseUrl, owner, units[10004]);
+    const record = await unitRecord(env.cloud.baseUrl, owner, must(units[10004], 'units[10004]'));
     record.deviceType = 10009;
     openPage(p, '/device-info', record);
     const c = registry.find(DeviceInfoController);
@@ -132,7 +133,7 @@ describe('taps', () => {
     // Not shown yet, so no reload races the returned name.
     const { c } = await infoPage(10004, owner, units[10004], false);
     CommonDebounce.debounce(() => undefined);
-    const detail = c.menu[0];
+    const detail = at(c.menu, 0);
     c.tapEntry(detail);
     expect(stackNames()).toEqual(['/device-info', '/device-info-detail']);
     navigation.back<'/device-info-detail'>('Night pad');
@@ -180,7 +181,7 @@ describe('delete', () => {
     expect(tab.deviceList).toHaveLength(2);
     const homeLoads = jest.spyOn(home, 'loadNewData');
     const unsubscribed = jest.spyOn(home, 'unSubscribeMessage');
-    const record = tab.deviceList[0];
+    const record = at(tab.deviceList, 0);
     void tab.goDeviceInfo(record);
     p.visibility.report(navigation.current!.key, true);
     const c = registry.find(DeviceInfoController);
@@ -195,15 +196,15 @@ describe('delete', () => {
     expect(homeLoads).toHaveBeenCalled();
     expect(unsubscribed).toHaveBeenCalledWith(10004, record.uri);
     await until(() => tab.deviceList.length === 1, 'device tab reloaded');
-    expect(tab.deviceList[0].id).toBe(made.units[1].id);
+    expect(at(tab.deviceList, 0).id).toBe(at(made.units, 1).id);
   });
 
   test('a refused delete shows the toast and keeps the alert and the page', async () => {
     const account = await registerAccount(env.cloud.baseUrl, freshPhone());
     const made = await createUnits(env.cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10005 });
-    const { c, p } = await infoPage(10005, account, made.units[0].id);
+    const { c, p } = await infoPage(10005, account, at(made.units, 0).id);
     // Gone already (deleted from another phone): the cloud refuses.
-    await new DeviceProvider().deleteDevice(made.units[0].id);
+    await new DeviceProvider().deleteDevice(at(made.units, 0).id);
     void c.deleteDevice();
     const alert = await testEnv().dialogs.next();
     await alert.answer(true);

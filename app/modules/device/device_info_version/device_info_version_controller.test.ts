@@ -9,6 +9,7 @@ import { until } from '@/test/until';
 import { DeviceInfoController } from '../device_info/device_info_controller';
 import { cloudCall, openPage, signedInApp, unitRecord } from '@/test/device_env';
 import { DeviceInfoVersionController } from './device_info_version_controller';
+import { at } from '@/test/must';
 
 jest.setTimeout(60_000);
 
@@ -49,7 +50,7 @@ async function unitRuns(id: string, version: string): Promise<void> {
 
 /** The unit's info page, then its "Version Update" entry tapped as the user does. */
 async function openVersionPage(deviceType: number) {
-  const [unit] = (await createUnits(cloud.baseUrl, { phone: owner.username, count: 1, deviceType })).units;
+  const unit = at((await createUnits(cloud.baseUrl, { phone: owner.username, count: 1, deviceType })).units, 0);
   const p = await signedInApp(cloud.baseUrl, owner);
   const record = await unitRecord(cloud.baseUrl, owner, unit.id);
   openPage(p, '/device-info', record);

@@ -11,13 +11,14 @@ import {
   type CareSample,
   type RuleInput,
 } from './care_rules';
+import { at as itemAt, must } from '@/test/must';
 
 // Clock times of one fixed night; the rules get their minute of day from the test, never from the machine's zone.
 const MIN = 60_000;
 const NIGHT = Date.UTC(2026, 11, 31); // midnight before 2026-12-31
 const at = (hhmm: string, dayOffset = 0) => {
   const [h, m] = hhmm.split(':').map(Number);
-  return NIGHT + dayOffset * 1440 * MIN + (h * 60 + m) * MIN;
+  return NIGHT + dayOffset * 1440 * MIN + (must(h, `hours of ${hhmm}`) * 60 + must(m, `minutes of ${hhmm}`)) * MIN;
 };
 const utcMinute = (t: number) => (((t / MIN) % 1440) + 1440) % 1440;
 const window2206 = { startMin: 22 * 60, endMin: 6 * 60 };
@@ -158,7 +159,7 @@ test('pruning keeps what the longest run needs and one anchor before it', () => 
   const T = at('01:00');
   const history = run(T, 30, () => ({ inBed: false }));
   pruneHistory(history, T + 29 * MIN, 11 * MIN);
-  expect(history[0].at).toBe(T + 17 * MIN);
+  expect(itemAt(history, 0).at).toBe(T + 17 * MIN);
   expect(outOfBedRule(input(history, T + 29 * MIN))?.since).toBe(T + 17 * MIN);
 });
 

@@ -16,6 +16,7 @@ import { localMinuteOfDay, trailingRunStart } from './care_rules';
 import { CareStationController, setCareClock, TONE_REPEAT_MS } from './care_station_controller';
 import { tileValues } from './care_texts';
 import { readLog } from './shift_log';
+import { at } from '@/test/must';
 
 // The station reads a fake clock: 23:50 local on 2027-01-01 in whatever zone the machine has,
 // inside the account's 22:00-06:00 window, so ten minutes out of bed run past midnight.
@@ -84,7 +85,7 @@ test('a pad leaving bed in the sleep window raises after N minutes; acknowledgin
   const pads = await createUnits(cloud.baseUrl, { phone: account.username, count: 3, deviceType: 10004 });
   const { p, c } = await station(account);
   c.enableAlerts(); // the user's first tap
-  const pad = pads.units[1];
+  const pad = at(pads.units, 1);
   const su = unitOf(c, pad.uri);
   await until(() => su.lastAt !== undefined, 'first reading');
   expect(c.tiles.map((t) => t.unit.id)).toEqual(pads.units.map((u) => u.id));
@@ -97,10 +98,10 @@ test('a pad leaving bed in the sleep window raises after N minutes; acknowledgin
   await advanceTo(c, left - START + 10 * MIN + 1000);
   expect(rulesOf(c, pad.id)).toEqual(['outOfBed']);
   expect(new Date(fakeNow()).getDate()).toBe(2); // the window ran over midnight
-  const raised = c.alarms[0];
+  const raised = at(c.alarms, 0);
   expect(raised.since).toBe(left);
   // Its tile moves first, the others keep their order; tone, notification and title count follow.
-  expect(c.tiles.map((t) => t.unit.id)).toEqual([pad.id, pads.units[0].id, pads.units[2].id]);
+  expect(c.tiles.map((t) => t.unit.id)).toEqual([pad.id, at(pads.units, 0).id, at(pads.units, 2).id]);
   expect(p.tone.played).toBe(1);
   expect(p.notifier.shown).toEqual([expect.objectContaining({ body: 'Out of bed too long', tag: raised.key })]);
   expect(p.notifier.titleCount).toBe(1);
@@ -134,7 +135,7 @@ test('a pad leaving bed in the sleep window raises after N minutes; acknowledgin
 
 test('outside the sleep window leaving bed raises nothing', async () => {
   const account = await registerAccount(cloud.baseUrl, freshPhone());
-  const [pad] = (await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units;
+  const pad = at((await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units, 0);
   offset = 7 * 60 * MIN; // 06:50 next morning
   const { c } = await station(account);
   const su = unitOf(c, pad.uri);
@@ -150,7 +151,7 @@ test.each([
   ['a care bed with a rail down and the resident in bed', 10003, { inBed: true, railOpen: true }, 'rail', 0],
 ] as const)('%s raises its alarm', async (_what, deviceType, scenario, rule, minutes) => {
   const account = await registerAccount(cloud.baseUrl, freshPhone());
-  const [unit] = (await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType })).units;
+  const unit = at((await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType })).units, 0);
   const { c } = await station(account);
   const su = unitOf(c, unit.uri);
   await until(() => su.limits !== undefined || deviceType === 10003, 'warning settings read');
@@ -170,7 +171,7 @@ test.each([
 
 test('a silent unit turns stale after 30 s, shows no value as live, and raises "no data" at 2 min; offline when the cloud says so', async () => {
   const account = await registerAccount(cloud.baseUrl, freshPhone());
-  const [pad] = (await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units;
+  const pad = at((await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10004 })).units, 0);
   const { c } = await station(account);
   const su = unitOf(c, pad.uri);
   await until(() => su.lastAt !== undefined, 'first reading');
@@ -199,7 +200,7 @@ test('a silent unit turns stale after 30 s, shows no value as live, and raises "
   offset = last - START + 2 * MIN;
   c.tick();
   expect(rulesOf(c, pad.id)).toEqual(['silent']);
-  expect(c.alarms[0].since).toBe(last);
+  expect(at(c.alarms, 0).since).toBe(last);
   expect(su.unit.connected).toBe(1);
 
   await steer(pad.uri, { silent: false, offline: true });

@@ -26,6 +26,7 @@ import {
   type CloudAccount,
 } from '@/test/cloud_account';
 import { until } from '@/test/until';
+import { at } from '@/test/must';
 
 afterAll(async () => {
   registry.reset();
@@ -106,12 +107,12 @@ describe('loading', () => {
     const { c, show, asked } = await homeFor(demo);
     show();
     await loaded(c);
-    const list = await deviceList(demo, demo.groups[0].id);
-    expect(c.currentGroup.id).toBe(demo.groups[0].id);
+    const list = await deviceList(demo, at(demo.groups, 0).id);
+    expect(c.currentGroup.id).toBe(at(demo.groups, 0).id);
     expect(c.groupTitle).toBe('Mine');
     expect(c.groups.map((g) => g.id)).toEqual(demo.groups.map((g) => g.id));
-    expect(c.shown.currentType.deviceType).toBe(list[0].deviceType);
-    expect(c.shown.currentDevice.uri).toBe(list[0].uri);
+    expect(c.shown.currentType.deviceType).toBe(at(list, 0).deviceType);
+    expect(c.shown.currentDevice.uri).toBe(at(list, 0).uri);
     expect(tabTypes(c)).toEqual([...new Set(list.map((d) => d.deviceType))]);
     expect(c.shown.deviceTypes.map((t) => t.devices.length)).toEqual(tabTypes(c).map((t) => list.filter((d) => d.deviceType === t).length));
     // The first unit is a care bed: its angles come over the broker.
@@ -130,10 +131,10 @@ describe('loading', () => {
     show();
     await loaded(c);
     expect(tabTypes(c)).toEqual([10003, 10007, 10004]);
-    c.shown.changeType(c.shown.deviceTypes[1]);
-    const chosen = c.shown.devices[1];
+    c.shown.changeType(at(c.shown.deviceTypes, 1));
+    const chosen = at(c.shown.devices, 1);
     c.shown.changeDevice(chosen);
-    expect(c.shown.currentDevice.id).toBe(rentals.units[1].id);
+    expect(c.shown.currentDevice.id).toBe(at(rentals.units, 1).id);
 
     // The bed goes: the tabs move, the chosen rental bed stays current.
     const provider = new DeviceProvider();
@@ -152,7 +153,7 @@ describe('loading', () => {
     c.loadNewData();
     await until(() => c.shown.currentDevice.id !== chosen.id, 'reload after delete');
     expect(c.shown.currentType.deviceType).toBe(10007);
-    expect(c.shown.currentDevice.id).toBe(rentals.units[0].id);
+    expect(c.shown.currentDevice.id).toBe(at(rentals.units, 0).id);
   }, 20_000);
 
   test('a group without units shows no tabs and no current unit', async () => {
@@ -179,8 +180,8 @@ describe('loading', () => {
     expect(home.c.currentGroup.name).toBe('父母家');
     expect(home.c.groupTitle).toBe('父母家');
     await loaded(home.c);
-    const list = await deviceList(demo, demo.groups[1].id);
-    expect(home.c.shown.currentDevice.uri).toBe(list[0].uri);
+    const list = await deviceList(demo, at(demo.groups, 1).id);
+    expect(home.c.shown.currentDevice.uri).toBe(at(list, 0).uri);
     // A reload keeps the picked group.
     home.c.loadNewData();
     await home.p.http.idle();
@@ -350,7 +351,7 @@ describe('timers, lifecycle and the link', () => {
     await fetch(`${cloud.baseUrl}/dev/warnings`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ uri: pads.units[0].uri, tagType: 1, value: 130 }),
+      body: JSON.stringify({ uri: at(pads.units, 0).uri, tagType: 1, value: 130 }),
     });
     await p.http.idle();
     const warnPolls = () => p.http.requested.filter((u) => u.includes('/api/Warn/statisticsCount')).length;

@@ -19,6 +19,7 @@ import { RentalBedData } from './data_model/live_model';
 import { HomeController } from './home_controller';
 import { HomeView } from './home_view';
 import { greetingText } from './live_data/live_display';
+import { at } from '@/test/must';
 
 
 const unit = (id: string, deviceType: number, connected = 1) => {
@@ -54,7 +55,7 @@ async function home(options: { groups?: GroupModel[]; units?: DeviceModel[] } = 
     if (tabs[0]) {
       c.shown.currentType = tabs[0];
       c.shown.devices = tabs[0].devices;
-      c.shown.currentDevice = tabs[0].devices[0];
+      c.shown.currentDevice = at(tabs[0].devices, 0); // every tab is made with its first unit
     }
   });
   await renderUi(<HomeView />);

@@ -5,6 +5,7 @@ import { MqttTopics } from '@/tools/mqtt_tool';
 import { DailyReportModel, DeviceModel } from './data_model/home_model';
 import { BEDSORE_NUMBERS } from './data_model/live_model';
 import { ShownUnit } from './shown_unit';
+import { at } from '@/test/must';
 
 function unit(id: string, deviceType: number): DeviceModel {
   const read = DeviceModel.fromJson({
@@ -56,18 +57,18 @@ describe('selecting', () => {
     const s = new ShownUnit(reports().load);
     reload(s, [...pads, sore]);
     expect(s.currentDevice).toBe(pads[0]);
-    s.applyLive(message(pads[0], mattress(72)));
+    s.applyLive(message(at(pads, 0), mattress(72)));
     expect(s.mattressData.heart).toBe(72);
     const shown = s.mattressData;
-    s.changeDevice(s.devices[0]);
+    s.changeDevice(at(s.devices, 0));
     expect(s.mattressData).toBe(shown);
 
-    s.changeDevice(s.devices[1]);
+    s.changeDevice(at(s.devices, 1));
     expect(s.currentDevice.id).toBe('2');
     s.changeType(s.currentType);
     expect(s.currentDevice.id).toBe('1');
 
-    s.changeType(s.deviceTypes[1]);
+    s.changeType(at(s.deviceTypes, 1));
     expect(s.currentDevice.deviceType).toBe(10005);
     expect(s.mattressData.heart).toBe(0); // cleared on the switch
     s.applyLive(message(sore, bedsore));
@@ -79,11 +80,11 @@ describe('selecting', () => {
     const s = new ShownUnit(reports().load);
     reload(s, pads);
     const shown = s.mattressData;
-    s.applyLive(message(pads[1], mattress(61)));
-    expect(pads[1].mattressData.heart).toBe(61);
+    s.applyLive(message(at(pads, 1), mattress(61)));
+    expect(at(pads, 1).mattressData.heart).toBe(61);
     expect(s.mattressData).toBe(shown);
-    s.changeDevice(pads[1]);
-    expect([s.mattressData.heart, s.motionText]).toEqual([61, pads[1].motionText]);
+    s.changeDevice(at(pads, 1));
+    expect([s.mattressData.heart, s.motionText]).toEqual([61, at(pads, 1).motionText]);
   });
 
   test('clearing shows no tabs, no unit and empty readings', () => {
@@ -102,8 +103,8 @@ describe('reloads', () => {
     const s = new ShownUnit(reports().load);
     const first = [unit('1', 10004), unit('2', 10004)];
     reload(s, first);
-    s.changeDevice(first[1]);
-    s.applyLive(message(first[1], mattress(64, 3)));
+    s.changeDevice(at(first, 1));
+    s.applyLive(message(at(first, 1), mattress(64, 3)));
     const shown = s.mattressData;
 
     const fresh = [unit('1', 10004), unit('2', 10004)];
@@ -111,12 +112,12 @@ describe('reloads', () => {
     expect(sorted.topics).toEqual(fresh.map((u) => MqttTopics.up(10004, u.uri, 'data')));
     expect(s.currentDevice).toBe(fresh[1]);
     expect(s.mattressData).toBe(shown); // until the unit's next message
-    expect(fresh[1].bedStatus).toBe('Out of Bed'); // the remembered in-bed state
+    expect(at(fresh, 1).bedStatus).toBe('Out of Bed'); // the remembered in-bed state
 
     const left = [unit('1', 10004)];
     reload(s, left);
     expect(s.currentDevice).toBe(left[0]);
-    expect(s.mattressData).toBe(left[0].mattressData);
+    expect(s.mattressData).toBe(at(left, 0).mattressData);
   });
 });
 
@@ -126,26 +127,26 @@ describe("a mattress pad's sleep summary", () => {
     const s = new ShownUnit(load);
     const pads = [unit('1', 10004), unit('2', 10004)];
     reload(s, [...pads, unit('3', 10003)]);
-    expect(asked.map((a) => a.uri)).toEqual([pads[0].uri]);
-    s.changeDevice(pads[1]);
-    expect(asked.map((a) => a.uri)).toEqual([pads[0].uri, pads[1].uri]);
+    expect(asked.map((a) => a.uri)).toEqual([at(pads, 0).uri]);
+    s.changeDevice(at(pads, 1));
+    expect(asked.map((a) => a.uri)).toEqual([at(pads, 0).uri, at(pads, 1).uri]);
 
-    asked[0].answer(summary(80));
+    at(asked, 0).answer(summary(80));
     await settle();
     expect([s.report.score, s.scoreRatio]).toEqual([0, 0]);
-    asked[1].answer(summary(64));
+    at(asked, 1).answer(summary(64));
     await settle();
     expect([s.report.score, s.scoreRatio]).toEqual([64, 0.64]);
 
     // Nothing to show (a failed answer): the summary stays; choosing a pad again starts empty.
     s.getCurrentDevice();
-    asked[2].answer(undefined);
+    at(asked, 2).answer(undefined);
     await settle();
     expect(s.report.score).toBe(64);
-    s.changeDevice(pads[0]);
+    s.changeDevice(at(pads, 0));
     expect([s.report.score, s.scoreRatio]).toEqual([0, 0]);
 
-    s.changeType(s.deviceTypes[1]);
+    s.changeType(at(s.deviceTypes, 1));
     expect(asked).toHaveLength(4);
   });
 });

@@ -11,6 +11,7 @@ import { UNREACHABLE_URL, answerDialog, pendingDialog, profiledAccount, register
 import { freshPhone } from '@/test/cloud_account';
 import { startRecordingServer } from '@/test/recording_server';
 import { LoginPasswordController, RETRY_AFTER_AGREE_MS } from './login_password_controller';
+import { at } from '@/test/must';
 
 const PASSWORD = 'Secret123';
 const cloud = startCloudForFile();
@@ -163,10 +164,10 @@ describe('password login: failures without an envelope', () => {
         baseUrl: server.baseUrl,
         store: { token: 'old', userId: 'u1', username: '13900000004' },
       });
-      const before = navigation.entries[0].key;
+      const before = at(navigation.entries, 0).key;
       typeIn(c, '13900000004', PASSWORD);
       await c.loginWithPassword();
-      await until(() => status !== 401 || navigation.entries[0].key !== before);
+      await until(() => status !== 401 || at(navigation.entries, 0).key !== before);
       expect(stackNames()).toEqual(stack);
       expect(c.errorMsg).toBe(line);
       expect(p.overlay.toasts).toEqual([]);

@@ -10,6 +10,7 @@ import { registerOnCloud } from '@/test/login_cloud';
 import { startCloudForFile } from '@/test/devcloud';
 import { freshPhone } from '@/test/cloud_account';
 import { LoginUserInfoController } from './login_user_info_controller';
+import { at } from '@/test/must';
 
 const cloud = startCloudForFile();
 
@@ -96,7 +97,7 @@ describe('first-profile pickers through the dialog service', () => {
     const { c } = await openPage();
     testEnv().dialogs.script('pickDate', undefined);
     await c.choose('birthDay', new Date(2024, 2, 11, 0, 30));
-    expect(testEnv().dialogs.asked[0].request).toMatchObject({ kind: 'ymd', min: new Date(1900, 0, 1), max: new Date(2024, 2, 10, 0, 30) });
+    expect(at(testEnv().dialogs.asked, 0).request).toMatchObject({ kind: 'ymd', min: new Date(1900, 0, 1), max: new Date(2024, 2, 10, 0, 30) });
   });
 });
 

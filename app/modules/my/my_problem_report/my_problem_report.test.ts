@@ -9,6 +9,7 @@ import { cloudIdle, fakeClockWithRealIo } from '@/test/until';
 
 import { signedIn, type SignedIn } from '@/test/my_session';
 import { IOS_UPLOAD_DELAY_MS, MyProblemReportController } from './my_problem_report_controller';
+import { at, must } from '@/test/must';
 
 const cloud = startCloudForFile();
 
@@ -75,14 +76,14 @@ describe('attachments', () => {
       { limit: 2, includeVideos: true },
     ]);
     expect(c.files).toHaveLength(6);
-    c.deleteFile(c.files[1]);
+    c.deleteFile(at(c.files, 1));
     expect(c.files.map((f) => f.fileName)).toEqual(['a.png', 'c.png', 'd.png', 'e.jpg', 'f.jpg']);
   });
 
   it('a file that is neither a picture nor a video stays out of the grid, with a message beside it', async () => {
     const { s, c } = await openPage();
     const [pdf, png] = willPick(s, [['notes.pdf', PNG], ['a.png', PNG]]);
-    pdf.mimeType = 'application/pdf';
+    must(pdf, 'the picked pdf').mimeType = 'application/pdf';
     await c.pickerPic();
     expect(c.files).toEqual([png]);
     expect(c.refusedFile).toBe(true);
@@ -127,7 +128,7 @@ describe('submitting', () => {
     c.description.setText('The report page stays blank');
     await c.postData();
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(partsOf(upload.mock.calls[0][0])).toEqual([]);
+    expect(partsOf(at(upload.mock.calls, 0)[0])).toEqual([]);
     expect(s.p.overlay.history[0]).toEqual({ kind: 'loading', text: 'Submitting...' });
     expect(await reports(s)).toEqual([expect.objectContaining({ systemVersion: 'Android 14-1.0.0', describe: 'The report page stays blank', pics: [] })]);
     expect(stackNames()).toEqual(['/tabbar']);
@@ -143,16 +144,17 @@ describe('submitting', () => {
     c.description.setText('Two pictures');
     await Promise.all([c.postData(), c.postData()]);
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(partsOf(upload.mock.calls[0][0])).toEqual([
+    expect(partsOf(at(upload.mock.calls, 0)[0])).toEqual([
       ['files', 'problemPic', 'application/octet-stream'],
       ['files', 'problemPic', 'application/octet-stream'],
     ]);
-    const [report, ...more] = await reports(s);
+    const [filed, ...more] = await reports(s);
     expect(more).toEqual([]);
+    const report = must(filed, 'a filed report');
     expect(report.describe).toBe('Two pictures');
     expect(report.pics).toHaveLength(2);
-    expect(await uploadedBytes(report.pics[0])).toEqual(PNG);
-    expect(await uploadedBytes(report.pics[1])).toEqual(JPEG);
+    expect(await uploadedBytes(at(report.pics, 0))).toEqual(PNG);
+    expect(await uploadedBytes(at(report.pics, 1))).toEqual(JPEG);
     expect(c.pics).toBe(report.pics.join(','));
   });
 
@@ -177,7 +179,7 @@ describe('submitting', () => {
     await c.postData();
     expect(upload).not.toHaveBeenCalled();
     expect(s.p.overlay.toasts).toEqual([]);
-    c.deleteFile(c.files[0]);
+    c.deleteFile(at(c.files, 0));
     await c.postData();
     expect(await reports(s)).toHaveLength(1);
   });
@@ -193,7 +195,7 @@ describe('submitting', () => {
       expect(upload).not.toHaveBeenCalled();
       await pending;
       expect(upload).toHaveBeenCalledTimes(1);
-      expect((await reports(s))[0].systemVersion).toBe('iOS17.4-1.0.0');
+      expect(at(await reports(s), 0).systemVersion).toBe('iOS17.4-1.0.0');
     });
 
     it('a page closed during the wait uploads nothing', async () => {

@@ -18,6 +18,7 @@ import { MyCancelAccountController } from '../user_info/my_cancel_account/my_can
 import { MyUserLanguageController } from './my_user_language/my_user_language_controller';
 import { MyUserResetPasswordController } from './my_user_reset_password/my_user_reset_password_controller';
 import { MyUserSettingController } from './my_user_setting/my_user_setting_controller';
+import { at } from '@/test/must';
 
 const cloud = startCloudForFile();
 
@@ -150,7 +151,7 @@ describe('cancelling the account', () => {
     c.changeConfirm();
     await c.cancelAccount();
     expect(dialogs.asked).toHaveLength(1);
-    expect(dialogs.asked[0].request).toMatchObject({ testID: 'my_cancel_account.alert' });
+    expect(at(dialogs.asked, 0).request).toMatchObject({ testID: 'my_cancel_account.alert' });
     expect(stackNames()).toEqual(['/tabbar', '/my-cancel-account']);
     expect(await login(phone, TEST_PASSWORD)).toBe(0);
   });

@@ -5,6 +5,7 @@ import { freePort } from '@/test/mosquitto';
 
 import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '@/test/unit_broker';
 import { DeviceInfoCorrectionController } from './device_info_correction_controller';
+import { at } from '@/test/must';
 
 jest.setTimeout(40_000);
 
@@ -31,7 +32,7 @@ describe('mattress calibration', () => {
     const pushed = jest.spyOn(c, 'pushMessage');
     const acknowledged = async (n: number) => {
       await until(() => pushed.mock.results.length === n, 'the step sent');
-      await pushed.mock.results[n - 1].value;
+      await at(pushed.mock.results, n - 1).value;
     };
     expect([c.step, c.buttonText]).toEqual([1, 'GO']);
     expect(c.tickMissing).toBe(false);

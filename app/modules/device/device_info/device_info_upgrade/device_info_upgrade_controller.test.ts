@@ -10,6 +10,7 @@ import { setMqttLog } from '@/tools/mqtt_tool';
 import { deviceRecord, openPage, ScriptedUnit, signedInApp, startMosquitto, type Mosquitto } from '@/test/unit_broker';
 import { DeviceInfoUpgradeController } from './device_info_upgrade_controller';
 import { readOtaMessage } from './ota_message';
+import { at } from '@/test/must';
 
 jest.setTimeout(60_000);
 
@@ -49,7 +50,7 @@ describe('firmware upgrade page against mosquitto', () => {
 
   beforeAll(async () => {
     account = await registerAccount(cloud.baseUrl, freshPhone());
-    [bed] = (await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 })).units;
+    bed = at((await createUnits(cloud.baseUrl, { phone: account.username, count: 1, deviceType: 10003 })).units, 0);
     broker = await startMosquitto(10003, bed.uri);
   }, 40_000);
   beforeEach(async () => {

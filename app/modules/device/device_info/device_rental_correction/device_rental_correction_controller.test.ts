@@ -10,6 +10,7 @@ import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '@/test
 import { DeviceRentalCorrectParameterController } from './device_rental_correct_parameter/device_rental_correct_parameter_controller';
 import { DeviceRentalCorrectionController } from './device_rental_correction_controller';
 import { RENTAL_PARAMETER_TAGS } from './rental_bed_correct_data';
+import { at } from '@/test/must';
 
 jest.setTimeout(60_000);
 
@@ -37,7 +38,7 @@ async function elapse(ms: number): Promise<void> {
 }
 
 async function newRentalBed() {
-  const { units: [u] } = await createUnits(env.cloud.baseUrl, { phone: env.account.username, count: 1, deviceType: 10007 });
+  const u = at((await createUnits(env.cloud.baseUrl, { phone: env.account.username, count: 1, deviceType: 10007 })).units, 0);
   return u;
 }
 
@@ -97,7 +98,7 @@ describe('rental bed calibration with the simulated unit', () => {
     c.emptyBedCorrect();
     await until(() => c.step === 'outBedProgress', 'the empty-bed confirmation');
     await until(() => dialogs().length === 1, 'the success dialog');
-    expect(dialogs()[0].request).toMatchObject({ message: 'Calibration successful' });
+    expect(at(dialogs(), 0).request).toMatchObject({ message: 'Calibration successful' });
     await until(() => !stackNames().includes('/device-rental-correction'), 'the page to close');
 
     const history = await historyOnceFiled(u.uri);
@@ -170,7 +171,7 @@ describe('rental bed calibration with a scripted unit', () => {
     await c.cancelCorrect();
     expect(stackNames()).not.toContain('/device-rental-correction');
     await until(() => unit.on('cmd').length === 1, 'the cancel command');
-    const [cancel] = unit.on('cmd');
+    const cancel = at(unit.on('cmd'), 0);
     expect(Object.keys(cancel)).toEqual(['time', 'tag']);
     expect(cancel.tag).toBe('cancel');
     expect(Number.isInteger(cancel.time) && (cancel.time as number) >= before - 5).toBe(true);
@@ -254,7 +255,7 @@ describe('a broker that refuses', () => {
       await until(() => attempts.length === 3, 'the attempt after 2 s');
       await elapse(3500);
       expect(attempts.length).toBe(3); // the next one waits 4 s
-      const gaps = attempts.slice(1).map((t, i) => t - attempts[i]);
+      const gaps = attempts.slice(1).map((t, i) => t - at(attempts, i));
       expect(gaps[0]).toBeGreaterThanOrEqual(1000);
       expect(gaps[1]).toBeGreaterThanOrEqual(2000);
       navigation.back();

@@ -6,6 +6,7 @@ import { stackNames } from '@/test/app_env';
 import { deviceRecord, openPage, signedInApp, deviceCloudForTests } from '@/test/unit_broker';
 import { problemText } from '../../field_rules';
 import { DeviceRentalThresholdController } from './device_rental_threshold_controller';
+import { at } from '@/test/must';
 
 jest.setTimeout(40_000);
 
@@ -28,8 +29,8 @@ async function openOnScriptedUnit() {
 describe('snoring threshold', () => {
   it('asks with "get", shows the answer, lets the unit overwrite typing, and saves one "set" with only the snore entry', async () => {
     const { c, unit } = await openOnScriptedUnit();
-    expect(Object.keys(unit.on('deviceconfig')[0])).toEqual(['time', 'type']);
-    expect(unit.on('deviceconfig')[0].type).toBe('get');
+    expect(Object.keys(at(unit.on('deviceconfig'), 0))).toEqual(['time', 'type']);
+    expect(at(unit.on('deviceconfig'), 0).type).toBe('get');
     await unit.publish('deviceconfig', answer(65));
     await until(() => c.threshold.text === '65', 'the threshold');
     c.threshold.setText('6');
@@ -46,8 +47,8 @@ describe('snoring threshold', () => {
     await until(() => unit.on('deviceconfig').length === 2, 'the "set"');
     const sets = unit.on('deviceconfig').filter((m) => m.type === 'set');
     expect(sets).toHaveLength(1);
-    expect(Object.keys(sets[0])).toEqual(['time', 'type', 'config']);
-    expect(sets[0].config).toEqual([{ tag: 'snore', state: { current: 70 } }]);
+    expect(Object.keys(at(sets, 0))).toEqual(['time', 'type', 'config']);
+    expect(at(sets, 0).config).toEqual([{ tag: 'snore', state: { current: 70 } }]);
   });
 
   it.each(['', 'abc', '7.5', '99999999999999999999', '999', '-5', '29', '121'])('%p is not saved, the page stays and the field says why', async (typed) => {
@@ -67,7 +68,7 @@ describe('snoring threshold', () => {
   });
 
   it('the simulated unit takes the new threshold', async () => {
-    const { units: [u] } = await createUnits(env.cloud.baseUrl, { phone: env.account.username, count: 1, deviceType: 10007 });
+    const u = at((await createUnits(env.cloud.baseUrl, { phone: env.account.username, count: 1, deviceType: 10007 })).units, 0);
     await signedInApp({ cloudBaseUrl: env.cloud.baseUrl, port: env.cloud.mqttPort, account: env.account });
     const c = openPage('/device-rental-threshold', deviceRecord({ id: u.id, uri: u.uri, deviceType: 10007 }), DeviceRentalThresholdController);
     await until(() => c.threshold.text === '60', 'the stored threshold');

@@ -12,6 +12,7 @@ import { DeviceModel } from '../data_model/home_model';
 import { applyLiveMessage } from './live_apply';
 import { bedsorePanels } from './live_display';
 import { setLiveDataLog } from './live_receive';
+import { at } from '@/test/must';
 
 jest.setTimeout(40_000);
 
@@ -46,7 +47,7 @@ test.each([
 ])('%s: weight and height from its body data, current pressure from "airpressure", no expected pressure', async (_what, inBed) => {
   setUpAppEnv({ locale: Global.localEnglish });
   setLiveDataLog(null);
-  const [unit] = (await createUnits(cloud.baseUrl, { phone: owner.username, count: 1, deviceType: 10005 })).units;
+  const unit = at((await createUnits(cloud.baseUrl, { phone: owner.username, count: 1, deviceType: 10005 })).units, 0);
   expect((await scenario(unit.uri, { inBed })).status).toBe(200);
   const topic = `iot/up/type/10005/uri/${unit.uri}/data`;
   client ??= await connectAsync({

@@ -8,6 +8,7 @@ import { applyLiveBatch, applyLiveMessage, restoreLiveState, type LiveContext } 
 import { bedPanels, bedsorePanels, mattressPanels, motionLine, rentalPanels, unitStatusText } from './live_display';
 import { setLiveDataLog } from './live_receive';
 import { parseDataTopic } from './live_topic';
+import { at } from '@/test/must';
 
 const bytes = (value: unknown) => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
 const topicOf = (type: number, uri: string) => `iot/up/type/${type}/uri/${uri}/data`;
@@ -62,7 +63,7 @@ describe('mattress readings', () => {
     ['an unknown state keeps the status', { state: 7, heart: 0, move: 0 }, '--', '', 0],
   ])('%s', (_, over, status, motion, connected) => {
     const change = applyLiveMessage(topicOf(10004, '100040000001'), bytes(mattress(over)), ctx);
-    const pad = ctx.units[0];
+    const pad = at(ctx.units, 0);
     expect([pad.bedStatus, pad.motionText, pad.connected]).toEqual([status, motion, connected]);
     expect(change?.current?.motionText).toBe(motion);
     expect(change?.current?.mattress.heart).toBe(over.heart);
@@ -84,7 +85,7 @@ describe('mattress readings', () => {
     const change = applyLiveMessage(topicOf(10004, '100040000002'), bytes(mattress({ heart: 66 })), ctx);
     expect(change?.units.map((u) => u.uri)).toEqual(['100040000002']);
     expect(change?.current).toBeUndefined();
-    expect(ctx.units[0].mattressData.heart).toBe(0);
+    expect(at(ctx.units, 0).mattressData.heart).toBe(0);
   });
 });
 
@@ -181,7 +182,7 @@ describe('care bed and bedsore readings', () => {
     expect(bedsorePanels(unit.bedsoreData)).toEqual({ ...nothing, height: '168', weight: '62', pressureCurrent: '29' });
     applyLiveMessage(topicOf(10005, '100050000001'), bytes(bedsore({ bodydata: ['x', null] })), ctx);
     expect(bedsorePanels(unit.bedsoreData)).toMatchObject({ height: '- -', weight: '- -' });
-    expect(mattressPanels(ctx.units[0].mattressData)).toEqual({ heart: '0', breath: '0' });
+    expect(mattressPanels(at(ctx.units, 0).mattressData)).toEqual({ heart: '0', breath: '0' });
   });
 });
 
@@ -234,18 +235,18 @@ describe('topics and matching', () => {
     for (let i = 0; i < 3; i++) {
       expect(applyLiveMessage('iot/up/type/10004/uri/+/data', bytes(mattress({ heart: 70 })), ctx)).toBeUndefined();
       expect(applyLiveMessage(topicOf(10004, '100040000002'), bytes(mattress({ heart: 70 + i })), ctx)?.units).toEqual([ctx.units[1]]);
-      expect(ctx.units[1].mattressData.heart).toBe(70 + i);
+      expect(at(ctx.units, 1).mattressData.heart).toBe(70 + i);
     }
   });
 
   it('updates every listed copy of a unit in one step, and not a unit whose uri changed since', () => {
     const copy = device(10004, '100040000001');
     const moved = device(10004, '100040000001');
-    ctx = { units: [ctx.units[0], copy, moved], currentUnit: ctx.units[0], bedStateByUri: new Map() };
+    ctx = { units: [at(ctx.units, 0), copy, moved], currentUnit: at(ctx.units, 0), bedStateByUri: new Map() };
     applyLiveMessage(topicOf(10004, '100040000001'), bytes(mattress({ heart: 60 })), ctx);
     moved.uri = '100040000003';
     const seen: number[][] = [];
-    const stop = autorun(() => seen.push([ctx.units[0].mattressData.heart, copy.mattressData.heart]));
+    const stop = autorun(() => seen.push([at(ctx.units, 0).mattressData.heart, copy.mattressData.heart]));
     const change = applyLiveMessage(topicOf(10004, '100040000001'), bytes(mattress({ heart: 75 })), ctx);
     stop();
     expect(change?.units).toEqual([ctx.units[0], copy]);

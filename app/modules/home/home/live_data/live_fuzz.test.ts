@@ -16,6 +16,7 @@ import { DailyReportModel, DeviceModel, GroupModel, HomeWarnModel } from '../dat
 import { applyLiveMessage, type LiveContext } from './live_apply';
 import { setLiveDataLog, setLiveFaultReport } from './live_receive';
 import { decodeUtf8Strict } from './strict_utf8';
+import { at, must } from '@/test/must';
 
 // Random and mutated payloads through the listener entry point: the decoder may not fail (its
 // failures are caught, so they are watched through the fault report), an unusable message may
@@ -35,7 +36,7 @@ function rng(seed: number) {
   return {
     next,
     int: (n: number) => Math.floor(next() * n),
-    pick: <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)],
+    pick: <T>(xs: readonly T[]): T => at(xs, Math.floor(next() * xs.length)),
   };
 }
 
@@ -64,8 +65,8 @@ function validPayload(type: number, r: R): Record<string, unknown> {
   const intOrText = () => (r.next() < 0.5 ? r.int(200) : String(r.int(200)));
   const list = () => Array.from({ length: r.int(5) }, () => r.int(100));
   const p: Record<string, unknown> = {};
-  for (const k of REQUIRED[type].integer) p[k] = k === 'state' ? r.pick([3, 4, 0]) : k === 'move' ? r.pick([0, 3, 4, 5, 1]) : r.int(120);
-  for (const k of REQUIRED[type].integerText) p[k] = k === 'warn' ? r.pick([0, 1, '0', '1', 2]) : intOrText();
+  for (const k of must(REQUIRED[type], 'REQUIRED[type]').integer) p[k] = k === 'state' ? r.pick([3, 4, 0]) : k === 'move' ? r.pick([0, 3, 4, 5, 1]) : r.int(120);
+  for (const k of must(REQUIRED[type], 'REQUIRED[type]').integerText) p[k] = k === 'warn' ? r.pick([0, 1, '0', '1', 2]) : intOrText();
   for (const k of ['angle', 'height', 'brake', 'guardrail', 'offBed', 'bodydata']) if (r.next() < 0.7) p[k] = list();
   // The bedsore unit sends "offBed" as a text.
   if (type === 10005) p.offBed = r.next() < 0.5 ? '0' : undefined;
@@ -98,7 +99,7 @@ function makeCase(r: R): { topic: string; payload: Uint8Array; unusable: boolean
       return { topic, payload: enc.encode(text.slice(0, r.int(text.length))), unusable: true };
     case 1: {
       // a required member of the wrong form or missing
-      const req = REQUIRED[type];
+      const req = must(REQUIRED[type], 'REQUIRED[type]');
       const asInteger = req.integer.length > 0 && r.next() < 0.5;
       const key = r.pick(asInteger ? req.integer : req.integerText);
       const broken = { ...body, [key]: r.next() < 0.2 ? undefined : wrongValue(r, !asInteger) };
@@ -196,7 +197,7 @@ it('survives 100,000 random and mutated messages without changing state on unusa
     if (!d.ok) throw new Error(d.error);
     return d.value;
   });
-  const ctx: LiveContext = { units: tab, currentUnit: tab[0], bedStateByUri: new Map() };
+  const ctx: LiveContext = { units: tab, currentUnit: at(tab, 0), bedStateByUri: new Map() };
   const counts = { unusable: 0, applied: 0 };
   for (let i = 0; i < 100_000; i++) {
     const c = makeCase(r);
@@ -298,7 +299,7 @@ describe('every reader of unit and cloud data, with hostile shapes', () => {
     }
     const json = (t: string): unknown => JSON.parse(t);
     readers.push(
-      ['units', await get(`/api/Group/${demo.groups[0].id}/deviceList`), (t) => DeviceModel.listFromJson(json(t))],
+      ['units', await get(`/api/Group/${at(demo.groups, 0).id}/deviceList`), (t) => DeviceModel.listFromJson(json(t))],
       ['groups', await get('/api/Group/list'), (t) => GroupModel.listFromJson(json(t))],
       ['warning counts', await get('/api/Warn/statisticsCount'), (t) => HomeWarnModel.fromCounts(json(t))],
       ['warning messages', ((await get('/api/Warn/list?page=1&size=3')) as { items: unknown }).items, (t) => MessageModel.listFromJson(json(t))],
@@ -345,7 +346,7 @@ describe('every reader of unit and cloud data, with hostile shapes', () => {
 
   it('live readings too: the decoder reports no fault', () => {
     const r = rng(5000);
-    const [type, uri] = UNITS[0];
+    const [type, uri] = at(UNITS, 0);
     const d = DeviceModel.fromJson({ id: '1', uri, userId: '1', deviceType: type, connected: 0, shareCount: 0 });
     if (!d.ok) throw new Error(d.error);
     const ctx: LiveContext = { units: [d.value], currentUnit: d.value, bedStateByUri: new Map() };

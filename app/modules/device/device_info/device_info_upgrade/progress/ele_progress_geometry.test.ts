@@ -7,6 +7,7 @@ import {
   type GaugeInput,
 } from './ele_progress_geometry';
 import { cssColor, EleThemeData } from './ele_theme_data';
+import { at } from '@/test/must';
 
 const BLUE = 0xff2196f3;
 const RED = 0xfff44336;
@@ -24,7 +25,7 @@ const dashboard = (value: number, size = 250): GaugeInput => ({
 /** Start and end points of one path's arc. */
 function ends(d: string): { start: [number, number]; end: [number, number] } {
   const n = d.match(/-?[\d.]+/g)!.map(Number);
-  return { start: [n[0], n[1]], end: [n[n.length - 2], n[n.length - 1]] };
+  return { start: [at(n, 0), at(n, 1)], end: [at(n, n.length - 2), at(n, n.length - 1)] };
 }
 
 function sweepOf(d: string, r: number): number {
@@ -89,16 +90,16 @@ describe('dashboard gauge', () => {
     const total = segs.reduce((sum, s) => sum + sweepOf(s.d, r), 0);
     expect((total * 180) / Math.PI).toBeCloseTo(degrees, 1);
     for (const s of segs) expect(sweepOf(s.d, r)).toBeLessThanOrEqual(MAX_SEGMENT + 1e-4);
-    close(ends(segs[0].d).start, dashboardPoint(250, 250, 0));
-    close(ends(segs[segs.length - 1].d).end, dashboardPoint(250, 250, (degrees * Math.PI) / 180));
+    close(ends(at(segs, 0).d).start, dashboardPoint(250, 250, 0));
+    close(ends(at(segs, segs.length - 1).d).end, dashboardPoint(250, 250, (degrees * Math.PI) / 180));
   });
 
   it('the full arc starts blue, passes red half-way and ends green', () => {
     const { value: segs } = gaugeDrawing(dashboard(100));
     const channel = (c: number, shift: number) => (c >>> shift) & 0xff;
-    const first = segs[0].color;
-    const middle = segs[Math.floor(segs.length / 2)].color;
-    const last = segs[segs.length - 1].color;
+    const first = at(segs, 0).color;
+    const middle = at(segs, Math.floor(segs.length / 2)).color;
+    const last = at(segs, segs.length - 1).color;
     expect(channel(first, 0)).toBeGreaterThan(200); // blue
     expect(channel(middle, 16)).toBeGreaterThan(220); // red
     expect(channel(middle, 0)).toBeLessThan(80);
@@ -110,7 +111,7 @@ describe('dashboard gauge', () => {
   it('a single colour is one plain arc', () => {
     const { value: segs } = gaugeDrawing({ ...dashboard(30), colors: [RED] });
     expect(segs).toHaveLength(1);
-    expect(segs[0].color).toBe(RED);
+    expect(at(segs, 0).color).toBe(RED);
   });
 
   it('uses the square of the smaller side, turned about the box centre', () => {
@@ -124,13 +125,13 @@ describe('line and circle forms', () => {
   it('the line runs from 6.5 to 6.5 + (W - 13) x fraction at mid-height', () => {
     const d = gaugeDrawing({ ...dashboard(50), type: 'line', width: 213, height: 20 });
     expect(d.track.d).toBe('M 6.5 10 L 206.5 10');
-    expect(ends(d.value[0].d).start).toEqual([6.5, 10]);
-    expect(ends(d.value[d.value.length - 1].d).end[0]).toBeCloseTo(106.5, 2);
+    expect(ends(at(d.value, 0).d).start).toEqual([6.5, 10]);
+    expect(ends(at(d.value, d.value.length - 1).d).end[0]).toBeCloseTo(106.5, 2);
   });
 
   it('the circle starts at the top, just past the cap, and sweeps the fraction of a turn', () => {
     const d = gaugeDrawing({ ...dashboard(25), type: 'circle' });
-    const start = ends(d.value[0].d).start;
+    const start = ends(at(d.value, 0).d).start;
     expect(start[1]).toBeLessThan(10);
     expect(start[0]).toBeGreaterThan(125);
     const total = d.value.reduce((sum, s) => sum + sweepOf(s.d, r), 0);
