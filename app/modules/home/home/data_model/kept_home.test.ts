@@ -1,4 +1,5 @@
 import { APPUser, getUserInfo } from '@/core/session';
+import { at } from '@/test/must';
 import { setUpAppEnv } from '@/test/app_env';
 import { SpUtils } from '@/tools/cache_utils';
 
@@ -98,7 +99,7 @@ describe('the keeper', () => {
     keeper.keepUnits('g1', kept.units.get('g1')!);
     keeper.keepUnits('g2', [unit('3', 10005)]);
     now += 60_000;
-    keeper.keepGroups([kept.groups[0]]);
+    keeper.keepGroups([at(kept.groups, 0)]);
     const back = readKeptHome(SpUtils.getString('homeKept'), 'a1')!;
     expect(back.syncedAt).toBe(SYNCED + 60_000);
     expect([...back.units.keys()]).toEqual(['g1']);
