@@ -35,6 +35,12 @@ export const LightPalette = {
   desk: '#D9DCE3',
   /** The scrim behind dialogs and sheets. */
   scrim: 'rgba(0,0,0,0.4)',
+  /** Readings that are not live: readable, never in the live colours. */
+  staleText: '#5F6470',
+  /** A care-station tile whose readings are not live. */
+  staleGround: '#E4E6EA',
+  /** A care-station tile with an alarm nobody has acknowledged. */
+  alarmGround: '#FDE8E8',
 };
 
 export type PaletteKey = keyof typeof LightPalette;
@@ -60,6 +66,9 @@ export const DarkPalette: Palette = {
   segmentTrack: '#2C2C31',
   desk: '#050506',
   scrim: 'rgba(0,0,0,0.6)',
+  staleText: '#8A8F99',
+  staleGround: '#26272B',
+  alarmGround: '#3A1F22',
 };
 
 export const LightContrastPalette: Palette = {
@@ -70,6 +79,7 @@ export const LightContrastPalette: Palette = {
   actionBlue: '#1F62CC',
   actionFill: '#1F62CC',
   chartAxis: '#666666',
+  staleText: '#4A4F59',
 };
 
 export const DarkContrastPalette: Palette = {
@@ -81,6 +91,7 @@ export const DarkContrastPalette: Palette = {
   actionFill: '#1F62CC',
   warnRed: '#FF6B6B',
   chartAxis: '#C7C7CC',
+  staleText: '#B8BCC4',
 };
 
 export type SchemeName = 'light' | 'dark';
@@ -117,4 +128,7 @@ export const TEXT_PAIRS: readonly (readonly [text: PaletteKey, ground: PaletteKe
   ['warnRed', 'surface'],
   ['chartAxis', 'surface'],
   ['white', 'actionFill'],
+  ['staleText', 'surface'],
+  ['staleText', 'pageBackground'],
+  ['staleText', 'staleGround'],
 ];

@@ -14,7 +14,8 @@ const DESK: Size = { width: 1440, height: 900 };
 // The cloud keeps its store in a folder, so that it can be stopped and started again.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'freshness-e2e-'));
 const ENV = { DEVCLOUD_SIM_INTERVAL_MS: '1000', DEVCLOUD_DATA: dataDir };
-const STALE_COLOUR = 'rgb(115, 121, 133)';
+// The light palette's colour for values that are not live (#5F6470).
+const STALE_COLOUR = 'rgb(95, 100, 112)';
 
 let stack: Stack;
 let cloud: CloudAccounts;

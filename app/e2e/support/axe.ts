@@ -10,6 +10,8 @@ import { framesDrawn, tapGuardFree } from './pages';
 export interface AxeFinding {
   route: string;
   language: string;
+  /** The palette drawn: the design's light one, dark, or increased contrast. */
+  palette: 'light' | 'dark' | 'contrast';
   rule: string;
   impact: string;
   help: string;
@@ -27,10 +29,11 @@ const NOT_CHECKED = ['[data-testid="home_report_calender.month.header"]'];
 const FAILING = new Set(['serious', 'critical']);
 
 /**
- * Reported, not failed: the design's grey text is kept on purpose, and the personal centre's
- * "increased contrast" setting is what raises it for those who need it.
+ * Reported, not failed, on the design's light palette: its grey text is kept on purpose, and the
+ * personal centre's "increased contrast" setting is what raises it for those who need it. The
+ * dark and increased-contrast palettes are held to it.
  */
-const REPORTED_ONLY = new Set(['color-contrast']);
+const LIGHT_PALETTE_ONLY_REPORTED = new Set(['color-contrast']);
 
 /**
  * Runs axe-core on every page a browser page reaches: each time the address changes (the web build
@@ -75,8 +78,12 @@ export class AxeWatch {
 
   private async analyze(page: Page): Promise<void> {
     const route = new URL(page.url()).pathname || '/';
-    const language = await page.evaluate(() => document.documentElement.lang || '');
-    const key = `${route}|${language}`;
+    const { language, palette } = await page.evaluate(() => {
+      const root = document.documentElement;
+      const drawn = root.hasAttribute('data-contrast') ? 'contrast' : root.dataset.scheme === 'dark' ? 'dark' : 'light';
+      return { language: root.lang || '', palette: drawn as 'light' | 'dark' | 'contrast' };
+    });
+    const key = `${route}|${language}|${palette}`;
     if (this.checked.has(key)) return;
     this.checked.add(key);
     // The sandboxed video frame cannot take axe's script; its player is the browser's own.
@@ -91,6 +98,7 @@ export class AxeWatch {
       this.findings.push({
         route,
         language,
+        palette,
         rule: v.id,
         impact: v.impact ?? 'unknown',
         help: v.help,
@@ -109,7 +117,7 @@ export class AxeWatch {
   }
 
   failures(): AxeFinding[] {
-    return this.findings.filter((f) => FAILING.has(f.impact) && !REPORTED_ONLY.has(f.rule));
+    return this.findings.filter((f) => FAILING.has(f.impact) && !(f.palette === 'light' && LIGHT_PALETTE_ONLY_REPORTED.has(f.rule)));
   }
 
   /** Writes the findings where `AXE_REPORT` points (a folder), one file per journey file. */
@@ -126,7 +134,7 @@ export class AxeWatch {
   assertClean(): void {
     const bad = this.failures();
     if (bad.length === 0) return;
-    const lines = bad.map((f) => `${f.impact} ${f.rule} on ${f.route} (${f.language}): ${f.help} — ${f.targets.join(', ')}`);
+    const lines = bad.map((f) => `${f.impact} ${f.rule} on ${f.route} (${f.language}, ${f.palette}): ${f.help} — ${f.targets.join(', ')}`);
     throw new Error(`axe-core found ${bad.length} serious or critical problem(s):\n${lines.join('\n')}`);
   }
 }

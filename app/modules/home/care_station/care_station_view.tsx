@@ -18,7 +18,6 @@ import { CareStationController, type StationUnit } from './care_station_controll
 import { eventTitle, ruleTitle, tileValues } from './care_texts';
 
 const ID = 'care_station';
-const GREY = '#8A8F99';
 
 // The parts of a tile that follow the clock redraw on their own, and only when their text changes,
 // so a tick does not redraw whole tiles (or every age on the page).
@@ -55,7 +54,7 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
       onPress={() => (alarmed ? c.acknowledge(unit.id) : c.enableAlerts())}
       style={[styles.tile, { width }, stale && styles.tileStale, alarmed && styles.tileAlarm, open && styles.tileOpen]}
     >
-      <TitleText testID={`${tid}.name`} text={unit.deviceName} size={TypeSize.t15} numberOfLines={1} color={stale && !alarmed ? GREY : AppColors.darkText} />
+      <TitleText testID={`${tid}.name`} text={unit.deviceName} size={TypeSize.t15} numberOfLines={1} color={stale && !alarmed ? AppColors.staleText : AppColors.darkText} />
       <AppText style={styles.group} numberOfLines={1}>
         {su.group.groupName}
       </AppText>
@@ -220,17 +219,17 @@ const styles = themedStyles(() => ({
   grid: { padding: GRID_PADDING, paddingBottom: Space.s24 },
   row: { gap: GRID_PADDING },
   tile: { backgroundColor: AppColors.surface, borderRadius: 10, padding: Space.s10, marginBottom: GRID_PADDING, borderWidth: 2, borderColor: 'transparent' },
-  tileStale: { backgroundColor: '#E4E6EA' },
+  tileStale: { backgroundColor: AppColors.staleGround },
   tileAlarm: { borderColor: AppColors.warnRed },
-  tileOpen: { backgroundColor: '#FDE8E8' },
+  tileOpen: { backgroundColor: AppColors.alarmGround },
   group: { fontSize: TypeSize.t12, color: AppColors.greyText, marginTop: Space.s2 },
   bed: { fontSize: TypeSize.t14, color: AppColors.darkText, marginTop: Space.s6 },
   values: { marginTop: Space.s4, gap: Space.s2 },
   value: { fontSize: TypeSize.t12, color: AppColors.darkText },
-  greyText: { color: GREY },
+  greyText: { color: AppColors.staleText },
   ageRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.s6, gap: Space.s6 },
   age: { fontSize: TypeSize.t12, color: AppColors.greyText },
-  staleMark: { fontSize: TypeSize.t11, color: AppColors.white, backgroundColor: GREY, borderRadius: 4, paddingHorizontal: Space.s4 },
+  staleMark: { fontSize: TypeSize.t11, color: AppColors.white, backgroundColor: AppColors.staleText, borderRadius: 4, paddingHorizontal: Space.s4 },
   alarm: { marginTop: Space.s6, paddingTop: Space.s6, borderTopWidth: 1, borderTopColor: '#F3B5B5' },
   alarmTitle: { fontSize: TypeSize.t13, fontWeight: '600', color: AppColors.warnRed },
   alarmText: { fontSize: TypeSize.t12, color: AppColors.warnRed },

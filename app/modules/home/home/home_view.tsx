@@ -25,7 +25,7 @@ import { SpUtils } from '@/tools/cache_utils';
 import type { DeviceModel, DeviceTypeModel } from './data_model/home_model';
 import { HomeController, type HomePrompts } from './home_controller';
 import { greetingText, unitOnlineIcon, unitStatusText } from './live_data/live_display';
-import { BedPanels, BedsorePanels, FreshnessLine, MattressPanels, RentalPanels, STALE_COLOR, StaleValues } from './widgets/home_panels';
+import { BedPanels, BedsorePanels, FreshnessLine, MattressPanels, RentalPanels, StaleValues } from './widgets/home_panels';
 
 export const HOME_ADD_TOUR_ID = 'home.add';
 
@@ -362,7 +362,7 @@ const styles = themedStyles(() => ({
   cardBottom: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   cardStatus: { alignItems: 'center', gap: Space.s4, maxWidth: '50%' },
   cardStatusText: { fontSize: TypeSize.t12, color: AppColors.darkText },
-  cardStatusStale: { color: STALE_COLOR },
+  cardStatusStale: { color: AppColors.staleText },
   cardIconStale: { opacity: 0.35 },
   marker: {
     marginTop: Space.s4,

@@ -15,8 +15,6 @@ import type { HomeController } from '../home_controller';
 import { bedPanels, bedsorePanels, mattressPanels, motionLine, rentalPanels } from '../live_data/live_display';
 import { AnimatedCount, CircleProgressBar } from './circle_progress_bar';
 
-/** Values that are not live: readable, but never in the live colours. */
-export const STALE_COLOR = '#737985';
 
 /** True while the shown unit's readings are not live (stale, offline or not yet in). */
 export const StaleValues = React.createContext(false);
@@ -69,7 +67,7 @@ function Value({ text, unit, testID }: { text: string; unit?: string; testID: st
   const stale = useContext(StaleValues);
   return (
     <View style={styles.valueRow}>
-      <NumberText testID={testID} text={text} size={TypeSize.t30} color={stale ? STALE_COLOR : AppColors.darkText} />
+      <NumberText testID={testID} text={text} size={TypeSize.t30} color={stale ? AppColors.staleText : AppColors.darkText} />
       {unit ? <AppText style={styles.unit}>{unit}</AppText> : null}
     </View>
   );
@@ -79,7 +77,7 @@ function Switch({ value, text, testID }: { value: string; text: string; testID: 
   const stale = useContext(StaleValues);
   return (
     <View style={styles.valueRow}>
-      <NumberText testID={testID} text={value} size={TypeSize.t26} color={stale ? STALE_COLOR : AppColors.darkText} />
+      <NumberText testID={testID} text={value} size={TypeSize.t26} color={stale ? AppColors.staleText : AppColors.darkText} />
       <AppText style={styles.unit}>{text}</AppText>
     </View>
   );
@@ -310,7 +308,7 @@ const styles = themedStyles(() => ({
   pressure: { flexDirection: 'row', justifyContent: 'space-around' },
   freshness: { flexDirection: 'row', alignItems: 'center', gap: Space.s6, marginBottom: Space.s8 },
   freshnessDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.actionBlue },
-  freshnessDotStale: { backgroundColor: STALE_COLOR },
+  freshnessDotStale: { backgroundColor: AppColors.staleText },
   freshnessText: { fontSize: TypeSize.t12, color: AppColors.darkText },
-  staleText: { color: STALE_COLOR },
+  staleText: { color: AppColors.staleText },
 }));

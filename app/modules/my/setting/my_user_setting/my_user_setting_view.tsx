@@ -36,11 +36,14 @@ export const MyUserSettingView = observer(function MyUserSettingView() {
           <CommonListCell key={row.id} testID={`my_user_setting.${row.id}`} title={row.title} onPress={throttled(row.go)} style={i > 0 ? myStyles.gap10 : undefined} />
         ))}
         <AppText style={styles.section}>{translate('my_setting_appearance')}</AppText>
-        <View style={styles.card}>
+        <View style={styles.card} role="radiogroup" aria-label={translate('my_setting_appearance')}>
           {c.appearanceModes.map((mode, i) => (
             <Pressable
               key={mode}
               testID={`my_user_setting.appearance.${mode}`}
+              role="radio"
+              aria-checked={c.appearanceMode === mode}
+              aria-label={translate(MODE_TITLES[mode])}
               onPress={() => c.chooseAppearance(mode)}
               style={[styles.row, i > 0 && styles.divided]}
             >
@@ -53,6 +56,7 @@ export const MyUserSettingView = observer(function MyUserSettingView() {
           <AppText style={styles.title}>{translate('my_setting_contrast')}</AppText>
           <Switch
             testID="my_user_setting.contrast"
+            aria-label={translate('my_setting_contrast')}
             value={c.increasedContrast}
             onValueChange={() => c.toggleIncreasedContrast()}
             trackColor={{ true: AppColors.actionBlue, false: AppColors.disabledGrey }}
