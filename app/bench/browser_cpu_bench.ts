@@ -7,6 +7,10 @@
 // its WebSocket in that time. Prints figures; asserts nothing.
 //
 //   npm run bench:browser -w app    (BENCH_SIM_MS: each unit's publishing interval, 250 ms)
+//   npm run bench:browser -w app -- --profile    (also a CPU profile of each page's measured
+//   seconds: the functions with the most self time are printed, the profiles kept for DevTools)
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
@@ -22,6 +26,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIM_MS = Number(process.env.BENCH_SIM_MS ?? 250);
 const WARM_UP_MS = 3000;
 const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 10_000);
+const PROFILE = process.argv.includes('--profile');
 
 // The bare subscriber: the library's own browser build, the session's topics, JSON.parse.
 const BARE_PAGE = `<!doctype html><html><body><p id="state">connecting</p>
@@ -51,6 +56,32 @@ async function countPublishes(cdp: CDPSession): Promise<{ count(): number }> {
     if (first !== undefined && first >> 4 === 3) n += 1;
   });
   return { count: () => n };
+}
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+/** Stops the profile, keeps it in the temporary folder and prints the largest self times. */
+async function stopProfile(cdp: CDPSession, name: string): Promise<void> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const file = path.join(os.tmpdir(), `browser_cpu_${name}_${process.pid}.cpuprofile`);
+  fs.writeFileSync(file, JSON.stringify(profile));
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const step = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) => step.set(id, (step.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+  for (const [id, us] of step) {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${path.basename(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + us);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`${name}: profile ${file}; largest self times of ${(total / 1000).toFixed(0)} ms sampled:`);
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${(us / 1000).toFixed(1).padStart(7)} ms  ${key}`);
 }
 
 interface Measured {
@@ -93,12 +124,17 @@ async function main() {
         await plain.page.getByText('subscribed').waitFor({ timeout: 60_000 });
         // Past the start: the chunks compiled, the first readings drawn, both links subscribed.
         await app.page.waitForTimeout(WARM_UP_MS);
+        if (PROFILE) for (const m of [app, plain]) await startProfile(m.cdp);
         const a0 = await sample(app);
         const b0 = await sample(plain);
         const t0 = Date.now();
         await app.page.waitForTimeout(MEASURE_MS);
         const a1 = await sample(app);
         const b1 = await sample(plain);
+        if (PROFILE) {
+          await stopProfile(app.cdp, 'app');
+          await stopProfile(plain.cdp, 'bare');
+        }
         const seconds = (Date.now() - t0) / 1000;
         const counted = await plain.page.evaluate(() => (window as never as { __received: number }).__received);
         const per = (x0: typeof a0, x1: typeof a0) => ((x1.busy - x0.busy) * 1e6) / Math.max(1, x1.messages - x0.messages);

@@ -1,5 +1,6 @@
+import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -124,10 +125,20 @@ const TypeTab = observer(function TypeTab({ c, tab }: { c: HomeController; tab: 
   );
 });
 
+/** What a unit card shows of its unit. */
+const cardFace = (unit: DeviceModel) => ({
+  name: unit.deviceName,
+  online: unit.connected !== 0,
+  icon: unitOnlineIcon(unit),
+  status: unitStatusText(unit),
+});
+
 const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeController; unit: DeviceModel; width: number }) {
   const height = Math.min(width * 0.75, 280);
   const current = unit.id === c.shown.currentDevice.id;
-  const online = unit.connected !== 0;
+  // A unit reports every reading as one change; the card redraws only when what it shows changes.
+  const face = useMemo(() => computed(() => cardFace(unit), { equals: comparer.structural }), [unit]).get();
+  const online = face.online;
   return (
     <View style={styles.cardColumn}>
       <Pressable
@@ -136,7 +147,7 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
         onPress={() => c.shown.changeDevice(unit)}
       >
         <AppText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
-          {unit.deviceName}
+          {face.name}
         </AppText>
         <AppText style={styles.cardUri} numberOfLines={1}>
           {unit.uri}
@@ -146,13 +157,13 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
           <View style={styles.cardStatus}>
             <CommonImage
               testID={`home.unit_card.${unit.id}.${online ? 'online' : 'offline'}`}
-              source={unitOnlineIcon(unit)}
+              source={face.icon}
               width={22}
               height={22}
               fit="contain"
             />
             <AppText testID={`home.unit_card.${unit.id}.status`} style={styles.cardStatusText} numberOfLines={1}>
-              {unitStatusText(unit)}
+              {face.status}
             </AppText>
           </View>
         </View>
