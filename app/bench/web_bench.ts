@@ -7,9 +7,12 @@
 //   - signed-in start: a fresh profile with a session in storage, navigation to the first unit card
 //     painted (the wait taken off) against the FlatList anchor's first card;
 //   - home: device-list answer to the last card in view painted (Element Timing on the cards'
-//     texts, the same marks on the app's and the anchor's cards), the heap with the cards up and
-//     per card, against a bare react-native-web FlatList of 200 cards fed the same answer; then
-//     frames over 33 ms (and the main thread's busy share, printed) while the 200 units publish.
+//     texts, the same marks on the app's and the anchor's cards) against a bare react-native-web
+//     FlatList of 200 cards fed the same answer; the heap with the cards up against that anchor
+//     and against one with the app's libraries and card (bench/same_libraries_anchor: React
+//     Navigation, MobX, mqtt.js subscribed to the same units over WebSocket), and per unit (200
+//     units against 100); then frames over 33 ms (and the main thread's busy share, printed)
+//     while the 200 units publish.
 // Needs the web exports: `npm run bench` at the root builds them (BENCH_APP_DIST measures another
 // export of the app, e.g. to compare two builds). Prints figures; asserts nothing.
 import fs from 'node:fs';
@@ -87,10 +90,17 @@ async function main() {
   const hello = await serve(HELLO_DIST);
   const anchor = await serve(ANCHOR_DIST, { '/devices.json': list });
   const store = sessionOf(account);
-  // The same pages with one unit: what the other 199 cards themselves cost.
+  // The same pages with 100 units: what each unit beyond them costs (both counts fill the
+  // list's drawn window, so the difference is the units' own records, topics and list entries);
+  // and with one unit, printed only: that difference also holds the window's cards and the code
+  // that first runs with a second card.
+  const HALF = UNITS / 2;
+  const half = await benchAccount(stack, HALF);
   const single = await benchAccount(stack, 1);
   const anchorOfOne = await serve(ANCHOR_DIST, { '/devices.json': single.list });
   const same = await serve(SAME_DIST, { '/devices.json': list, '/config.json': brokerConfigOf(stack, account) });
+  const anchorOfHalf = await serve(ANCHOR_DIST, { '/devices.json': half.list });
+  const sameOfHalf = await serve(SAME_DIST, { '/devices.json': half.list, '/config.json': brokerConfigOf(stack, half.account) });
   const sameOfOne = await serve(SAME_DIST, {
     '/devices.json': single.list,
     '/config.json': brokerConfigOf(stack, single.account),
@@ -216,16 +226,19 @@ async function main() {
         const appHeapOfOne = await settledHeap(stack, stack.url, sessionOf(single.account));
         const anchorHeapOfOne = await settledHeap(stack, anchorOfOne.url);
         const sameHeapOfOne = await settledHeap(stack, sameOfOne.url);
-        const perUnit = (many: number, one: number) => ((many - one) * 1024) / (UNITS - 1);
+        const appHeapOfHalf = await settledHeap(stack, stack.url, sessionOf(half.account));
+        const anchorHeapOfHalf = await settledHeap(stack, anchorOfHalf.url);
+        const sameHeapOfHalf = await settledHeap(stack, sameOfHalf.url);
+        const perUnit = (many: number, fewer: number, count: number) => ((many - fewer) * 1024) / (UNITS - count);
         console.log(
-          `heap per unit card: app ${perUnit(appHeap, appHeapOfOne).toFixed(2)} KB, same-libraries anchor ${perUnit(sameHeap, sameHeapOfOne).toFixed(2)} KB, bare FlatList ${perUnit(anchorHeap, anchorHeapOfOne).toFixed(2)} KB`,
+          `heap per unit, ${UNITS} against ${HALF}: app ${perUnit(appHeap, appHeapOfHalf, HALF).toFixed(2)} KB, same-libraries anchor ${perUnit(sameHeap, sameHeapOfHalf, HALF).toFixed(2)} KB, bare FlatList ${perUnit(anchorHeap, anchorHeapOfHalf, HALF).toFixed(2)} KB; ${UNITS} against 1: app ${perUnit(appHeap, appHeapOfOne, 1).toFixed(2)} KB, same-libraries anchor ${perUnit(sameHeap, sameHeapOfOne, 1).toFixed(2)} KB, bare FlatList ${perUnit(anchorHeap, anchorHeapOfOne, 1).toFixed(2)} KB`,
         );
         reportFigure({
-          figure: `home: JS heap per unit card (${UNITS} units against 1)`,
-          app: perUnit(appHeap, appHeapOfOne),
-          anchor: perUnit(sameHeap, sameHeapOfOne),
+          figure: `home: JS heap per unit (${UNITS} units against ${HALF})`,
+          app: perUnit(appHeap, appHeapOfHalf, HALF),
+          anchor: perUnit(sameHeap, sameHeapOfHalf, HALF),
           unit: 'KB',
-          anchorName: 'same-libraries anchor, 200 cards against 1',
+          anchorName: `same-libraries anchor, ${UNITS} units against ${HALF}`,
           goal: { most: 1.2 },
         });
       }
@@ -236,6 +249,8 @@ async function main() {
     await anchorOfOne.close();
     await same.close();
     await sameOfOne.close();
+    await anchorOfHalf.close();
+    await sameOfHalf.close();
     await stack.stop();
   }
 }
