@@ -4,12 +4,9 @@
 // worker process per round and path, so its CPU time is that subscriber's alone and neither
 // path's code is compiled for the other's stream types. Both paths get the same units and the
 // same message mix. A worker warms up before it measures; rounds alternate the order of the
-// paths and the figure is the median round. Also finds each path's saturation point: the
-// highest offered rate it still keeps up with; that one is printed only, not put in the combined
-// table: both paths keep up to the same coarse step, so its ratio says nothing. Prints figures;
-// asserts nothing.
+// paths and the figure is the median round. Prints figures; asserts nothing.
 //
-//   npm run bench:live -w app -- [--rate 2000] [--seconds 6] [--warm-up 3] [--rounds 3] [--no-saturation]
+//   npm run bench:live -w app -- [--rate 2000] [--seconds 6] [--warm-up 3] [--rounds 3]
 //
 // One path alone, e.g. to profile it (starts its own broker):
 //   node --cpu-prof --import tsx bench/live_cpu_bench.ts --worker app [--seconds 8]
@@ -45,11 +42,9 @@ const RATE = arg('rate', 2000);
 const SECONDS = arg('seconds', 6);
 const ROUNDS = arg('rounds', 3);
 const WARM_UP_SECONDS = arg('warm-up', 3);
-const SATURATION_SECONDS = 3;
 const workerAt = process.argv.indexOf('--worker');
 const WORKER = workerAt >= 0 ? process.argv[workerAt + 1] : undefined;
 const UNITS = 200;
-const SATURATION_RATES = [2000, 5000, 10_000, 20_000, 40_000, 80_000, 160_000];
 
 const units = Array.from({ length: UNITS }, (_, i) => {
   const uri = `04${String(i).padStart(10, '0')}`;
@@ -214,8 +209,6 @@ interface Round {
   usPerMessage: number;
   cpuShare: number;
   kept: number;
-  /** Highest offered rate kept at 98 %, when asked for. */
-  saturation?: number;
 }
 
 /** A worker: one path, warmed up, then measured once; the figures go to stdout as one line. */
@@ -230,19 +223,6 @@ async function worker(name: string): Promise<void> {
   const own = portAt >= 0 ? undefined : await startMosquitto();
   const port = own?.port ?? Number(process.argv[portAt + 1]);
   try {
-    if (process.argv.includes('--saturation')) {
-      let best = 0;
-      for (const rate of SATURATION_RATES) {
-        const r = await phase(port, path.make, rate, SATURATION_SECONDS);
-        if (r.kept < 0.98) break;
-        best = rate;
-      }
-      console.log(
-        ROUND_LINE +
-          JSON.stringify({ usPerMessage: 0, cpuShare: 0, kept: 0, saturation: best } satisfies Round),
-      );
-      return;
-    }
     await phase(port, path.make, RATE, WARM_UP_SECONDS);
     const r = await phase(port, path.make, RATE, SECONDS);
     console.log(ROUND_LINE + JSON.stringify(r satisfies Round));
@@ -255,7 +235,7 @@ async function worker(name: string): Promise<void> {
   }
 }
 
-function runWorker(name: PathName, port: number, extra: string[] = []): Promise<Round> {
+function runWorker(name: PathName, port: number): Promise<Round> {
   const args = [
     '--import',
     'tsx',
@@ -270,7 +250,6 @@ function runWorker(name: PathName, port: number, extra: string[] = []): Promise<
     String(SECONDS),
     '--warm-up',
     String(WARM_UP_SECONDS),
-    ...extra,
   ];
   const child = spawn(process.execPath, args, {
     cwd: path.resolve(__dirname, '..'),
@@ -322,13 +301,6 @@ async function main(): Promise<void> {
       anchorName: 'bare mqtt.js + JSON.parse',
       goal: { mostRatio: 1.5 },
     });
-    if (process.argv.includes('--no-saturation')) return;
-
-    const sa = (await runWorker('app', broker.port, ['--saturation'])).saturation ?? 0;
-    const sb = (await runWorker('bare', broker.port, ['--saturation'])).saturation ?? 0;
-    console.log(
-      `  saturation (highest offered rate kept at 98 % for ${SATURATION_SECONDS} s, of ${SATURATION_RATES.join('/')}): app ${sa} msg/s, bare ${sb} msg/s`,
-    );
   } finally {
     broker.stop();
   }

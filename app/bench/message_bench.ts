@@ -125,7 +125,8 @@ async function main() {
     const longFrames: number[] = [];
     let scrollStats = '';
     for (let run = 0; run < RUNS; run += 1) {
-      const { context, page } = await stack.newPage();
+      // The probe goes in as an inline script, which the app's content security policy refuses.
+      const { context, page } = await stack.newPage({ bypassCSP: true });
       await context.addInitScript((values: Record<string, string>) => {
         for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
       }, store);

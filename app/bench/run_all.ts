@@ -1,6 +1,6 @@
 // Every benchmark in one go (`npm run bench` at the root): builds the app's web export and the
-// anchors (a hello-world Expo app and a bare FlatList of cards) with the same command, runs each
-// benchmark for three rounds, and prints one table: each figure with its goal, the anchor measured
+// anchors (a hello-world Expo app, a bare FlatList of cards, and the app's libraries with its
+// card) with the same command, runs each benchmark for three rounds, and prints one table: each figure with its goal, the anchor measured
 // in the same round, the ratio and a verdict on the median of the rounds. Exits non-zero, naming
 // the figures, when one misses its goal (or a benchmark did not measure it).
 //
@@ -39,7 +39,7 @@ interface Bench {
 }
 
 const BENCHES: Bench[] = [
-  { key: 'live', title: 'live path (CPU per message)', args: ['bench/live_cpu_bench.ts', '--no-saturation', '--rounds', '1'], cwd: APP_DIR },
+  { key: 'live', title: 'live path (CPU per message)', args: ['bench/live_cpu_bench.ts', '--rounds', '1'], cwd: APP_DIR },
   { key: 'mqtt', title: 'live path throughput and delay (MqttUtil vs bare, aedes)', args: ['bench/mqtt_bench.ts'], cwd: APP_DIR, printsOnly: true },
   { key: 'web', title: 'web build: bundle, cold start, home with 200 units', args: ['bench/web_bench.ts'], cwd: APP_DIR },
   { key: 'message', title: 'alarm list with 2,000 messages', args: ['bench/message_bench.ts'], cwd: APP_DIR },
@@ -47,6 +47,7 @@ const BENCHES: Bench[] = [
   { key: 'care', title: 'care station with 200 units', args: ['bench/care_station_bench.ts'], cwd: APP_DIR },
   { key: 'trend', title: 'sleep trends: a month of nights', args: ['bench/trend_bench.ts'], cwd: APP_DIR },
   { key: 'cloud', title: 'local cloud load', args: ['bench/sim_load.ts'], cwd: path.join(ROOT, 'devcloud'), printsOnly: true },
+  { key: 'browser', title: 'browser: CPU per live message (home page vs bare mqtt.js page)', args: ['bench/browser_cpu_bench.ts'], cwd: APP_DIR },
   { key: 'fresh', title: 'home age ticker with 200 units', args: ['bench/freshness_bench.ts'], cwd: APP_DIR },
 ];
 
@@ -89,6 +90,7 @@ if (!process.argv.includes('--no-build')) {
   exportWeb('app', APP_DIR);
   exportWeb('hello-world', path.join(ROOT, 'bench', 'hello_world'));
   exportWeb('FlatList anchor', path.join(ROOT, 'bench', 'flatlist_anchor'));
+  exportWeb('same-libraries anchor', path.join(ROOT, 'bench', 'same_libraries_anchor'));
 }
 
 const chosen = BENCHES.filter((b) => !ONLY || ONLY.includes(b.key));

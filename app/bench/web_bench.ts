@@ -7,38 +7,50 @@
 //   - signed-in start: a fresh profile with a session in storage, navigation to the first unit card
 //     painted (the wait taken off) against the FlatList anchor's first card;
 //   - home: device-list answer to the last card in view painted (Element Timing on the cards'
-//     texts, the same marks on the app's and the anchor's cards), the heap with the cards up and
-//     per card, against a bare react-native-web FlatList of 200 cards fed the same answer; then
-//     frames over 33 ms (and the main thread's busy share, printed) while the 200 units publish.
+//     texts, the same marks on the app's and the anchor's cards) against a bare react-native-web
+//     FlatList of 200 cards fed the same answer; the heap with the cards up against that anchor
+//     and against one with the app's libraries and card (bench/same_libraries_anchor: React
+//     Navigation, MobX, mqtt.js subscribed to the same units over WebSocket), and per unit (200
+//     units against 100); then frames over 33 ms (and the main thread's busy share, printed)
+//     while the 200 units publish.
 // Needs the web exports: `npm run bench` at the root builds them (BENCH_APP_DIST measures another
 // export of the app, e.g. to compare two builds). Prints figures; asserts nothing.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { CDPSession, Page } from 'playwright-core';
-
-import { APP_DIR, startStack, type Stack } from '../e2e/support/harness';
+import { APP_DIR, startStack } from '../e2e/support/harness';
 
 import { firstLoadOf, readBudget } from '../scripts/bundle_budget';
 
 import { heapMB, serve, taskSeconds, throttle } from './support/browser_metrics';
 import { median, percentile, reportFigure } from './support/figures';
 import { at } from '@/test/must';
+import {
+  bench,
+  benchAccount,
+  brokerConfigOf,
+  listAnswered,
+  openCards,
+  PROBE,
+  sessionOf,
+  settledHeap,
+  UNITS,
+  type Bench,
+} from './support/web_pages';
 
 const ROOT = path.resolve(APP_DIR, '..');
 const HELLO_DIST = process.env.BENCH_HELLO_DIST ?? path.join(ROOT, 'bench', 'hello_world', 'dist');
 const ANCHOR_DIST = process.env.BENCH_FLATLIST_DIST ?? path.join(ROOT, 'bench', 'flatlist_anchor', 'dist');
+const SAME_DIST = process.env.BENCH_SAME_LIBRARIES_DIST ?? path.join(ROOT, 'bench', 'same_libraries_anchor', 'dist');
 const APP_DIST = process.env.BENCH_APP_DIST ?? path.join(APP_DIR, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const UNITS = 200;
 const WATCH_MS = Number(process.env.BENCH_WATCH_MS ?? 10_000);
 const START_WAIT_MS = 1500;
-/**
- * The first round's heap goal against the bare anchor. It is to be restated as at most 1.25x an
- * anchor with the app's own libraries and card; until that anchor is in bench/, this one stands.
- */
+/** The first round's heap goal against the bare anchor, kept beside the same-libraries one. */
 const BARE_HEAP_GOAL_RATIO = 2;
+/** The heap against the anchor with the app's libraries and card. */
+const SAME_HEAP_GOAL_RATIO = 1.25;
 
 /** Raw and gzip size of what the page loads before its first page can show (index.html's scripts). */
 function sizes(files: string[]) {
@@ -52,132 +64,6 @@ function sizes(files: string[]) {
   return { raw, gzip };
 }
 
-
-// Notes when the first text reaches the screen (the frame after it is committed) and, through
-// Element Timing, when each unit card's texts are first painted: every text element of a card
-// is marked with the card's test id as soon as the card is added, before its first paint. The
-// same marks go on the app's cards and the anchors'. A plain text so that no bundler helper
-// ends up in the page.
-const PROBE = `
-  window.__bench = { frames: [], recording: false, cards: {} };
-  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { window.__bench[key] = performance.now(); }, 0));
-  const CARD = /^(home\\.unit_card|anchor\\.card)\\.[^.]+$/;
-  const hasText = (el) => Array.prototype.some.call(el.childNodes, (n) => n.nodeType === 3 && n.textContent.trim() !== '');
-  const mark = (card) => {
-    const id = card.getAttribute('data-testid');
-    for (const el of [card, ...card.querySelectorAll('*')]) if (hasText(el)) el.setAttribute('elementtiming', id);
-  };
-  const visit = (node) => {
-    if (node.nodeType !== 1) return;
-    if (CARD.test(node.getAttribute('data-testid') || '')) return mark(node);
-    for (const card of node.querySelectorAll('[data-testid]')) if (CARD.test(card.getAttribute('data-testid'))) mark(card);
-  };
-  new MutationObserver((records) => {
-    const b = window.__bench;
-    if (b.textAt === undefined && document.body && document.body.innerText.trim() !== '') { b.textAt = -1; painted('textAt'); }
-    for (const r of records) for (const n of r.addedNodes) visit(n);
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-  new PerformanceObserver((list) => {
-    const cards = window.__bench.cards;
-    for (const e of list.getEntries()) {
-      const t = e.renderTime || e.loadTime;
-      cards[e.identifier] = Math.max(cards[e.identifier] || 0, t);
-    }
-  }).observe({ type: 'element', buffered: true });
-  const tick = (t) => { if (window.__bench.recording) window.__bench.frames.push(t); requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-`;
-
-type Bench = { textAt?: number; cards: Record<string, number>; frames: number[]; recording: boolean };
-const bench = (page: Page) => page.evaluate(() => (window as never as { __bench: Bench }).__bench);
-
-/**
- * Element Timing of the unit cards once every card with a text in view has painted: the first
- * card's paint and the last card in view's (navigation-relative, like resource timings).
- */
-// The check of cardsPainted, as a plain text for the same reason as PROBE.
-const CARDS_PAINTED = `(() => {
-  const b = window.__bench;
-  const inView = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
-  };
-  const ids = new Set();
-  for (const el of document.querySelectorAll('[elementtiming]')) if (inView(el)) ids.add(el.getAttribute('elementtiming'));
-  if (ids.size === 0 || [...ids].some((id) => b.cards[id] === undefined)) return false;
-  return { first: Math.min(...Object.values(b.cards)), last: Math.max(...[...ids].map((id) => b.cards[id])) };
-})()`;
-
-async function cardsPainted(page: Page): Promise<{ first: number; last: number }> {
-  const handle = await page.waitForFunction(CARDS_PAINTED, null, { timeout: 60_000, polling: 50 });
-  return (await handle.jsonValue()) as { first: number; last: number };
-}
-
-
-
-
-/** The device-list answer's end as the page saw it. */
-const listAnswered = (page: Page, part: string) =>
-  page.evaluate((p) => {
-    const e = performance
-      .getEntriesByType('resource')
-      .filter((r) => r.name.includes(p))
-      .pop() as PerformanceResourceTiming | undefined;
-    return e?.responseEnd ?? NaN;
-  }, part);
-
-async function benchAccount(stack: Stack, units = UNITS) {
-  const post = (p: string, body: unknown) =>
-    fetch(`${stack.url}${p}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const phone = `135${String((Date.now() + units) % 1e8).padStart(8, '0')}`;
-  await post('/api/Auth/register', { username: phone, secret: 'Bench1234' });
-  await post('/dev/units', { phone, count: units, deviceType: 10004 });
-  const account = (await (await fetch(`${stack.url}/dev/accounts/${phone}`)).json()) as {
-    id: string;
-    username: string;
-    token: string;
-    mqttToken: string;
-    groups: { id: string }[];
-  };
-  const list = await (
-    await fetch(`${stack.url}/api/Group/${at(account.groups, 0).id}/deviceList`, {
-      headers: { Authorization: `Bearer ${account.token}` },
-    })
-  ).text();
-  return { account, list };
-}
-
-/** A fresh profile on `url`, `store` in its storage, throttled to `rate`: its cards' paint times and (on request) the settled heap. */
-async function openCards(
-  stack: Stack,
-  url: string,
-  rate: number,
-  store?: Record<string, string>,
-): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void>; painted: { first: number; last: number } }> {
-  const { context, page } = await stack.newPage();
-  if (store)
-    await context.addInitScript((values: Record<string, string>) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-    }, store);
-  await context.addInitScript(PROBE);
-  const cdp = await throttle(page, rate);
-  await page.goto(url);
-  const painted = await cardsPainted(page);
-  return { page, cdp, painted, close: () => context.close() };
-}
-
-/** The heap after GC, two seconds after the cards of `url` were painted. */
-async function settledHeap(stack: Stack, url: string, store?: Record<string, string>): Promise<number> {
-  const opened = await openCards(stack, url, 1, store);
-  await opened.page.waitForTimeout(2000);
-  const heap = await heapMB(opened.cdp);
-  await opened.close();
-  return heap;
-}
 
 async function main() {
   const appChunk = sizes(firstLoadOf(APP_DIST));
@@ -204,20 +90,22 @@ async function main() {
   const { account, list } = await benchAccount(stack);
   const hello = await serve(HELLO_DIST);
   const anchor = await serve(ANCHOR_DIST, { '/devices.json': list });
-  const storeOf = (a: typeof account) => ({
-    language: 'English',
-    userId: a.id,
-    token: a.token,
-    username: a.username,
-    mqttToken: a.mqttToken,
-    displayName: 'Bench',
-    showGuide: 'true',
-    PrivacyPolicy: 'true',
-  });
-  const store = storeOf(account);
-  // The same pages with one unit: what the other 199 cards themselves cost.
+  const store = sessionOf(account);
+  // The same pages with 100 units: what each unit beyond them costs (both counts fill the
+  // list's drawn window, so the difference is the units' own records, topics and list entries);
+  // and with one unit, printed only: that difference also holds the window's cards and the code
+  // that first runs with a second card.
+  const HALF = UNITS / 2;
+  const half = await benchAccount(stack, HALF);
   const single = await benchAccount(stack, 1);
   const anchorOfOne = await serve(ANCHOR_DIST, { '/devices.json': single.list });
+  const same = await serve(SAME_DIST, { '/devices.json': list, '/config.json': brokerConfigOf(stack, account) });
+  const anchorOfHalf = await serve(ANCHOR_DIST, { '/devices.json': half.list });
+  const sameOfHalf = await serve(SAME_DIST, { '/devices.json': half.list, '/config.json': brokerConfigOf(stack, half.account) });
+  const sameOfOne = await serve(SAME_DIST, {
+    '/devices.json': single.list,
+    '/config.json': brokerConfigOf(stack, single.account),
+  });
 
   try {
     for (const rate of [1, 4]) {
@@ -259,6 +147,7 @@ async function main() {
       const anchorCards: number[] = [];
       let appHeap = NaN;
       let anchorHeap = NaN;
+      let sameHeap = NaN;
       for (let run = 0; run < RUNS; run++) {
         {
           const opened = await openCards(stack, stack.url, rate, store);
@@ -300,6 +189,7 @@ async function main() {
           }
           await opened.close();
         }
+        if (run === RUNS - 1) sameHeap = await settledHeap(stack, same.url, undefined, rate);
       }
       reportFigure({
         figure: `signed-in start: first card painted, minus the start-up wait (x${rate})`,
@@ -325,15 +215,31 @@ async function main() {
         anchorName: 'bare FlatList of 200 cards',
         goal: { mostRatio: BARE_HEAP_GOAL_RATIO },
       });
+      reportFigure({
+        figure: `home: JS heap with ${UNITS} cards, same libraries and card (x${rate})`,
+        app: appHeap,
+        anchor: sameHeap,
+        unit: 'MB',
+        anchorName: 'React Navigation, MobX, mqtt.js live, the app\'s card',
+        goal: { mostRatio: SAME_HEAP_GOAL_RATIO },
+      });
       if (rate === 1) {
-        const appHeapOfOne = await settledHeap(stack, stack.url, storeOf(single.account));
+        const appHeapOfOne = await settledHeap(stack, stack.url, sessionOf(single.account));
         const anchorHeapOfOne = await settledHeap(stack, anchorOfOne.url);
+        const sameHeapOfOne = await settledHeap(stack, sameOfOne.url);
+        const appHeapOfHalf = await settledHeap(stack, stack.url, sessionOf(half.account));
+        const anchorHeapOfHalf = await settledHeap(stack, anchorOfHalf.url);
+        const sameHeapOfHalf = await settledHeap(stack, sameOfHalf.url);
+        const perUnit = (many: number, fewer: number, count: number) => ((many - fewer) * 1024) / (UNITS - count);
+        console.log(
+          `heap per unit, ${UNITS} against ${HALF}: app ${perUnit(appHeap, appHeapOfHalf, HALF).toFixed(2)} KB, same-libraries anchor ${perUnit(sameHeap, sameHeapOfHalf, HALF).toFixed(2)} KB, bare FlatList ${perUnit(anchorHeap, anchorHeapOfHalf, HALF).toFixed(2)} KB; ${UNITS} against 1: app ${perUnit(appHeap, appHeapOfOne, 1).toFixed(2)} KB, same-libraries anchor ${perUnit(sameHeap, sameHeapOfOne, 1).toFixed(2)} KB, bare FlatList ${perUnit(anchorHeap, anchorHeapOfOne, 1).toFixed(2)} KB`,
+        );
         reportFigure({
-          figure: `home: JS heap per unit card (${UNITS} units against 1)`,
-          app: ((appHeap - appHeapOfOne) * 1024) / (UNITS - 1),
-          anchor: ((anchorHeap - anchorHeapOfOne) * 1024) / (UNITS - 1),
+          figure: `home: JS heap per unit (${UNITS} units against ${HALF})`,
+          app: perUnit(appHeap, appHeapOfHalf, HALF),
+          anchor: perUnit(sameHeap, sameHeapOfHalf, HALF),
           unit: 'KB',
-          anchorName: 'bare FlatList, 200 cards against 1',
+          anchorName: `same-libraries anchor, ${UNITS} units against ${HALF}`,
           goal: { most: 1.2 },
         });
       }
@@ -342,6 +248,10 @@ async function main() {
     await hello.close();
     await anchor.close();
     await anchorOfOne.close();
+    await same.close();
+    await sameOfOne.close();
+    await anchorOfHalf.close();
+    await sameOfHalf.close();
     await stack.stop();
   }
 }

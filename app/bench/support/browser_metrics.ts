@@ -8,13 +8,18 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { at } from '@/test/must';
 
+/** A body served as it is: a text is JSON unless its type is given. */
+export type Served = string | { body: string | Buffer; type: string };
+
 /** A plain static server for an anchor export (and the device list it is fed). */
-export async function serve(dist: string, extra: Record<string, string> = {}) {
+export async function serve(dist: string, extra: Record<string, Served> = {}) {
   const server = http.createServer((req, res) => {
     const url = at((req.url ?? '/').split('?'), 0);
-    if (extra[url] !== undefined) {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      return res.end(extra[url]);
+    const served = extra[url];
+    if (served !== undefined) {
+      const { body, type } = typeof served === 'string' ? { body: served, type: 'application/json' } : served;
+      res.writeHead(200, { 'Content-Type': type });
+      return res.end(body);
     }
     const file = path.join(dist, url === '/' ? 'index.html' : url);
     if (!file.startsWith(dist) || !fs.existsSync(file)) {

@@ -29,7 +29,7 @@ const unit = (id: string, deviceType: number, connected = 1) => {
 };
 const group = (id: string, name: string) => Object.assign(new GroupModel(), { id, name, type: 1 });
 
-async function home(options: { groups?: GroupModel[]; units?: DeviceModel[] } = {}) {
+async function home(options: { groups?: GroupModel[]; units?: DeviceModel[]; onCommit?: () => void } = {}) {
   const p = setUpUi();
   SpUtils.resetForTests();
   // Nothing listens there: the controller's own start-up requests fail quietly.
@@ -58,7 +58,11 @@ async function home(options: { groups?: GroupModel[]; units?: DeviceModel[] } = 
       c.shown.currentDevice = at(tabs[0].devices, 0); // every tab is made with its first unit
     }
   });
-  await renderUi(<HomeView />);
+  await renderUi(
+    <React.Profiler id="home" onRender={() => options.onCommit?.()}>
+      <HomeView />
+    </React.Profiler>,
+  );
   // Its start-up requests fail at once (nothing listens there) and show their toast: let them.
   await act(() => p.http.idle());
   return { c, p };
@@ -185,4 +189,20 @@ test('a rental bed without motion text shows no motion line; with one it does', 
   expect(screen.getByTestId('home.rental.heart')).toHaveTextContent('71');
   expect(screen.getByTestId('home.rental.back_raise')).toHaveTextContent('30');
   expect(screen.getByTestId('home.rental.height_1')).toHaveTextContent('48');
+});
+
+test('a unit change its card does not show draws nothing; a new in-bed state redraws the card', async () => {
+  const units = [unit('1', 10004), unit('2', 10004)];
+  let commits = 0;
+  fakeClockWithRealIo();
+  await home({ units, onCommit: () => (commits += 1) });
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.getByTestId('home.unit_card.2.status')).toHaveTextContent('--');
+  commits = 0;
+  // The second unit is not the current one: only its card reads it.
+  await act(async () => units[1]!.update({ version: '2.0.1', latestVersion: '2.0.2' }));
+  expect(commits).toBe(0);
+  await act(async () => units[1]!.update({ bedStatus: 'In bed' }));
+  expect(commits).toBeGreaterThan(0);
+  expect(screen.getByTestId('home.unit_card.2.status')).toHaveTextContent('In bed');
 });

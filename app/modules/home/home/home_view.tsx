@@ -1,5 +1,6 @@
+import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -131,10 +132,20 @@ const TypeTab = observer(function TypeTab({ c, tab }: { c: HomeController; tab: 
   );
 });
 
+/** What a unit card shows of its unit. */
+const cardFace = (unit: DeviceModel) => ({
+  name: unit.deviceName,
+  online: unit.connected !== 0,
+  icon: unitOnlineIcon(unit),
+  status: unitStatusText(unit),
+});
+
 const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeController; unit: DeviceModel; width: number }) {
   const height = Math.min(width * 0.75, 280);
   const current = unit.id === c.shown.currentDevice.id;
-  const online = unit.connected !== 0;
+  // A unit reports every reading as one change; the card redraws only when what it shows changes.
+  const face = useMemo(() => computed(() => cardFace(unit), { equals: comparer.structural }), [unit]).get();
+  const online = face.online;
   const stale = c.shown.isStale(unit);
   return (
     <View style={styles.cardColumn}>
@@ -144,7 +155,7 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
         onPress={() => c.shown.changeDevice(unit)}
       >
         <AppText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
-          {unit.deviceName}
+          {face.name}
         </AppText>
         <AppText style={styles.cardUri} numberOfLines={1}>
           {unit.uri}
@@ -156,7 +167,7 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
             <View style={stale ? styles.cardIconStale : null}>
               <CommonImage
                 testID={`home.unit_card.${unit.id}.${online ? 'online' : 'offline'}`}
-                source={unitOnlineIcon(unit)}
+                source={face.icon}
                 width={22}
                 height={22}
                 fit="contain"
@@ -167,7 +178,7 @@ const UnitCard = observer(function UnitCard({ c, unit, width }: { c: HomeControl
               style={[styles.cardStatusText, stale ? styles.cardStatusStale : null]}
               numberOfLines={1}
             >
-              {unitStatusText(unit)}
+              {face.status}
             </AppText>
           </View>
         </View>

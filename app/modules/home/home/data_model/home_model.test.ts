@@ -138,6 +138,24 @@ describe('DeviceModel observation', () => {
     expect([d.customName, d.id, d.uri]).toEqual(['Window bed', '17', '100040000001']);
   });
 
+  it('a unit changed before anything read it is still observed from the first read on', () => {
+    const r = DeviceModel.fromJson(unit());
+    if (!r.ok) throw new Error(r.error);
+    const d = r.value;
+    // Readings arrive for units no card has drawn yet.
+    d.update({ bedStatus: 'In bed', mattressData: new HomeMattressData(70, 15, 0, 4) });
+    const seen: unknown[][] = [];
+    const stop = reaction(() => read(d), (v) => seen.push(v), { fireImmediately: true });
+    d.update({ mattressData: new HomeMattressData(72, 15, 0, 4) });
+    stop();
+    d.bedStatus = 'Left bed';
+    expect(seen).toEqual([
+      ['Bed by the window', 1, 'In bed', 70, ''],
+      ['Bed by the window', 1, 'In bed', 72, ''],
+    ]);
+    expect(d.bedStatus).toBe('Left bed');
+  });
+
   it('keeps every unit apart although they start from the same empty readings', () => {
     const [a, b] = [new DeviceModel(), new DeviceModel()];
     a.update({ mattressData: new HomeMattressData(70, 18, 1, 4), bedStatus: 'In bed' });

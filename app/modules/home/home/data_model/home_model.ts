@@ -1,4 +1,4 @@
-import { createAtom, runInAction } from 'mobx';
+import { createAtom, runInAction, type IAtom } from 'mobx';
 
 import { translate } from '@/language/translate';
 import { unitName } from '@/public_method/public';
@@ -48,8 +48,9 @@ interface LiveMembers {
  * One unit. The live members (status, motion text, readings, `connected`, the names and
  * versions pages change) are observable so the home cards redraw when a message arrives; the
  * same object is shared by every page that receives it as argument. A group may hold hundreds
- * of units: all live members of a unit share one atom, and plain values sit behind accessors
- * on the prototype, so a unit costs one small object more than plain data.
+ * of units: all live members of a unit share one atom, made only once something reads them, and
+ * plain values sit behind accessors on the prototype, so a unit costs one small object more
+ * than plain data.
  */
 export class DeviceModel {
   id = '';
@@ -62,7 +63,8 @@ export class DeviceModel {
   createTime = '';
   typeImage = '';
   userName = '';
-  private readonly atom = createAtom('DeviceModel');
+  /** Made when something first reads a live member: most units of a long list are never drawn. */
+  private atom: IAtom | undefined;
   private readonly live: LiveMembers = {
     name: '',
     version: '',
@@ -78,14 +80,15 @@ export class DeviceModel {
   };
 
   private read<K extends keyof LiveMembers>(key: K): LiveMembers[K] {
-    this.atom.reportObserved();
+    (this.atom ??= createAtom('DeviceModel')).reportObserved();
     return this.live[key];
   }
 
   private write<K extends keyof LiveMembers>(key: K, value: LiveMembers[K]): void {
     if (this.live[key] === value) return;
     this.live[key] = value;
-    this.atom.reportChanged();
+    // Nothing has read this unit yet, so nothing is there to be told.
+    this.atom?.reportChanged();
   }
 
   get name(): string {
