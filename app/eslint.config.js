@@ -104,6 +104,13 @@ const ONE_TEST_HELPER = [
 // A cloud answer is read one way: `answer.read()` (request/read_data.ts) gives the typed record or
 // a refusal; only the request layer looks at a response's body. The other "body" members are named
 // on the left: a style sheet, the page's document, a test server's request.
+// Spacing and type sizes come from the kit's tokens (common_widget/tokens.ts), so pages and kit pieces
+// write no raw numbers for them (widths, heights and radii stay numbers).
+const RAW_STYLE_NUMBER = {
+  selector:
+    'Property[key.name=/^(fontSize|lineHeight|gap|rowGap|columnGap|(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?)$/] > Literal[value>0]',
+  message: 'Use a token of the kit (Space.sN, TypeSize.tN, LineHeight.lN from common_widget/tokens.ts).',
+};
 const RESPONSE_BODY = {
   selector: "MemberExpression[property.name='body']:not([object.name=/^(styles|myStyles|document|req|request)$/])",
   message: "A cloud answer's body is read only in app/request/: use the provider's typed answer (`answer.read()`).",
@@ -193,6 +200,12 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['request/**', 'platform/**', 'e2e/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', RESPONSE_BODY] },
+  },
+  {
+    // Views and kit pieces (one list per rule: the answer rule is repeated here).
+    files: ['modules/**/*.tsx', 'common_widget/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', RESPONSE_BODY, RAW_STYLE_NUMBER] },
   },
   {
     // Tests outside the request and platform layers read answers the app's way too (one list per

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { translate } from '@/language/translate';
 import { lastSyncedText } from '@/public_method/freshness';
@@ -7,6 +7,8 @@ import { CommonDebounce } from '@/public_method/public_debounce';
 
 import { AppColors } from './colors';
 import { AppText } from './common_text';
+import { themedStyles } from './theme';
+import { Space, TypeSize } from './tokens';
 
 /** A thin "reconnecting…" line under a live page's bar while its link has been down a while. */
 export function ReconnectingBanner({ shown, testID }: { shown: boolean; testID: string }) {
@@ -37,10 +39,11 @@ export function KeptListsLine({ shown, syncedAt, onRetry, testID }: { shown: boo
   );
 }
 
-const styles = StyleSheet.create({
-  kept: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  keptText: { flexShrink: 1, fontSize: 12, color: AppColors.darkText },
-  keptRetry: { fontSize: 13, fontWeight: '600', color: AppColors.actionBlue },
-  banner: { backgroundColor: '#5B6270', paddingVertical: 3, alignItems: 'center' },
-  text: { color: AppColors.white, fontSize: 12 },
-});
+const styles = themedStyles(() => ({
+  kept: { flexDirection: 'row', alignItems: 'center', gap: Space.s10, paddingVertical: Space.s6 },
+  keptText: { flexShrink: 1, fontSize: TypeSize.t12, color: AppColors.darkText },
+  keptRetry: { fontSize: TypeSize.t13, fontWeight: '600', color: AppColors.actionBlue },
+  // A neutral grey band in every palette, its white text at 6:1.
+  banner: { backgroundColor: '#5B6270', paddingVertical: Space.s3, alignItems: 'center' },
+  text: { color: AppColors.white, fontSize: TypeSize.t12 },
+}));

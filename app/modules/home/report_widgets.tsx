@@ -47,9 +47,12 @@ export const PeriodSwitch = observer(function PeriodSwitch({ c, testID }: { c: R
 
 
 
-/** Fill gradients of the two minute charts, bottom to top (0x99 alpha in the middle). */
-export const HEART_GRADIENT: readonly [string, string, string] = ['#FFFFFF', '#F3798799', '#F37987'];
-export const BREATH_GRADIENT: readonly [string, string, string] = ['#FFFFFF', '#34C75999', '#34C759'];
+/**
+ * Fill gradients of the two minute charts, bottom to top (0x99 alpha in the middle), fading into
+ * the card's own colour (white in the design, dark at night).
+ */
+export const heartGradient = (): readonly [string, string, string] => [AppColors.surface, '#F3798799', '#F37987'];
+export const breathGradient = (): readonly [string, string, string] => [AppColors.surface, '#34C75999', '#34C759'];
 export const NO_DATA_HEIGHT = 200;
 
 export const REPORT_CALENDAR_ICON = 'lib/source/images/home/report_calendar.png';

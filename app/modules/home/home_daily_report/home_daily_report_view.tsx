@@ -13,11 +13,11 @@ import { translate } from '@/language/translate';
 import { AnimatedCount, CircleProgressBar } from '@/modules/home/home/widgets/circle_progress_bar';
 
 import {
-  BREATH_GRADIENT,
+  breathGradient,
   CalendarAction,
   ChartFigure,
   ExportAction,
-  HEART_GRADIENT,
+  heartGradient,
   PeriodSwitch,
   RateChart,
   ReportDayRow,
@@ -208,7 +208,7 @@ const ChartCards = observer(function ChartCards({ c }: { c: HomeDailyReportContr
         style={reportStyles.card}
         title={translate('home_warn_heart')}
         line={r.heartLine}
-        colors={HEART_GRADIENT}
+        colors={heartGradient()}
         interval={20}
       >
         <View style={reportStyles.figures}>
@@ -222,7 +222,7 @@ const ChartCards = observer(function ChartCards({ c }: { c: HomeDailyReportContr
         style={reportStyles.card}
         title={translate('home_report_breath')}
         line={r.breathLine}
-        colors={BREATH_GRADIENT}
+        colors={breathGradient()}
         interval={r.breathInterval}
       >
         <View style={reportStyles.figures}>

@@ -6,7 +6,7 @@ import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { useController } from '@/core/use_controller';
 import { translate } from '@/language/translate';
 
-import { BREATH_GRADIENT, CalendarAction, ExportAction, HEART_GRADIENT, PeriodSwitch, RateChart, ReportDayRow, reportStyles } from '../report_widgets';
+import { breathGradient, CalendarAction, ExportAction, heartGradient, PeriodSwitch, RateChart, ReportDayRow, reportStyles } from '../report_widgets';
 import { RENTAL_CHARTS } from '../trends/data_model/trend_chart_option';
 import { RENTAL_FIGURES } from '../trends/data_model/trend_period';
 import { TrendView } from '../trends/trend_view';
@@ -35,8 +35,8 @@ export const HomeRentalChartView = observer(function HomeRentalChartView() {
           <ReportDayRow c={c} testID={ID} />
           {c.period === 'day' ? (
             <>
-              <RateChart testID={`${ID}.heart_card`} style={styles.chart} title={translate('home_warn_heart')} line={data.heartLine} colors={HEART_GRADIENT} interval={20} />
-              <RateChart testID={`${ID}.breath_card`} style={styles.chart} title={translate('home_report_breath')} line={data.breathLine} colors={BREATH_GRADIENT} interval={5} />
+              <RateChart testID={`${ID}.heart_card`} style={styles.chart} title={translate('home_warn_heart')} line={data.heartLine} colors={heartGradient()} interval={20} />
+              <RateChart testID={`${ID}.breath_card`} style={styles.chart} title={translate('home_report_breath')} line={data.breathLine} colors={breathGradient()} interval={5} />
             </>
           ) : null}
         </View>
