@@ -130,11 +130,12 @@ test('at 390x844 in Chinese: the same journey on a phone-sized window', async ()
 
 test('the grid in the other language at each size', async () => {
   const who = await careWard(stack, cloud);
-  for (const [size, language, name] of [
-    [DESK, 'Chinese', 'care_station_desk_zh'],
-    [PHONE, 'English', 'care_station_phone_en'],
+  for (const [size, language, name, scheme] of [
+    [DESK, 'Chinese', 'care_station_desk_zh', 'light'],
+    [PHONE, 'English', 'care_station_phone_en', 'light'],
+    [DESK, 'English', 'care_station_desk_en_dark', 'dark'],
   ] as const) {
-    const station = await CareStationPage.open(stack, who, size, language);
+    const station = await CareStationPage.open(stack, who, size, language, undefined, scheme);
     try {
       await station.live(at(await station.drawnTiles(), 0));
       const columns = await station.page.evaluate(() => {
@@ -146,7 +147,11 @@ test('the grid in the other language at each size', async () => {
       // The station takes the whole desktop window: nine 150-px tiles across 1440 px.
       assert.equal(columns, size === PHONE ? 2 : 9, `columns at ${size.width}`);
       await screenshot(station.page, name);
-      if (size === DESK) {
+      // A system set to dark draws the station on the dark palette (cards #1C1C1F), not white tiles.
+      const tileGround = await station.tile(at(await station.drawnTiles(), 0)).evaluate((e) => getComputedStyle(e).backgroundColor);
+      if (scheme === 'dark') assert.ok(['rgb(28, 28, 31)', 'rgb(38, 39, 43)'].includes(tileGround), `dark tile ground ${tileGround}`);
+      else assert.ok(['rgb(255, 255, 255)', 'rgb(228, 230, 234)'].includes(tileGround), `light tile ground ${tileGround}`);
+      if (size === DESK && scheme === 'light') {
         // The whole window while the station is shown; back on the home page, the phone column again.
         const frameWidth = () => station.byId('app.frame').evaluate((e) => Math.round(e.getBoundingClientRect().width));
         assert.equal(await frameWidth(), DESK.width);

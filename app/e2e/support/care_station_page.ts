@@ -98,8 +98,15 @@ export class CareStationPage extends AppScreen {
    * A signed-in browser at `size` in `language`, its clock fixed to start at 23:50 on 2027-01-01
    * in Shanghai (inside a 22:00-06:00 sleep window) and running on from there.
    */
-  static async open(stack: Stack, who: Account, size: Size, language: 'English' | 'Chinese', probe?: string): Promise<CareStationPage> {
-    const context = await stack.browser.newContext({ viewport: size, deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai', acceptDownloads: true });
+  static async open(
+    stack: Stack,
+    who: Account,
+    size: Size,
+    language: 'English' | 'Chinese',
+    probe?: string,
+    colorScheme: 'light' | 'dark' = 'light',
+  ): Promise<CareStationPage> {
+    const context = await stack.browser.newContext({ viewport: size, deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai', acceptDownloads: true, colorScheme });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     await context.addInitScript({ content: ALERT_SPY });
