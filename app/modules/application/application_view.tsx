@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFrame } from '@/common_widget/app_frame';
 import { FeatureTourHost } from '@/common_widget/feature_tour';
 import { GestureRoot } from '@/common_widget/gesture_root';
+import { theme } from '@/common_widget/theme';
 import { useAppFonts } from '@/common_widget/fonts';
 import { OverlayHost } from '@/common_widget/overlay_host';
 import { kitDialogs } from '@/common_widget/dialog_kit';
@@ -59,6 +60,11 @@ const PageFrame = observer(function PageFrame({ children }: { children: React.Re
   return <AppFrame fullWidth={fullWidth}>{children}</AppFrame>;
 });
 
+/** The phone's status bar icons stay readable on either palette (dark icons on light, light on dark). */
+const ThemedStatusBar = observer(function ThemedStatusBar() {
+  return <StatusBar barStyle={theme.scheme === 'dark' ? 'light-content' : 'dark-content'} />;
+});
+
 /** The application frame around every page. */
 export const ApplicationView = observer(function ApplicationView() {
   useState(startFrame);
@@ -68,6 +74,7 @@ export const ApplicationView = observer(function ApplicationView() {
   return (
     <GestureRoot style={styles.fill}>
       <PageFrame>
+        <ThemedStatusBar />
         <SafeAreaProvider>
           <FeatureTourHost>
             {/* A tap that no control takes closes the keyboard. */}

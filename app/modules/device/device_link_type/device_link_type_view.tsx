@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CommonScaffold } from '@/common_widget/common_app_scaffold';
 import { CommonListCell } from '@/common_widget/common_list_cell';
@@ -16,7 +16,6 @@ export const DeviceLinkTypeView = observer(function DeviceLinkTypeView() {
   const c = useController(DeviceLinkTypeController);
   return (
     <CommonScaffold testID="device_link_type" title={translate('device_add_link_blue')}>
-      <StatusBar barStyle="dark-content" />
       <View style={styles.list}>
         <CommonListCell
           testID="device_link_type.bluetooth"
