@@ -73,6 +73,14 @@ const tap = (page: Page, id: string) => tapWhenFree(page, byId(page, id));
 /** The banners of the shop carousel. */
 const BANNERS = '[data-testid="device.shop.JinDong"], [data-testid="device.shop.TaoBao"]';
 
+/** Banners the keyboard can reach while the carousel hides them from the screen reader. */
+const focusableHidden = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="device.shop.carousel"] [aria-hidden="true"] [data-testid^="device.shop."]')).filter(
+      (e) => (e as HTMLElement).tabIndex >= 0,
+    ).length,
+  );
+
 test('device tab: tiles in rows, shop carousel, help, groups; the info page of each type', async () => {
   const who = await register();
   const pads = await createUnits(stack.url, { phone: who.username, count: 2, deviceType: 10004 });
@@ -89,6 +97,7 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
   await byId(page, 'device.shop').scrollIntoViewIfNeeded();
   await byId(page, 'device.shop.carousel').waitFor();
   await atRest(page, BANNERS);
+  assert.equal(await focusableHidden(page), 0, 'no banner hidden from the reader is in the tab order');
   await screenshot(page, 'device_tab_shop');
 
   await byId(page, `device.tile.${at(bed.units, 0).id}`).click();
@@ -157,6 +166,9 @@ test('device tab: tiles in rows, shop carousel, help, groups; the info page of e
     if ((await centre()) !== before) break;
   }
   assert.notEqual(await centre(), before, 'the swipe brought another banner to the centre');
+  // The banner that came to the centre joined the tab order, and the one that left it did not stay.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="device.shop.carousel"] [aria-hidden="true"] [data-testid^="device.shop."][tabindex="0"]').length === 0);
+  assert.equal(await focusableHidden(page), 0);
   await screenshot(page, 'device_tab_shop_swiped');
   await page.mouse.click(carousel.x + carousel.width / 2, y);
   await byId(page, 'web_page.page').waitFor();

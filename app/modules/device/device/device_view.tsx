@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -52,10 +52,17 @@ const Shop = observer(function Shop({ c }: { c: DeviceController }) {
   const { width } = useAppFrame();
   const bannerWidth = width * 0.8;
   const height = (bannerWidth * 9) / 16;
-  const renderBanner = ({ item }: { item: ShopBanner }) => (
+  // The carousel hides every banner but the centred one from the screen reader; their buttons
+  // leave the keyboard's order too, so focus never lands on something the reader cannot see.
+  const [centred, setCentred] = useState(0);
+  // The looping carousel copies a list of one or two banners to fill its sides; the copies are made
+  // here instead, so every drawn banner has its own index and only the centred one is reachable.
+  const banners = c.banners.length > 0 && c.banners.length < 3 ? [...c.banners, ...c.banners] : c.banners;
+  const renderBanner = ({ item, index }: { item: ShopBanner; index: number }) => (
     <View style={styles.bannerSlot}>
       <Pressable
         testID={`device.shop.${item.page}`}
+        tabIndex={index === centred ? 0 : -1}
         onPress={() => c.goShop(item)}
         style={[styles.banner, { width: bannerWidth, height }]}
       >
@@ -77,9 +84,10 @@ const Shop = observer(function Shop({ c }: { c: DeviceController }) {
           testID="device.shop.carousel"
           style={{ width, height }}
           itemSize={width}
-          data={c.banners}
-          keyExtractor={(item) => item.page}
+          data={banners}
+          keyExtractor={(item, i) => `${item.page}.${i}`}
           renderItem={renderBanner}
+          onSnapToItem={setCentred}
           loop
           autoplay={false}
           layout={{ type: 'parallax', scale: 1, adjacentScale: 0.85, offset: width * 0.22 }}
