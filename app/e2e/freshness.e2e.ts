@@ -51,6 +51,20 @@ const TEXTS = {
   Chinese: { live: /^更新于 \d+ 秒前$/, stale: /^\d\d:\d\d 起无数据 · (3\d) 秒前$/, minute: /^\d\d:\d\d 起无数据 · 1 分钟前$/, synced: /^最后同步 \d\d:\d\d$/ },
 } as const;
 
+/**
+ * Taps a kept-lists line's Retry once the cloud is back. The page also retries by itself after its
+ * growing delay, and on a busy machine that retry can come first and take the line away: then
+ * there is nothing left to tap, and the line going is what the next step waits for anyway.
+ */
+async function retryUnlessRecovered(home: FreshHome, line: string): Promise<void> {
+  await home.afterTapGuard();
+  try {
+    await home.byId(`${line}.retry`).click({ timeout: 10_000 });
+  } catch (e) {
+    if ((await home.byId(line).count()) > 0) throw e;
+  }
+}
+
 for (const [size, language, name] of [
   [PHONE, 'Chinese', 'phone_zh'],
   [DESK, 'English', 'desk_en'],
@@ -127,7 +141,7 @@ for (const [size, language, name] of [
       await home.byId('home.sleep_card').waitFor();
       await screenshot(home.page, `freshness_start_offline_${name}`);
       await outage.start();
-      await home.tap('home.kept.retry');
+      await retryUnlessRecovered(home, 'home.kept');
       await home.byId('home.kept').waitFor({ state: 'detached', timeout: 15_000 });
       await home.freshness('live');
 
@@ -146,7 +160,7 @@ for (const [size, language, name] of [
       await home.byId(`care_station.tile.${who.pad.id}`).waitFor();
       await screenshot(home.page, `freshness_station_offline_${name}`);
       await outage.start();
-      await home.tap('care_station.kept.retry');
+      await retryUnlessRecovered(home, 'care_station.kept');
       await home.byId('care_station.kept').waitFor({ state: 'detached', timeout: 15_000 });
     } finally {
       await home.context.close();
