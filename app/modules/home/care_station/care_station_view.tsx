@@ -196,8 +196,10 @@ export const CareStationView = observer(function CareStationView() {
         numColumns={columns}
         keyExtractor={(su) => su.unit.id}
         renderItem={render}
-        initialNumToRender={Math.max(24, columns * 6)}
-        windowSize={7}
+        // Rows, not tiles (the list's items are rows of `columns` tiles): the rows of one screen and
+        // a little more, and one screen above and below as it scrolls.
+        initialNumToRender={Math.ceil(frame.height / 160) + 2}
+        windowSize={3}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={columns > 1 ? styles.row : undefined}
         ListHeaderComponent={
