@@ -66,6 +66,19 @@ export function freshnessLine(state: Freshness, lastAt: number | undefined, now:
 export const lastSyncedText = (at: number) => withTime(translate('fresh_last_synced'), at);
 
 /**
+ * One computed per item and question, made on first use and kept as long as the item: an observer
+ * that reads it redraws when its answer changes, not whenever what it is computed from does.
+ */
+export function computedPerItem<K extends object, T>(cache: WeakMap<K, IComputedValue<T>>, item: K, fn: () => T): T {
+  let value = cache.get(item);
+  if (!value) {
+    value = computed(fn);
+    cache.set(item, value);
+  }
+  return value.get();
+}
+
+/**
  * One stale flag per item, computed from its newest reading and the page's clock: an observer
  * that reads it redraws when the answer flips, not at every tick of the clock nor every reading.
  */
@@ -78,11 +91,6 @@ export class StaleFlags<K extends object> {
   ) {}
 
   get(item: K): boolean {
-    let flag = this.flags.get(item);
-    if (!flag) {
-      flag = computed(() => isStale(this.lastAtOf(item), this.now()));
-      this.flags.set(item, flag);
-    }
-    return flag.get();
+    return computedPerItem(this.flags, item, () => isStale(this.lastAtOf(item), this.now()));
   }
 }

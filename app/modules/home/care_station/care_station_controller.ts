@@ -10,7 +10,7 @@ import { applyLiveMessage, restoreLiveState } from '@/modules/home/home/live_dat
 import { HomeKeeper } from '@/modules/home/home/data_model/kept_home';
 import { HomeProvider } from '@/modules/home/home_provider';
 import { platform } from '@/platform/current';
-import { AGE_TICK_MS, ageText, freshnessLine, StaleFlags } from '@/public_method/freshness';
+import { AGE_TICK_MS, ageText, computedPerItem, freshnessLine, StaleFlags } from '@/public_method/freshness';
 import { translate } from '@/language/translate';
 import { SpUtils } from '@/tools/cache_utils';
 import { MqttTopics, type MqttMessage } from '@/tools/mqtt_tool';
@@ -495,7 +495,7 @@ export class CareStationController extends Controller<'/care-station'> {
    * publishes every second stays at "0 s ago" and is not redrawn by the clock at all.
    */
   ageTextOf(su: StationUnit): string | undefined {
-    return cachedPerUnit(this.ageTexts, su, () => {
+    return computedPerItem(this.ageTexts, su, () => {
       const last = su.lastAt;
       if (last === undefined) return this.isStale(su) ? undefined : translate('fresh_waiting');
       return this.isStale(su) ? freshnessLine('stale', last, this.now) : ageText(last, this.now);
@@ -504,7 +504,7 @@ export class CareStationController extends Controller<'/care-station'> {
 
   /** The bed line ("out of bed 12 min"), from the newest fresh reading; computed like the age. */
   bedTextOf(su: StationUnit): string {
-    return cachedPerUnit(this.bedTexts, su, () => {
+    return computedPerItem(this.bedTexts, su, () => {
       const last = su.history.length > 0 && !this.isStale(su) ? su.history[su.history.length - 1] : undefined;
       return bedLine(last?.inBed, su.outSince, last?.inBed === false ? this.now : 0);
     });
@@ -567,14 +567,4 @@ export class CareStationController extends Controller<'/care-station'> {
     const stamp = new Date(clock.now()).toISOString().slice(0, 16).replace(/[-:]/g, '').replace('T', '-');
     return platform().fileShare.shareText(`care-station-${stamp}.csv`, 'text/csv', csv);
   }
-}
-
-/** One computed per unit and question, made on first use and kept as long as the unit. */
-function cachedPerUnit<T>(cache: WeakMap<StationUnit, IComputedValue<T>>, su: StationUnit, fn: () => T): T {
-  let value = cache.get(su);
-  if (!value) {
-    value = computed(fn);
-    cache.set(su, value);
-  }
-  return value.get();
 }
