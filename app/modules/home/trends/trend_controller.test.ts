@@ -102,7 +102,8 @@ describe('a month of a mattress pad', () => {
     const spans = good.map((d) => (nights[MONTH.indexOf(d)] as Exclude<Night, null>).sleepDataDto.sleepSpan);
     expect(c.averages.totalSleep).toBeCloseTo(spans.reduce((a, b) => a + b, 0) / spans.length, 6);
     const change = c.changes.find((ch) => ch.key === 'totalSleep')!;
-    expect(change.delta).toBe(Math.round(c.averages.totalSleep! - c.previousAverages.totalSleep!));
+    // `+ 0`: a change that rounds to nothing is 0 on the page, while Math.round(-0.3) is -0.
+    expect(change.delta).toBe(Math.round(c.averages.totalSleep! - c.previousAverages.totalSleep!) + 0);
   });
 
   it('a second opening asks only for today; the previous week then needs nothing', async () => {
