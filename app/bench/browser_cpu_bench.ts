@@ -9,13 +9,14 @@
 //   npm run bench:browser -w app    (BENCH_SIM_MS: each unit's publishing interval, 250 ms)
 //   npm run bench:browser -w app -- --profile    (also a CPU profile of each page's measured
 //   seconds: the functions with the most self time are printed, the profiles kept for DevTools)
+import { startBenchStack } from './support/bench_stack';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { APP_DIR, startStack } from '../e2e/support/harness';
+import { APP_DIR } from '../e2e/support/harness';
 
 import { serve, taskSeconds, throttle } from './support/browser_metrics';
 import { median, reportFigure } from './support/figures';
@@ -93,7 +94,7 @@ interface Measured {
 const sample = async (m: Measured) => ({ busy: await taskSeconds(m.cdp), messages: m.publishes.count() });
 
 async function main() {
-  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: String(SIM_MS), DEVCLOUD_WEB_ROOT: APP_DIST });
+  const stack = await startBenchStack({ DEVCLOUD_SIM_INTERVAL_MS: String(SIM_MS), DEVCLOUD_WEB_ROOT: APP_DIST });
   let bare: Awaited<ReturnType<typeof serve>> | undefined;
   const appUs: number[] = [];
   const bareUs: number[] = [];

@@ -6,12 +6,13 @@
 //   - from the moment the out-of-bed rule fires (the page asks for its notification in the same
 //     call) to the alarm tile painted (the frame after it is in the document).
 // The page's clock is Playwright's, run on past the station's one minute. Prints figures; asserts nothing.
+import { startBenchStack } from './support/bench_stack';
 import path from 'node:path';
 import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { APP_DIR, startStack } from '../e2e/support/harness';
+import { APP_DIR } from '../e2e/support/harness';
 import { CareStationPage, careWard, steerUnit } from '../e2e/support/care_station_page';
 import { CloudAccounts } from '../e2e/support/pages';
 
@@ -71,7 +72,7 @@ async function watchFrames(station: CareStationPage, size: Size, label: string) 
 }
 
 async function main() {
-  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  const stack = await startBenchStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
   const cloud = new CloudAccounts(stack);
   try {
     const who = await careWard(stack, cloud);

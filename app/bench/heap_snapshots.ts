@@ -4,11 +4,12 @@
 // Prints only; not part of the table.
 //
 //   npm run bench:heap -w app
+import { startBenchStack } from './support/bench_stack';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { APP_DIR, startStack } from '../e2e/support/harness';
+import { APP_DIR } from '../e2e/support/harness';
 
 import { serve } from './support/browser_metrics';
 import { compare, summarise, takeSnapshot, type HeapSummary } from './support/heap_snapshot';
@@ -20,7 +21,7 @@ const SAME_DIST = path.join(ROOT, 'bench', 'same_libraries_anchor', 'dist');
 const BARE_DIST = path.join(ROOT, 'bench', 'flatlist_anchor', 'dist');
 
 async function main() {
-  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000', DEVCLOUD_WEB_ROOT: APP_DIST });
+  const stack = await startBenchStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000', DEVCLOUD_WEB_ROOT: APP_DIST });
   const { account, list } = await benchAccount(stack);
   const single = await benchAccount(stack, 1);
   const same = await serve(SAME_DIST, { '/devices.json': list, '/config.json': brokerConfigOf(stack, account) });

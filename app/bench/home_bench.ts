@@ -1,7 +1,8 @@
 // Home tab in Chromium against the local cloud: how long from the device-list answer to the
 // first frame that shows the unit cards, and the frame times while 200 units publish once a
 // second. Needs the web export (npm run build:web). Prints figures; asserts nothing.
-import { startStack, type Stack } from '../e2e/support/harness';
+import { startBenchStack } from './support/bench_stack';
+import { type Stack } from '../e2e/support/harness';
 import { at } from '@/test/must';
 
 const UNITS = Number(process.env.BENCH_UNITS ?? 200);
@@ -59,7 +60,7 @@ const PROBE = `
 `;
 
 async function main() {
-  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
+  const stack = await startBenchStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000' });
   try {
     const account = await benchAccount(stack);
     const store = {

@@ -3,7 +3,8 @@
 // paint are inside the figure), the long animation frames on the way, and the frame times
 // while the list scrolls to its end. Needs the web export (npm run build:web). Prints
 // figures; asserts nothing.
-import { startStack, type Stack } from '../e2e/support/harness';
+import { startBenchStack } from './support/bench_stack';
+import { type Stack } from '../e2e/support/harness';
 
 import { median, reportFigure } from './support/figures';
 import { at } from '@/test/must';
@@ -108,7 +109,7 @@ type Bench = {
 };
 
 async function main() {
-  const stack = await startStack({ DEVCLOUD_SIM: '0' });
+  const stack = await startBenchStack({ DEVCLOUD_SIM: '0' });
   try {
     const account = await benchAccount(stack);
     const store = {

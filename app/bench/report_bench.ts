@@ -4,13 +4,14 @@
 // profile: the chart library not yet loaded) is measured apart from the later opens, at full
 // speed and with 4x CPU slowdown. Needs the web export (npm run build:web). Prints figures;
 // asserts nothing.
+import { startBenchStack } from './support/bench_stack';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { median, reportFigure } from './support/figures';
 
-import { seedStore, signedInStore, startStack, type Stack } from '../e2e/support/harness';
+import { seedStore, signedInStore, type Stack } from '../e2e/support/harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** Opens after the first in each session. */
@@ -169,7 +170,7 @@ const RENTAL_DAY: ReportPage = {
 async function main() {
   // BENCH_APP_DIST measures another export of the app, e.g. to compare two builds.
   const dist = process.env.BENCH_APP_DIST;
-  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000', ...(dist ? { DEVCLOUD_WEB_ROOT: path.resolve(dist) } : {}) });
+  const stack = await startBenchStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000', ...(dist ? { DEVCLOUD_WEB_ROOT: path.resolve(dist) } : {}) });
   try {
     const { account, mattress, rental } = await benchAccount(stack);
     const night = JSON.stringify({ code: 0, errorMessage: null, data: await longNight(stack, account.token, mattress, NIGHT_MINUTES) });

@@ -3,9 +3,10 @@
 // drawn, with the app's night store cold (a fresh page) and warm (the month opened again), at
 // full speed and with 4× CPU slowdown. Needs the web export (npm run build:web). Prints
 // figures; asserts nothing.
+import { startBenchStack } from './support/bench_stack';
 import type { Page } from 'playwright-core';
 
-import { seedStore, signedInStore, startStack, type Stack } from '../e2e/support/harness';
+import { seedStore, signedInStore, type Stack } from '../e2e/support/harness';
 import { planNights } from '../test/trend_cloud';
 import { createUnits, freshPhone, registerAccount, type CloudAccount } from '../test/cloud_account';
 import { median, reportFigure } from './support/figures';
@@ -81,7 +82,7 @@ async function month(page: Page): Promise<{ fromAnswers: number; fromTap: number
 }
 
 async function main() {
-  const stack = await startStack();
+  const stack = await startBenchStack();
   try {
     const account = await benchAccount(stack);
     for (const slowdown of [1, 4]) {

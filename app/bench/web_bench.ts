@@ -15,11 +15,12 @@
 //     while the 200 units publish.
 // Needs the web exports: `npm run bench` at the root builds them (BENCH_APP_DIST measures another
 // export of the app, e.g. to compare two builds). Prints figures; asserts nothing.
+import { startBenchStack } from './support/bench_stack';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { APP_DIR, startStack } from '../e2e/support/harness';
+import { APP_DIR } from '../e2e/support/harness';
 
 import { firstLoadOf, readBudget } from '../scripts/bundle_budget';
 
@@ -86,7 +87,7 @@ async function main() {
       `bundle_budget.json records a hello-world of ${budget.helloWorldGzipKB} KB gzip, this export is ${helloChunk.gzip.toFixed(1)} KB: update it so CI holds the same goal`,
     );
 
-  const stack = await startStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000', DEVCLOUD_WEB_ROOT: APP_DIST });
+  const stack = await startBenchStack({ DEVCLOUD_SIM_INTERVAL_MS: '1000', DEVCLOUD_WEB_ROOT: APP_DIST });
   const { account, list } = await benchAccount(stack);
   const hello = await serve(HELLO_DIST);
   const anchor = await serve(ANCHOR_DIST, { '/devices.json': list });

@@ -39,6 +39,20 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     assert.notEqual((await station.tileOrder())[0], pad.id);
     await screenshot(page, `${name}_grid`);
 
+    // A group's chip narrows the grid to that group's tiles; "all" brings back the same order.
+    const wardChip = page.locator('[data-testid^="care_station.chip."]', { hasText: 'Ward 2' });
+    await wardChip.click();
+    await page.waitForFunction(() => {
+      const groups = Array.from(document.querySelectorAll('[data-testid$=".group"][data-testid^="care_station.tile."]'));
+      return groups.length > 0 && groups.every((g) => g.textContent === 'Ward 2');
+    });
+    assert.equal(await wardChip.getAttribute('aria-pressed'), 'true');
+    assert.ok(!(await station.tileOrder()).includes(pad.id), 'a unit of the other group left the grid');
+    await screenshot(page, `${name}_one_group`);
+    await station.byId('care_station.chip.all').click();
+    await station.tile(pad.id).waitFor();
+    assert.deepEqual((await station.tileOrder()).slice(0, drawn.length), drawn);
+
     // Out of bed: the page's clock runs on past the station's minute, in steps shorter than the stale time.
     await steerUnit(stack, pad.uri, { inBed: false });
     await page.waitForFunction(
@@ -59,9 +73,18 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     await station.tile(pad.id).click();
     await station.byId(`care_station.tile.${pad.id}.alarm.outOfBed.acknowledged`).waitFor();
 
-    // A care bed with a rail down and the resident in bed: acknowledged from the keyboard.
+    // A care bed with a rail down and the resident in bed, with the tone muted: the alarm shows
+    // and is notified, but sounds nothing. Then acknowledged from the keyboard.
+    const mute = station.byId('care_station.mute').locator('input');
+    await mute.click();
+    assert.equal(await mute.isChecked(), true);
+    const tonesBefore = (await station.alerts()).tones;
     await steerUnit(stack, bed.uri, { railOpen: true });
     await station.byId(`care_station.tile.${bed.id}.alarm.rail.open`).waitFor();
+    await page.waitForFunction(() => (window as unknown as { __alerts: { notifications: unknown[] } }).__alerts.notifications.length === 2);
+    assert.equal((await station.alerts()).tones, tonesBefore, 'a muted station plays no tone');
+    await mute.click();
+    assert.equal(await mute.isChecked(), false);
     assert.equal((await station.tileOrder())[0], bed.id, 'the newest alarm comes first');
     await station.tile(bed.id).focus();
     await page.keyboard.press('Enter');

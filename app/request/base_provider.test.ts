@@ -102,6 +102,16 @@ describe('request headers', () => {
     expect(at(server.seen, 0).headers.cookie).toBeUndefined();
   });
 
+  it('calls fetch before its first await once the store is loaded (so it goes out before the next render)', async () => {
+    const p = setUpAppEnv({ cloudBaseUrl: server.baseUrl, store: { token: 'abc' } });
+    await SpUtils.getInstance();
+    const fetch = jest.spyOn(p.http, 'fetch');
+    const pending = new Probe().get('/ok');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await pending;
+    expect(at(server.seen, 0).headers.authorization).toBe('Bearer abc');
+  });
+
   it('follows redirects', async () => {
     setUpAppEnv({ cloudBaseUrl: server.baseUrl });
     const res = await new Probe().get('/redirect');

@@ -2,7 +2,7 @@ import { AppConfig } from '@/config/app_config';
 import type { Lifecycle } from '@/core/lifecycle';
 import { platform } from '@/platform/current';
 import { jsonText } from '@/public_method/json_text';
-import { SpUtils } from '@/tools/cache_utils';
+import { SpUtils, type Prefs } from '@/tools/cache_utils';
 
 import { maskSecrets, type HttpResponse } from './http_response';
 import { answerOf, envelopeOnly, type CloudAnswer } from './read_data';
@@ -41,7 +41,10 @@ export interface RequestOptions {
 
 /** Headers every cloud request carries: the culture cookie and the bearer token. */
 export async function cloudHeaders(alwaysAuthorize = false): Promise<Record<string, string>> {
-  const store = await SpUtils.store();
+  return headersFrom(SpUtils.prefs ?? (await SpUtils.store()), alwaysAuthorize);
+}
+
+function headersFrom(store: Prefs, alwaysAuthorize: boolean): Record<string, string> {
   const token = store.getString('token');
   const culture = cultureValue(SpUtils.getString('language'));
   const http = platform().http;
@@ -91,7 +94,10 @@ export async function cloudRequest(
   const stop = () => controller.abort();
   options.signal?.addEventListener('abort', stop);
   try {
-    const headers = await cloudHeaders(options.alwaysAuthorize);
+    // With the store loaded, fetch is called before this function first yields: a caller that
+    // changes observed state right after starting a request (a group chosen, then its units
+    // asked for) sends the request before React draws that change, not after.
+    const headers = SpUtils.prefs ? headersFrom(SpUtils.prefs, options.alwaysAuthorize === true) : await cloudHeaders(options.alwaysAuthorize);
     let payload: string | FormData | undefined;
     if (body instanceof FormData) {
       payload = body; // fetch writes the multipart boundary itself

@@ -50,6 +50,11 @@ export interface StackOptions {
   at?: string;
   /** More Chromium switches for this stack's browser. */
   browserArgs?: readonly string[];
+  /**
+   * Runs axe-core on every page the stack's pages reach (the default). Benchmarks turn it off: axe's
+   * code and its runs would count in the heap and the main thread they measure.
+   */
+  accessibilityChecks?: boolean;
 }
 
 /** The local cloud serving the web export, and a headless Chromium. */
@@ -70,6 +75,7 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
   const setClock = offset !== 0 || underSetClock();
   const clockError = setClock ? await installedClockError(browser) : 0;
   const axe = new AxeWatch();
+  const checkAccessibility = options.accessibilityChecks !== false;
   return {
     cloud,
     browser,
@@ -82,7 +88,7 @@ export async function startStack(env: Record<string, string> = {}, options: Stac
       else if (setClock) await context.clock.install({ time: Date.now() + offset - clockError });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
-      axe.watch(page);
+      if (checkAccessibility) axe.watch(page);
       return { context, page };
     },
     axe,

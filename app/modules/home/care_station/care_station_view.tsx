@@ -55,7 +55,7 @@ const Tile = observer(function Tile({ c, su, width }: { c: CareStationController
       style={[styles.tile, { width }, stale && styles.tileStale, alarmed && styles.tileAlarm, open && styles.tileOpen]}
     >
       <TitleText testID={`${tid}.name`} text={unit.deviceName} size={TypeSize.t15} numberOfLines={1} color={stale && !alarmed ? AppColors.staleText : AppColors.darkText} />
-      <AppText style={styles.group} numberOfLines={1}>
+      <AppText testID={`${tid}.group`} style={styles.group} numberOfLines={1}>
         {su.group.groupName}
       </AppText>
       <BedLine c={c} su={su} stale={stale} testID={`${tid}.bed`} />
@@ -91,13 +91,13 @@ const Chips = observer(function Chips({ c }: { c: CareStationController }) {
   const all = c.chosenGroups.size === 0;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-      <Pressable testID={`${ID}.chip.all`} accessibilityRole="button" accessibilityState={{ selected: all }} onPress={() => c.showAllGroups()} style={[styles.chip, all && styles.chipOn]}>
+      <Pressable testID={`${ID}.chip.all`} accessibilityRole="button" aria-pressed={all} onPress={() => c.showAllGroups()} style={[styles.chip, all && styles.chipOn]}>
         <AppText style={[styles.chipText, all && styles.chipTextOn]}>{translate('care_all_groups')}</AppText>
       </Pressable>
       {c.groups.map((g) => {
         const on = c.chosenGroups.has(g.id);
         return (
-          <Pressable key={g.id} testID={`${ID}.chip.${g.id}`} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={() => c.toggleGroup(g.id)} style={[styles.chip, on && styles.chipOn]}>
+          <Pressable key={g.id} testID={`${ID}.chip.${g.id}`} accessibilityRole="button" aria-pressed={on} onPress={() => c.toggleGroup(g.id)} style={[styles.chip, on && styles.chipOn]}>
             <AppText style={[styles.chipText, on && styles.chipTextOn]}>{g.groupName}</AppText>
           </Pressable>
         );

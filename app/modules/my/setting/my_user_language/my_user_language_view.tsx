@@ -31,8 +31,8 @@ export const MyUserLanguageView = observer(function MyUserLanguageView() {
             <Pressable
               key={row.id}
               testID={`my_user_language.${row.id}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              aria-checked={chosen}
               onPress={() => void c.changeLangues(row.name)}
               style={[myStyles.whiteBox, styles.row, i > 0 ? myStyles.gap10 : undefined]}
             >
