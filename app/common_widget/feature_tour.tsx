@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDialogFocus } from '@/core/dialog_focus';
@@ -140,7 +140,8 @@ export function useTourTarget(stepId: string, guide: FeatureTour = tour) {
       }),
     [],
   );
-  useEffect(() => guide.register(stepId, measure), [guide, stepId, measure]);
+  // In the commit that draws the target: a page made visible in that commit may start the tour at once.
+  useLayoutEffect(() => guide.register(stepId, measure), [guide, stepId, measure]);
   // collapsable=false keeps Android from flattening the view away, which would leave nothing to measure.
   return { ref, collapsable: false };
 }

@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { Suspense, use, useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { Suspense, use, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/platform/current';
@@ -135,7 +135,9 @@ export function AppNavigator({ routes, fallback }: { routes: readonly RouteView[
     navigation.attach(makeDriver(screenOf));
     return () => navigation.attach(undefined);
   }, [screenOf]);
-  useEffect(() => navigation.reportVisibility(platform().visibility), []);
+  // In the commit that first draws the pages, not after their paint: a page loads when it becomes
+  // visible, and its first requests should not wait for the frame to be painted.
+  useLayoutEffect(() => navigation.reportVisibility(platform().visibility), []);
   const renderPage = useCallback((props: Props) => <PageScreen props={props} views={views} />, [views]);
   return (
     <NavigationContainer

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -55,7 +55,9 @@ const TabbarButton = observer(function TabbarButton({
 export const TabbarView = observer(function TabbarView() {
   const c = useController(TabbarController);
   const entry = useRouteEntry();
-  useEffect(() => (entry ? c.attachShell(entry.key) : undefined), [c, entry]);
+  // Before the navigator reports the shell visible (its layout effect runs after this one), so the
+  // tab page hears of it in the same commit.
+  useLayoutEffect(() => (entry ? c.attachShell(entry.key) : undefined), [c, entry]);
   // Read so the bar redraws when the language page asks for new labels.
   void c.labelVersion;
   const current = c.currentItem;

@@ -1,6 +1,6 @@
 import { comparer, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -291,7 +291,8 @@ const KeptLine = observer(function KeptLine({ c }: { c: HomeController }) {
 /** The home tab: greeting, warning box, groups, type tabs, unit cards and the current unit's live panels. */
 export const HomeView = observer(function HomeView() {
   const c = useController(HomeController);
-  useEffect(() => {
+  // Before the navigator reports the page visible (a layout effect of a parent), which may start the tour.
+  useLayoutEffect(() => {
     c.prompts = prompts;
   }, [c]);
   return (
