@@ -4,3 +4,6 @@ export { TrendChart as TrendChartComponent } from './trend_chart_view';
 
 /** Nothing to load ahead on phones: the chart's code is in the bundle. */
 export function preloadLineChart(): void {}
+
+/** Nothing to load ahead on phones. */
+export function preloadLineChartWhenIdle(): void {}

@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { afterNextPaint } from '@/public_method/after_paint';
+
 import type { SFLineChartProps } from './common_line_chart_view';
 import type { TrendChartProps } from './trend_chart_view';
 
@@ -28,6 +30,28 @@ export function loadChartLibrary(): Promise<ChartModule> {
 /** Starts loading the chart library now (once per session); the first chart then finds it loaded or on its way. */
 export function preloadLineChart(): void {
   loadChartLibrary().catch((e: unknown) => console.warn('chart library failed to load', e));
+}
+
+let idleAsked = false;
+const CHART_PRELOAD_AFTER_MS = 300;
+
+/**
+ * Loads the library once the page is idle: for a page whose next tap may open a chart (the home
+ * page's sleep and rental cards), so the first chart finds the code loaded and run.
+ */
+export function preloadLineChartWhenIdle(): void {
+  if (loaded || loading || idleAsked) return;
+  idleAsked = true;
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  // Not in the gaps of the page's own start (its requests' round trips look idle too): a while
+  // after its next paint, then at idle.
+  const atIdle = (run: () => void) => (typeof idle === 'function' ? idle(run, { timeout: 5000 }) : run());
+  const load = () =>
+    loadChartLibrary().then(
+      (m) => atIdle(() => m.warmUpLineChart()),
+      (e: unknown) => console.warn('chart library failed to load', e),
+    );
+  afterNextPaint(() => setTimeout(() => atIdle(() => void load()), CHART_PRELOAD_AFTER_MS));
 }
 
 /** The library once here: at once in the same commit when it already is. */

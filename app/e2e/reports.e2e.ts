@@ -121,6 +121,11 @@ test('daily report: a full night, a night without a report, the calendar, day st
   const { full, full2, empty, nights } = await monthDays();
   const { context, page } = await signedIn();
   await byId(page, 'home.type_tab.10004').click().catch(() => undefined);
+  // With a sleep card on screen the home page fetches the chart code while idle, before any chart
+  // is opened, and leaves nothing of its trial drawing behind.
+  // (The chunk's script element: the page's installed clock leaves the resource timings empty.)
+  await page.waitForFunction(() => document.querySelector('script[src*="/chart_library"]') !== null, null, { timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelector('div[style*="-10000px"]') === null);
   await byId(page, 'home.sleep_card').click();
   await byId(page, 'home_daily_report.page').waitFor();
   assert.equal(await text(page, 'home_daily_report.date'), today());

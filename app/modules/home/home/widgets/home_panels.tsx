@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import React, { useContext } from 'react';
+import React, { useContext, useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppColors } from '@/common_widget/colors';
 import { themedStyles } from '@/common_widget/theme';
 import { Space, TypeSize } from '@/common_widget/tokens';
 import { CommonImage } from '@/common_widget/common_image';
+import { preloadLineChartWhenIdle } from '@/common_widget/common_line_chart';
 import { AppText, NumberText } from '@/common_widget/common_text';
 import { translate } from '@/language/translate';
 import { freshnessLine } from '@/public_method/freshness';
@@ -103,6 +104,8 @@ function Row({ children }: { children: React.ReactNode }) {
 export const MattressPanels = observer(function MattressPanels({ c }: { c: HomeController }) {
   const vitals = mattressPanels(c.shown.mattressData);
   const report = c.shown.report;
+  // The sleep card opens the night's charts.
+  useEffect(preloadLineChartWhenIdle, []);
   return (
     <View testID="home.sleep_panels">
       <MotionLine deviceType={c.shown.currentDevice.deviceType} text={c.shown.motionText} />
@@ -254,6 +257,8 @@ export const BedsorePanels = observer(function BedsorePanels({ c }: { c: HomeCon
 /** Rental bed: motion line, height with heart and breathing stacked beside it, back and knee raise. */
 export const RentalPanels = observer(function RentalPanels({ c }: { c: HomeController }) {
   const rental = rentalPanels(c.shown.rentalData);
+  // The rate cards open the day's charts.
+  useEffect(preloadLineChartWhenIdle, []);
   return (
     <View testID="home.rental_panels">
       <MotionLine deviceType={c.shown.currentDevice.deviceType} text={c.shown.motionText} />
