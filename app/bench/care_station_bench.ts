@@ -82,7 +82,14 @@ async function main() {
     await watchFrames(desk, DESK, ' at 1440x900');
     await desk.context.close();
 
-    const station = await CareStationPage.open(stack, who, PHONE, 'English', PAINT_PROBE);
+    // The station opens over the home page, whose cards and link stay up under it: its heap is
+    // printed apart (after the cards, and a little more for the first live readings).
+    let homeHeap = NaN;
+    const station = await CareStationPage.open(stack, who, PHONE, 'English', PAINT_PROBE, 'light', async (home) => {
+      await home.locator('[data-testid^="home.unit_card."]').first().waitFor({ timeout: 20_000 });
+      await home.waitForTimeout(3000);
+      homeHeap = await heapMB(await throttle(home, 1));
+    });
     const { page } = station;
     const drawn = await station.drawnTiles();
     await station.setOutOfBedMinutes(1);
@@ -102,6 +109,7 @@ async function main() {
     } else {
       console.log('(no FlatList anchor export: `npm run bench` builds it)');
     }
+    console.log(`care station heap ${heap.toFixed(1)} MB: the home page under it ${homeHeap.toFixed(1)} MB, the station's own ${(heap - homeHeap).toFixed(1)} MB`);
     reportFigure({ figure: 'care station: JS heap with 200 units', app: heap, anchor: anchorHeap, unit: 'MB', anchorName: 'bare FlatList of 200 cards', goal: { mostRatio: 2 } });
 
     // Rule fired -> alarm tile painted, for pads among the drawn tiles, one after another.

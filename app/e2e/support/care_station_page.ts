@@ -105,6 +105,8 @@ export class CareStationPage extends AppScreen {
     language: 'English' | 'Chinese',
     probe?: string,
     colorScheme: 'light' | 'dark' = 'light',
+    /** Runs on the home page before the station is opened from it (a benchmark's measure of the page underneath). */
+    onHome?: (page: Page) => Promise<void>,
   ): Promise<CareStationPage> {
     const context = await stack.browser.newContext({ viewport: size, deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai', acceptDownloads: true, colorScheme });
     const page = await context.newPage();
@@ -115,6 +117,7 @@ export class CareStationPage extends AppScreen {
     await seedStore(context, signedInStore(who, { language }));
     await page.goto(stack.url);
     await page.getByTestId('home.page').waitFor({ timeout: 20_000 });
+    await onHome?.(page);
     await page.getByTestId('home.care_station').click();
     const station = new CareStationPage(page, context);
     await station.byId('care_station.page').waitFor();
