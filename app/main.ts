@@ -9,8 +9,9 @@ import { setPlatform } from '@/platform/current';
 import type { AppPlatform } from '@/platform/types';
 import { SpUtils } from '@/tools/cache_utils';
 
-/** The frame is built no earlier than this after start. */
-export const FRAME_DELAY_MS = 1500;
+import { startFrameWait } from './frame_wait';
+
+export { FRAME_DELAY_MS } from './frame_wait';
 
 /** Flips to true when the frame may be mounted. */
 export const appState = observable({ frameReady: false });
@@ -25,10 +26,9 @@ export function realRunApp(): void {
  * well as the delay: building it on an unloaded store would send a signed-in user to the
  * language page.
  */
-export function main(platform: AppPlatform | (() => AppPlatform)): Promise<void> {
-  // The wait runs from here: building the platform services (and evaluating their code) falls
-  // inside it.
-  const delay = new Promise((r) => setTimeout(r, FRAME_DELAY_MS));
+export function main(platform: AppPlatform | (() => AppPlatform), delay: Promise<void> = startFrameWait()): Promise<void> {
+  // The wait runs from here (or from the entry's start, which hands it in): building the
+  // platform services falls inside it.
   const p = typeof platform === 'function' ? platform() : platform;
   setPlatform(p);
   void p.screen.lockPortrait();
