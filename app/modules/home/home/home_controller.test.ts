@@ -51,7 +51,10 @@ interface Home {
 }
 
 /** A signed-in app process with the home tab's instances registered, as the tab shell does. */
-async function homeFor(account: CloudAccount, opts: { os?: 'android' | 'ios'; store?: Record<string, string>; base?: string } = {}) {
+async function homeFor(
+  account: CloudAccount,
+  opts: { os?: 'android' | 'ios'; store?: Record<string, string>; base?: string; pages?: readonly string[] } = {},
+) {
   const p = setUpAppEnv({
     os: opts.os,
     cloudBaseUrl: opts.base ?? cloud.baseUrl,
@@ -62,6 +65,8 @@ async function homeFor(account: CloudAccount, opts: { os?: 'android' | 'ios'; st
   registry.lazyPut(TabbarController, () => new TabbarController());
   registry.lazyPut(HomeProvider, () => new HomeProvider());
   registry.lazyPut(HomeController, () => new HomeController());
+  // The pages on the stack when the home page is made.
+  for (const page of opts.pages ?? []) void navigation.toNamed(page);
   const c = registry.find(HomeController);
   const asked: Home['asked'] = { camera: 0, tours: 0, picks: [] };
   const answers = { camera: false, pick: undefined as number | undefined };
@@ -311,6 +316,27 @@ describe('an account without groups and unusable answers', () => {
     res.end(JSON.stringify({ code: 0, errorMessage: null, data }));
   });
   const paths = () => server.seen.map((r) => r.url);
+
+  test.each([
+    ['with the tab shell on top it asks when made, and its first showing does not ask again', ['/tabbar'], 1],
+    ['made under another page it asks only once shown', ['/tabbar', '/care-station'], 0],
+  ])('the group list: %s', async (_name, pages, atInit) => {
+    groups = [];
+    server.seen.length = 0;
+    const account = { id: 'u1', username: '13900000001', token: 't', mqttToken: 'm', groups: [], units: [] };
+    const { p, show, hide } = await homeFor(account, { base: server.baseUrl, pages });
+    await p.http.idle();
+    const groupAsks = () => paths().filter((u) => u === '/api/Group/list').length;
+    expect(groupAsks()).toBe(atInit);
+    show();
+    await until(() => groupAsks() === 1, 'one group request');
+    await p.http.idle();
+    expect(groupAsks()).toBe(1);
+    // Every later showing asks again.
+    hide();
+    show();
+    await until(() => groupAsks() === 2, 'the next showing asks');
+  });
 
   test.each([
     ['no group at all', []],

@@ -76,6 +76,8 @@ export class HomeController extends Controller {
   private stopWarnPoll: (() => void) | undefined;
   /** Device list answers shown so far: a newer one takes over the pending subscribe step. */
   private deviceLoads = 0;
+  /** The lists were asked for when the page was made; its first showing does not ask again. */
+  private loadedAtInit = false;
 
   constructor() {
     super();
@@ -138,6 +140,13 @@ export class HomeController extends Controller {
         void this.link.disconnect();
       }),
     );
+    // Made with the tab shell on top, the page is about to be shown: its lists go out now rather
+    // than after its first drawing, when the visibility report comes (the answers are in by the
+    // time that drawing ends). Made under another page (a reloaded address), it waits as before.
+    if ((SpUtils.getString('token') ?? '') !== '' && navigation.current?.name === '/tabbar') {
+      this.loadNewData();
+      this.loadedAtInit = true;
+    }
     if (this.isVisible()) this.onVisibility(true);
   }
 
@@ -169,7 +178,8 @@ export class HomeController extends Controller {
   viewWillAppear(): void {
     this.pageActive = true;
     this.linkWatch.restart();
-    this.loadNewData();
+    if (this.loadedAtInit) this.loadedAtInit = false;
+    else this.loadNewData();
     this.startWarnTimer();
   }
 
