@@ -5,7 +5,8 @@
 //     the same units (when its export is there: `npm run bench` builds it);
 //   - from the moment the out-of-bed rule fires (the page asks for its notification in the same
 //     call) to the alarm tile painted (the frame after it is in the document).
-// The page's clock is Playwright's, run on past the station's one minute. Prints figures; asserts nothing.
+// Frames and heap are watched on the browser's own clock; for the alarms the page's clock is
+// Playwright's, run on past the station's one minute. Prints figures; asserts nothing.
 import { startBenchStack } from './support/bench_stack';
 import path from 'node:path';
 import fs from 'node:fs';
@@ -76,8 +77,9 @@ async function main() {
   const cloud = new CloudAccounts(stack);
   try {
     const who = await careWard(stack, cloud);
-    // The desktop station draws the whole window: four times the tiles of a phone.
-    const desk = await CareStationPage.open(stack, who, DESK, 'English', PAINT_PROBE);
+    // Frames are counted on the browser's own clock: an installed one stands in for the animation
+    // frames too. The desktop station draws the whole window: four times the tiles of a phone.
+    const desk = await CareStationPage.open(stack, who, DESK, 'English', { probe: PAINT_PROBE, realClock: true });
     await desk.drawnTiles();
     await watchFrames(desk, DESK, ' at 1440x900');
     await desk.context.close();
@@ -85,15 +87,24 @@ async function main() {
     // The station opens over the home page, whose cards and link stay up under it: its heap is
     // printed apart (after the cards, and a little more for the first live readings).
     let homeHeap = NaN;
-    const station = await CareStationPage.open(stack, who, PHONE, 'English', PAINT_PROBE, 'light', async (home) => {
-      await home.locator('[data-testid^="home.unit_card."]').first().waitFor({ timeout: 20_000 });
-      await home.waitForTimeout(3000);
-      homeHeap = await heapMB(await throttle(home, 1));
+    const watched = await CareStationPage.open(stack, who, PHONE, 'English', {
+      probe: PAINT_PROBE,
+      realClock: true,
+      onHome: async (home) => {
+        await home.locator('[data-testid^="home.unit_card."]').first().waitFor({ timeout: 20_000 });
+        await home.waitForTimeout(3000);
+        homeHeap = await heapMB(await throttle(home, 1));
+      },
     });
+    await watched.drawnTiles();
+    const heap = await watchFrames(watched, PHONE, '');
+    await watched.context.close();
+
+    // The alarms on the installed clock, run on past the station's minute.
+    const station = await CareStationPage.open(stack, who, PHONE, 'English', { probe: PAINT_PROBE });
     const { page } = station;
     const drawn = await station.drawnTiles();
     await station.setOutOfBedMinutes(1);
-    const heap = await watchFrames(station, PHONE, '');
 
     let anchorHeap: number | undefined;
     if (fs.existsSync(path.join(ANCHOR_DIST, 'index.html'))) {

@@ -158,7 +158,7 @@ test('the grid in the other language at each size', async () => {
     [PHONE, 'English', 'care_station_phone_en', 'light'],
     [DESK, 'English', 'care_station_desk_en_dark', 'dark'],
   ] as const) {
-    const station = await CareStationPage.open(stack, who, size, language, undefined, scheme);
+    const station = await CareStationPage.open(stack, who, size, language, { colorScheme: scheme });
     try {
       await station.live(at(await station.drawnTiles(), 0));
       const columns = await station.page.evaluate(() => {

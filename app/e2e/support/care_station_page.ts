@@ -96,24 +96,30 @@ export class CareStationPage extends AppScreen {
 
   /**
    * A signed-in browser at `size` in `language`, its clock fixed to start at 23:50 on 2027-01-01
-   * in Shanghai (inside a 22:00-06:00 sleep window) and running on from there.
+   * in Shanghai (inside a 22:00-06:00 sleep window) and running on from there. `realClock` leaves
+   * the browser's own clock (and its frames) alone, for a benchmark that only watches.
    */
   static async open(
     stack: Stack,
     who: Account,
     size: Size,
     language: 'English' | 'Chinese',
-    probe?: string,
-    colorScheme: 'light' | 'dark' = 'light',
-    /** Runs on the home page before the station is opened from it (a benchmark's measure of the page underneath). */
-    onHome?: (page: Page) => Promise<void>,
+    options: {
+      probe?: string;
+      colorScheme?: 'light' | 'dark';
+      /** Runs on the home page before the station is opened from it (a benchmark's measure of the page underneath). */
+      onHome?: (page: Page) => Promise<void>;
+      realClock?: boolean;
+    } = {},
   ): Promise<CareStationPage> {
+    const { probe, colorScheme = 'light', onHome, realClock = false } = options;
     const context = await stack.browser.newContext({ viewport: size, deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai', acceptDownloads: true, colorScheme });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page error]', e.message));
     await context.addInitScript({ content: ALERT_SPY });
     if (probe) await context.addInitScript({ content: probe });
-    await page.clock.install({ time: new Date('2027-01-01T23:50:00+08:00') });
+    // An installed clock also stands in for the page's animation frames.
+    if (!realClock) await page.clock.install({ time: new Date('2027-01-01T23:50:00+08:00') });
     await seedStore(context, signedInStore(who, { language }));
     await page.goto(stack.url);
     await page.getByTestId('home.page').waitFor({ timeout: 20_000 });

@@ -1,6 +1,7 @@
 import { overrideConfig } from '@/config/app_config';
 import { appEvents } from '@/core/app_events';
 import { navigation } from '@/core/navigation';
+import type { RouteName } from '@/routes/route_map';
 import { registry } from '@/core/registry';
 import { DeviceProvider } from '@/modules/device/device_provider';
 import { APPUser, getUserInfo } from '@/core/session';
@@ -53,7 +54,7 @@ interface Home {
 /** A signed-in app process with the home tab's instances registered, as the tab shell does. */
 async function homeFor(
   account: CloudAccount,
-  opts: { os?: 'android' | 'ios'; store?: Record<string, string>; base?: string; pages?: readonly string[] } = {},
+  opts: { os?: 'android' | 'ios'; store?: Record<string, string>; base?: string; pages?: readonly RouteName[] } = {},
 ) {
   const p = setUpAppEnv({
     os: opts.os,
@@ -318,8 +319,8 @@ describe('an account without groups and unusable answers', () => {
   const paths = () => server.seen.map((r) => r.url);
 
   test.each([
-    ['with the tab shell on top it asks when made, and its first showing does not ask again', ['/tabbar'], 1],
-    ['made under another page it asks only once shown', ['/tabbar', '/care-station'], 0],
+    ['with the tab shell on top it asks when made, and its first showing does not ask again', ['/tabbar'] as RouteName[], 1],
+    ['made under another page it asks only once shown', ['/tabbar', '/care-station'] as RouteName[], 0],
   ])('the group list: %s', async (_name, pages, atInit) => {
     groups = [];
     server.seen.length = 0;
