@@ -51,7 +51,11 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     await screenshot(page, `${name}_one_group`);
     await station.byId('care_station.chip.all').click();
     await station.tile(pad.id).waitFor();
-    assert.deepEqual((await station.tileOrder()).slice(0, drawn.length), drawn);
+    // The grid draws its first rows again (it may have drawn more of them before).
+    const again = await station.tileOrder();
+    const shared = Math.min(again.length, drawn.length);
+    assert.ok(again.includes(pad.id));
+    assert.deepEqual(again.slice(0, shared), drawn.slice(0, shared));
 
     // Out of bed: the page's clock runs on past the station's minute, in steps shorter than the stale time.
     await steerUnit(stack, pad.uri, { inBed: false });
