@@ -124,6 +124,7 @@ test('daily report: a full night, a night without a report, the calendar, day st
   // With a sleep card on screen the home page fetches the chart code while idle, before any chart
   // is opened, and leaves nothing of its trial drawing behind.
   // (The chunk's script element: the page's installed clock leaves the resource timings empty.)
+  await byId(page, 'home.sleep_card').waitFor();
   await page.waitForFunction(() => document.querySelector('script[src*="/chart_library"]') !== null, null, { timeout: 20_000 });
   await page.waitForFunction(() => document.querySelector('div[style*="-10000px"]') === null);
   await byId(page, 'home.sleep_card').click();

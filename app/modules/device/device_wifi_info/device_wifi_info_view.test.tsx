@@ -1,3 +1,4 @@
+import { translate } from '@/language/translate';
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -21,6 +22,8 @@ test('the Wi-Fi password shows as dots until its eye is tapped; what was typed s
   fireEvent.changeText(password(), 'pass"word 7');
   expect(password().props.secureTextEntry).toBe(true);
   expect(eye().props.accessibilityState).toMatchObject({ checked: false });
+  // Named for screen readers (the button shows only a picture).
+  expect(screen.getByLabelText(translate('a11y_show_password'))).toBe(eye());
   // The network name is never hidden.
   expect(screen.getByTestId('device_wifi_info.ssid.field').props.secureTextEntry).toBe(false);
 

@@ -47,7 +47,10 @@ export const DeviceWifiInfoView = observer(function DeviceWifiInfoView() {
               <Pressable
                 testID="device_wifi_info.password.eye"
                 accessibilityRole="button"
+                // The state for phones' screen readers, and its web form (which has no "checked" for a button).
                 accessibilityState={{ checked: c.passwordShown }}
+                aria-pressed={c.passwordShown}
+                aria-label={translate('a11y_show_password')}
                 hitSlop={10}
                 onPress={() => c.togglePassword()}
               >
