@@ -76,6 +76,14 @@ const today = () => ymd(stack.now());
 async function signedIn(language = 'English'): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await stack.newPage();
   await seedStore(context, signedInStore(who, { language }));
+  // The scripts the page adds (a code chunk's element is removed once it has loaded).
+  await context.addInitScript(() => {
+    const added: string[] = [];
+    (window as unknown as { addedScripts: string[] }).addedScripts = added;
+    new MutationObserver((records) => {
+      for (const r of records) r.addedNodes.forEach((n) => n instanceof HTMLScriptElement && n.src !== '' && added.push(n.src));
+    }).observe(document, { childList: true, subtree: true });
+  });
   // Every frame's print dialog is recorded instead of opened (the export prints a frame).
   await context.addInitScript(() => {
     window.print = () => {
@@ -123,9 +131,14 @@ test('daily report: a full night, a night without a report, the calendar, day st
   await byId(page, 'home.type_tab.10004').click().catch(() => undefined);
   // With a sleep card on screen the home page fetches the chart code while idle, before any chart
   // is opened, and leaves nothing of its trial drawing behind.
-  // (The chunk's script element: the page's installed clock leaves the resource timings empty.)
+  // (The chunk's script element, seen as it is added: the page's installed clock leaves the
+  // resource timings empty.)
   await byId(page, 'home.sleep_card').waitFor();
-  await page.waitForFunction(() => document.querySelector('script[src*="/chart_library"]') !== null, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { addedScripts: string[] }).addedScripts.some((src) => src.includes('/chart_library')),
+    null,
+    { timeout: 20_000 },
+  );
   await page.waitForFunction(() => document.querySelector('div[style*="-10000px"]') === null);
   await byId(page, 'home.sleep_card').click();
   await byId(page, 'home_daily_report.page').waitFor();
