@@ -41,7 +41,7 @@ export interface RequestOptions {
 
 /** Headers every cloud request carries: the culture cookie and the bearer token. */
 export async function cloudHeaders(alwaysAuthorize = false): Promise<Record<string, string>> {
-  return headersFrom(SpUtils.prefs ?? (await SpUtils.store()), alwaysAuthorize);
+  return headersFrom(await SpUtils.store(), alwaysAuthorize);
 }
 
 function headersFrom(store: Prefs, alwaysAuthorize: boolean): Record<string, string> {
