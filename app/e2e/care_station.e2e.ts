@@ -138,6 +138,7 @@ async function journey(size: Size, language: 'English' | 'Chinese', name: string
     await station.byId('care_station.log.toggle').click();
     assert.equal(await station.byId('care_station.log.line').count(), 6);
     await steerUnit(stack, quiet.uri, { silent: false });
+    assert.deepEqual(station.errors, [], 'the page reported no errors');
   } catch (e) {
     // What the page showed when a step failed.
     await screenshot(page, `${name}_failure`);

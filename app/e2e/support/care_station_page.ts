@@ -87,11 +87,18 @@ const ALERT_SPY = `
 
 /** The care station, opened from the home page's app bar in a browser of the given size. */
 export class CareStationPage extends AppScreen {
+  /** What the page reported as errors: uncaught exceptions and console errors. */
+  readonly errors: string[] = [];
+
   constructor(
     page: Page,
     readonly context: BrowserContext,
   ) {
     super(page);
+    page.on('pageerror', (e) => this.errors.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') this.errors.push(`console error: ${m.text()}`);
+    });
   }
 
   /**
@@ -115,7 +122,8 @@ export class CareStationPage extends AppScreen {
     const { probe, colorScheme = 'light', onHome, realClock = false } = options;
     const context = await stack.browser.newContext({ viewport: size, deviceScaleFactor: 1, timezoneId: 'Asia/Shanghai', acceptDownloads: true, colorScheme });
     const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    // Listening from the start: errors on the home page before the station count too.
+    const station = new CareStationPage(page, context);
     await context.addInitScript({ content: ALERT_SPY });
     if (probe) await context.addInitScript({ content: probe });
     // An installed clock also stands in for the page's animation frames.
@@ -125,7 +133,6 @@ export class CareStationPage extends AppScreen {
     await page.getByTestId('home.page').waitFor({ timeout: 20_000 });
     await onHome?.(page);
     await page.getByTestId('home.care_station').click();
-    const station = new CareStationPage(page, context);
     await station.byId('care_station.page').waitFor();
     return station;
   }
